@@ -1,0 +1,38 @@
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { Notifier } from './Notifier';
+import type { Provider } from './provider';
+import { ProviderContainer } from './ProviderContainer';
+
+const ContainerContext = createContext<ProviderContainer | null>(null);
+
+export function ProviderScope({ container, children }: { container: ProviderContainer; children: ReactNode }) {
+  return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
+}
+
+export function useContainer(): ProviderContainer {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error('useContainer needs a ProviderScope above it');
+  return container;
+}
+
+/** The provider's value, without re-rendering when a notifier's state changes. */
+export function useRead<T>(p: Provider<T>): T {
+  return useContainer().read(p);
+}
+
+const noSubscribe = () => () => {};
+
+/** A notifier provider gives its state and re-renders on change; any other provider gives its value. */
+export function useWatch<S>(p: Provider<Notifier<S>>): S;
+export function useWatch<T>(p: Provider<T>): T;
+export function useWatch(p: Provider<unknown>): unknown {
+  const value = useContainer().read(p);
+  const isNotifier = value instanceof Notifier;
+  const subscribe = useCallback(
+    (onChange: () => void) => (value instanceof Notifier ? value.subscribe(onChange) : noSubscribe()),
+    [value],
+  );
+  const snapshot = useCallback(() => (value instanceof Notifier ? value.state : value), [value]);
+  const state = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return isNotifier ? state : value;
+}
