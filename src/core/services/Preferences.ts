@@ -1,0 +1,47 @@
+import { Preferences as CapPreferences } from '@capacitor/preferences';
+
+/** Key-value preferences; a storage failure is logged and reads as absent, so the app carries on. */
+export const Preferences = {
+  /** The stored text, or null when absent or unreadable. */
+  async get(key: string): Promise<string | null> {
+    try {
+      const { value } = await CapPreferences.get({ key });
+      return value;
+    } catch (e) {
+      console.warn('[Preferences] read failed', key, e);
+      return null;
+    }
+  },
+
+  /** Stores a text; false when storage refused it. */
+  async set(key: string, value: string): Promise<boolean> {
+    try {
+      await CapPreferences.set({ key, value });
+      return true;
+    } catch (e) {
+      console.warn('[Preferences] write failed', key, e);
+      return false;
+    }
+  },
+
+  /** Removes a key; false when storage refused it. */
+  async remove(key: string): Promise<boolean> {
+    try {
+      await CapPreferences.remove({ key });
+      return true;
+    } catch (e) {
+      console.warn('[Preferences] remove failed', key, e);
+      return false;
+    }
+  },
+
+  /** Every stored key. */
+  async keys(): Promise<string[]> {
+    try {
+      return (await CapPreferences.keys()).keys;
+    } catch (e) {
+      console.warn('[Preferences] keys failed', e);
+      return [];
+    }
+  },
+};
