@@ -18,4 +18,6 @@ export default tseslint.config(
     },
   },
   { files: ['scripts/**/*.mjs', '.ci/**'], languageOptions: { globals: globals.node } },
+  // Playwright fixtures take `use` and an empty pattern by design.
+  { files: ['e2e/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' } },
 );

@@ -1,0 +1,60 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app';
+import { seedDatabase } from './seed/index';
+
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  const built = await buildServer({ testControls: true });
+  app = built.app;
+  await seedDatabase(built.db, 'default', Date.now());
+});
+afterAll(() => app.close());
+
+describe('stand-in backend basics', () => {
+  it('answers the reachability probes to HEAD and GET', async () => {
+    for (const method of ['HEAD', 'GET'] as const) {
+      expect((await app.inject({ method, url: '/probe/a' })).statusCode).toBe(204);
+    }
+  });
+
+  it('answers malformed JSON with a 400 envelope instead of crashing', async () => {
+    const res = await app.inject({ method: 'POST', url: '/__test/fault', headers: { 'content-type': 'application/json' }, payload: '{"path":' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ code: 400, msg: 'Malformed JSON body' });
+  });
+
+  it('answers an unknown API path with a 404 envelope', async () => {
+    const res = await app.inject({ method: 'GET', url: '/app/nothing/here' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ code: 404 });
+  });
+
+  it('injects a fault for the next call only and journals what it received', async () => {
+    await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/probe/b', status: 503, times: 1 } });
+    expect((await app.inject({ method: 'GET', url: '/probe/b' })).statusCode).toBe(503);
+    expect((await app.inject({ method: 'GET', url: '/probe/b' })).statusCode).toBe(204);
+    const journal = (await app.inject({ method: 'GET', url: '/__test/journal?path=/probe/b' })).json();
+    expect(journal.data).toHaveLength(2);
+  });
+
+  it('refuses an unknown scenario and rejects a fault without a path', async () => {
+    expect((await app.inject({ method: 'POST', url: '/__test/reset', payload: { scenario: 'nope' } })).json().code).toBe(400);
+    expect((await app.inject({ method: 'POST', url: '/__test/fault', payload: {} })).json().code).toBe(400);
+  });
+
+  it('moves its clock', async () => {
+    const res = await app.inject({ method: 'POST', url: '/__test/clock', payload: { now: 1_800_000_000_000 } });
+    expect(res.json().data.now).toBeGreaterThanOrEqual(1_800_000_000_000);
+  });
+});
+
+describe('test controls off', () => {
+  it('does not mount /__test/', async () => {
+    const { app: plain } = await buildServer({ testControls: false });
+    expect((await plain.inject({ method: 'POST', url: '/__test/reset', payload: {} })).statusCode).toBe(404);
+    await plain.close();
+  });
+});

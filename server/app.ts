@@ -1,0 +1,101 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { existsSync, readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { Clock } from './lib/clock';
+import type { ServerContext } from './lib/context';
+import { openDatabase, type Db } from './lib/db';
+import { ApiFailure, Code, fail } from './lib/envelope';
+import { FaultTable } from './lib/faults';
+import { Journal } from './lib/journal';
+
+export interface ServerOptions {
+  dbPath?: string;
+  testControls?: boolean;
+  /** Built app to serve; absent or missing folder serves only the API. */
+  staticDir?: string;
+  logger?: boolean;
+}
+
+/** What every route module gets besides the Fastify instance. */
+export interface ServerDeps {
+  ctx: ServerContext;
+  faults: FaultTable;
+  journal: Journal;
+  /** Run after a test reset, for modules that keep state outside SQLite. */
+  onReset: Array<() => void>;
+}
+
+export type RouteModule = { default: (app: FastifyInstance, deps: ServerDeps) => Promise<void> };
+
+const ROUTES_DIR = new URL('./routes/', import.meta.url);
+const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
+const API_PREFIXES = ['/app/', '/auth/', '/media/', '/probe/', '/__test/', '/collect'];
+
+function isApiPath(url: string): boolean {
+  return API_PREFIXES.some((p) => url.startsWith(p));
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; db: Db; deps: ServerDeps }> {
+  const db = openDatabase(opts.dbPath ?? ':memory:');
+  const clock = new Clock();
+  const ctx: ServerContext = {
+    db,
+    clock,
+    testControls: opts.testControls ?? false,
+    publicBase: (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? 'localhost'}`,
+  };
+  const deps: ServerDeps = { ctx, faults: new FaultTable(), journal: new Journal(), onReset: [] };
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1_048_576 });
+
+  // The app posts some calls with a JSON content type and no body at all.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, null);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiFailure(Code.badRequest, 'Malformed JSON body'), undefined);
+    }
+  });
+
+  app.addHook('preHandler', async (req, reply) => {
+    if (req.url.startsWith('/media/')) return;
+    deps.journal.record(req, clock.now());
+    if (await deps.faults.apply(req, reply)) return reply;
+    return undefined;
+  });
+
+  app.setErrorHandler((error, req, reply) => {
+    if (error instanceof ApiFailure) {
+      return reply.code(error.httpStatus).send(fail(error.code, error.message));
+    }
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status && status >= 400 && status < 500) {
+      return reply.code(200).send(fail(Code.badRequest, (error as Error).message));
+    }
+    req.log.error(error);
+    return reply.code(200).send(fail(Code.serverError, 'Internal server error'));
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.method === 'GET' && !isApiPath(req.url) && opts.staticDir && existsSync(opts.staticDir)) {
+      return reply.sendFile('index.html', opts.staticDir);
+    }
+    return reply.code(404).send(fail(Code.notFound, `No route ${req.method} ${req.url.split('?')[0]}`));
+  });
+
+  await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: true, maxAge: '1h' });
+  if (opts.staticDir && existsSync(opts.staticDir)) {
+    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', wildcard: false, decorateReply: false, index: 'index.html' });
+  }
+
+  const files = readdirSync(ROUTES_DIR.pathname)
+    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts'))
+    .sort();
+  for (const file of files) {
+    const mod = (await import(new URL(file, ROUTES_DIR).href)) as RouteModule;
+    await app.register(async (scope) => mod.default(scope, deps));
+  }
+  return { app, db, deps };
+}

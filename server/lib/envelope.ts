@@ -1,0 +1,35 @@
+/** Reply body codes the app reads. */
+export const Code = {
+  ok: 200,
+  badRequest: 400,
+  notFound: 404,
+  sessionExpired: 299,
+  serverError: 500,
+} as const;
+
+export interface Envelope<T> {
+  code: number;
+  msg: string;
+  data: T | null;
+}
+
+export function ok<T>(data: T, msg = 'success'): Envelope<T> {
+  return { code: Code.ok, msg, data };
+}
+
+export function fail(code: number, msg: string, data: unknown = null): Envelope<unknown> {
+  return { code, msg, data };
+}
+
+/** Thrown by handlers; the error handler turns it into an envelope under HTTP 200. */
+export class ApiFailure extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    readonly httpStatus = 200,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (msg: string) => new ApiFailure(Code.badRequest, msg);

@@ -1,0 +1,55 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export interface Fault {
+  /** Exact path ("/app/video/videoinfo") or a prefix ending in "*". */
+  path: string;
+  /** HTTP status to answer with (the envelope still carries code and msg). */
+  status?: number;
+  code?: number;
+  msg?: string;
+  delayMs?: number;
+  /** Closes the connection without a reply. */
+  drop?: boolean;
+  /** How many calls it applies to; absent means until cleared. */
+  times?: number;
+}
+
+function matches(fault: Fault, path: string): boolean {
+  return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path;
+}
+
+/** Faults injected by browser tests, applied before the route runs. */
+export class FaultTable {
+  private faults: Fault[] = [];
+
+  add(fault: Fault): void {
+    this.faults.push({ ...fault });
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  /** Applies the first matching fault; true when the reply has been taken over. */
+  async apply(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    const path = req.url.split('?')[0];
+    if (path.startsWith('/__test/')) return false;
+    const fault = this.faults.find((f) => matches(f, path));
+    if (!fault) return false;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    }
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.drop) {
+      req.raw.socket.destroy();
+      return true;
+    }
+    if (fault.status === undefined && fault.code === undefined) return false;
+    await reply
+      .code(fault.status ?? 200)
+      .header('content-type', 'application/json')
+      .send({ code: fault.code ?? fault.status ?? 500, msg: fault.msg ?? 'Injected fault', data: null });
+    return true;
+  }
+}

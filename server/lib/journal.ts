@@ -1,0 +1,39 @@
+import type { FastifyRequest } from 'fastify';
+
+export interface JournalEntry {
+  seq: number;
+  at: number;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+  headers: Record<string, string>;
+}
+
+const MAX_ENTRIES = 5000;
+
+/** What the server received, so browser tests can assert what the app sent. */
+export class Journal {
+  private entries: JournalEntry[] = [];
+  private seq = 0;
+
+  record(req: FastifyRequest, at: number): void {
+    const path = req.url.split('?')[0];
+    if (path.startsWith('/__test/') || !(path.startsWith('/app/') || path.startsWith('/auth/') || path.startsWith('/probe') || path.startsWith('/collect'))) {
+      return;
+    }
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : String(v);
+    this.seq += 1;
+    this.entries.push({ seq: this.seq, at, method: req.method, path, query: (req.query ?? {}) as Record<string, unknown>, body: req.body ?? null, headers });
+    if (this.entries.length > MAX_ENTRIES) this.entries.splice(0, this.entries.length - MAX_ENTRIES);
+  }
+
+  list(filter: { path?: string; since?: number } = {}): JournalEntry[] {
+    return this.entries.filter((e) => (!filter.path || e.path === filter.path) && (!filter.since || e.seq > filter.since));
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}

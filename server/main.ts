@@ -1,0 +1,33 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from './app';
+import { seedDatabase } from './seed/index';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+const testControls = process.env.ZD_TEST_CONTROLS === '1';
+const dataDir = fileURLToPath(new URL('../data/', import.meta.url));
+const dbPath = process.env.ZD_DB ?? `${dataDir}zelk.db`;
+const staticEnv = process.env.ZD_STATIC_DIR;
+const staticDir = staticEnv === '' ? undefined : staticEnv ? resolve(staticEnv) : fileURLToPath(new URL('../dist/', import.meta.url));
+
+if (dbPath !== ':memory:') mkdirSync(dataDir, { recursive: true });
+const { app, db, deps } = await buildServer({ dbPath, testControls, staticDir, logger: process.env.ZD_LOG === '1' });
+
+// A new database file (or memory) is seeded once; an existing file keeps its data across restarts.
+const seeded = db.prepare('SELECT COUNT(*) FROM categories').pluck().get() as number;
+if (seeded === 0) await seedDatabase(db, 'default', deps.ctx.clock.now());
+
+await app.listen({ port, host });
+console.log(`ZelkDrama is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
+if (testControls) console.log('Test controls are on under /__test/');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => {
+      db.close();
+      process.exit(0);
+    });
+  });
+}
