@@ -5,7 +5,7 @@ import type { StringKey } from './en';
 export const jaJP: Record<StringKey, string> = {
   // General actions
   "appName": "ZelkDrama",
-  "ok": "OK",
+  "ok": "了解",
   "cancel": "キャンセル",
   "confirm": "確認",
   "back": "戻る",
