@@ -1,0 +1,82 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServerContext } from './context';
+import { ApiFailure, Code } from './envelope';
+import { requireUser, type IssuedSession } from './session';
+
+export const DAY_MS = 86_400_000;
+export const DELETION_COOLING_DAYS = 30;
+export const EMAIL_MAX = 254;
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 128;
+export const NICKNAME_MAX = 30;
+export const AVATAR_COUNT = 13;
+
+export interface UserRow {
+  id: number;
+  device_id: string | null;
+  nickname: string;
+  avatar: string;
+  avatar_num: number;
+  email: string | null;
+  password_hash: string | null;
+  google_sub: string | null;
+  coins: number;
+  vip_until: number | null;
+  badge: string;
+  watched: number;
+  rewards: number;
+  created_at: number;
+  deleted: number;
+}
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isValidEmail(email: string): boolean {
+  return email.length <= EMAIL_MAX && EMAIL_PATTERN.test(email);
+}
+
+export function activeUser(ctx: ServerContext, id: number): UserRow | null {
+  return (ctx.db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0').get(id) as UserRow | undefined) ?? null;
+}
+
+/** The signed-in user with every column; code 299 when the session is missing or expired. */
+export function requireAccount(ctx: ServerContext, req: FastifyRequest): UserRow {
+  const row = activeUser(ctx, requireUser(ctx, req).id);
+  if (!row) throw new ApiFailure(Code.sessionExpired, 'Login expired, please log in again');
+  return row;
+}
+
+export function vipDays(row: UserRow, now: number): number {
+  if (row.vip_until === null || row.vip_until <= now) return 0;
+  return Math.ceil((row.vip_until - now) / DAY_MS);
+}
+
+function googleEmail(ctx: ServerContext, sub: string | null): string | null {
+  if (!sub) return null;
+  return (ctx.db.prepare('SELECT email FROM google_accounts WHERE sub = ?').pluck().get(sub) as string | undefined) ?? null;
+}
+
+/** The user object of the sign-in and user-information replies, with the server's key names. */
+export function userReply(ctx: ServerContext, row: UserRow, session?: IssuedSession): Record<string, unknown> {
+  const now = ctx.clock.now();
+  const reply: Record<string, unknown> = {
+    id: row.id,
+    nickname: row.nickname,
+    email: row.email ?? googleEmail(ctx, row.google_sub),
+    score: row.coins,
+    badge: row.badge,
+    watched: row.watched,
+    rewards: row.rewards,
+    vipday: vipDays(row, now),
+    avatarNum: row.avatar_num,
+    avatarNumUrl: row.avatar,
+    email_bind: row.email && row.password_hash ? 1 : 0,
+    google_bind: row.google_sub ? 1 : 0,
+    apple_bind: 0,
+  };
+  if (session) {
+    reply.token = session.token;
+    reply.expiryTimestamp = session.expiresAt;
+  }
+  return reply;
+}

@@ -1,0 +1,183 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import type { Db } from '../lib/db';
+import { googleClientIds, issueIdToken } from '../lib/googleIdToken';
+import { DEMO_ACCOUNTS, DEMO_GOOGLE_ACCOUNTS } from '../seed/20_users';
+
+let app: FastifyInstance;
+let db: Db;
+
+beforeAll(async () => {
+  ({ app, db } = await buildServer({ testControls: true }));
+});
+afterAll(() => app.close());
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__test/reset', payload: { scenario: 'default' } });
+});
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply bodies are read loosely in these checks
+type Reply = { code: number; msg: string; data: Record<string, any> };
+
+async function post(url: string, payload?: unknown, headers: Record<string, string> = {}): Promise<Reply & { status: number }> {
+  const res = await app.inject({ method: 'POST', url, payload: payload as object, headers });
+  return { status: res.statusCode, ...(res.json() as Reply) };
+}
+
+async function deviceLogin(device = 'zd_00000000000000aa') {
+  return post('/app/open/autologin', undefined, { 'x-device-id': device });
+}
+
+async function emailLogin(password: string = DEMO_ACCOUNTS.email.password) {
+  return post('/app/open/emailLogin', { email: DEMO_ACCOUNTS.email.email, password });
+}
+
+async function googleToken(sub: string, clientId = googleClientIds.web) {
+  return (await post('/standin/google/token', { sub, client_id: clientId })).data?.id_token as string;
+}
+
+describe('device login', () => {
+  it('gives the same device the same account, with its id as text and a fresh session', async () => {
+    const first = await deviceLogin();
+    const again = await deviceLogin();
+    expect(first.code).toBe(200);
+    expect(typeof first.data.id).toBe('string');
+    expect(again.data.id).toBe(first.data.id);
+    expect(again.data.token).not.toBe(first.data.token);
+    expect(first.data.expiryTimestamp).toBeGreaterThan(Date.now());
+    expect((await deviceLogin('zd_00000000000000bb')).data.id).not.toBe(first.data.id);
+  });
+
+  it.each([[{}], [{ 'x-device-id': 'bad id with spaces' }]])('refuses a request without a usable device id (%o)', async (headers) => {
+    expect((await post('/app/open/autologin', undefined, headers)).code).toBe(400);
+  });
+});
+
+describe('e-mail login', () => {
+  it('signs in with the seeded password and never stores it in clear', async () => {
+    const res = await emailLogin();
+    expect(res.code).toBe(200);
+    expect(res.data).toMatchObject({ nickname: 'Demo Viewer', email: DEMO_ACCOUNTS.email.email, email_bind: 1, score: 520 });
+    expect(res.data.token).toMatch(/^[0-9a-f]{48}$/);
+    const stored = db.prepare('SELECT password_hash FROM users WHERE email = ?').pluck().get(DEMO_ACCOUNTS.email.email) as string;
+    expect(stored).toMatch(/^scrypt:/);
+    expect(stored).not.toContain(DEMO_ACCOUNTS.email.password);
+  });
+
+  it.each([
+    ['a wrong password', { email: DEMO_ACCOUNTS.email.email, password: 'nope-nope' }, 'Invalid email or password'],
+    ['an unknown address', { email: 'nobody@zelkdrama.test', password: 'whatever1' }, 'Invalid email or password'],
+    ['a malformed address', { email: 'not-an-email', password: 'whatever1' }, 'Invalid email format'],
+    ['a password of the wrong type', { email: DEMO_ACCOUNTS.email.email, password: { $ne: 1 } }, 'password must be a text'],
+  ])('refuses %s with a 400 envelope', async (_label, body, msg) => {
+    const res = await post('/app/open/emailLogin', body);
+    expect(res).toMatchObject({ status: 200, code: 400, msg, data: null });
+  });
+});
+
+describe('sessions', () => {
+  it('answers 299 on an authenticated path without a token or once the token has expired', async () => {
+    const { data } = await deviceLogin();
+    expect((await post('/app/user/getUserInfo')).code).toBe(299);
+    expect((await post('/app/user/getUserInfo', undefined, { apasstk: data.token })).code).toBe(200);
+    await app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs: 25 * 3600_000 } });
+    expect((await post('/app/user/getUserInfo', undefined, { apasstk: data.token })).code).toBe(299);
+  });
+
+  it('refreshes with a refresh token at the top level, rotating it, and refuses the bodiless form with HTTP 401', async () => {
+    await deviceLogin();
+    const refreshToken = db.prepare('SELECT refresh_token FROM sessions LIMIT 1').pluck().get() as string;
+    const res = await app.inject({ method: 'POST', url: '/auth/refresh', payload: { refreshToken } });
+    const body = res.json();
+    expect(res.statusCode).toBe(200);
+    expect(body).toMatchObject({ code: 200, accessToken: expect.any(String), refreshToken: expect.any(String), expiryTimestamp: expect.any(Number) });
+    expect((await app.inject({ method: 'POST', url: '/auth/refresh', payload: { refreshToken } })).statusCode).toBe(401);
+    expect((await app.inject({ method: 'POST', url: '/auth/refresh' })).statusCode).toBe(401);
+    const info = await post('/app/user/getUserInfo', undefined, { apasstk: body.accessToken });
+    expect(info.code).toBe(200);
+  });
+});
+
+describe('account operations', () => {
+  it('binds an e-mail to a device account, which can then sign in with it', async () => {
+    const { data } = await deviceLogin();
+    const auth = { apasstk: data.token };
+    expect((await post('/app/user/bindEmail', { email: 'new@zelkdrama.test', password: '12345' }, auth)).code).toBe(400);
+    expect((await post('/app/user/bindEmail', { email: DEMO_ACCOUNTS.email.email, password: '123456' }, auth)).msg).toMatch(/already used/);
+    const bound = await post('/app/user/bindEmail', { email: 'new@zelkdrama.test', password: 'secret-1' }, auth);
+    expect(bound).toMatchObject({ code: 200, data: { id: Number(data.id), email_bind: 1 } });
+    expect((await post('/app/user/bindEmail', { email: 'other@zelkdrama.test', password: 'secret-1' }, auth)).code).toBe(400);
+    const login = await post('/app/open/emailLogin', { email: 'NEW@zelkdrama.test', password: 'secret-1' });
+    expect(String(login.data.id)).toBe(data.id);
+  });
+
+  it('edits the nickname and picture, and validates both', async () => {
+    const auth = { apasstk: (await deviceLogin()).data.token };
+    expect((await post('/app/user/editProfile', { nickname: 'Kit', avatarNum: 12 }, auth)).code).toBe(200);
+    expect((await post('/app/user/getUserInfo', undefined, auth)).data).toMatchObject({ nickname: 'Kit', avatarNum: 12 });
+    for (const body of [{}, { nickname: '   ' }, { avatarNum: 14 }, { nickname: 'x'.repeat(31) }]) {
+      expect((await post('/app/user/editProfile', body, auth)).code).toBe(400);
+    }
+  });
+
+  it('deletes an account: its sessions end and the device gets a new account', async () => {
+    const first = await deviceLogin();
+    const res = await post('/app/user/deleteAccount', {}, { apasstk: first.data.token });
+    expect(res.data).toMatchObject({ deleted: true, cooling_days: 30 });
+    expect((await post('/app/user/getUserInfo', undefined, { apasstk: first.data.token })).code).toBe(299);
+    expect((await deviceLogin()).data.id).not.toBe(first.data.id);
+  });
+
+  it('names the Google server client id in the sign-in configuration', async () => {
+    const res = await app.inject({ method: 'GET', url: '/app/appopen/getAuthConfig' });
+    expect(res.json().data.google).toMatchObject({ enabled: true, web_client_id: googleClientIds.web });
+  });
+});
+
+describe('Google sign-in', () => {
+  const [bound, free] = DEMO_GOOGLE_ACCOUNTS;
+
+  it('binds a free Google identity to the current account', async () => {
+    const device = await deviceLogin();
+    const res = await post('/app/user/googleLogin', { id_token: await googleToken(free.sub), action: 'login' }, { apasstk: device.data.token });
+    expect(res).toMatchObject({ code: 200, data: { id: Number(device.data.id), google_bind: 1, nickname: 'Sam Lee', email: free.email } });
+    expect(res.data.token).toBeTruthy();
+  });
+
+  it('answers 202 with the bound account when the identity belongs to another user', async () => {
+    const device = await deviceLogin();
+    const res = await post('/app/user/googleLogin', { id_token: await googleToken(bound.sub), action: 'login' }, { apasstk: device.data.token });
+    expect(res.code).toBe(202);
+    expect(res.data).toMatchObject({ is_account_takeover: true, previous_user_id: Number(device.data.id), user: { nickname: 'Alex Kim', google_bind: 1 } });
+    const info = await post('/app/user/getUserInfo', undefined, { apasstk: res.data.user.token });
+    expect(info.data.nickname).toBe('Alex Kim');
+  });
+
+  it('refuses a second Google identity on an account that has one, naming no account', async () => {
+    const device = await deviceLogin();
+    const auth = { apasstk: device.data.token };
+    await post('/app/user/googleLogin', { id_token: await googleToken(free.sub) }, auth);
+    const other = await post('/standin/google/token', { email: 'someone@gmail.test', name: 'Some One', client_id: googleClientIds.web });
+    const res = await post('/app/user/googleLogin', { id_token: other.data.id_token }, auth);
+    expect(res.code).toBe(202);
+    expect(res.data.is_account_takeover).toBe(false);
+    expect(res.data.user).toBeUndefined();
+  });
+
+  it('refuses forged, expired and foreign tokens', async () => {
+    const auth = { apasstk: (await deviceLogin()).data.token };
+    const good = await googleToken(free.sub);
+    const [head, payload, sig] = good.split('.');
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
+    const forged = [head, Buffer.from(JSON.stringify({ ...claims, sub: bound.sub })).toString('base64url'), sig].join('.');
+    expect((await post('/app/user/googleLogin', { id_token: forged }, auth)).msg).toBe('Invalid Google credential');
+    expect((await post('/app/user/googleLogin', { id_token: 'abc' }, auth)).code).toBe(400);
+    expect((await post('/standin/google/token', { sub: free.sub, client_id: 'someone-else' })).code).toBe(400);
+    const foreign = issueIdToken({ aud: 'another-app', sub: free.sub, email: free.email, name: free.name, picture: '' }, Date.now());
+    expect((await post('/app/user/googleLogin', { id_token: foreign }, auth)).msg).toBe('Invalid Google credential');
+    await app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs: 3601_000 } });
+    const fresh = { apasstk: (await deviceLogin('zd_00000000000000cc')).data.token };
+    expect((await post('/app/user/googleLogin', { id_token: good }, fresh)).msg).toBe('Google credential expired');
+  });
+});

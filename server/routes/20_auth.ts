@@ -1,0 +1,86 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerDeps } from '../app';
+import { activeUser, isValidEmail, PASSWORD_MAX, userReply, type UserRow } from '../lib/accounts';
+import { ApiFailure, badRequest, ok } from '../lib/envelope';
+import { googleClientIds } from '../lib/googleIdToken';
+import { verifyPassword } from '../lib/passwords';
+import { issueSession } from '../lib/session';
+import { textParam } from '../lib/validate';
+
+const DEVICE_ID_PATTERN = /^[A-Za-z0-9_.:-]{1,128}$/;
+const NEW_DEVICE_COINS = 100;
+const REFRESH_TTL_MS = 30 * 86_400_000;
+const HTTP_UNAUTHORIZED = 401;
+
+function deviceId(req: FastifyRequest): string {
+  const raw = req.headers['x-device-id'];
+  const value = (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? '';
+  if (!DEVICE_ID_PATTERN.test(value)) throw badRequest('X-Device-ID header is missing or malformed');
+  return value;
+}
+
+/** Device login, e-mail login, token refresh and the sign-in configuration. */
+export default async function authRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+  const { ctx } = deps;
+  const db = ctx.db;
+
+  const createDeviceAccount = db.transaction((device: string, now: number): UserRow => {
+    const id = Number(db.prepare('INSERT INTO users (device_id, nickname, coins, created_at) VALUES (?, ?, ?, ?)').run(device, '', NEW_DEVICE_COINS, now).lastInsertRowid);
+    db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(`Viewer ${id}`, id);
+    return activeUser(ctx, id)!;
+  });
+
+  // One device account per device: the same device gets the same account back until it is deleted.
+  app.post('/app/open/autologin', async (req) => {
+    const device = deviceId(req);
+    const now = ctx.clock.now();
+    let row = db.prepare('SELECT * FROM users WHERE device_id = ? AND deleted = 0 ORDER BY id LIMIT 1').get(device) as UserRow | undefined;
+    row ??= createDeviceAccount(device, now);
+    const session = issueSession(ctx, row.id);
+    // The app reads this reply's id as text only.
+    const reply = userReply(ctx, row, session);
+    return ok({ ...reply, id: String(row.id), avatar_url: row.avatar });
+  });
+
+  app.post('/app/open/emailLogin', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const email = textParam(body, 'email', { max: 254 }).trim();
+    const password = textParam(body, 'password', { max: PASSWORD_MAX });
+    if (!email || !password) throw badRequest('Please enter email and password');
+    if (!isValidEmail(email)) throw badRequest('Invalid email format');
+    const row = db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE AND deleted = 0 ORDER BY id LIMIT 1').get(email) as UserRow | undefined;
+    // One answer for an unknown address and a wrong password, so addresses cannot be probed.
+    if (!row || !(await verifyPassword(password, row.password_hash))) throw badRequest('Invalid email or password');
+    return ok(userReply(ctx, row, issueSession(ctx, row.id)), 'Login successfully');
+  });
+
+  // Before expiry the app sends its refresh token; after an HTTP 401 it posts nothing, which cannot be honoured.
+  app.post('/auth/refresh', async (req) => {
+    const body = req.body;
+    const refreshToken = body && typeof body === 'object' ? (body as Record<string, unknown>).refreshToken : undefined;
+    if (typeof refreshToken !== 'string' || refreshToken === '') {
+      throw new ApiFailure(HTTP_UNAUTHORIZED, 'Refresh token required', HTTP_UNAUTHORIZED);
+    }
+    const now = ctx.clock.now();
+    const old = db.prepare('SELECT user_id, created_at FROM sessions WHERE refresh_token = ?').get(refreshToken) as
+      | { user_id: number; created_at: number }
+      | undefined;
+    if (!old || old.created_at + REFRESH_TTL_MS <= now || !activeUser(ctx, old.user_id)) {
+      throw new ApiFailure(HTTP_UNAUTHORIZED, 'Refresh token invalid or expired', HTTP_UNAUTHORIZED);
+    }
+    db.prepare('DELETE FROM sessions WHERE refresh_token = ?').run(refreshToken);
+    const session = issueSession(ctx, old.user_id);
+    const tokens = { accessToken: session.token, refreshToken: session.refreshToken, expiryTimestamp: session.expiresAt };
+    // Read at the top level by the app; kept in data too for envelope readers.
+    return { ...ok(tokens), ...tokens };
+  });
+
+  app.get('/app/appopen/getAuthConfig', async () =>
+    ok({
+      google: { enabled: true, web_client_id: googleClientIds.web, android_client_id: googleClientIds.android, ios_client_id: '' },
+      apple: { enabled: false, service_id: '', team_id: '', key_id: '' },
+      platform: 'android',
+      supported_platforms: ['google'],
+    }),
+  );
+}

@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerDeps } from '../app';
+import {
+  AVATAR_COUNT,
+  DAY_MS,
+  DELETION_COOLING_DAYS,
+  isValidEmail,
+  NICKNAME_MAX,
+  PASSWORD_MAX,
+  PASSWORD_MIN,
+  requireAccount,
+  userReply,
+  vipDays,
+} from '../lib/accounts';
+import { badRequest, ok } from '../lib/envelope';
+import { hashPassword } from '../lib/passwords';
+import { optionalInt, textParam } from '../lib/validate';
+
+/** The signed-in user's own account: information, analytics profile, e-mail binding, profile, deletion. */
+export default async function userRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+  const { ctx } = deps;
+  const db = ctx.db;
+
+  app.post('/app/user/getUserInfo', async (req) => ok(userReply(ctx, requireAccount(ctx, req))));
+
+  app.get('/app/user/getSensorsProfile', async (req) => {
+    const user = requireAccount(ctx, req);
+    const isMember = vipDays(user, ctx.clock.now()) > 0;
+    return ok({
+      ip: req.ip,
+      country: '',
+      city: '',
+      channel_id: 'organic',
+      channel_name: 'Organic',
+      member_type: isMember ? 'vip' : 'normal',
+      is_member: isMember,
+      first_time_member: false,
+      member_subscription_count: 0,
+      coin_recharge_count: 0,
+      first_membership_subscription_time: '',
+      first_coin_recharge_time: '',
+    });
+  });
+
+  app.post('/app/user/bindEmail', async (req) => {
+    const user = requireAccount(ctx, req);
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const email = textParam(body, 'email', { max: 254 }).trim();
+    const password = textParam(body, 'password', { max: PASSWORD_MAX });
+    if (!isValidEmail(email)) throw badRequest('Invalid email format');
+    if (password.length < PASSWORD_MIN) throw badRequest(`Password must be at least ${PASSWORD_MIN} characters`);
+    if (user.email && user.password_hash) throw badRequest('This account already has an email bound');
+    const taken = db.prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE AND deleted = 0 AND id != ?').get(email, user.id);
+    if (taken) throw badRequest('This email is already used by another account');
+    db.prepare('UPDATE users SET email = ?, password_hash = ? WHERE id = ?').run(email, await hashPassword(password), user.id);
+    return ok({ id: user.id, email, email_bind: 1 }, 'Email bound successfully');
+  });
+
+  app.post('/app/user/editProfile', async (req) => {
+    const user = requireAccount(ctx, req);
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const nickname = body.nickname === undefined || body.nickname === null ? null : textParam(body, 'nickname', { max: NICKNAME_MAX }).trim();
+    const avatarNum = optionalInt(body, 'avatarNum', { min: 0, max: AVATAR_COUNT });
+    if (nickname === '') throw badRequest('Nickname must not be empty');
+    if (nickname === null && avatarNum === null) throw badRequest('Nothing to change');
+    if (nickname !== null) db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, user.id);
+    // A picked picture replaces any uploaded avatar address.
+    if (avatarNum !== null) db.prepare("UPDATE users SET avatar_num = ?, avatar = '' WHERE id = ?").run(avatarNum, user.id);
+    return ok({ success: true, nickname: nickname ?? user.nickname, avatarNum: avatarNum ?? user.avatar_num }, 'Profile updated');
+  });
+
+  // Deactivates at once (sessions end, the device gets a new account next time); removal follows the cooling period.
+  app.post('/app/user/deleteAccount', async (req) => {
+    const user = requireAccount(ctx, req);
+    const now = ctx.clock.now();
+    db.transaction(() => {
+      db.prepare('UPDATE users SET deleted = 1, deleted_at = ? WHERE id = ?').run(now, user.id);
+      db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+    })();
+    return ok(
+      { deleted: true, scheduled_delete_time: now + DELETION_COOLING_DAYS * DAY_MS, cooling_days: DELETION_COOLING_DAYS },
+      'Your account has been deactivated',
+    );
+  });
+}
