@@ -102,3 +102,96 @@ export function tolerantFlag(value: unknown): boolean {
   if (typeof value === 'string') return value === '1' || value.toLowerCase() === 'true';
   return false;
 }
+
+export const requireNum = (json: JsonMap, key: string) => required(readNum(json, key), key, 'a number');
+export const requireList = (json: JsonMap, key: string) => required(readList(json, key), key, 'a list');
+
+/** Strict number, cut toward zero: absent or null gives undefined. */
+export function readTruncated(json: JsonMap, key: string): number | undefined {
+  const v = readNum(json, key);
+  return v === undefined ? undefined : Math.trunc(v);
+}
+
+/** A strict list whose every element is a text; absent or null gives an empty list. */
+export function readTextList(json: JsonMap, key: string): string[] {
+  return (readList(json, key) ?? []).map((item, i) => {
+    if (typeof item !== 'string') throw new JsonReadError(`${key}[${i}]`, 'a text', item);
+    return item;
+  });
+}
+
+/** A strict list of objects, each read by `reader`; absent or null gives an empty list. */
+export function readRecordList<T>(json: JsonMap, key: string, reader: (value: JsonMap) => T): T[] {
+  return (readList(json, key) ?? []).map((item, i) => reader(asMap(item, `${key}[${i}]`)));
+}
+
+/** The value of the first key that is present and not null, with the key it came from. */
+export function firstPresent(json: JsonMap, keys: readonly string[]): { key: string; value: unknown } | undefined {
+  for (const key of keys) {
+    const value = json[key];
+    if (present(value)) return { key, value };
+  }
+  return undefined;
+}
+
+// Text forms of numbers. JSON.parse does not keep "1" apart from "1.0", so an integral JSON number
+// reads as an integer everywhere; only texts keep their exact spelling, judged by these patterns.
+const DECIMAL_INT = /^[+-]?\d+$/;
+const INTEGER_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))\s*$/;
+const REAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+const safe = (n: number) => (Number.isSafeInteger(n) ? n : undefined);
+
+/** A decimal integer text ("12", "-3"); blanks, fractions and exponents are not one. */
+export function parseDecimalInt(text: string): number | undefined {
+  return DECIMAL_INT.test(text) ? safe(Number(text)) : undefined;
+}
+
+/** An integer text in the looser sense: optional sign, blanks around, "0x" for hexadecimal. */
+export function parseIntegerText(text: string): number | undefined {
+  const m = INTEGER_TEXT.exec(text);
+  if (!m) return undefined;
+  const magnitude = m[2] !== undefined ? parseInt(m[2], 16) : Number(m[3]);
+  return safe(m[1] === '-' ? -magnitude : magnitude);
+}
+
+/** A real number text ("8.5", "3", "1e3", blanks around allowed). */
+export function parseReal(text: string): number | undefined {
+  if (!REAL_TEXT.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/**
+ * Lenient integer or none: an integer gives itself, another number is cut toward zero, a text is
+ * parsed by `parseText`; everything else (absent, null, flags, lists, other texts) gives undefined.
+ */
+export function lenientIntOrNone(value: unknown, parseText: (text: string) => number | undefined = parseDecimalInt): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? safe(Math.trunc(value)) : undefined;
+  if (typeof value === 'string') return parseText(value);
+  return undefined;
+}
+
+/** Lenient integer: like `lenientIntOrNone`, with `fallback` in place of none. Never throws. */
+export function lenientInt(value: unknown, fallback = 0, parseText: (text: string) => number | undefined = parseDecimalInt): number {
+  return lenientIntOrNone(value, parseText) ?? fallback;
+}
+
+/**
+ * Lenient flag: a flag gives itself, any integer other than 0 gives true, a text gives true when
+ * it is "1" or "true" in any letter case; everything else is false. Unlike `tolerantFlag`, 2 is true.
+ */
+export function lenientFlag(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return Number.isInteger(value) && value !== 0;
+  if (typeof value === 'string') return value === '1' || value.toLowerCase() === 'true';
+  return false;
+}
+
+/** Any value as text: numbers in decimal, flags as "true"/"false"; absent or null gives `fallback`. */
+export function textForm(value: unknown, fallback: string): string {
+  if (!present(value)) return fallback;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
