@@ -1,0 +1,122 @@
+// The series-card key set shared by the recommendation, category and for-you replies, read strictly.
+import { decodeHtmlEntities } from '@/core/utils/TextUtils';
+import { parseReal, readInt, readText, readTextList, requireInt, type JsonMap } from './json';
+
+export interface CatalogueCardFields {
+  readonly id: number;
+  readonly title: string;
+  /** Seconds since the epoch. */
+  readonly updateTime: number;
+  readonly view: number;
+  readonly image: string;
+  readonly tstype: string;
+  readonly desc: string;
+  /** Status in Chinese. */
+  readonly forstaus: string;
+  readonly author: string;
+  /** Status in English. */
+  readonly forstausen: string;
+  readonly classify: readonly string[];
+  /** Rating as text, e.g. "8.5". */
+  readonly score: string;
+}
+
+/** Base of the records that read the shared key set; each subclass adds its own getters. */
+export abstract class CatalogueCard implements CatalogueCardFields {
+  readonly id: number;
+  readonly title: string;
+  readonly updateTime: number;
+  readonly view: number;
+  readonly image: string;
+  readonly tstype: string;
+  readonly desc: string;
+  readonly forstaus: string;
+  readonly author: string;
+  readonly forstausen: string;
+  readonly classify: readonly string[];
+  readonly score: string;
+
+  protected constructor(fields: CatalogueCardFields) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.updateTime = fields.updateTime;
+    this.view = fields.view;
+    this.image = fields.image;
+    this.tstype = fields.tstype;
+    this.desc = fields.desc;
+    this.forstaus = fields.forstaus;
+    this.author = fields.author;
+    this.forstausen = fields.forstausen;
+    this.classify = fields.classify;
+    this.score = fields.score;
+  }
+
+  /** `score` as a real; 0 when it is not a number. */
+  get scoreValue(): number {
+    return parseReal(this.score) ?? 0;
+  }
+
+  toJson(): JsonMap {
+    return catalogueCardToJson(this);
+  }
+}
+
+export function readCatalogueCard(json: JsonMap): CatalogueCardFields {
+  return {
+    id: requireInt(json, 'id'),
+    title: decodeHtmlEntities(readText(json, 'title')),
+    updateTime: readInt(json, 'update_time') ?? 0,
+    view: readInt(json, 'view') ?? 0,
+    image: readText(json, 'image') ?? '',
+    tstype: readText(json, 'tstype') ?? '',
+    desc: decodeHtmlEntities(readText(json, 'desc')),
+    forstaus: readText(json, 'forstaus') ?? '',
+    author: decodeHtmlEntities(readText(json, 'author')),
+    forstausen: readText(json, 'forstausen') ?? '',
+    classify: readTextList(json, 'classify'),
+    score: readText(json, 'score') ?? '0.0',
+  };
+}
+
+export function catalogueCardToJson(card: CatalogueCardFields): JsonMap {
+  return {
+    id: card.id,
+    title: card.title,
+    update_time: card.updateTime,
+    view: card.view,
+    image: card.image,
+    tstype: card.tstype,
+    desc: card.desc,
+    forstaus: card.forstaus,
+    author: card.author,
+    forstausen: card.forstausen,
+    classify: [...card.classify],
+    score: card.score,
+  };
+}
+
+const COMPLETED_EN = new Set(['complete', 'completed']);
+const COMPLETED_ZH = new Set(['完结', '已完结']);
+
+/**
+ * Whether a status text says the series is finished. The whole text must be the word: a substring
+ * test would count "Incomplete" or "未完结" (not finished) as finished.
+ */
+export function isCompletedStatus(english: string, chinese = ''): boolean {
+  return COMPLETED_EN.has(english.trim().toLowerCase()) || COMPLETED_ZH.has(chinese.trim());
+}
+
+const tenths = (value: number, divisor: number) => Math.floor((value * 10 + divisor / 2) / divisor);
+
+/**
+ * A count in short form: below `small` as it is, otherwise with one decimal (rounded half up, in
+ * integer arithmetic) in the first of `units` (ascending divisors) whose rounded value stays below
+ * the next unit, so that 999,999 reads "1.0M" and never "1000.0K".
+ */
+export function compactCount(count: number, small: number, units: ReadonlyArray<readonly [number, string]>): string {
+  if (count < small) return String(count);
+  let i = 0;
+  while (i + 1 < units.length && tenths(count, units[i][0]) >= (units[i + 1][0] / units[i][0]) * 10) i++;
+  const t = tenths(count, units[i][0]);
+  return `${Math.floor(t / 10)}.${t % 10}${units[i][1]}`;
+}
