@@ -1,0 +1,520 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { ApiError, ApiErrorType, ApiResponse } from '@/core/models/api/ApiResponse';
+import { isJsonMap, readInt, readText } from '@/core/models/json';
+import { NetworkStatus } from '@/core/models/NetworkState';
+import type { UserModel } from '@/core/models/UserModel';
+import { localeProvider } from '@/core/localization/LocaleNotifier';
+import { networkConnectivityProvider } from '@/core/services/connectivity/NetworkConnectivityNotifier';
+import { DeviceInfoService } from '@/core/services/device/DeviceInfoService';
+import { provider, type ProviderRef } from '@/core/state/provider';
+import { ApiEndpoints } from './ApiEndpoints';
+import { FailureKind, failureKindOf, isTimeoutKind } from './ApiFailureKind';
+import { bodyForLog, maskHeaders } from './ApiLogMask';
+import { handleError, handleResponse, type DataReader, type RawFailure, type RawReply } from './ApiReplyJudgement';
+import { apiUserSessionProvider, NO_USER_SESSION, type ApiUserSession } from './ApiUserSession';
+
+const TAG = '[ApiService]';
+
+export const CONNECT_TIMEOUT_MS = 30_000;
+export const RECEIVE_TIMEOUT_MS = 30_000;
+export const RETRY_BASE_DELAY_MS = 1_000;
+export const RETRY_MAX_DELAY_MS = 30_000;
+export const REFRESH_PATH = '/auth/refresh';
+const OFFLINE_MESSAGE = 'Network connection unavailable';
+const SKIP_AUTH = 'skipAuth';
+const SESSION_HEADER = 'Apasstk';
+
+/** The backend address of this build; empty means the origin the app was served from. */
+export const API_BASE_URL: string = import.meta.env.VITE_API_BASE_URL ?? '';
+
+/** Travels with one request through every step and every re-send (a class, so axios keeps it by reference). */
+export class RequestExtra {
+  retryCount = 0;
+  /** A 401 of this request has already been answered with a refresh. */
+  authRefreshed = false;
+  /** Part of the reply had arrived (tells a receive time-out from a connect time-out). */
+  replyStarted = false;
+  /** A retry loop is re-sending this request. */
+  inRetryChain = false;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    extra?: RequestExtra;
+  }
+}
+
+export interface GetOptions<T> {
+  queryParameters?: Record<string, unknown>;
+  fromJson?: (raw: unknown) => T;
+}
+
+export interface PostOptions<T> {
+  data?: unknown;
+  fromJson?: (raw: unknown) => T;
+}
+
+export interface ApiServiceOptions {
+  baseURL?: string;
+  /** Replaces the transport (tests). */
+  adapter?: AxiosAdapter;
+  deviceHeaders?: () => Promise<Record<string, string>>;
+  /** Where the device's User-Agent value goes: script in a browser may not set `User-Agent` itself. */
+  userAgentHeader?: () => string;
+  sleep?: (ms: number) => Promise<void>;
+}
+
+const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Pause before retry n+1: 1 s doubling, at most 30 s. */
+export function retryDelayMs(retryCount: number): number {
+  return Math.min(Math.round(RETRY_BASE_DELAY_MS * 2 ** retryCount), RETRY_MAX_DELAY_MS);
+}
+
+function queryText(params: Record<string, unknown> | undefined): string {
+  if (!params) return '';
+  const pairs = Object.entries(params)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  return pairs.length ? `?${pairs.join('&')}` : '';
+}
+
+function headersOf(headers: unknown): Record<string, unknown> {
+  if (headers instanceof AxiosHeaders) return headers.toJSON() as Record<string, unknown>;
+  return isJsonMap(headers) ? headers : {};
+}
+
+function extraOf(config: InternalAxiosRequestConfig): RequestExtra {
+  config.extra ??= new RequestExtra();
+  return config.extra;
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+class OfflineRefusal extends AxiosError {}
+
+/** The kind of an HTTP client failure, from what axios and the request's progress tell. */
+export function failureKindOfAxios(error: AxiosError): FailureKind {
+  if (error instanceof OfflineRefusal) return FailureKind.connectionError;
+  if (axios.isCancel(error)) return FailureKind.cancel;
+  const config = error.config;
+  return failureKindOf({
+    code: error.code ?? null,
+    hasResponse: error.response !== undefined,
+    replyStarted: config?.extra?.replyStarted ?? false,
+  });
+}
+
+/** Reads the due-time refresh reply at the top level; a key of the wrong type fails the refresh. */
+function readRefreshReply(body: unknown): { accessToken?: string; refreshToken?: string; expiryTimestamp?: number } {
+  let map = body;
+  if (typeof body === 'string') map = JSON.parse(body);
+  if (!isJsonMap(map)) throw new Error('refresh reply is not an object');
+  return {
+    accessToken: readText(map, 'accessToken'),
+    refreshToken: readText(map, 'refreshToken'),
+    expiryTimestamp: readInt(map, 'expiryTimestamp'),
+  };
+}
+
+/** The app's one client of its backend; every call ends in an `ApiResponse` and none throws. */
+export class ApiService {
+  private static _instance: ApiService | null = null;
+
+  /** The process-wide service. */
+  static get instance(): ApiService {
+    ApiService._instance ??= new ApiService();
+    return ApiService._instance;
+  }
+
+  private _dio: AxiosInstance | null = null;
+  private ref: ProviderRef | null = null;
+  private refreshInFlight: Promise<boolean> | null = null;
+  private authRecovery: Promise<boolean> | null = null;
+  private logoutInFlight: Promise<void> | null = null;
+  private readonly options: ApiServiceOptions;
+
+  constructor(options: ApiServiceOptions = {}) {
+    this.options = options;
+  }
+
+  /** Keeps the provider reference and (re)creates the HTTP client with its one interceptor chain. */
+  initialize(ref: ProviderRef | null): void {
+    this.ref = ref;
+    const baseURL = this.options.baseURL ?? API_BASE_URL;
+    const dio = axios.create({
+      baseURL,
+      timeout: CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      validateStatus: (status) => status >= 200 && status <= 299,
+      responseType: 'text',
+      transformResponse: [decodeReplyBody],
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+      adapter: this.options.adapter,
+    });
+    this.createInterceptor(dio);
+    this._dio = dio;
+    console.info(TAG, `ready, base address "${baseURL}"`);
+  }
+
+  private get dio(): AxiosInstance {
+    if (!this._dio) throw new Error('ApiService used before initialize');
+    return this._dio;
+  }
+
+  /** A GET of the path; the reply is judged into an `ApiResponse`. Never throws. */
+  async get<T>(path: string, opts: GetOptions<T> = {}): Promise<ApiResponse<T>> {
+    try {
+      const reply = await this.dio.get(path, { params: opts.queryParameters, extra: new RequestExtra() });
+      return handleResponse<T>(this.rawReply(reply, path), opts.fromJson as DataReader<T> | undefined);
+    } catch (e) {
+      return this.failed<T>(e, path, 'GET');
+    }
+  }
+
+  /** A POST of the path with the body as JSON (none when `data` is absent). Never throws. */
+  async post<T>(path: string, opts: PostOptions<T> = {}): Promise<ApiResponse<T>> {
+    try {
+      const reply = await this.dio.post(path, opts.data, { extra: new RequestExtra() });
+      return handleResponse<T>(this.rawReply(reply, path), opts.fromJson as DataReader<T> | undefined);
+    } catch (e) {
+      return this.failed<T>(e, path, 'POST');
+    }
+  }
+
+  private failed<T>(e: unknown, path: string, method: string): ApiResponse<T> {
+    if (e instanceof AxiosError) return handleError<T>(this.rawFailure(e, path, method));
+    // Not the HTTP client's own failure; callers still get a value rather than an exception.
+    console.error(TAG, `${method} ${path} failed outside the HTTP client: ${errorText(e)}`);
+    return ApiResponse.error<T>(
+      new ApiError({ code: 500, message: errorText(e) || 'Unknown error', type: ApiErrorType.unknown, timestamp: 0 }),
+      500,
+    );
+  }
+
+  private rawReply(reply: AxiosResponse, path: string): RawReply {
+    return {
+      status: reply.status ?? null,
+      statusText: reply.statusText ?? null,
+      data: reply.data,
+      headers: headersOf(reply.headers),
+      requestHeaders: headersOf(reply.config?.headers),
+      path,
+    };
+  }
+
+  private rawFailure(error: AxiosError, path: string, method: string): RawFailure {
+    return {
+      kind: failureKindOfAxios(error),
+      message: error.message || null,
+      reply: error.response ? this.rawReply(error.response, path) : null,
+      retryCount: error.config?.extra?.retryCount ?? 0,
+      path,
+      method,
+      stack: error.stack ?? null,
+    };
+  }
+
+  // ---- interceptor ----
+
+  private createInterceptor(dio: AxiosInstance): void {
+    dio.interceptors.request.use((config) => this.onRequest(config));
+    dio.interceptors.response.use(
+      (reply) => this.onResponse(reply),
+      (error: unknown) => this.onError(error),
+    );
+  }
+
+  private session(): ApiUserSession {
+    if (!this.ref) return NO_USER_SESSION;
+    try {
+      return this.ref.read(apiUserSessionProvider);
+    } catch (e) {
+      console.warn(TAG, 'user state unavailable:', errorText(e));
+      return NO_USER_SESSION;
+    }
+  }
+
+  private networkStatus(): NetworkStatus | null {
+    if (!this.ref) return null;
+    try {
+      return this.ref.read(networkConnectivityProvider).state.status;
+    } catch (e) {
+      console.warn(TAG, 'connectivity unavailable:', errorText(e));
+      return null;
+    }
+  }
+
+  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const extra = extraOf(config);
+    extra.replyStarted = false;
+    config.onDownloadProgress = () => {
+      extra.replyStarted = true;
+    };
+    const path = config.url ?? '';
+
+    if (this.networkStatus() === NetworkStatus.disconnected) {
+      console.warn(TAG, `offline, ${config.method?.toUpperCase()} ${path} not sent`);
+      throw new OfflineRefusal(OFFLINE_MESSAGE, 'ERR_NETWORK', config);
+    }
+
+    const endpoint = ApiEndpoints.getConfig(path);
+    const headers = config.headers;
+    // A re-sent request gets its token afresh from the current user.
+    headers.delete(SESSION_HEADER);
+    if (endpoint.requiresAuth && headers.get(SKIP_AUTH) !== 'true') await this.addAuthToken(config);
+    if (endpoint.includeDeviceInfo) await this.addDeviceInfo(config);
+
+    let language = 'en';
+    try {
+      if (this.ref) language = this.ref.read(localeProvider).state.code;
+    } catch (e) {
+      console.warn(TAG, 'language unavailable, sending en:', errorText(e));
+      language = 'en';
+    }
+    headers.set('Accept-Language', language);
+    headers.set('HTTP_ACCEPT_LANGUAGE_CUSTOM', language.toLowerCase());
+
+    this.logRequest(config);
+    return config;
+  }
+
+  private logRequest(config: InternalAxiosRequestConfig): void {
+    const params = config.params as Record<string, unknown> | undefined;
+    console.debug(TAG, `→ ${config.method?.toUpperCase()} ${config.url}${queryText(params)}`);
+    if (params && Object.keys(params).length) console.debug(TAG, 'query', bodyForLog(params));
+    if (config.data !== undefined && config.data !== null) console.debug(TAG, 'body', bodyForLog(config.data));
+    console.debug(TAG, 'headers', JSON.stringify(maskHeaders(headersOf(config.headers))));
+  }
+
+  private onResponse(reply: AxiosResponse): AxiosResponse {
+    console.debug(TAG, `← ${reply.status} ${reply.config.url}`);
+    return reply;
+  }
+
+  private async addAuthToken(config: InternalAxiosRequestConfig): Promise<void> {
+    const session = this.session();
+    const user = session.currentUser();
+    if (!user || user.isGuest || !user.accessToken) return;
+    if (user.shouldRefreshToken && user.refreshToken) {
+      await this.refreshUserToken();
+      const fresh = session.currentUser();
+      if (fresh?.accessToken) config.headers.set(SESSION_HEADER, fresh.accessToken);
+      return;
+    }
+    if (user.isTokenValid) {
+      config.headers.set(SESSION_HEADER, user.accessToken);
+      console.debug(TAG, `session token added for user ${user.uid}`);
+    }
+  }
+
+  private async addDeviceInfo(config: InternalAxiosRequestConfig): Promise<void> {
+    try {
+      const headers = await (this.options.deviceHeaders ?? (() => DeviceInfoService.instance.getApiHeaders()))();
+      const userAgentHeader = (this.options.userAgentHeader ?? (() => DeviceInfoService.instance.userAgentHeader))();
+      for (const [name, value] of Object.entries(headers)) {
+        config.headers.set(name === 'User-Agent' ? userAgentHeader : name, value);
+      }
+    } catch (e) {
+      console.warn(TAG, 'device headers unavailable, sending without them:', errorText(e));
+    }
+  }
+
+  private async onError(error: unknown): Promise<AxiosResponse> {
+    if (!(error instanceof AxiosError) || !error.config || error instanceof OfflineRefusal) throw error;
+    const config = error.config;
+    const extra = extraOf(config);
+    const kind = failureKindOfAxios(error);
+    console.warn(
+      TAG,
+      `✗ ${config.method?.toUpperCase()} ${config.url}: ${kind} ${error.message}` +
+        (extra.retryCount >= 1 ? ` (retry ${extra.retryCount})` : ''),
+    );
+
+    const skipAuth = AxiosHeaders.from(config.headers).get(SKIP_AUTH) === 'true';
+    // One refresh per request, so a server that keeps answering 401 cannot loop us.
+    if (error.response?.status === 401 && !skipAuth && !extra.authRefreshed) {
+      extra.authRefreshed = true;
+      if (await this.handleAuthError()) {
+        try {
+          return await this.dio.request(config);
+        } catch (e) {
+          console.warn(TAG, `re-sent request after refresh failed: ${errorText(e)}`);
+        }
+      }
+    }
+    if (!extra.inRetryChain && this.shouldRetry(error)) return this.handleRetry(error);
+    throw error;
+  }
+
+  /** Runs one refresh for all concurrent 401s; when it fails, one logout follows. */
+  private handleAuthError(): Promise<boolean> {
+    if (!this.ref) return Promise.resolve(false);
+    if (this.logoutInFlight) return Promise.resolve(false);
+    this.authRecovery ??= (async () => {
+      console.info(TAG, 'HTTP 401, refreshing the session');
+      const ok = await this.refreshTokens();
+      if (ok) {
+        console.info(TAG, 'session refreshed after 401');
+        return true;
+      }
+      this.startLogout();
+      return false;
+    })().finally(() => {
+      this.authRecovery = null;
+    });
+    return this.authRecovery;
+  }
+
+  private startLogout(): void {
+    if (this.logoutInFlight) return;
+    console.warn(TAG, 'session refresh failed, signing the device in again');
+    this.logoutInFlight = this.session()
+      .logout()
+      .catch((e: unknown) => console.error(TAG, 'logout after failed refresh failed:', errorText(e)))
+      .finally(() => {
+        this.logoutInFlight = null;
+      });
+  }
+
+  /** The due-time refresh before a request; concurrent callers share one refresh. */
+  private async refreshUserToken(): Promise<void> {
+    await this.refreshTokens();
+  }
+
+  /**
+   * POSTs the refresh with the user's refresh token; true when the server answered 200. New tokens
+   * are handed to the user state holder, which stores them.
+   */
+  private refreshTokens(): Promise<boolean> {
+    this.refreshInFlight ??= this.postRefresh().finally(() => {
+      this.refreshInFlight = null;
+    });
+    return this.refreshInFlight;
+  }
+
+  private async postRefresh(): Promise<boolean> {
+    if (!this.ref) return false;
+    const session = this.session();
+    const user = session.currentUser();
+    if (!user) return false;
+    console.info(TAG, `refreshing the session of user ${user.uid}`);
+    let reply: AxiosResponse;
+    try {
+      reply = await this.dio.post(REFRESH_PATH, user.refreshToken ? { refreshToken: user.refreshToken } : undefined, {
+        headers: { [SKIP_AUTH]: 'true' },
+        extra: new RequestExtra(),
+      });
+    } catch (e) {
+      console.warn(TAG, `session refresh failed: ${errorText(e)}`);
+      return false;
+    }
+    if (reply.status !== 200) {
+      console.warn(TAG, `session refresh answered ${reply.status}`);
+      return false;
+    }
+    try {
+      const tokens = readRefreshReply(reply.data);
+      if (tokens.accessToken !== undefined) {
+        const current = session.currentUser() ?? user;
+        const next: UserModel = current.copyWith({
+          accessToken: tokens.accessToken,
+          refreshToken: tokens.refreshToken ?? user.refreshToken,
+          tokenExpiryTimestamp: tokens.expiryTimestamp ?? user.tokenExpiryTimestamp,
+        });
+        await session.applyRefreshedUser(next);
+        console.info(TAG, `session of user ${user.uid} refreshed`);
+      }
+    } catch (e) {
+      console.warn(TAG, `session refresh reply unreadable: ${errorText(e)}`);
+    }
+    return true;
+  }
+
+  private shouldRetry(error: AxiosError): boolean {
+    const config = error.config;
+    if (!config) return false;
+    const endpoint = ApiEndpoints.getConfig(config.url ?? '');
+    if (!endpoint.retryEnabled) return false;
+    const n = extraOf(config).retryCount;
+    if (n >= endpoint.maxRetries) {
+      console.info(TAG, `retry limit reached ${n}/${endpoint.maxRetries}`);
+      return false;
+    }
+    const kind = failureKindOfAxios(error);
+    if (kind === FailureKind.connectionTimeout || kind === FailureKind.receiveTimeout || kind === FailureKind.connectionError) {
+      return true;
+    }
+    const status = error.response?.status;
+    if (status === undefined || status === null) return false;
+    if (status === 429) return true;
+    if (status < 500) return false;
+    if (status === 500) return n < 2;
+    if (status === 504) return n < 1;
+    return true;
+  }
+
+  /** Re-sends with growing pauses until a reply, a failure not worth retrying, or the path's limit. */
+  private async handleRetry(error: AxiosError): Promise<AxiosResponse> {
+    if (!this.ref || !error.config) throw error;
+    const config = error.config;
+    const extra = extraOf(config);
+    // The re-sent requests pass the error step too; this loop alone decides on their retries.
+    extra.inRetryChain = true;
+    let current = error;
+    try {
+      for (;;) {
+        const n = extra.retryCount;
+        const kind = failureKindOfAxios(current);
+        console.info(TAG, `retry ${n + 1} of ${config.url}: ${kind} ${current.response?.status ?? ''}`);
+        extra.retryCount = n + 1;
+        const pause = retryDelayMs(n);
+        console.info(TAG, `waiting ${pause} ms before retry ${n + 1}`);
+        await (this.options.sleep ?? defaultSleep)(pause);
+
+        if ((isTimeoutKind(kind) || kind === FailureKind.connectionError) && this.networkStatus() !== NetworkStatus.connected) {
+          console.info(TAG, `network still down, retry ${n + 1} of ${config.url} dropped`);
+          throw current;
+        }
+        try {
+          const reply = await this.dio.request(config);
+          console.info(TAG, `retry ${n + 1} of ${config.url} succeeded`);
+          return reply;
+        } catch (e) {
+          if (!(e instanceof AxiosError)) throw current;
+          console.warn(TAG, `retry ${n + 1} of ${config.url} failed: ${e.message}`);
+          if (!this.shouldRetry(e)) throw e;
+          current = e;
+        }
+      }
+    } finally {
+      extra.inRetryChain = false;
+    }
+  }
+}
+
+/** JSON replies become maps and lists; anything else stays text. */
+function decodeReplyBody(data: unknown, headers?: AxiosHeaders): unknown {
+  if (typeof data !== 'string') return data;
+  const type = String(headers?.get?.('content-type') ?? '');
+  if (!type.includes('json') || data.trim() === '') return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+}
+
+/** The process-wide API client, initialised with the container's reference. */
+export const apiServiceProvider = provider('apiServiceProvider', (ref) => {
+  const service = ApiService.instance;
+  service.initialize(ref);
+  return service;
+});

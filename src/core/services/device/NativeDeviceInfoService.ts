@@ -1,0 +1,77 @@
+import { NativeDeviceInfo, type NativeDeviceInfoPlugin } from '@/platform/native-device-info';
+
+const TAG = '[NativeDeviceInfoService]';
+
+export interface NativeFacts {
+  carrier?: string;
+  /** Total storage, under the key the attribution report reads. */
+  external_storage_gb?: number;
+  free_storage_gb?: number;
+  device_timezone?: string;
+}
+
+type Answer = () => Promise<{ value: unknown }>;
+
+async function ask(call: Answer, name: string): Promise<unknown> {
+  try {
+    return (await call()).value;
+  } catch (e) {
+    console.debug(TAG, `${name} unavailable:`, e instanceof Error ? e.message : String(e));
+    return null;
+  }
+}
+
+const wholeNumber = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** The four facts the native layer reports; anything missing or of another type is left out. */
+export class NativeDeviceInfoService {
+  private static _instance: NativeDeviceInfoService | null = null;
+
+  static get instance(): NativeDeviceInfoService {
+    NativeDeviceInfoService._instance ??= new NativeDeviceInfoService();
+    return NativeDeviceInfoService._instance;
+  }
+
+  constructor(private readonly channel: NativeDeviceInfoPlugin = NativeDeviceInfo) {}
+
+  async getCarrierName(): Promise<string | null> {
+    const v = await ask(() => this.channel.getCarrierName(), 'carrier');
+    return typeof v === 'string' && v !== '' && v !== 'Unknown' ? v : null;
+  }
+
+  async getTotalStorageGB(): Promise<number | null> {
+    const v = await ask(() => this.channel.getTotalStorageGB(), 'total storage');
+    return wholeNumber(v) && v >= 1 ? v : null;
+  }
+
+  async getFreeStorageGB(): Promise<number | null> {
+    const v = await ask(() => this.channel.getFreeStorageGB(), 'free storage');
+    return wholeNumber(v) && v >= 0 ? v : null;
+  }
+
+  async getDeviceTimezone(): Promise<string | null> {
+    const v = await ask(() => this.channel.getDeviceTimezone(), 'time zone');
+    return typeof v === 'string' && v !== '' ? v : null;
+  }
+
+  /** Every fact obtained; never fails. */
+  async getAllNativeInfo(): Promise<NativeFacts> {
+    const facts: NativeFacts = {};
+    try {
+      const [carrier, total, free, zone] = await Promise.all([
+        this.getCarrierName(),
+        this.getTotalStorageGB(),
+        this.getFreeStorageGB(),
+        this.getDeviceTimezone(),
+      ]);
+      if (carrier !== null) facts.carrier = carrier;
+      if (total !== null) facts.external_storage_gb = total;
+      if (free !== null) facts.free_storage_gb = free;
+      if (zone !== null) facts.device_timezone = zone;
+      console.info(TAG, `native facts: ${Object.keys(facts).join(', ')}`);
+    } catch (e) {
+      console.warn(TAG, 'native facts failed:', e instanceof Error ? e.message : String(e));
+    }
+    return facts;
+  }
+}
