@@ -29,7 +29,8 @@ interface CatalogueFile {
 
 const CATALOGUE = new URL('./catalogue.json', import.meta.url);
 const VERTICAL_CLIPS = ['v01', 'v02', 'v03', 'v04', 'v05', 'v06'];
-const CLIP_DURATION_S = 15;
+// Lengths of the shipped clips, in seconds.
+const CLIP_DURATION_S: Record<string, number> = { v01: 12, v02: 14, v03: 16, v04: 13, v05: 18, v06: 15, wide01: 15 };
 
 export function readCatalogue(): CatalogueFile {
   if (!existsSync(CATALOGUE)) return { categories: [], series: [], banners: [], hotWords: [] };
@@ -74,7 +75,9 @@ export function seed(db: Db, ctx: SeedContext): void {
     for (const c of s.categoryIds) insLink.run(s.id, c);
     for (let n = 1; n <= s.episodeCount; n += 1) {
       const locked = n > s.freeCount ? 1 : 0;
-      insEpisode.run(s.id, n, `EP ${n}`, videoPath(s, n), CLIP_DURATION_S, locked, locked ? s.coinCost : 0);
+      const path = videoPath(s, n);
+      const clip = /\/(v\d\d|wide01)[./]/.exec(path)?.[1] ?? 'v01';
+      insEpisode.run(s.id, n, `EP ${n}`, path, CLIP_DURATION_S[clip] ?? 15, locked, locked ? s.coinCost : 0);
     }
   });
   const insBanner = db.prepare('INSERT INTO banners (id, series_id, image, title, sort) VALUES (?, ?, ?, ?, ?)');
