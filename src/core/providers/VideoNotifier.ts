@@ -1,0 +1,524 @@
+import type { DramaModel, EpisodeModel } from '@/core/models/DramaModel';
+import { DramaModel as Drama } from '@/core/models/DramaModel';
+import type { PromotionParams } from '@/core/models/PromotionParams';
+import type { UserModel } from '@/core/models/UserModel';
+import { sortEpisodes, VideoApiAdapter } from '@/core/services/video/VideoApiAdapter';
+import { videoServiceProvider, type VideoService } from '@/core/services/video/VideoService';
+import { Notifier } from '@/core/state/Notifier';
+import { provider } from '@/core/state/provider';
+
+const TAG = '[VideoNotifier]';
+
+export const LOGIN_CHECK_INTERVAL_MS = 1_000;
+export const PAGE_INTERVAL_MS = 500;
+export const PAUSED_POLL_MS = 500;
+export const MAX_EPISODE_PAGE = 100;
+/** Reloads after a new login that may again end in an expired session before the wait gives up. */
+export const MAX_LOGIN_RELOADS = 3;
+
+export const WAITING_FOR_LOGIN_MESSAGE = 'Waiting for login...';
+export const LOGIN_CANCELLED_MESSAGE = 'Login cancelled by user';
+export const MISSING_VIDEO_MESSAGE = 'Unable to retry: Missing video information';
+
+/** The parameters of a load that waits for a new login. */
+export interface WaitingLoadParams {
+  readonly vid: number;
+  readonly promotionParams: PromotionParams | null;
+  readonly resumeFromHistory: boolean;
+  readonly initialEpisodeIndex: number | null;
+}
+
+export interface VideoStateFields {
+  /** The series on show, its episodes sorted by number. */
+  readonly currentDrama: DramaModel | null;
+  /** Index of the episode on screen in `currentDrama.episodes`. */
+  readonly currentEpisodeIndex: number;
+  readonly isLoading: boolean;
+  /** Further episode pages are being loaded in the background. */
+  readonly isLoadingMore: boolean;
+  /** The failure text the player shows; null when there is none. */
+  readonly errorMessage: string | null;
+  readonly isFavorite: boolean;
+  /** Episode pages merged so far. */
+  readonly cachedPages: number;
+  readonly promotionParams: PromotionParams | null;
+  /** Id of the episode at which the viewer last stopped, as the server gave it. */
+  readonly historyChapterId: number | null;
+  /** Series id of the last load request (used by retry). */
+  readonly originalVideoId: number | null;
+  /** A load failed on an expired login and waits for a new one. */
+  readonly isWaitingForLogin: boolean;
+  readonly waitingLoadParams: WaitingLoadParams | null;
+  readonly moshi: number;
+  readonly tstype: string;
+}
+
+export type VideoStatePatch = { [K in keyof VideoStateFields]?: VideoStateFields[K] | null } & {
+  clearError?: boolean;
+  clearWaitingParams?: boolean;
+};
+
+const INITIAL_FIELDS: VideoStateFields = {
+  currentDrama: null,
+  currentEpisodeIndex: 0,
+  isLoading: false,
+  isLoadingMore: false,
+  errorMessage: null,
+  isFavorite: false,
+  cachedPages: 0,
+  promotionParams: null,
+  historyChapterId: null,
+  originalVideoId: null,
+  isWaitingForLogin: false,
+  waitingLoadParams: null,
+  moshi: 0,
+  tstype: '',
+};
+
+/** The player's series and position; replaced by a modified copy on every change. */
+export class VideoState implements VideoStateFields {
+  static readonly initial = new VideoState(INITIAL_FIELDS);
+
+  readonly currentDrama: DramaModel | null;
+  readonly currentEpisodeIndex: number;
+  readonly isLoading: boolean;
+  readonly isLoadingMore: boolean;
+  readonly errorMessage: string | null;
+  readonly isFavorite: boolean;
+  readonly cachedPages: number;
+  readonly promotionParams: PromotionParams | null;
+  readonly historyChapterId: number | null;
+  readonly originalVideoId: number | null;
+  readonly isWaitingForLogin: boolean;
+  readonly waitingLoadParams: WaitingLoadParams | null;
+  readonly moshi: number;
+  readonly tstype: string;
+
+  constructor(fields: VideoStateFields) {
+    this.currentDrama = fields.currentDrama;
+    this.currentEpisodeIndex = fields.currentEpisodeIndex;
+    this.isLoading = fields.isLoading;
+    this.isLoadingMore = fields.isLoadingMore;
+    this.errorMessage = fields.errorMessage;
+    this.isFavorite = fields.isFavorite;
+    this.cachedPages = fields.cachedPages;
+    this.promotionParams = fields.promotionParams;
+    this.historyChapterId = fields.historyChapterId;
+    this.originalVideoId = fields.originalVideoId;
+    this.isWaitingForLogin = fields.isWaitingForLogin;
+    this.waitingLoadParams = fields.waitingLoadParams;
+    this.moshi = fields.moshi;
+    this.tstype = fields.tstype;
+  }
+
+  /** The episode at `currentEpisodeIndex`; null without a series or with an index outside the list. */
+  get currentEpisode(): EpisodeModel | null {
+    const episodes = this.currentDrama?.episodes;
+    if (!episodes || this.currentEpisodeIndex < 0 || this.currentEpisodeIndex >= episodes.length) return null;
+    return episodes[this.currentEpisodeIndex];
+  }
+
+  /**
+   * A copy with the given fields; a field left out or given as null keeps its value, so only
+   * `clearError` and `clearWaitingParams` can empty `errorMessage` and `waitingLoadParams`.
+   */
+  copyWith(patch: VideoStatePatch): VideoState {
+    const next: Record<string, unknown> = { ...(this as VideoStateFields) };
+    for (const [key, value] of Object.entries(patch)) {
+      if (key === 'clearError' || key === 'clearWaitingParams') continue;
+      if (value !== undefined && value !== null) next[key] = value;
+    }
+    if (patch.clearError) next.errorMessage = null;
+    if (patch.clearWaitingParams) next.waitingLoadParams = null;
+    return new VideoState(next as unknown as VideoStateFields);
+  }
+}
+
+/** What the player needs of the signed-in user's state. */
+export interface VideoSession {
+  currentUser(): UserModel | null;
+  /** Starts the re-login after an expired session. */
+  handleLoginExpired(): Promise<boolean>;
+}
+
+export interface LoadVideoParams {
+  vid: number;
+  promotionParams?: PromotionParams | null;
+  /** Start at the server's history episode when no index is given. */
+  resumeFromHistory?: boolean;
+  /** 0-based start episode; negative or absent means none. */
+  initialEpisodeIndex?: number | null;
+}
+
+/** Which of its views the player page shows for the state and the page's series id. */
+export type PlayerView = 'waiting' | 'error' | 'player' | 'loading';
+
+/**
+ * The player's view: a finished load of this page's series that holds another series is an error
+ * (with retry), not an endless spinner; a load not yet started for this page is "loading".
+ */
+export function playerViewOf(state: VideoState, videoId: number): PlayerView {
+  if (state.isWaitingForLogin) return 'waiting';
+  if (state.errorMessage !== null) return 'error';
+  if (state.isLoading) return 'loading';
+  if (state.currentDrama?.id === String(videoId)) return 'player';
+  if (state.originalVideoId === videoId) return 'error';
+  return 'loading';
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const withEpisodes = (drama: DramaModel, episodes: readonly EpisodeModel[], extra: Partial<DramaModel> = {}) =>
+  new Drama({ ...drama, ...extra, episodes: [...episodes], isVipExclusive: false });
+
+/** A signed-in, non-guest user with a token that has not expired. */
+function hasUsableSession(user: UserModel | null): user is UserModel & { accessToken: string } {
+  return user !== null && !user.isGuest && user.accessToken !== null && user.isTokenValid;
+}
+
+/**
+ * Holds the series the player shows: loads it with its first episode page, loads the other pages in
+ * the background, unlocks episodes, toggles the favourite mark, records watches and waits for a new
+ * login when the session expired. One instance for the app's life.
+ */
+export class VideoNotifier extends Notifier<VideoState> {
+  private autoLoadPausedByCaller = false;
+  private unlocksInFlight = 0;
+  /** Bumped by every load; requests and merges of an older load are dropped. */
+  private loadGeneration = 0;
+  private loginTimer: ReturnType<typeof setInterval> | null = null;
+  /** The session token a waiting load was sent with; the wait ends only once it has changed. */
+  private waitSessionToken: string | null = null;
+  private loginReloads = 0;
+
+  constructor(
+    private readonly videoService: VideoService,
+    private readonly session: () => VideoSession | null,
+  ) {
+    super(VideoState.initial);
+  }
+
+  /**
+   * Loads a series with its first episode page; resolves when that page is in place or the load
+   * failed. The remaining pages follow in the background. A newer load supersedes this one.
+   */
+  loadVideo(params: LoadVideoParams): Promise<void> {
+    this.loginReloads = 0;
+    return this.runLoad(params);
+  }
+
+  private async runLoad({ vid, promotionParams = null, resumeFromHistory = false, initialEpisodeIndex = null }: LoadVideoParams): Promise<void> {
+    const gen = ++this.loadGeneration;
+    const index = initialEpisodeIndex !== null && initialEpisodeIndex !== undefined && initialEpisodeIndex >= 0 ? initialEpisodeIndex : null;
+    console.info(TAG, `load series ${vid} (index ${index ?? '-'}, resume ${resumeFromHistory})`);
+    this.stopLoginWait();
+    const prev = this.state;
+    if (prev.currentDrama?.id !== String(vid)) {
+      this.set(VideoState.initial.copyWith({ isLoading: true, promotionParams, originalVideoId: vid }));
+    } else {
+      this.set(
+        prev.copyWith({
+          isLoading: true,
+          clearError: true,
+          originalVideoId: vid,
+          promotionParams,
+          currentEpisodeIndex: index === null ? prev.currentEpisodeIndex : 0,
+          isWaitingForLogin: false,
+          clearWaitingParams: true,
+        }),
+      );
+    }
+    const sessionToken = this.currentUser()?.accessToken ?? null;
+    try {
+      const result = await this.videoService.getDramaWithPlaylist({ vid, promotionParams: this.state.promotionParams });
+      if (gen !== this.loadGeneration || this.isDisposed) {
+        console.info(TAG, `series ${vid}: a newer load took over, reply dropped`);
+        return;
+      }
+      if (!result.success || !result.data) {
+        if (result.isAuthExpired) {
+          this.beginLoginWait({ vid, promotionParams: this.state.promotionParams, resumeFromHistory, initialEpisodeIndex: index }, sessionToken, result.message);
+        } else {
+          this.set(this.state.copyWith({ isLoading: false, errorMessage: result.message }));
+        }
+        return;
+      }
+      const meta = result.data;
+      const episodes = sortEpisodes(meta.drama.episodes);
+      if (episodes.length === 0) throw new Error('the series has no episodes');
+      if (meta.drama.id !== String(vid)) throw new Error(`the server sent series ${meta.drama.id} for ${vid}`);
+      let start = 0;
+      if (index !== null) start = Math.min(index, episodes.length - 1);
+      else if (resumeFromHistory && meta.historyEpisode !== null) {
+        start = this.videoService.getRecommendedStartEpisode({ episodes, historyChapterId: meta.historyEpisode });
+      }
+      this.loginReloads = 0;
+      this.set(
+        this.state.copyWith({
+          currentDrama: withEpisodes(meta.drama, episodes),
+          currentEpisodeIndex: start,
+          isLoading: false,
+          cachedPages: 1,
+          historyChapterId: meta.historyEpisode,
+          isFavorite: false,
+          clearError: true,
+          moshi: meta.moshi,
+          tstype: meta.tstype,
+        }),
+      );
+      console.info(TAG, `series ${vid} starts at index ${start}; first episodes:`, episodes.slice(0, 8).map((e) => `${e.episodeNumber}#${e.id} ${e.title}`).join(', '));
+      if (meta.loadedCount < meta.totalCount) void this.loadRemainingEpisodes(vid, meta.totalCount, meta.loadedCount, gen);
+    } catch (e) {
+      if (gen !== this.loadGeneration || this.isDisposed) return;
+      this.set(this.state.copyWith({ isLoading: false, errorMessage: `Failed to load video: ${errorText(e)}` }));
+    }
+  }
+
+  private isCurrentLoad(gen: number, vid: number): boolean {
+    return !this.isDisposed && gen === this.loadGeneration && this.state.currentDrama?.id === String(vid);
+  }
+
+  private get isAutoLoadingPaused(): boolean {
+    return this.autoLoadPausedByCaller || this.unlocksInFlight > 0;
+  }
+
+  private async loadRemainingEpisodes(vid: number, total: number, initiallyLoaded: number, gen: number): Promise<void> {
+    let loaded = initiallyLoaded;
+    this.set(this.state.copyWith({ isLoadingMore: true }));
+    try {
+      let page = 2;
+      while (loaded < total && page <= MAX_EPISODE_PAGE) {
+        if (!this.isCurrentLoad(gen, vid)) return;
+        if (this.isAutoLoadingPaused) {
+          console.debug(TAG, `background pages paused before page ${page}`);
+          await sleep(PAUSED_POLL_MS);
+          continue;
+        }
+        const result = await this.videoService.loadMoreEpisodes({ page, promotionParams: this.state.promotionParams, vid });
+        if (!this.isCurrentLoad(gen, vid)) return;
+        if (!result.success || !result.data) {
+          console.warn(TAG, `page ${page} of series ${vid} failed: ${result.message}`);
+          break;
+        }
+        if (result.data.length === 0) break;
+        loaded = this.mergePage(result.data, total, page);
+        await sleep(PAGE_INTERVAL_MS);
+        page += 1;
+      }
+    } catch (e) {
+      console.error(TAG, `background pages of series ${vid} failed: ${errorText(e)}`);
+    } finally {
+      if (!this.isDisposed && gen === this.loadGeneration) this.set(this.state.copyWith({ isLoadingMore: false }));
+    }
+  }
+
+  /** Merges one page into the series on show; episodes already held win. Returns the merged count. */
+  private mergePage(page: readonly EpisodeModel[], total: number, pageNumber: number): number {
+    const drama = this.state.currentDrama;
+    if (!drama) return 0;
+    const byId = new Map<string, EpisodeModel>(drama.episodes.map((e) => [e.id, e]));
+    for (const episode of page) {
+      const held = byId.get(episode.id);
+      if (!held) byId.set(episode.id, episode);
+      else if (held.videoUrl !== '' && episode.videoUrl === '') console.warn(TAG, `episode ${episode.id} keeps its address over an empty one`);
+    }
+    const merged = sortEpisodes([...byId.values()]);
+    const freeEpisodes = VideoApiAdapter.instance.calculateFreeEpisodesWithFallback(merged);
+    this.set(this.state.copyWith({ currentDrama: withEpisodes(drama, merged, { totalEpisodes: total, freeEpisodes }), cachedPages: pageNumber }));
+    console.debug(TAG, `page ${pageNumber} merged: ${merged.length} of ${total} episodes`);
+    return merged.length;
+  }
+
+  // ---- login wait ----
+
+  private currentUser(): UserModel | null {
+    try {
+      return this.session()?.currentUser() ?? null;
+    } catch (e) {
+      console.warn(TAG, `user state unavailable: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  private beginLoginWait(params: WaitingLoadParams, sessionToken: string | null, message: string): void {
+    if (this.loginReloads >= MAX_LOGIN_RELOADS) {
+      console.warn(TAG, `session still expired after ${this.loginReloads} reloads; giving up`);
+      this.set(this.state.copyWith({ isLoading: false, errorMessage: message }));
+      return;
+    }
+    console.info(TAG, `series ${params.vid}: session expired, waiting for a new login`);
+    this.waitSessionToken = sessionToken;
+    this.set(this.state.copyWith({ isLoading: false, isWaitingForLogin: true, waitingLoadParams: params, errorMessage: WAITING_FOR_LOGIN_MESSAGE }));
+    this.loginTimer = setInterval(() => this.checkLogin(), LOGIN_CHECK_INTERVAL_MS);
+    this.handleAuthExpired();
+  }
+
+  private handleAuthExpired(): void {
+    try {
+      const session = this.session();
+      if (!session) return;
+      session.handleLoginExpired().catch((e: unknown) => console.warn(TAG, `re-login failed: ${errorText(e)}`));
+    } catch (e) {
+      console.warn(TAG, `re-login could not start: ${errorText(e)}`);
+    }
+  }
+
+  private checkLogin(): void {
+    if (!this.state.isWaitingForLogin) {
+      this.stopLoginWait();
+      return;
+    }
+    const user = this.currentUser();
+    if (!hasUsableSession(user) || user.accessToken === this.waitSessionToken) return;
+    console.info(TAG, 'a new session is in place; loading again');
+    void this.retryLoadAfterLogin();
+  }
+
+  private async retryLoadAfterLogin(): Promise<void> {
+    const params = this.state.waitingLoadParams;
+    if (!this.state.isWaitingForLogin || !params) return;
+    this.stopLoginWait();
+    this.loginReloads += 1;
+    this.set(this.state.copyWith({ isWaitingForLogin: false, clearWaitingParams: true, clearError: true }));
+    await this.runLoad({
+      vid: params.vid,
+      promotionParams: params.promotionParams,
+      resumeFromHistory: params.resumeFromHistory,
+      initialEpisodeIndex: params.initialEpisodeIndex,
+    });
+  }
+
+  private stopLoginWait(): void {
+    if (this.loginTimer !== null) clearInterval(this.loginTimer);
+    this.loginTimer = null;
+  }
+
+  /** The viewer's cancel of the login wait: the page turns to its error view. */
+  cancelLoginWait(): void {
+    if (!this.state.isWaitingForLogin) return;
+    this.stopLoginWait();
+    this.set(this.state.copyWith({ isWaitingForLogin: false, clearWaitingParams: true, errorMessage: LOGIN_CANCELLED_MESSAGE }));
+  }
+
+  // ---- episodes ----
+
+  /** Makes the episode at `index` the current one; an index outside the list is ignored. */
+  switchToEpisode(index: number): void {
+    const episodes = this.state.currentDrama?.episodes;
+    if (!episodes || index < 0 || index >= episodes.length) {
+      console.warn(TAG, `switch to invalid index ${index}`);
+      return;
+    }
+    if (index === this.state.currentEpisodeIndex) return;
+    console.debug(TAG, `episode ${this.state.currentEpisodeIndex} -> ${index} (${episodes[index].title})`);
+    this.set(this.state.copyWith({ currentEpisodeIndex: index }));
+  }
+
+  /**
+   * Unlocks the given episode on the server and puts its playable copy into the series on show.
+   * True when the episode is playable afterwards (at once when it already has an address).
+   */
+  async unlockEpisode(episode: EpisodeModel): Promise<boolean> {
+    if (episode.videoUrl !== '') return true;
+    console.info(TAG, `unlock episode ${episode.id} (#${episode.episodeNumber}) of series ${episode.dramaId}`);
+    this.unlocksInFlight += 1;
+    try {
+      const result = await this.videoService.unlockEpisode({ episode, promotionParams: this.state.promotionParams });
+      if (!result.success || !result.data) {
+        console.warn(TAG, `unlock of episode ${episode.id} failed: ${result.message}`);
+        return false;
+      }
+      const unlocked = result.data;
+      const drama = this.state.currentDrama;
+      const at = drama?.id === episode.dramaId ? drama.episodes.findIndex((e) => e.id === unlocked.id) : -1;
+      if (!drama || at < 0) {
+        console.warn(TAG, `episode ${episode.id} unlocked, but series ${episode.dramaId} is no longer on show`);
+        return false;
+      }
+      const episodes = [...drama.episodes];
+      episodes[at] = unlocked;
+      this.set(this.state.copyWith({ currentDrama: withEpisodes(drama, episodes), clearError: true }));
+      console.info(TAG, `episode ${unlocked.id} unlocked: ${unlocked.videoUrl.slice(0, 50)}`);
+      return unlocked.videoUrl !== '';
+    } catch (e) {
+      console.error(TAG, `unlock of episode ${episode.id} failed: ${errorText(e)}`);
+      return false;
+    } finally {
+      this.unlocksInFlight -= 1;
+    }
+  }
+
+  /** Sets or clears the favourite mark of the series on show; a failure is stored as the error. */
+  async toggleFavorite(): Promise<void> {
+    const drama = this.state.currentDrama;
+    if (!drama) return;
+    try {
+      if (!/^\d+$/.test(drama.id)) throw new Error(`series id ${drama.id} is not a number`);
+      const wanted = !this.state.isFavorite;
+      const result = await this.videoService.toggleFavorite({ favorite: wanted, vid: Number(drama.id) });
+      if (result.success) this.set(this.state.copyWith({ isFavorite: wanted, clearError: true }));
+      else this.set(this.state.copyWith({ errorMessage: result.message }));
+    } catch (e) {
+      this.set(this.state.copyWith({ errorMessage: `Failed to toggle favorite: ${errorText(e)}` }));
+    }
+  }
+
+  /** Records a watch of the episode at `index` (not of a locked one); the request runs on its own. */
+  addWatchHistoryForEpisode(index: number): void {
+    const drama = this.state.currentDrama;
+    const episode = drama?.episodes[index];
+    if (!drama || !episode || index < 0) {
+      console.warn(TAG, `watch record for invalid index ${index}`);
+      return;
+    }
+    if (episode.videoUrl === '') {
+      console.debug(TAG, `episode ${episode.id} is locked; no watch record`);
+      return;
+    }
+    if (!/^\d+$/.test(episode.id) || !/^\d+$/.test(drama.id)) {
+      console.warn(TAG, `episode ${episode.id} of series ${drama.id} has no numeric id; no watch record`);
+      return;
+    }
+    void this.videoService
+      .addWatchHistory({ cid: Number(episode.id), vid: Number(drama.id) })
+      .then((r) => console.debug(TAG, `watch record ${episode.id}: ${r.success ? 'ok' : r.message}`));
+  }
+
+  /** Loads the last requested series again, at its first episode or the one the page asks for. */
+  async retry(): Promise<void> {
+    const vid = this.state.originalVideoId;
+    if (vid === null) {
+      console.warn(TAG, 'retry without a series');
+      this.set(this.state.copyWith({ errorMessage: MISSING_VIDEO_MESSAGE }));
+      return;
+    }
+    await this.loadVideo({ vid, promotionParams: this.state.promotionParams, resumeFromHistory: false });
+  }
+
+  /** Holds the background page loader before its next page. */
+  pauseAutoLoading(): void {
+    console.debug(TAG, 'background pages paused');
+    this.autoLoadPausedByCaller = true;
+  }
+
+  /** Lets the background page loader go on. */
+  resumeAutoLoading(): void {
+    console.debug(TAG, 'background pages resumed');
+    this.autoLoadPausedByCaller = false;
+  }
+
+  dispose(): void {
+    this.stopLoginWait();
+    this.loadGeneration += 1;
+    super.dispose();
+  }
+}
+
+/** Who the player asks about the signed-in user; the accounts state once it is wired in. */
+export const videoSessionProvider = provider<VideoSession | null>('videoSessionProvider', () => null);
+
+/** The current-video state, one for the app's life. */
+export const videoProvider = provider('videoProvider', (ref) => {
+  const service = ref.read(videoServiceProvider);
+  return new VideoNotifier(service, () => ref.read(videoSessionProvider));
+});

@@ -1,0 +1,149 @@
+import type { DramaModel, EpisodeModel } from '@/core/models/DramaModel';
+import type { PromotionParams } from '@/core/models/PromotionParams';
+import { provider, type ProviderRef } from '@/core/state/provider';
+import { sortEpisodes, VideoApiAdapter } from './VideoApiAdapter';
+import { videoApiServiceProvider, type VideoApiService } from './VideoApiService';
+import { VideoServiceResult } from './VideoServiceResult';
+
+const TAG = '[VideoService]';
+
+/** A loaded series with its first page of episodes and what the server said about it. */
+export interface VideoWithMetadata {
+  /** The series with the first page of episodes, sorted by number. */
+  readonly drama: DramaModel;
+  /** Id of the episode at which the viewer last stopped; null when none. */
+  readonly historyEpisode: number | null;
+  /** The series' number of episodes (the playlist's count). */
+  readonly totalCount: number;
+  /** Episodes in the first page. */
+  readonly loadedCount: number;
+  readonly moshi: number;
+  readonly tstype: string;
+}
+
+/** Promotion parameters as far as the video calls use them. */
+export type VideoPromotion = Pick<PromotionParams, 'tgid'>;
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The promotion tgid as a number; none when absent or not an integer. */
+export function promotionTgid(params: VideoPromotion | null | undefined): number | null {
+  const text = params?.tgid?.trim();
+  return text && /^-?\d+$/.test(text) ? Number(text) : null;
+}
+
+/** Loads series and episode pages, unlocks episodes, marks favourites and records watches. Never throws. */
+export class VideoService {
+  private static _instance: VideoService | null = null;
+
+  static get instance(): VideoService {
+    VideoService._instance ??= new VideoService();
+    return VideoService._instance;
+  }
+
+  private _apiService: VideoApiService | null = null;
+  private readonly _adapter = VideoApiAdapter.instance;
+
+  /** Binds the video API client from the container, or the given one (tests). */
+  initialize(ref: ProviderRef | null, api?: VideoApiService): void {
+    this._apiService = api ?? (ref ? ref.read(videoApiServiceProvider) : null);
+    console.info(TAG, 'ready');
+  }
+
+  private get api(): VideoApiService {
+    if (!this._apiService) throw new Error('VideoService used before initialize');
+    return this._apiService;
+  }
+
+  /** The series and the first page of its episodes (requested together). */
+  async getDramaWithPlaylist({ vid, promotionParams }: { vid: number; promotionParams?: VideoPromotion | null }): Promise<VideoServiceResult<VideoWithMetadata>> {
+    console.debug(TAG, `load series ${vid}`);
+    try {
+      const tgid = promotionTgid(promotionParams);
+      const infoCall = this.api.getVideoInfo({ vid });
+      const listCall = this.api.getPlaylist({ vid, page: 1, before: 1, tgid });
+      const info = await infoCall;
+      const list = await listCall;
+      if (!info.success) return VideoServiceResult.error(info.message, info.error);
+      if (!list.success) return VideoServiceResult.error(list.message, list.error);
+      if (!info.data) throw new Error('videoinfo reply without data');
+      if (!list.data) throw new Error('playlist reply without data');
+      const episodes = sortEpisodes(this._adapter.convertPlaylistToEpisodes(String(vid), list.data));
+      const drama = this._adapter.convertVideoInfoToDrama(episodes, list.data.count, info.data);
+      console.debug(TAG, `series ${vid}: ${episodes.length} of ${list.data.count} episodes`);
+      return VideoServiceResult.success<VideoWithMetadata>({
+        drama,
+        historyEpisode: info.data.history >= 1 ? info.data.history : null,
+        totalCount: list.data.count,
+        loadedCount: episodes.length,
+        moshi: info.data.moshi,
+        tstype: info.data.video.tstype,
+      });
+    } catch (e) {
+      return VideoServiceResult.error(`Failed to fetch video information: ${errorText(e)}`);
+    }
+  }
+
+  /** One further page of the episode list, sorted by number. */
+  async loadMoreEpisodes({ page, promotionParams, vid }: { page: number; promotionParams?: VideoPromotion | null; vid: number }): Promise<VideoServiceResult<EpisodeModel[]>> {
+    try {
+      const res = await this.api.getPlaylist({ vid, page, tgid: promotionTgid(promotionParams) });
+      if (!res.success) return VideoServiceResult.error(res.message, res.error);
+      if (!res.data) throw new Error('playlist reply without data');
+      return VideoServiceResult.success(sortEpisodes(this._adapter.convertPlaylistToEpisodes(String(vid), res.data)));
+    } catch (e) {
+      return VideoServiceResult.error(`Failed to load more episodes: ${errorText(e)}`);
+    }
+  }
+
+  /** Unlocks the given episode on the server; the data is its playable copy. */
+  async unlockEpisode({ episode, promotionParams }: { episode: EpisodeModel; promotionParams?: VideoPromotion | null }): Promise<VideoServiceResult<EpisodeModel>> {
+    if (!/^\d+$/.test(episode.id)) return VideoServiceResult.error('Invalid episode ID');
+    try {
+      const res = await this.api.screeningVideo({ cid: Number(episode.id), tgid: promotionTgid(promotionParams) });
+      if (!res.success) return VideoServiceResult.error(res.message, res.error);
+      if (!res.data) throw new Error('screening reply without data');
+      const unlocked = this._adapter.updateEpisodeWithScreening(episode, res.data);
+      console.debug(TAG, `episode ${episode.id} unlocked: ${unlocked.videoUrl}`);
+      return VideoServiceResult.success(unlocked);
+    } catch (e) {
+      return VideoServiceResult.error(`Failed to unlock episode: ${errorText(e)}`);
+    }
+  }
+
+  /** Sets (true) or clears (false) the series' favourite mark; the data is the wanted state. */
+  async toggleFavorite({ favorite, vid }: { favorite: boolean; vid: number }): Promise<VideoServiceResult<boolean>> {
+    try {
+      const res = await this.api.markVideo({ ac: favorite ? '1' : '0', vid });
+      if (!res.success) return VideoServiceResult.error(res.message, res.error);
+      return VideoServiceResult.success(favorite);
+    } catch (e) {
+      return VideoServiceResult.error(`${favorite ? 'Failed to favorite' : 'Failed to unfavorite'} video: ${errorText(e)}`);
+    }
+  }
+
+  /** Records a watched episode of the series. */
+  async addWatchHistory({ cid, vid }: { cid: number; vid: number }): Promise<VideoServiceResult<null>> {
+    try {
+      const res = await this.api.addReadLog({ cid, vid });
+      if (!res.success) return VideoServiceResult.error(res.message, res.error);
+      return VideoServiceResult.success(null);
+    } catch (e) {
+      return VideoServiceResult.error(`Failed to add watch history: ${errorText(e)}`);
+    }
+  }
+
+  /** Index of the history episode in the list; 0 when none or not found. */
+  getRecommendedStartEpisode({ episodes, historyChapterId }: { episodes: readonly EpisodeModel[]; historyChapterId: number }): number {
+    if (historyChapterId <= 0 || episodes.length === 0) return 0;
+    const index = episodes.findIndex((e) => e.id === String(historyChapterId));
+    return index >= 0 ? index : 0;
+  }
+}
+
+/** The shared video service, bound to the container's video API client. */
+export const videoServiceProvider = provider('videoServiceProvider', (ref) => {
+  const service = VideoService.instance;
+  service.initialize(ref);
+  return service;
+});
