@@ -2,7 +2,7 @@ import { Network, type ConnectionStatus } from '@capacitor/network';
 import { NetworkState, NetworkStatus, NetworkType } from '@/core/models/NetworkState';
 import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
-import { PROBE_URLS, ReachabilityProbe } from './ReachabilityProbe';
+import { PROBE_URLS, ReachabilityProbe, type Prober } from './ReachabilityProbe';
 
 const TAG = '[NetworkConnectivity]';
 
@@ -64,7 +64,7 @@ const capacitorLinks: LinkSource = {
 
 export interface ConnectivityDeps {
   links?: LinkSource;
-  probe?: ReachabilityProbe;
+  probe?: Prober;
   probeUrls?: readonly string[];
   now?: () => Date;
 }
@@ -84,7 +84,7 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
  */
 export class NetworkConnectivityNotifier extends Notifier<NetworkState> {
   private readonly links: LinkSource;
-  private readonly probe: ReachabilityProbe;
+  private readonly probe: Prober;
   private readonly probeUrls: readonly string[];
   private readonly now: () => Date;
   private subscription: { remove(): void } | null = null;

@@ -8,6 +8,12 @@ export const PROBE_URLS: readonly string[] = [
 
 type Fetch = typeof fetch;
 
+/** Tells whether one address answers. */
+export interface Prober {
+  ping(url: string): Promise<boolean>;
+  close(): void;
+}
+
 function isCrossOrigin(url: string): boolean {
   if (typeof location === 'undefined') return false;
   try {
@@ -21,7 +27,7 @@ function isCrossOrigin(url: string): boolean {
  * The connectivity monitor's own HTTP client (5 s per attempt, no base address): HEAD, then GET when
  * HEAD gets no status below 400. It never throws.
  */
-export class ReachabilityProbe {
+export class ReachabilityProbe implements Prober {
   private readonly closer = new AbortController();
 
   constructor(
