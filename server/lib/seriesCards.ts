@@ -1,0 +1,85 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServerContext } from './context';
+
+/** A series row with its texts already in the request's language. */
+export interface SeriesRow {
+  id: number;
+  title: string;
+  description: string;
+  author: string;
+  cover: string;
+  view_count: number;
+  score: number;
+  status: string;
+  episode_count: number;
+  released_at: string;
+  sort: number;
+}
+
+/**
+ * The series columns with title and description taken from the translation of the language bound
+ * as the first parameter, falling back to the original texts. Join alias of the series table: s.
+ */
+export const LOCALIZED_SERIES_COLUMNS = `s.id, COALESCE(n.title, s.title) AS title, COALESCE(n.description, s.description) AS description,
+  s.author, s.cover, s.view_count, s.score, s.status, s.episode_count, s.released_at, s.sort`;
+export const LOCALIZED_SERIES_FROM = 'series s LEFT JOIN series_names n ON n.series_id = s.id AND n.lang = ?';
+
+/** An address the app can load: media paths become absolute on the origin the request came in on. */
+export function absoluteUrl(ctx: ServerContext, req: FastifyRequest, path: string): string {
+  if (!path) return '';
+  if (/^https?:\/\//.test(path)) return path;
+  return `${ctx.publicBase(req)}${path.startsWith('/') ? '' : '/'}${path}`;
+}
+
+export function releasedSeconds(releasedAt: string): number {
+  const ms = Date.parse(`${releasedAt}T00:00:00Z`);
+  return Number.isFinite(ms) ? Math.floor(ms / 1000) : 0;
+}
+
+const isCompleted = (status: string) => status.toLowerCase() === 'completed';
+
+/** Category names of each series in one query, in the request's language. */
+export function genreNames(ctx: ServerContext, lang: string, seriesIds: number[]): Map<number, string[]> {
+  const out = new Map<number, string[]>();
+  if (seriesIds.length === 0) return out;
+  const rows = ctx.db
+    .prepare(
+      `SELECT sc.series_id AS sid, COALESCE(cn.name, c.name) AS name
+       FROM series_categories sc JOIN categories c ON c.id = sc.category_id
+       LEFT JOIN category_names cn ON cn.category_id = c.id AND cn.lang = ?
+       WHERE sc.series_id IN (SELECT value FROM json_each(?))
+       ORDER BY sc.series_id, c.sort, c.id`,
+    )
+    .all(lang, JSON.stringify(seriesIds)) as Array<{ sid: number; name: string }>;
+  for (const r of rows) out.set(r.sid, [...(out.get(r.sid) ?? []), r.name]);
+  return out;
+}
+
+/** The shared series-card key set of the catalogue lists. */
+export function seriesCard(ctx: ServerContext, req: FastifyRequest, row: SeriesRow, genres: string[]): Record<string, unknown> {
+  const done = isCompleted(row.status);
+  return {
+    id: row.id,
+    title: row.title,
+    update_time: releasedSeconds(row.released_at),
+    view: row.view_count,
+    image: absoluteUrl(ctx, req, row.cover),
+    tstype: '1',
+    desc: row.description,
+    forstaus: done ? '完结' : '连载中',
+    author: row.author,
+    forstausen: done ? 'Completed' : 'Ongoing',
+    classify: genres,
+    score: row.score.toFixed(1),
+  };
+}
+
+/** Cards for a list of rows, keeping their order. */
+export function seriesCards(ctx: ServerContext, req: FastifyRequest, lang: string, rows: SeriesRow[]): Array<Record<string, unknown>> {
+  const genres = genreNames(
+    ctx,
+    lang,
+    rows.map((r) => r.id),
+  );
+  return rows.map((r) => seriesCard(ctx, req, r, genres.get(r.id) ?? []));
+}

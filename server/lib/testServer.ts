@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import type { ServerContext } from './context';
+import type { Db } from './db';
+import { issueSession } from './session';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply bodies are read loosely in server tests
+export type Reply = { status: number; code: number; msg: string; data: any };
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  ctx: ServerContext;
+  /** Resets to a seed scenario through the test controls, as a browser test does. */
+  reset(scenario?: string): Promise<void>;
+  /** A new account with the given coins; its id. */
+  makeUser(coins?: number): number;
+  /** Headers of a fresh session of the user. */
+  as(userId: number, lang?: string): Record<string, string>;
+  call(method: 'GET' | 'POST', url: string, opts?: { payload?: unknown; headers?: Record<string, string> }): Promise<Reply>;
+}
+
+/** A stand-in backend on an in-memory database, for route tests with `app.inject`. */
+export async function startTestServer(): Promise<TestServer> {
+  const { app, db, deps } = await buildServer({ testControls: true });
+  const call: TestServer['call'] = async (method, url, opts = {}) => {
+    const res = await app.inject({ method, url, payload: opts.payload as object | undefined, headers: opts.headers });
+    return { status: res.statusCode, ...(res.json() as Omit<Reply, 'status'>) };
+  };
+  return {
+    app,
+    db,
+    ctx: deps.ctx,
+    call,
+    async reset(scenario = 'default') {
+      const r = await call('POST', '/__test/reset', { payload: { scenario } });
+      if (r.code !== 200) throw new Error(`reset failed: ${r.msg}`);
+    },
+    makeUser(coins = 0) {
+      const now = deps.ctx.clock.now();
+      return Number(db.prepare("INSERT INTO users (nickname, coins, created_at) VALUES ('Test Viewer', ?, ?)").run(coins, now).lastInsertRowid);
+    },
+    as(userId, lang = 'en-us') {
+      return { apasstk: issueSession(deps.ctx, userId).token, http_accept_language_custom: lang };
+    },
+  };
+}

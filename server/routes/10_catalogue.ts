@@ -1,0 +1,184 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerDeps } from '../app';
+import { requestLanguage } from '../lib/context';
+import { badRequest, ok } from '../lib/envelope';
+import {
+  absoluteUrl,
+  LOCALIZED_SERIES_COLUMNS,
+  LOCALIZED_SERIES_FROM,
+  releasedSeconds,
+  seriesCards,
+  type SeriesRow,
+} from '../lib/seriesCards';
+import { intParam, optionalInt, paging, textParam } from '../lib/validate';
+
+const CATEGORY_PAGE_SIZE = 10;
+const RECOMMEND_PAGE_SIZE = 10;
+const FOR_YOU_PAGE_SIZE = 5;
+const HIGHLIGHTS_PAGE_SIZE = 9;
+const ORIGIN_LIST_SIZE = 10;
+const SEARCH_PAGE_SIZE = 20;
+const KEYWORD_MAX = 100;
+const SEED_MAX = 64;
+
+/** The two discover lists and how each is ordered. */
+const ORIGIN_ORDER: Record<string, string> = {
+  trending_now: 's.view_count DESC, s.id',
+  new_releases: 's.released_at DESC, s.id',
+};
+
+/** FNV-1a: a stable per-seed order for the highlights feed, the same on every call with that seed. */
+export function seededRank(seed: string, id: number): number {
+  let h = 0x811c9dc5;
+  for (const ch of `${seed}:${id}`) {
+    h ^= ch.charCodeAt(0);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h;
+}
+
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+const statusTexts = (status: string) =>
+  status.toLowerCase() === 'completed' ? { forstaus: '完结', forstausen: 'Completed' } : { forstaus: '连载中', forstausen: 'Ongoing' };
+
+/** Open catalogue: banners, categories, the lists of the discover and for-you tabs, highlights and search. */
+export default async function catalogueRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+  const { ctx } = deps;
+  const db = ctx.db;
+
+  const selectSeries = (req: FastifyRequest, tail: string, params: unknown[]) => {
+    const lang = requestLanguage(req);
+    const rows = db.prepare(`SELECT ${LOCALIZED_SERIES_COLUMNS} FROM ${LOCALIZED_SERIES_FROM} ${tail}`).all(lang, ...params) as SeriesRow[];
+    return seriesCards(ctx, req, lang, rows);
+  };
+
+  app.get('/app/open/bank', async (req) => {
+    const lang = requestLanguage(req);
+    const rows = db
+      .prepare(
+        `SELECT b.id AS banner_id, b.image AS banner_image, b.title AS caption, ${LOCALIZED_SERIES_COLUMNS}, n.title AS translated,
+           (SELECT e.id FROM episodes e WHERE e.series_id = s.id ORDER BY e.number LIMIT 1) AS first_episode_id
+         FROM banners b JOIN series s ON s.id = b.series_id
+         LEFT JOIN series_names n ON n.series_id = s.id AND n.lang = ?
+         ORDER BY b.sort, b.id`,
+      )
+      .all(lang) as Array<
+      SeriesRow & { banner_id: number; banner_image: string; caption: string; translated: string | null; first_episode_id: number | null }
+    >;
+    return ok(
+      rows.map((r) => ({
+        id: r.banner_id,
+        vid: r.id,
+        cid: r.first_episode_id ?? 0,
+        create_time: releasedSeconds(r.released_at),
+        video: {
+          id: r.id,
+          // The banner caption is English; a translated series title wins in other languages.
+          title: r.translated ?? (r.caption || r.title),
+          image: absoluteUrl(ctx, req, r.banner_image),
+          desc: r.description,
+          author: r.author,
+          ...statusTexts(r.status),
+        },
+      })),
+    );
+  });
+
+  app.get('/app/open/classifyv2', async (req) => {
+    const rows = db
+      .prepare(
+        `SELECT c.id, COALESCE(cn.name, c.name) AS label, c.name AS label_origin
+         FROM categories c LEFT JOIN category_names cn ON cn.category_id = c.id AND cn.lang = ?
+         ORDER BY c.sort, c.id`,
+      )
+      .all(requestLanguage(req)) as Array<{ id: number; label: string; label_origin: string }>;
+    return ok(rows.map((r) => ({ ...r, image: null })));
+  });
+
+  app.get('/app/open/classify_video', async (req) => {
+    const query = req.query as Record<string, unknown>;
+    const type = intParam(query, 'type', { min: 1 });
+    const { size, offset } = paging(query, { size: CATEGORY_PAGE_SIZE, maxSize: 50 });
+    return ok(
+      selectSeries(
+        req,
+        'WHERE s.id IN (SELECT series_id FROM series_categories WHERE category_id = ?) ORDER BY s.sort, s.id LIMIT ? OFFSET ?',
+        [type, size, offset],
+      ),
+    );
+  });
+
+  app.get('/app/open/recommend', async (req) => {
+    const { size, offset } = paging(req.query as Record<string, unknown>, { size: RECOMMEND_PAGE_SIZE, maxSize: 50 });
+    return ok(selectSeries(req, 'ORDER BY s.score DESC, s.id LIMIT ? OFFSET ?', [size, offset]));
+  });
+
+  app.get('/app/open/orgin', async (req) => {
+    const listName = textParam(req.query as Record<string, unknown>, 'class', { max: 40 });
+    const order = ORIGIN_ORDER[listName];
+    if (!order) throw badRequest(`class must be one of ${Object.keys(ORIGIN_ORDER).join(', ')}`);
+    return ok(selectSeries(req, `ORDER BY ${order} LIMIT ?`, [ORIGIN_LIST_SIZE]));
+  });
+
+  app.get('/app/open/foryou', async (req) => {
+    const { size, offset } = paging(req.query as Record<string, unknown>, { size: FOR_YOU_PAGE_SIZE, maxSize: 20 });
+    const cards = selectSeries(req, 'ORDER BY s.sort, s.id LIMIT ? OFFSET ?', [size, offset]);
+    const firstEpisode = db.prepare(
+      'SELECT id, title, number, video_path, locked FROM episodes WHERE series_id = ? ORDER BY number LIMIT 1',
+    );
+    return ok(
+      cards.map((card) => {
+        const ep = firstEpisode.get(card.id) as { id: number; title: string; number: number; video_path: string; locked: number } | undefined;
+        const firstchapter = ep
+          ? { id: ep.id, title: ep.title, idx: ep.number, playurl: ep.locked ? '' : absoluteUrl(ctx, req, ep.video_path) }
+          : null;
+        return { ...card, firstchapter };
+      }),
+    );
+  });
+
+  app.get('/app/open/extra_broadcast', async (req) => {
+    const query = req.query as Record<string, unknown>;
+    const { size, offset } = paging(query, { size: HIGHLIGHTS_PAGE_SIZE, maxSize: 50 });
+    const seed = textParam(query, 'seed', { fallback: '', max: SEED_MAX }).trim();
+    const lang = requestLanguage(req);
+    const all = db.prepare(`SELECT ${LOCALIZED_SERIES_COLUMNS} FROM ${LOCALIZED_SERIES_FROM} ORDER BY s.sort, s.id`).all(lang) as SeriesRow[];
+    const ordered = seed ? [...all].sort((a, b) => seededRank(seed, a.id) - seededRank(seed, b.id) || a.id - b.id) : all;
+    return ok(seriesCards(ctx, req, lang, ordered.slice(offset, offset + size)));
+  });
+
+  app.get('/app/open/search', async () => {
+    const words = db.prepare('SELECT word FROM hot_words ORDER BY sort, id').pluck().all() as string[];
+    return ok({ word: words });
+  });
+
+  app.post('/app/open/search', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const keyword = textParam(body, 'keyword', { max: KEYWORD_MAX }).trim();
+    if (!keyword) throw badRequest('keyword must not be empty');
+    const page = optionalInt(body, 'page', { min: 1, max: 10_000 }) ?? 1;
+    const pattern = `%${escapeLike(keyword)}%`;
+    const lang = requestLanguage(req);
+    // The viewer's language where a translation exists, and the original title in every language.
+    const rows = db
+      .prepare(
+        `SELECT ${LOCALIZED_SERIES_COLUMNS} FROM ${LOCALIZED_SERIES_FROM}
+         WHERE lower(COALESCE(n.title, s.title)) LIKE lower(?) ESCAPE '\\'
+            OR lower(COALESCE(n.description, s.description)) LIKE lower(?) ESCAPE '\\'
+            OR lower(s.title) LIKE lower(?) ESCAPE '\\'
+         ORDER BY s.view_count DESC, s.id LIMIT ? OFFSET ?`,
+      )
+      .all(lang, pattern, pattern, pattern, SEARCH_PAGE_SIZE, (page - 1) * SEARCH_PAGE_SIZE) as SeriesRow[];
+    return ok(
+      seriesCards(ctx, req, lang, rows).map((card, i) => ({
+        ...card,
+        update_time: String(card.update_time),
+        view: String(card.view),
+        totalvideo: rows[i].episode_count,
+      })),
+    );
+  });
+}

@@ -1,0 +1,136 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../lib/testServer';
+
+let s: TestServer;
+let user: number;
+let headers: Record<string, string>;
+
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.app.close());
+beforeEach(async () => {
+  await s.reset();
+  user = s.makeUser(100);
+  headers = s.as(user);
+});
+
+const post = (url: string, payload?: unknown, h = headers) => s.call('POST', url, { payload, headers: h });
+const coins = () => s.db.prepare('SELECT coins FROM users WHERE id = ?').pluck().get(user) as number;
+const verify = (orderid: string, sku: string, purchase_type = 'product', purchase_token = `tok-${orderid}`) =>
+  post('/app/pay/google_iap_verify', { orderid, sku, purchase_token, purchase_type });
+
+describe('Google Play orders', () => {
+  it('creates an order that can be verified once, crediting the coins once', async () => {
+    const created = await post('/app/pay/google_iap_create_order', { productsid: 1203, cxid: 203, redemption: 1, vid: 1001, cid: 3 });
+    expect(created.code).toBe(200);
+    expect(created.data).toMatchObject({ money: 9.99, paylog_id: 1, orderid: expect.stringMatching(/^ZD\d{8}000001$/) });
+    const first = await verify(created.data.orderid, 'zd_coins_1000');
+    expect(first.data).toMatchObject({ delivered: true, idempotent: false });
+    expect(coins()).toBe(100 + 1200);
+    const again = await verify(created.data.orderid, 'zd_coins_1000');
+    expect(again).toMatchObject({ code: 409, msg: 'Order already processed' });
+    expect(coins()).toBe(1300);
+  });
+
+  it('extends VIP by the plan length when a membership is verified', async () => {
+    const { data } = await post('/app/pay/google_iap_create_order', { cxid: 102, redemption: 1 });
+    await verify(data.orderid, 'zd_vip_monthly', 'subscription');
+    const vipUntil = s.db.prepare('SELECT vip_until FROM users WHERE id = ?').pluck().get(user) as number;
+    expect(vipUntil - s.ctx.clock.now()).toBeGreaterThan(29 * 86_400_000);
+  });
+
+  it('starts the daily grants of an activation subscription and pays each day once', async () => {
+    const { data } = await post('/app/pay/google_iap_create_order', { cxid: 104, redemption: 1 });
+    await verify(data.orderid, 'zd_activation_7d', 'subscription');
+    expect(coins()).toBe(100 + 500);
+    const overview = await s.call('GET', '/app/user/activationSubOverview', { headers });
+    expect(overview.data).toMatchObject({ has_active: true, today_granted: 100, tomorrow_reward_total: 100 });
+    expect(overview.data.subs[0]).toMatchObject({ remaining_days: 6, daily_reward: 100, rewarded_days: 1 });
+    await s.call('GET', '/app/user/activationSubOverview', { headers });
+    expect(coins()).toBe(700);
+    s.ctx.clock.advance(86_400_000);
+    const nextDay = await s.call('GET', '/app/user/activationSubOverview', { headers: s.as(user) });
+    expect(nextDay.data.subs[0].rewarded_days).toBe(2);
+    expect(coins()).toBe(800);
+  });
+
+  it.each([
+    [{ cxid: 203 }, 'redemption is required'],
+    [{ cxid: 203, redemption: 3 }, 'redemption must be 1 or 2'],
+    [{ cxid: 9999, redemption: 1 }, 'No product'],
+    [{ cxid: 203, redemption: 1, productsid: 1 }, 'productsid'],
+  ])('refuses the order %j', async (payload, message) => {
+    const r = await post('/app/pay/google_iap_create_order', payload);
+    expect(r.code).toBe(400);
+    expect(r.msg).toContain(message);
+  });
+
+  it('refuses a verification that does not fit the order', async () => {
+    const { data } = await post('/app/pay/google_iap_create_order', { cxid: 203, redemption: 1 });
+    expect((await verify(data.orderid, 'zd_coins_500')).code).toBe(400);
+    expect((await verify(data.orderid, 'zd_coins_1000', 'subscription')).code).toBe(400);
+    expect((await verify(data.orderid, 'zd_coins_1000', 'product', '  ')).code).toBe(400);
+    expect((await post('/app/pay/google_iap_verify', { orderid: data.orderid })).code).toBe(400);
+    const stranger = s.as(s.makeUser());
+    expect((await post('/app/pay/google_iap_verify', { orderid: data.orderid, sku: 'zd_coins_1000', purchase_token: 't', purchase_type: 'product' }, stranger)).code).toBe(404);
+    expect(coins()).toBe(100);
+  });
+});
+
+describe('web payment center', () => {
+  async function webOrder(payload: Record<string, unknown>) {
+    const r = await post('/app/pay_center/create_order', { redemption: 1, cxid: 202, ...payload });
+    expect(r.code).toBe(200);
+    return r.data;
+  }
+  const complete = (orderid: string, result: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/standin/paycenter/complete',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ orderid, result }).toString(),
+    });
+  const status = async (id: number) => (await s.call('GET', `/app/pay/paystatus?id=${id}`, { headers })).data;
+
+  it('opens a checkout page whose payment makes the status paid and credits the coins with the web bonus', async () => {
+    const order = await webOrder({ channel_key: 'paylmpay_card', funding_source: 'card', pay_method: 'card' });
+    expect(order).toMatchObject({ pay_type: 'h5', preferred_funding_source: 'card', bonus_coins: 50, funding_source_fallback_note: '' });
+    expect(await status(order.paylog_id)).toEqual({ status: 0, message: 'unpaid' });
+    const page = await s.app.inject({ method: 'GET', url: new URL(order.pay_info).pathname + new URL(order.pay_info).search });
+    expect(page.body).toContain('Pay');
+    const paid = await complete(order.orderid, 'paid');
+    expect(paid.statusCode).toBe(302);
+    expect(paid.headers.location).toContain('/app/pay/paysuccess');
+    expect(await status(order.paylog_id)).toEqual({ status: 1, message: 'paid' });
+    expect(coins()).toBe(100 + 500 + 50);
+    expect((await complete(order.orderid, 'paid')).json()).toMatchObject({ code: 409 });
+  });
+
+  it('returns PayPal orders to the PayPal paths and leaves a cancelled order unpaid', async () => {
+    const order = await webOrder({ channel_key: 'paylmpay_paypal' });
+    expect(order.pay_type).toBe('paypal_h5');
+    const cancelled = await complete(order.orderid, 'cancel');
+    expect(cancelled.headers.location).toContain('/app/pay/paypal_cancel');
+    expect((await status(order.paylog_id)).status).toBe(2);
+    expect(coins()).toBe(100);
+  });
+
+  it('falls back to an offered funding source and says so', async () => {
+    const order = await webOrder({ channel_key: 'paylmpay_googlepay', funding_source: 'applepay' });
+    expect(order.preferred_funding_source).toBe('googlepay');
+    expect(order.funding_source_fallback_note).not.toBe('');
+  });
+
+  it.each([[{ channel_key: 'paylmpay_nope' }], [{ channel_key: 'google_play' }], [{}]])('refuses the web order %j', async (payload) => {
+    expect((await post('/app/pay_center/create_order', { redemption: 1, cxid: 202, ...payload })).code).toBe(400);
+  });
+
+  it('answers the status of the viewer own orders only', async () => {
+    const order = await webOrder({ channel_key: 'paylmpay_card' });
+    const stranger = s.as(s.makeUser());
+    expect((await s.call('GET', `/app/pay/paystatus?id=${order.paylog_id}`, { headers: stranger })).code).toBe(404);
+    expect((await s.call('GET', '/app/pay/paystatus', { headers })).code).toBe(400);
+  });
+});

@@ -1,0 +1,136 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerDeps } from '../app';
+import { ApiFailure, badRequest, Code, ok } from '../lib/envelope';
+import { requireUser } from '../lib/session';
+import {
+  createOrder,
+  deliverOrder,
+  findProduct,
+  findWebChannel,
+  fundingSources,
+  ORDER_PAID,
+  ownOrderById,
+  thirdPartyBonus,
+  type OrderRow,
+} from '../lib/store';
+import { intParam, optionalInt, textParam } from '../lib/validate';
+
+const REDEMPTIONS = [1, 2];
+const PURCHASE_TYPES = ['subscription', 'product'];
+const TOKEN_MAX = 4096;
+const KEY_MAX = 64;
+
+const WEB_CHECKOUT_PATH = '/standin/paycenter/checkout';
+
+function redemptionParam(body: Record<string, unknown> | null): number {
+  const r = intParam(body, 'redemption');
+  if (!REDEMPTIONS.includes(r)) throw badRequest('redemption must be 1 or 2');
+  return r;
+}
+
+/** Orders: Google Play order creation and verification, web-payment-center orders, payment status. */
+export default async function orderRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+  const { ctx } = deps;
+  const db = ctx.db;
+
+  app.post('/app/pay/google_iap_create_order', async (req) => {
+    const user = requireUser(ctx, req);
+    const body = req.body as Record<string, unknown> | null;
+    const product = findProduct(ctx, intParam(body, 'cxid', { min: 1 }));
+    const productsid = optionalInt(body, 'productsid');
+    if (productsid !== null && productsid !== product.productsid) throw badRequest('productsid does not belong to this product');
+    const order = createOrder(ctx, {
+      userId: user.id,
+      product,
+      kind: 'iap',
+      redemption: redemptionParam(body),
+      vid: optionalInt(body, 'vid', { min: 1 }),
+      cid: optionalInt(body, 'cid', { min: 1 }),
+      tgid: textParam(body, 'tgid', { fallback: '', max: KEY_MAX }) || null,
+    });
+    return ok({
+      orderid: order.orderid,
+      money: product.money,
+      paylog_id: order.paylogId,
+      app_account_token: order.appAccountToken,
+      cxid: product.id,
+      productsid: product.productsid,
+    });
+  });
+
+  app.post('/app/pay/google_iap_verify', async (req) => {
+    const user = requireUser(ctx, req);
+    const body = req.body as Record<string, unknown> | null;
+    const orderid = textParam(body, 'orderid', { max: KEY_MAX });
+    const sku = textParam(body, 'sku', { max: KEY_MAX });
+    const token = textParam(body, 'purchase_token', { max: TOKEN_MAX }).trim();
+    const purchaseType = textParam(body, 'purchase_type', { max: KEY_MAX });
+    if (!token) throw badRequest('purchase_token must not be empty');
+    if (!PURCHASE_TYPES.includes(purchaseType)) throw badRequest(`purchase_type must be one of ${PURCHASE_TYPES.join(', ')}`);
+
+    const order = db.prepare("SELECT * FROM orders WHERE orderid = ? AND user_id = ? AND kind = 'iap'").get(orderid, user.id) as
+      | OrderRow
+      | undefined;
+    if (!order) throw new ApiFailure(Code.notFound, 'Order not found');
+    if (order.status === ORDER_PAID) throw new ApiFailure(409, 'Order already processed');
+    const product = findProduct(ctx, order.cxid);
+    if (product.product_id !== sku) throw badRequest('sku does not match the order');
+    if ((product.type === 2) !== (purchaseType === 'subscription')) throw badRequest('purchase_type does not match the product');
+    const usedBy = db.prepare('SELECT orderid FROM orders WHERE purchase_token = ?').pluck().get(token);
+    if (usedBy) throw badRequest('purchase_token belongs to another order');
+
+    const googleOrderId = `GPA.3300-${String(order.paylog_id).padStart(4, '0')}-${orderid.slice(-6)}`;
+    deliverOrder(ctx, order, { purchaseToken: token, googleOrderId });
+    return ok({ delivered: true, idempotent: false, google_order_id: googleOrderId }, 'Purchase verified');
+  });
+
+  app.post('/app/pay_center/create_order', async (req) => {
+    const user = requireUser(ctx, req);
+    const body = req.body as Record<string, unknown> | null;
+    const channel = findWebChannel(ctx, textParam(body, 'channel_key', { max: KEY_MAX }));
+    const product = findProduct(ctx, intParam(body, 'cxid', { min: 1 }));
+    const redemption = redemptionParam(body);
+    const requested = textParam(body, 'funding_source', { fallback: '', max: KEY_MAX });
+    const available = fundingSources(channel);
+    const preferred = requested && available.includes(requested) ? requested : (available[0] ?? '');
+    const order = createOrder(ctx, {
+      userId: user.id,
+      product,
+      kind: 'pay_center',
+      redemption,
+      vid: optionalInt(body, 'vid', { min: 1 }),
+      cid: null,
+      tgid: null,
+      channelKey: channel.channel_key ?? channel.key,
+      fundingSource: preferred,
+    });
+    const bonus = thirdPartyBonus(product);
+    return ok({
+      pay_sys: 'pay_center',
+      channel_key: channel.channel_key ?? channel.key,
+      orderid: order.orderid,
+      paylog_id: order.paylogId,
+      money: product.money,
+      cxid: product.id,
+      productsid: product.productsid,
+      order_id: order.providerOrderId,
+      pay_type: channel.provider === 'paypal' ? 'paypal_h5' : 'h5',
+      pay_info: `${ctx.publicBase(req)}${WEB_CHECKOUT_PATH}?orderid=${encodeURIComponent(order.orderid)}`,
+      bonus_coins: bonus ? bonus.bonus_coins : 0,
+      requested_funding_source: requested,
+      preferred_funding_source: preferred,
+      available_funding_sources: available,
+      provider: channel.provider,
+      billing_engine: 'standin',
+      flow_mode: 'redirect',
+      funding_source_fallback_note: requested && requested !== preferred ? `${requested} is not offered; using ${preferred}` : '',
+    });
+  });
+
+  app.get('/app/pay/paystatus', async (req) => {
+    const user = requireUser(ctx, req);
+    const order = ownOrderById(ctx, user.id, intParam(req.query as Record<string, unknown>, 'id', { min: 1 }));
+    const message = order.status === ORDER_PAID ? 'paid' : order.status === 0 ? 'unpaid' : 'cancelled';
+    return ok({ status: order.status, message });
+  });
+}
