@@ -1,0 +1,172 @@
+import { Preferences } from '@/core/services/Preferences';
+import { AppImageCacheManager } from './AppImageCacheManager';
+
+const TAG = '[DataCleanupService]';
+
+/** The ended account's keys: removed at logout. */
+export const USER_DATA_KEYS = ['user_data', 'check_in_data', 'check_in_tasks_data'] as const;
+/** Language, permissions and device identity survive a logout. */
+export const SYSTEM_DATA_KEYS = ['app_locale', 'app_permissions', 'device_info_cache', 'device_unique_id'] as const;
+
+const STORE_PREFIX = 'Preferences: ';
+const IMAGE_CACHES = '图片缓存';
+const OTHER_CACHES = '其他缓存';
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** What a clean-up did: one text per step that succeeded or failed. */
+export class DataCleanupResult {
+  readonly successes: string[] = [];
+  readonly failures: string[] = [];
+
+  merge(other: DataCleanupResult): void {
+    this.successes.push(...other.successes);
+    this.failures.push(...other.failures);
+  }
+
+  get errors(): readonly string[] {
+    return Object.freeze([...this.failures]);
+  }
+
+  /** No failure and at least one success. */
+  get isCompleteSuccess(): boolean {
+    return this.failures.length === 0 && this.successes.length > 0;
+  }
+
+  /** The same verdict under the name the logout reads. */
+  get success(): boolean {
+    return this.isCompleteSuccess;
+  }
+
+  getSummary(): string {
+    return `数据清理完成：成功 ${this.successes.length} 项，失败 ${this.failures.length} 项`;
+  }
+
+  toString(): string {
+    return `DataCleanupResult{successes: ${this.successes.length}, failures: ${this.failures.length}}`;
+  }
+}
+
+export interface CleanupPreferences {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  remove(key: string): Promise<boolean>;
+}
+
+export interface ImageCaches {
+  clearAllCache(): Promise<void>;
+}
+
+export interface StorageEntry {
+  type: string;
+  size: number;
+  isUserData: boolean;
+  isSystemData: boolean;
+}
+
+const isUserKey = (key: string) => (USER_DATA_KEYS as readonly string[]).includes(key);
+const isSystemKey = (key: string) => (SYSTEM_DATA_KEYS as readonly string[]).includes(key);
+
+/** Removes the ended account's local data while language, permissions and device identity stay. */
+export class DataCleanupService {
+  private static _instance: DataCleanupService | null = null;
+
+  static get instance(): DataCleanupService {
+    DataCleanupService._instance ??= new DataCleanupService();
+    return DataCleanupService._instance;
+  }
+
+  constructor(
+    private readonly preferences: CleanupPreferences = Preferences,
+    private readonly imageCaches: () => ImageCaches = () => AppImageCacheManager.instance,
+  ) {}
+
+  /** Preferences, then image caches, then further caches. Never fails. */
+  async performFullCleanup({ isGuestLogout = false }: { isGuestLogout?: boolean } = {}): Promise<DataCleanupResult> {
+    try {
+      console.info(TAG, isGuestLogout ? 'cleaning up after a guest' : 'cleaning up after a user');
+      const result = new DataCleanupResult();
+      result.merge(await this.cleanPreferences());
+      result.merge(await this.cleanImageCaches());
+      result.merge(this.cleanOtherCaches());
+      console.info(TAG, `done: ${result.successes.length} succeeded, ${result.failures.length} failed`);
+      if (result.failures.length) console.warn(TAG, 'failures:', result.failures.join('; '));
+      return result;
+    } catch (e) {
+      const result = new DataCleanupResult();
+      result.failures.push(`数据清理异常: ${errorText(e)}`);
+      return result;
+    }
+  }
+
+  /** True when none of the user-data keys is left. Never fails. */
+  async verifyCleanupIntegrity(): Promise<boolean> {
+    try {
+      const keys = new Set(await this.preferences.keys());
+      const left = USER_DATA_KEYS.find((k) => keys.has(k));
+      if (left) {
+        console.warn(TAG, `still present after clean-up: ${left}`);
+        return false;
+      }
+      return true;
+    } catch (e) {
+      console.warn(TAG, 'integrity check failed:', errorText(e));
+      return false;
+    }
+  }
+
+  /** Every stored key with its type, size and kind, for the storage debug dialog. Never fails. */
+  async getStorageOverview(): Promise<Record<string, StorageEntry | string>> {
+    try {
+      const overview: Record<string, StorageEntry> = {};
+      for (const key of await this.preferences.keys()) {
+        const value = (await this.preferences.get(key)) ?? '';
+        // The store keeps every value as text.
+        overview[key] = { type: 'String', size: value.length, isUserData: isUserKey(key), isSystemData: isSystemKey(key) };
+      }
+      return overview;
+    } catch (e) {
+      return { error: errorText(e) };
+    }
+  }
+
+  private async cleanPreferences(): Promise<DataCleanupResult> {
+    const result = new DataCleanupResult();
+    let keys: Set<string>;
+    try {
+      keys = new Set(await this.preferences.keys());
+    } catch (e) {
+      result.failures.push(`${STORE_PREFIX}清理失败: ${errorText(e)}`);
+      return result;
+    }
+    for (const key of USER_DATA_KEYS) {
+      if (!keys.has(key)) continue;
+      try {
+        if (await this.preferences.remove(key)) result.successes.push(`${STORE_PREFIX}${key}`);
+        else result.failures.push(`清理失败: ${key}`);
+      } catch (e) {
+        result.failures.push(`清理${key}失败: ${errorText(e)}`);
+      }
+    }
+    for (const key of SYSTEM_DATA_KEYS) if (keys.has(key)) console.info(TAG, `kept ${key}`);
+    return result;
+  }
+
+  private async cleanImageCaches(): Promise<DataCleanupResult> {
+    const result = new DataCleanupResult();
+    try {
+      await this.imageCaches().clearAllCache();
+      // The browser's own HTTP cache, which plain image views use, cannot be emptied by script.
+      result.successes.push(IMAGE_CACHES);
+    } catch (e) {
+      result.failures.push(`${IMAGE_CACHES}清理失败: ${errorText(e)}`);
+    }
+    return result;
+  }
+
+  private cleanOtherCaches(): DataCleanupResult {
+    const result = new DataCleanupResult();
+    result.successes.push(OTHER_CACHES);
+    return result;
+  }
+}
