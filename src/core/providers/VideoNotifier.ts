@@ -213,7 +213,8 @@ export class VideoNotifier extends Notifier<VideoState> {
     console.info(TAG, `load series ${vid} (index ${index ?? '-'}, resume ${resumeFromHistory})`);
     this.stopLoginWait();
     const prev = this.state;
-    if (prev.currentDrama?.id !== String(vid)) {
+    const sameSeries = prev.currentDrama?.id === String(vid);
+    if (!sameSeries) {
       this.set(VideoState.initial.copyWith({ isLoading: true, promotionParams, originalVideoId: vid }));
     } else {
       this.set(
@@ -251,6 +252,9 @@ export class VideoNotifier extends Notifier<VideoState> {
       if (index !== null) start = Math.min(index, episodes.length - 1);
       else if (resumeFromHistory && meta.historyEpisode !== null) {
         start = this.videoService.getRecommendedStartEpisode({ episodes, historyChapterId: meta.historyEpisode });
+      } else if (sameSeries) {
+        // A reload of the series on show stays on the episode the viewer was at.
+        start = Math.min(this.state.currentEpisodeIndex, episodes.length - 1);
       }
       this.loginReloads = 0;
       this.set(
