@@ -49,7 +49,7 @@ export default async function googleRoutes(app: FastifyInstance, deps: ServerDep
       }
     }
     const idToken = issueIdToken({ aud: clientId, sub: account.sub, email: account.email, name: account.name, picture: account.picture }, ctx.clock.now());
-    return ok({ id_token: idToken, email: account.email, name: account.name, picture: account.picture });
+    return ok({ id_token: idToken, sub: account.sub, email: account.email, name: account.name, picture: account.picture });
   });
 
   // --- the app's backend ---

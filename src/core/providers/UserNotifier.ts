@@ -1,0 +1,473 @@
+import { isJsonMap } from '@/core/models/json';
+import { UserModel } from '@/core/models/UserModel';
+import type { ApiUserSession } from '@/core/services/api/ApiUserSession';
+import type {
+  AccountAnalytics,
+  AccountDataCleanup,
+  AccountPushRegistration,
+  ConnectivitySource,
+  GoogleSignInSource,
+  PreferenceStore,
+  UserApi,
+} from '@/core/services/auth/AccountServices';
+import { NumericAvatarPreference } from '@/core/services/auth/NumericAvatarPreference';
+import { mapAutoLoginResponse, mapGetUserInfoResponse, type MappingContext } from '@/core/services/auth/ServerUserMapping';
+import * as signIn from '@/core/services/auth/SignInOperations';
+import type { SignInHost, SignInResult } from '@/core/services/auth/SignInOperations';
+import { apiServiceProvider } from '@/core/services/api/ApiService';
+import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
+import { NO_PUSH_REGISTRATION } from '@/core/services/auth/AccountServices';
+import { platformConnectivity } from '@/core/services/auth/PlatformConnectivity';
+import { ReloginService } from '@/core/services/auth/ReloginService';
+import { thirdPartyAuthServiceProvider } from '@/core/services/auth/ThirdPartyAuthService';
+import { Preferences } from '@/core/services/Preferences';
+import { Notifier } from '@/core/state/Notifier';
+import { provider, type ProviderRef } from '@/core/state/provider';
+
+export const USER_DATA_KEY = 'user_data';
+export const CONNECTIVITY_WAIT_MS = 10_000;
+export const USER_INFO_THROTTLE_MS = 3_000;
+export const RELOGIN_WINDOW_MS = 10_000;
+
+/** Everything the user state reaches outside itself. */
+export interface UserNotifierDeps {
+  api(): UserApi;
+  preferences: PreferenceStore;
+  connectivity: ConnectivitySource;
+  analytics(): AccountAnalytics;
+  validEpisodeCount(): number;
+  /** Starts the watch history's reload for a new account. */
+  refreshWatchHistory(): void;
+  cleanup(): AccountDataCleanup;
+  push(): AccountPushRegistration;
+  googleSignIn(): GoogleSignInSource;
+  /** Shows the re-login progress dialog, which runs the device login; its outcome. */
+  showReloginDialog(notifier: UserNotifier): Promise<boolean>;
+}
+
+const isOnline = (kinds: readonly string[]) => kinds.length > 0 && kinds[0] !== 'none';
+const sameKinds = (a: readonly string[] | null, b: readonly string[]) => a !== null && a.length === b.length && a.every((k, i) => k === b[i]);
+const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * The app's current user: none until the start-up has established one, then always a user.
+ * Every change is stored at once under "user_data".
+ */
+export class UserNotifier extends Notifier<UserModel | null> implements ApiUserSession {
+  /** Settles when the start-up decision has set the first user. */
+  readonly started: Promise<void>;
+
+  private readonly avatars: NumericAvatarPreference;
+  private lastUserInfoRequestAt: number | null = null;
+  private lastReloginAttemptAt: number | null = null;
+  private reloginRun: Promise<boolean> | null = null;
+  private logoutRun: Promise<void> | null = null;
+  // Writes run one after another, so the stored session is always the last user set.
+  private writes: Promise<void> = Promise.resolve();
+  // While a logout clears the old account's data, the new account is stored only afterwards.
+  private storeGate: Promise<void> | null = null;
+
+  constructor(private readonly deps: UserNotifierDeps) {
+    super(null);
+    this.avatars = new NumericAvatarPreference(deps.preferences);
+    this.started = this.loadUserFromStorage();
+  }
+
+  get user(): UserModel | null {
+    return this.state;
+  }
+
+  // ---- start-up ----
+
+  private async loadUserFromStorage(): Promise<void> {
+    try {
+      const text = await this.deps.preferences.get(USER_DATA_KEY);
+      if (text !== null) {
+        const stored = UserModel.fromJson(JSON.parse(text));
+        if (!stored.isGuest && stored.isTokenValid) {
+          console.info('[UserNotifier] using the stored session of', stored.displayName, stored.uid);
+          this.set(stored);
+          void this.fetchAndSetSensorsProfile();
+          return;
+        }
+        console.info('[UserNotifier] stored user is a guest or its token expired; signing the device in');
+      }
+    } catch (e) {
+      console.warn('[UserNotifier] stored session unreadable:', reason(e));
+    }
+    await this.performAutoLogin();
+  }
+
+  /** The silent device login; a local guest when no server account can be had. Never fails. */
+  async performAutoLogin(): Promise<void> {
+    try {
+      if (!(await this.waitForNetworkConnection())) {
+        console.info('[UserNotifier] no connection within 10 s; continuing as a local guest');
+        await this.createGuestUser();
+        return;
+      }
+      const res = await this.deps.api().post('/app/open/autologin');
+      if (!res.success || res.data === null) {
+        console.warn('[UserNotifier] device login refused:', res.message);
+        await this.createGuestUser();
+        return;
+      }
+      const user = mapAutoLoginResponse(res.data, this.mappingContext());
+      this.set(user);
+      await this.saveUserToStorage(user);
+      console.info('[UserNotifier] device login:', user.displayName, user.uid, 'coins', user.coins);
+      this.updateSensorsUserProperties(user);
+    } catch (e) {
+      console.warn('[UserNotifier] device login failed:', reason(e));
+      await this.createGuestUser();
+    }
+  }
+
+  private async waitForNetworkConnection(): Promise<boolean> {
+    const { connectivity } = this.deps;
+    if (isOnline(await connectivity.current())) return true;
+    return new Promise<boolean>((resolve) => {
+      let done = false;
+      let last: readonly string[] | null = null;
+      let stop: (() => void) | null = null;
+      const finish = (online: boolean) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        stop?.();
+        resolve(online);
+      };
+      const timer = setTimeout(() => finish(false), CONNECTIVITY_WAIT_MS);
+      stop = connectivity.onChange((kinds) => {
+        if (sameKinds(last, kinds)) return;
+        last = [...kinds];
+        if (isOnline(kinds)) finish(true);
+      });
+      if (done) stop();
+    });
+  }
+
+  private async createGuestUser(): Promise<void> {
+    const guest = UserModel.guest();
+    this.set(guest);
+    await this.saveUserToStorage(guest);
+  }
+
+  private saveUserToStorage(user: UserModel): Promise<void> {
+    const gate = this.storeGate;
+    const write = this.writes.then(async () => {
+      try {
+        if (gate) await gate;
+        const ok = await this.deps.preferences.set(USER_DATA_KEY, JSON.stringify(user.toJson()));
+        if (!ok) console.warn('[UserNotifier] session not stored for', user.uid);
+        void this.avatars.preload(user.uid);
+      } catch (e) {
+        console.warn('[UserNotifier] session not stored:', reason(e));
+      }
+    });
+    this.writes = write;
+    return write;
+  }
+
+  mappingContext(): MappingContext {
+    return { current: this.state, now: Date.now(), useNumericAvatar: (uid) => this.avatars.isSet(uid) };
+  }
+
+  // ---- refresh, coins, analytics ----
+
+  /** Refreshes the user from the server; true when the user was replaced. Unforced calls are thinned to one per 3 s. */
+  async getUserInfo({ force = false }: { force?: boolean } = {}): Promise<boolean> {
+    try {
+      const now = Date.now();
+      if (!force && this.lastUserInfoRequestAt !== null && now - this.lastUserInfoRequestAt < USER_INFO_THROTTLE_MS) {
+        console.info('[UserNotifier] user information asked again within 3 s; skipped');
+        return false;
+      }
+      this.lastUserInfoRequestAt = now;
+      const askedFor = this.state?.uid ?? null;
+      const res = await this.deps.api().post('/app/user/getUserInfo');
+      if (!res.success || res.data === null) {
+        console.info('[UserNotifier] user information not refreshed:', res.message);
+        return false;
+      }
+      // A reply that arrives after another account took over must not replace it.
+      if ((this.state?.uid ?? null) !== askedFor) {
+        console.info('[UserNotifier] user changed while its information was loading; reply dropped');
+        return false;
+      }
+      const user = mapGetUserInfoResponse(res.data, this.mappingContext());
+      this.set(user);
+      await this.saveUserToStorage(user);
+      console.info('[UserNotifier] user information:', user.displayName, user.uid, 'coins', user.coins);
+      return true;
+    } catch (e) {
+      console.warn('[UserNotifier] user information failed:', reason(e));
+      return false;
+    }
+  }
+
+  async addCoins(n: number): Promise<void> {
+    if (this.state === null) return;
+    await this.updateCoins(this.state.coins + n);
+  }
+
+  async updateCoins(n: number): Promise<void> {
+    if (this.state === null) return;
+    const user = this.state.copyWith({ coins: n });
+    this.set(user);
+    await this.saveUserToStorage(user);
+  }
+
+  /** Hands the server's analytics profile of the user to analytics. Never fails. */
+  async fetchAndSetSensorsProfile(): Promise<void> {
+    try {
+      if (!this.deps.analytics().globalEnabled) {
+        console.info('[UserNotifier] analytics off; no profile fetched');
+        return;
+      }
+      const user = this.state;
+      if (user === null || !user.isTokenValid) {
+        console.info('[UserNotifier] no valid session; no analytics profile fetched');
+        return;
+      }
+      const res = await this.deps.api().get('/app/user/getSensorsProfile');
+      if (res.success && isJsonMap(res.data)) this.deps.analytics().profileSetFromServer(res.data);
+      else console.info('[UserNotifier] analytics profile not loaded:', res.message);
+    } catch (e) {
+      console.warn('[UserNotifier] analytics profile failed:', reason(e));
+    }
+  }
+
+  private updateSensorsUserProperties(user: UserModel): void {
+    try {
+      const analytics = this.deps.analytics();
+      analytics.updateUserSuperProperties(user.isGuest, this.deps.validEpisodeCount());
+      analytics.login(user.uid);
+    } catch (e) {
+      console.warn('[UserNotifier] analytics user properties failed:', reason(e));
+    }
+    void this.fetchAndSetSensorsProfile();
+  }
+
+  // ---- sign-in ----
+
+  emailLogin(email: string, password: string): Promise<SignInResult> {
+    return signIn.emailLogin(this.signInHost, email, password);
+  }
+
+  googleLogin(): Promise<SignInResult> {
+    return signIn.googleLogin(this.signInHost);
+  }
+
+  bindEmail(email: string, password: string): Promise<SignInResult> {
+    return signIn.bindEmail(this.signInHost, email, password);
+  }
+
+  /** Changes the nickname and/or picture; pass only what the user changed. */
+  editProfile(avatarPath: string | null, nickname: string | null): Promise<boolean> {
+    return signIn.editProfile(this.signInHost, avatarPath, nickname);
+  }
+
+  private readonly signInHost: SignInHost = this.makeSignInHost();
+
+  private makeSignInHost(): SignInHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host's getter must read this notifier's state
+    const self = this;
+    return {
+      get user() {
+        return self.state;
+      },
+      api: () => self.deps.api(),
+      googleSignIn: () => self.deps.googleSignIn(),
+      mappingContext: () => self.mappingContext(),
+      completeSignIn: async (user) => {
+        await self.replaceUser(user);
+        self.updateSensorsUserProperties(user);
+        void self.getUserInfo({ force: true });
+        try {
+          self.deps.refreshWatchHistory();
+        } catch (e) {
+          console.warn('[UserNotifier] watch history refresh failed:', reason(e));
+        }
+      },
+      replaceUser: (user) => self.replaceUser(user),
+      markNumericAvatar: (uid) => self.avatars.set(uid),
+    };
+  }
+
+  private async replaceUser(user: UserModel): Promise<void> {
+    this.set(user);
+    await this.saveUserToStorage(user);
+  }
+
+  // ---- token refresh (API client) ----
+
+  currentUser(): UserModel | null {
+    return this.state;
+  }
+
+  /** The API client's token refresh: the same user with new tokens, stored so the next start keeps it. */
+  async applyRefreshedUser(user: UserModel): Promise<void> {
+    // A refresh that finishes after a sign-in or logout must not bring the old account back.
+    if (this.state === null || this.state.uid !== user.uid) {
+      console.info('[UserNotifier] refreshed tokens belong to a user no longer signed in; ignored');
+      return;
+    }
+    await this.replaceUser(user);
+  }
+
+  /** Same as applyRefreshedUser, under the name the token refresh reads best with. */
+  setUserFromTokenRefresh(user: UserModel): Promise<void> {
+    return this.applyRefreshedUser(user);
+  }
+
+  // ---- logout ----
+
+  /** Ends the account on this device and signs the device in again. A logout already running is joined. */
+  logout(): Promise<void> {
+    this.logoutRun ??= this.runLogout().finally(() => {
+      this.logoutRun = null;
+    });
+    return this.logoutRun;
+  }
+
+  private async runLogout(): Promise<void> {
+    try {
+      const old = this.state;
+      console.info('[UserNotifier] logout of', old ? old.toString() : 'no user');
+      this.clearSensorsProperties();
+      try {
+        await this.deps.push().disablePushNotifications();
+      } catch (e) {
+        console.warn('[UserNotifier] push removal failed:', reason(e));
+      }
+      const cleanup = this.performBackgroundCleanup(old?.isGuest ?? true);
+      this.storeGate = cleanup;
+      try {
+        await this.performAutoLogin();
+      } finally {
+        if (this.storeGate === cleanup) this.storeGate = null;
+      }
+      try {
+        await this.deps.push().registerForCurrentAccount();
+      } catch (e) {
+        console.warn('[UserNotifier] push registration failed:', reason(e));
+      }
+      console.info('[UserNotifier] now signed in as', this.state?.displayName, 'coins', this.state?.coins);
+    } catch (e) {
+      console.error('[UserNotifier] logout failed:', reason(e));
+      if (this.state === null) await this.createGuestUser();
+      throw e;
+    }
+  }
+
+  private clearSensorsProperties(): void {
+    try {
+      const analytics = this.deps.analytics();
+      if (!analytics.globalEnabled) {
+        console.info('[UserNotifier] analytics off; profile kept');
+        return;
+      }
+      analytics.profileDelete();
+      analytics.clearSuperProperties();
+    } catch (e) {
+      console.warn('[UserNotifier] analytics clearing failed:', reason(e));
+    }
+  }
+
+  private async performBackgroundCleanup(isGuestLogout: boolean): Promise<void> {
+    try {
+      const cleanup = this.deps.cleanup();
+      const summary = await cleanup.performFullCleanup({ isGuestLogout });
+      const verified = await cleanup.verifyCleanupIntegrity();
+      console.info('[UserNotifier] clean-up', summary.success ? 'removed all user data' : `failed for ${summary.failures.join(', ')}`, verified ? '(verified)' : '(not verified)');
+    } catch (e) {
+      console.warn('[UserNotifier] clean-up failed:', reason(e));
+    }
+  }
+
+  // ---- expired session ----
+
+  /**
+   * Re-login after the server reported an expired session; true when a valid session is held afterwards.
+   * Calls within 10 s of a re-login share it instead of opening another dialog.
+   */
+  async handleLoginExpired(): Promise<boolean> {
+    try {
+      const now = Date.now();
+      if (this.lastReloginAttemptAt !== null && now - this.lastReloginAttemptAt < RELOGIN_WINDOW_MS) {
+        console.info(`[UserNotifier] re-login asked again after ${Math.floor((now - this.lastReloginAttemptAt) / 1000)} s`);
+        // Answering before the running re-login has finished would send the caller back with the old token.
+        return this.reloginRun ? await this.reloginRun : false;
+      }
+      if (this.reloginRun) {
+        console.info('[UserNotifier] waiting for the running re-login');
+        await this.reloginRun;
+        return this.hasValidSession();
+      }
+      this.lastReloginAttemptAt = now;
+      console.info('[UserNotifier] session expired; re-login');
+      const run = this.deps.showReloginDialog(this).catch((e: unknown) => {
+        console.warn('[UserNotifier] re-login failed:', reason(e));
+        return false;
+      });
+      this.reloginRun = run;
+      try {
+        return await run;
+      } finally {
+        if (this.reloginRun === run) this.reloginRun = null;
+      }
+    } catch (e) {
+      console.warn('[UserNotifier] re-login failed:', reason(e));
+      return false;
+    }
+  }
+
+  /** A server account (not a local guest) with a token that has not expired. */
+  hasValidSession(): boolean {
+    const user = this.state;
+    return user !== null && !user.isGuest && user.accessToken !== null && user.isTokenValid;
+  }
+}
+
+/** True while a user is present whose VIP has not expired; follows the user. */
+export class IsVipNotifier extends Notifier<boolean> {
+  private readonly stop: () => void;
+
+  constructor(user: UserNotifier) {
+    super(IsVipNotifier.of(user.state));
+    this.stop = user.subscribe(() => this.set(IsVipNotifier.of(user.state)));
+  }
+
+  static of(user: UserModel | null): boolean {
+    return user !== null && user.isVip && !user.isVipExpired;
+  }
+
+  override dispose(): void {
+    this.stop();
+    super.dispose();
+  }
+}
+
+function defaultDeps(ref: ProviderRef): UserNotifierDeps {
+  return {
+    api: () => ref.read(apiServiceProvider),
+    preferences: Preferences,
+    connectivity: platformConnectivity,
+    analytics: () => SensorsAnalyticsService.instance,
+    validEpisodeCount: () => 0,
+    refreshWatchHistory: () => console.info('[UserNotifier] no watch history to refresh yet'),
+    cleanup: () => {
+      throw new Error('no local data clean-up service');
+    },
+    push: () => NO_PUSH_REGISTRATION,
+    googleSignIn: () => ref.read(thirdPartyAuthServiceProvider),
+    showReloginDialog: (notifier) => ReloginService.instance.showReloginDialog(notifier),
+  };
+}
+
+/** The current user; created at the first read, which starts the start-up login. Lives as long as the app. */
+export const userProvider = provider('userProvider', (ref) => new UserNotifier(defaultDeps(ref)));
+
+/** Whether the current user is a VIP whose membership has not expired. */
+export const isVipProvider = provider('isVipProvider', (ref) => new IsVipNotifier(ref.read(userProvider)));

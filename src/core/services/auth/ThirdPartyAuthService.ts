@@ -1,0 +1,279 @@
+import type { ApiResponse } from '@/core/models/api/ApiResponse';
+import { isJsonMap, type JsonMap } from '@/core/models/json';
+import { GoogleSignIn, GoogleSignInError, type GoogleAccount, type GoogleSignInPlugin, type ListenerHandle } from '@/platform/google-sign-in';
+import { apiServiceProvider } from '@/core/services/api/ApiService';
+import { provider } from '@/core/state/provider';
+import type { GoogleCredential, GoogleSignInSource } from './AccountServices';
+
+const TAG = 'ThirdPartyAuthService:';
+export const INIT_WAIT_STEP_MS = 250;
+export const INIT_WAIT_STEPS = 40;
+export const LIBRARY_INIT_TIMEOUT_MS = 5_000;
+export const LIGHTWEIGHT_TIMEOUT_MS = 6_000;
+export const ACCOUNT_WAIT_STEP_MS = 200;
+export const ACCOUNT_WAIT_STEPS = 10;
+const SERVER_SCOPES = ['openid', 'email', 'profile'] as const;
+
+/** Where the sign-in configuration comes from. */
+export interface AuthConfigSource {
+  getAuthConfig(): Promise<ApiResponse<JsonMap>>;
+}
+
+/** Used when the backend's configuration cannot be had: enabled, but without a server client id. */
+export function defaultAuthConfig(): JsonMap {
+  return {
+    google: { enabled: true, web_client_id: '', server_client_id: '', android_client_id: '', client_id: '', ios_client_id: '' },
+    apple: { enabled: false, service_id: '', team_id: '', key_id: '' },
+    platform: 'android',
+    supported_platforms: ['google'],
+  };
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Resolves with the promise's value, or with `fallback` after `ms`. */
+function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    promise.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+const cut = (id: unknown) => (typeof id === 'string' ? (id.length > 20 ? `${id.slice(0, 20)}...` : id) : 'null');
+
+function optionalText(map: JsonMap, key: string): string | undefined {
+  const v = map[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new Error(`"${key}" is not a text`);
+  return v;
+}
+
+function describeError(e: unknown): string {
+  if (e instanceof GoogleSignInError) return e.code === 'canceled' ? 'the user cancelled the sign-in' : `${e.code}: ${e.description}`;
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The app's only bridge to the Google sign-in library; one per process. */
+export class ThirdPartyAuthService implements GoogleSignInSource {
+  private static _instance: ThirdPartyAuthService | null = null;
+
+  static get instance(): ThirdPartyAuthService {
+    ThirdPartyAuthService._instance ??= new ThirdPartyAuthService();
+    return ThirdPartyAuthService._instance;
+  }
+
+  private authConfig: JsonMap | null = null;
+  private subscriptions: ListenerHandle[] = [];
+  private currentAccount: GoogleAccount | null = null;
+  private lastAuthError: unknown = null;
+  private isAuthenticating = false;
+  private isInitialized = false;
+
+  constructor(private readonly library: GoogleSignInPlugin = GoogleSignIn) {}
+
+  /** Loads the configuration and sets the library up. False only when an unexpected failure forced the default. */
+  async initialize(source: () => AuthConfigSource): Promise<boolean> {
+    console.info(TAG, 'initializing');
+    try {
+      if (!(await this.loadAuthConfig(source))) this.setDefaultConfig();
+      await this.initializeGoogleSignIn();
+      this.isInitialized = true;
+      console.info(TAG, 'initialized');
+      return true;
+    } catch (e) {
+      console.warn(TAG, 'initialization failed, using the default configuration:', describeError(e));
+      this.setDefaultConfig();
+      await this.initializeGoogleSignIn();
+      this.isInitialized = true;
+      return false;
+    }
+  }
+
+  private async loadAuthConfig(source: () => AuthConfigSource): Promise<boolean> {
+    try {
+      const res = await source().getAuthConfig();
+      console.info(TAG, 'sign-in configuration answered, success', res.success);
+      const data = res.data;
+      if (!res.success || !isJsonMap(data)) {
+        console.warn(TAG, 'no sign-in configuration:', res.message);
+        return false;
+      }
+      const google = data.google;
+      if (google !== undefined && google !== null && !isJsonMap(google)) {
+        console.warn(TAG, 'sign-in configuration has an unreadable "google" entry');
+        return false;
+      }
+      this.authConfig = data;
+      const g = isJsonMap(google) ? google : {};
+      console.info(TAG, 'google enabled', g.enabled ?? '(not set)', 'android_client_id', cut(g.android_client_id), 'web_client_id', cut(g.web_client_id));
+      return true;
+    } catch (e) {
+      console.warn(TAG, 'sign-in configuration failed:', describeError(e));
+      return false;
+    }
+  }
+
+  private setDefaultConfig(): void {
+    this.authConfig = defaultAuthConfig();
+    console.info(TAG, 'using the built-in configuration');
+  }
+
+  private async initializeGoogleSignIn(): Promise<void> {
+    try {
+      const google = this.authConfig?.google;
+      const g = isJsonMap(google) ? google : {};
+      const clientId = optionalText(g, 'android_client_id') ?? optionalText(g, 'client_id');
+      const serverClientId = optionalText(g, 'web_client_id') ?? optionalText(g, 'server_client_id');
+      console.info(TAG, 'client id', cut(clientId), 'server client id', cut(serverClientId));
+      if (!serverClientId) {
+        console.error(TAG, 'the server client id is missing');
+        console.error(TAG, 'Google sign-in will fail; check the backend sign-in configuration');
+        return;
+      }
+      const ready = this.library.initialize({ serverClientId }).then(() => true);
+      if (!(await within(ready, LIBRARY_INIT_TIMEOUT_MS, false))) console.warn(TAG, 'library set-up took over 5 s; going on');
+      for (const s of this.subscriptions) await s.remove();
+      this.subscriptions = [
+        await this.library.addListener('authenticationEvent', (event) => {
+          this.currentAccount = event.type === 'signIn' ? event.account : null;
+          console.info(TAG, event.type === 'signIn' ? `signed in as ${event.account.email}` : 'signed out');
+        }),
+        await this.library.addListener('authenticationError', (error) => {
+          this.lastAuthError = error;
+          console.warn(TAG, 'authentication error:', describeError(error));
+        }),
+      ];
+      console.info(TAG, 'library ready');
+      try {
+        const { value } = await this.library.supportsAuthenticate();
+        console.info(TAG, 'interactive sign-in supported:', value, '- lightweight attempt skipped at set-up');
+      } catch (e) {
+        console.warn(TAG, 'could not ask for interactive sign-in support:', describeError(e));
+      }
+    } catch (e) {
+      console.warn(TAG, 'library set-up failed:', describeError(e));
+    }
+  }
+
+  /** True unless the configuration switches Google sign-in off (true while none is loaded). */
+  isGoogleLoginEnabled(): boolean {
+    const google = this.authConfig?.google;
+    if (google === undefined || google === null) return true;
+    if (!isJsonMap(google)) throw new Error('"google" is not a map');
+    return google.enabled === true;
+  }
+
+  /** One sign-in attempt: the id token, else a server auth code; null when the user cancelled. */
+  async signInWithGoogle(): Promise<GoogleCredential> {
+    if (!this.isInitialized || this.authConfig === null) {
+      console.info(TAG, 'waiting for the set-up');
+      for (let pass = 1; ; pass += 1) {
+        if (this.isInitialized && this.authConfig !== null) {
+          console.info(TAG, `set-up ready after ${(pass - 1) * INIT_WAIT_STEP_MS} ms`);
+          break;
+        }
+        if (pass > INIT_WAIT_STEPS) {
+          console.warn(TAG, 'set-up not ready after 10 s');
+          throw new Error('Google Sign-In initialization timeout. Please check your network connection and try again.');
+        }
+        await sleep(INIT_WAIT_STEP_MS);
+      }
+    }
+    if (!this.isGoogleLoginEnabled()) {
+      console.warn(TAG, 'Google sign-in is switched off:', JSON.stringify(this.authConfig?.google));
+      throw new Error('Google login is not enabled for this platform');
+    }
+    if (!this.isInitialized) throw new Error('Google Sign-In not initialized');
+    if (this.isAuthenticating) console.info(TAG, 'another sign-in attempt is in progress');
+    this.isAuthenticating = true;
+    try {
+      if (await this.tryLightweightAuthentication()) console.info(TAG, 'signed in without asking:', this.currentAccount?.email);
+      if (this.currentAccount === null && (await this.authenticateInteractively()) === 'cancelled') return null;
+      const account = this.currentAccount;
+      if (account === null) throw new Error('No user account obtained after authentication');
+      console.info(TAG, 'account', account.email);
+      const { idToken } = await this.library.getAuthentication({ accountId: account.id });
+      if (idToken) {
+        console.info(TAG, `id token obtained (${idToken.length} characters)`);
+        return { idToken, serverAuthCode: null };
+      }
+      console.info(TAG, 'no id token; asking for a server auth code');
+      const { serverAuthCode } = await this.library.authorizeServer({ accountId: account.id, scopes: SERVER_SCOPES });
+      console.info(TAG, serverAuthCode ? `server auth code obtained (${serverAuthCode.length} characters)` : 'no server auth code granted');
+      return { idToken: null, serverAuthCode };
+    } catch (e) {
+      console.warn(TAG, 'sign-in failed:', describeError(e));
+      throw e;
+    } finally {
+      this.isAuthenticating = false;
+    }
+  }
+
+  private async tryLightweightAuthentication(): Promise<boolean> {
+    this.lastAuthError = null;
+    let attempt: Promise<void>;
+    try {
+      attempt = this.library.attemptLightweightAuthentication();
+    } catch (e) {
+      console.info(TAG, 'lightweight attempt not started:', describeError(e));
+      return false;
+    }
+    try {
+      await within(attempt, LIGHTWEIGHT_TIMEOUT_MS, undefined);
+    } catch (e) {
+      console.info(TAG, 'lightweight attempt failed:', describeError(e));
+    }
+    if (this.lastAuthError !== null) {
+      console.info(TAG, 'lightweight attempt reported', describeError(this.lastAuthError));
+      return false;
+    }
+    return this.currentAccount !== null;
+  }
+
+  /** The account chooser; 'cancelled' when the user backed out. */
+  private async authenticateInteractively(): Promise<'done' | 'cancelled'> {
+    try {
+      const { value } = await this.library.supportsAuthenticate();
+      console.info(TAG, 'interactive sign-in, supported:', value);
+      const result = await this.library.authenticate();
+      if (result.status === 'cancelled') {
+        console.info(TAG, 'the user cancelled the sign-in');
+        return 'cancelled';
+      }
+      for (let i = 0; i < ACCOUNT_WAIT_STEPS && this.currentAccount === null; i += 1) await sleep(ACCOUNT_WAIT_STEP_MS);
+      if (this.currentAccount === null) {
+        if (this.lastAuthError instanceof GoogleSignInError && this.lastAuthError.code === 'canceled') return 'cancelled';
+        throw new Error('No user account obtained after authentication');
+      }
+      return 'done';
+    } catch (e) {
+      if (e instanceof GoogleSignInError && e.code === 'canceled') {
+        console.info(TAG, 'the user cancelled the sign-in');
+        console.info(TAG, 'if a release build keeps cancelling, the configuration is the likely cause:');
+        console.info(TAG, 'check that the backend returns the correct web_client_id');
+        console.info(TAG, 'and the SHA-1 configuration of the Google Cloud project');
+        return 'cancelled';
+      }
+      throw e;
+    }
+  }
+}
+
+/** The service, created (and its set-up started) at the first Google sign-in attempt. */
+export const thirdPartyAuthServiceProvider = provider('thirdPartyAuthServiceProvider', (ref) => {
+  const service = ThirdPartyAuthService.instance;
+  void service.initialize(() => {
+    const api = ref.read(apiServiceProvider);
+    return { getAuthConfig: () => api.get<JsonMap>('/app/appopen/getAuthConfig') };
+  });
+  return service;
+});

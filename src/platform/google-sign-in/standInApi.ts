@@ -1,0 +1,53 @@
+import { GoogleSignInError } from './definitions';
+
+// The stand-in backend's Google side; it is reached directly, as the real library reaches Google.
+const BASE_URL: string = import.meta.env.VITE_API_BASE_URL ?? '';
+
+export interface StandInAccount {
+  readonly sub: string;
+  readonly email: string;
+  readonly name: string;
+  readonly picture: string;
+}
+
+export interface TokenReply {
+  readonly id_token: string;
+  readonly sub: string;
+  readonly email: string;
+  readonly name: string;
+  readonly picture: string;
+}
+
+/** When an id token runs out (milliseconds since the epoch), or 0 when it cannot be read. */
+export function idTokenExpiryMs(token: string): number {
+  try {
+    const payload = JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/'))) as { exp?: unknown };
+    return typeof payload.exp === 'number' ? payload.exp * 1000 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+async function call<T>(path: string, init?: RequestInit): Promise<T> {
+  let res: Response;
+  try {
+    res = await fetch(`${BASE_URL}${path}`, { ...init, headers: { 'Content-Type': 'application/json', Accept: 'application/json' } });
+  } catch (e) {
+    throw new GoogleSignInError('unknownError', `network: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  const body = (await res.json().catch(() => null)) as { code?: number; msg?: string; data?: T } | null;
+  if (!res.ok || !body || body.code !== 200 || body.data === undefined) {
+    throw new GoogleSignInError('unknownError', body?.msg ?? `HTTP ${res.status}`);
+  }
+  return body.data;
+}
+
+/** Lists the stand-in's Google accounts offered by the chooser. */
+export function fetchStandInAccounts(): Promise<StandInAccount[]> {
+  return call<StandInAccount[]>('/standin/google/accounts');
+}
+
+/** An id token for a listed account, or for an address typed under "use another account". */
+export function requestIdToken(clientId: string, who: { sub: string } | { email: string; name: string }): Promise<TokenReply> {
+  return call<TokenReply>('/standin/google/token', { method: 'POST', body: JSON.stringify({ client_id: clientId, ...who }) });
+}
