@@ -1,0 +1,81 @@
+import { Preferences } from '@/core/services/Preferences';
+import type { KeyValueStore } from './WatchTimeTracker';
+
+const TAG = '[EpisodeWatchTracker]';
+
+export const EPISODE_WATCH_KEYS = {
+  set: 'sensors_watched_episodes_set',
+  count: 'sensors_watched_episode_count',
+} as const;
+
+/** The key of one watched episode: "<drama id>_<episode id>". */
+export const watchEpisodeKey = (dramaId: string, episodeId: string) => `${dramaId}_${episodeId}`;
+
+function readKeys(text: string): string[] {
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value) || !value.every((k) => typeof k === 'string')) throw new Error('stored set is not a list of texts');
+  return value as string[];
+}
+
+/**
+ * The episodes this device has validly watched (five uninterrupted seconds), kept in preferences
+ * across restarts. The set belongs to the device and only grows.
+ */
+export class EpisodeWatchTracker {
+  private static _instance: EpisodeWatchTracker | null = null;
+
+  static get instance(): EpisodeWatchTracker {
+    EpisodeWatchTracker._instance ??= new EpisodeWatchTracker();
+    return EpisodeWatchTracker._instance;
+  }
+
+  validEpisodeCount = 0;
+  private readonly keys = new Set<string>();
+  private loading: Promise<void> | null = null;
+  private loaded = false;
+
+  constructor(private readonly store: KeyValueStore = Preferences) {}
+
+  /** Reads the stored set once per process. */
+  load(): Promise<void> {
+    this.loading ??= this.readStored();
+    return this.loading;
+  }
+
+  private async readStored(): Promise<void> {
+    try {
+      const text = await this.store.get(EPISODE_WATCH_KEYS.set);
+      if (text !== null) for (const key of readKeys(text)) this.keys.add(key);
+    } catch (e) {
+      console.warn(TAG, 'stored set unreadable; starting empty', e);
+      this.keys.clear();
+    }
+    this.validEpisodeCount = this.keys.size;
+    this.loaded = true;
+  }
+
+  /** Whether the episode is in the set held in memory (false before the first load). */
+  isEpisodeRecorded(dramaId: string, episodeId: string): boolean {
+    return this.keys.has(watchEpisodeKey(dramaId, episodeId));
+  }
+
+  /** Adds the episode; true when it was new. */
+  async recordWatch(dramaId: string, episodeId: string): Promise<boolean> {
+    if (!this.loaded) await this.load();
+    const key = watchEpisodeKey(dramaId, episodeId);
+    if (this.keys.has(key)) {
+      console.debug(TAG, `${key} already recorded`);
+      return false;
+    }
+    this.keys.add(key);
+    this.validEpisodeCount = this.keys.size;
+    await this.save();
+    return true;
+  }
+
+  private async save(): Promise<void> {
+    const okSet = await this.store.set(EPISODE_WATCH_KEYS.set, JSON.stringify([...this.keys]));
+    const okCount = await this.store.set(EPISODE_WATCH_KEYS.count, String(this.validEpisodeCount));
+    if (!okSet || !okCount) console.warn(TAG, 'watched set not saved');
+  }
+}

@@ -1,0 +1,136 @@
+import { Preferences } from '@/core/services/Preferences';
+
+const TAG = '[WatchTimeTracker]';
+
+export const WATCH_TIME_KEYS = {
+  seconds: 'third_party_watched_seconds',
+  userId: 'third_party_watched_user_id',
+} as const;
+
+export const TICK_MS = 1_000;
+/** The total is written each time it reaches a multiple of this. */
+export const SAVE_EVERY_S = 30;
+
+export type KeyValueStore = Pick<typeof Preferences, 'get' | 'set' | 'remove'>;
+
+/** Stands for callers that start and stop without naming themselves. */
+const ANY_SOURCE = Symbol('any playback');
+
+function readCount(text: string | null): number {
+  if (text === null) return 0;
+  if (!/^\d+$/.test(text.trim())) throw new Error(`stored total "${text}" is not a count`);
+  return Number(text.trim());
+}
+
+/**
+ * Seconds of playback of the signed-in user, kept in preferences. It counts while at least one
+ * playback source is running; the total belongs to one user and starts again at 0 for another.
+ */
+export class WatchTimeTracker {
+  private static _instance: WatchTimeTracker | null = null;
+
+  static get instance(): WatchTimeTracker {
+    WatchTimeTracker._instance ??= new WatchTimeTracker();
+    return WatchTimeTracker._instance;
+  }
+
+  totalWatchedSeconds = 0;
+  private tickTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly playing = new Set<unknown>();
+  private loaded = false;
+  /** The user the total in memory belongs to; null before a load with a user. */
+  private ownerId: string | null = null;
+
+  constructor(private readonly store: KeyValueStore = Preferences) {}
+
+  get isTracking(): boolean {
+    return this.tickTimer !== null;
+  }
+
+  get isLoaded(): boolean {
+    return this.loaded;
+  }
+
+  /** Reads the stored total for this user; another user's stored total is dropped. */
+  async load(userId: string | null): Promise<void> {
+    try {
+      const storedOwner = await this.store.get(WATCH_TIME_KEYS.userId);
+      if (userId !== null && storedOwner !== null && storedOwner !== userId) {
+        console.info(TAG, 'another user signed in; the total starts again');
+        this.stopCounting(false);
+        await this.store.remove(WATCH_TIME_KEYS.seconds);
+        await this.store.remove(WATCH_TIME_KEYS.userId);
+        await this.store.set(WATCH_TIME_KEYS.userId, userId);
+        this.totalWatchedSeconds = 0;
+      } else {
+        const stored = readCount(await this.store.get(WATCH_TIME_KEYS.seconds));
+        const sameOwnerInMemory = this.loaded && (userId === null || userId === this.ownerId);
+        // The stored total lags the counted one by up to 29 s; never go back to it.
+        this.totalWatchedSeconds = sameOwnerInMemory ? Math.max(stored, this.totalWatchedSeconds) : stored;
+        if (userId !== null) await this.store.set(WATCH_TIME_KEYS.userId, userId);
+      }
+      this.ownerId = userId ?? storedOwner;
+    } catch (e) {
+      console.warn(TAG, 'load failed, starting from 0', e);
+      this.totalWatchedSeconds = 0;
+    }
+    this.loaded = true;
+  }
+
+  /**
+   * Makes sure a total is in memory; with a user id, also that it is this user's total (a total
+   * loaded for someone else is replaced).
+   */
+  async ensureLoaded(userId?: string | null): Promise<void> {
+    if (userId !== undefined && userId !== null && userId !== this.ownerId) return this.load(userId);
+    if (this.loaded) return;
+    try {
+      this.totalWatchedSeconds = readCount(await this.store.get(WATCH_TIME_KEYS.seconds));
+    } catch (e) {
+      console.warn(TAG, 'load failed, starting from 0', e);
+      this.totalWatchedSeconds = 0;
+    }
+    this.loaded = true;
+  }
+
+  /**
+   * Counting starts when playback of `source` starts (nothing before the first load). Each video
+   * passes itself, so a late stop of the previous video cannot end the count of the next one.
+   */
+  startTracking(source: unknown = ANY_SOURCE): void {
+    if (!this.loaded) {
+      console.debug(TAG, 'not loaded yet; not counting');
+      return;
+    }
+    this.playing.add(source);
+    if (this.tickTimer !== null) return;
+    this.tickTimer = setInterval(() => this.tick(), TICK_MS);
+  }
+
+  /**
+   * Playback of `source` stopped: paused, ended, deactivated or gone. Without a source every
+   * playback counts as stopped (page closed, app in the background). The total is saved.
+   */
+  stopTracking(source?: unknown): void {
+    if (source === undefined) this.playing.clear();
+    else this.playing.delete(source);
+    if (this.playing.size === 0) this.stopCounting(true);
+  }
+
+  private stopCounting(save: boolean): void {
+    this.playing.clear();
+    if (this.tickTimer === null) return;
+    clearInterval(this.tickTimer);
+    this.tickTimer = null;
+    if (save) void this.save();
+  }
+
+  private tick(): void {
+    this.totalWatchedSeconds += 1;
+    if (this.totalWatchedSeconds % SAVE_EVERY_S === 0) void this.save();
+  }
+
+  private async save(): Promise<void> {
+    if (!(await this.store.set(WATCH_TIME_KEYS.seconds, String(this.totalWatchedSeconds)))) console.warn(TAG, 'total not saved');
+  }
+}
