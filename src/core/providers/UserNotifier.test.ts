@@ -43,7 +43,9 @@ class FakeConnectivity implements ConnectivitySource {
   }
 }
 
-function fakeAnalytics(order: string[] = []): AccountAnalytics & Record<string, unknown> {
+type FakeAnalytics = { -readonly [K in keyof AccountAnalytics]: AccountAnalytics[K] };
+
+function fakeAnalytics(order: string[] = []): FakeAnalytics {
   const spy = (name: string) => vi.fn(() => void order.push(`analytics.${name}`));
   return {
     globalEnabled: true,
