@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localeProvider } from '@/core/localization/LocaleNotifier';
 import { ApiErrorType } from '@/core/models/api/ApiResponse';
@@ -224,6 +224,31 @@ describe('retries', () => {
     expect(h.sent.map((s) => s.at)).toEqual(at);
     expect(res.success).toBe(false);
     expect(res.message).toBe(message);
+  });
+
+  it('gives up an attempt whose reply has not started after 30 s, and retries it', async () => {
+    const h = setUp(
+      (config) =>
+        new Promise<Answer>((_resolve, reject) => {
+          config.signal?.addEventListener?.('abort', () => reject(new CanceledError(undefined, config)));
+        }),
+    );
+    const res = await settle(h.api.get('/app/video/videoinfo'));
+    expect(h.sent.map((s) => s.at)).toEqual([0, 31_000, 63_000, 97_000]);
+    expect(res.message).toBe('Network timeout (经过 3 次重试后失败)');
+  });
+
+  it('waits up to 30 s between parts of a reply that has started', async () => {
+    const h = setUp(async (config) => {
+      for (let i = 0; i < 3; i++) {
+        await new Promise((r) => setTimeout(r, 20_000));
+        config.onDownloadProgress?.({ loaded: i, bytes: 1, lengthComputable: false });
+      }
+      return ok({ slow: true });
+    });
+    const res = await settle(h.api.get('/app/video/videoinfo'));
+    expect(res.data).toEqual({ slow: true });
+    expect(h.sent).toHaveLength(1);
   });
 
   it('returns the reply of a retry that succeeds', async () => {

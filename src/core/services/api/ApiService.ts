@@ -43,6 +43,10 @@ export class RequestExtra {
   replyStarted = false;
   /** A retry loop is re-sending this request. */
   inRetryChain = false;
+  /** Which of our own time-outs ended the attempt. */
+  timedOut: 'connect' | 'receive' | null = null;
+  /** Stops the time-out timers of the attempt under way. */
+  clearTimers: () => void = () => undefined;
 }
 
 declare module 'axios' {
@@ -103,8 +107,10 @@ class OfflineRefusal extends AxiosError {}
 /** The kind of an HTTP client failure, from what axios and the request's progress tell. */
 export function failureKindOfAxios(error: AxiosError): FailureKind {
   if (error instanceof OfflineRefusal) return FailureKind.connectionError;
-  if (axios.isCancel(error)) return FailureKind.cancel;
   const config = error.config;
+  if (config?.extra?.timedOut === 'connect') return FailureKind.connectionTimeout;
+  if (config?.extra?.timedOut === 'receive') return FailureKind.receiveTimeout;
+  if (axios.isCancel(error)) return FailureKind.cancel;
   return failureKindOf({
     code: error.code ?? null,
     hasResponse: error.response !== undefined,
@@ -151,7 +157,6 @@ export class ApiService {
     const baseURL = this.options.baseURL ?? API_BASE_URL;
     const dio = axios.create({
       baseURL,
-      timeout: CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       validateStatus: (status) => status >= 200 && status <= 299,
       responseType: 'text',
@@ -252,12 +257,31 @@ export class ApiService {
     }
   }
 
-  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  /**
+   * A browser has one time-out for a whole exchange, so both are kept here: 30 s for the reply to
+   * start, then 30 s between its parts.
+   */
+  private armTimeouts(config: InternalAxiosRequestConfig): void {
     const extra = extraOf(config);
+    extra.clearTimers();
     extra.replyStarted = false;
+    extra.timedOut = null;
+    const controller = new AbortController();
+    config.signal = controller.signal;
+    const fire = (which: 'connect' | 'receive') => () => {
+      extra.timedOut = which;
+      controller.abort();
+    };
+    let timer = setTimeout(fire('connect'), CONNECT_TIMEOUT_MS);
     config.onDownloadProgress = () => {
       extra.replyStarted = true;
+      clearTimeout(timer);
+      timer = setTimeout(fire('receive'), RECEIVE_TIMEOUT_MS);
     };
+    extra.clearTimers = () => clearTimeout(timer);
+  }
+
+  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const path = config.url ?? '';
 
     if (this.networkStatus() === NetworkStatus.disconnected) {
@@ -283,6 +307,7 @@ export class ApiService {
     headers.set('HTTP_ACCEPT_LANGUAGE_CUSTOM', language.toLowerCase());
 
     this.logRequest(config);
+    this.armTimeouts(config);
     return config;
   }
 
@@ -295,6 +320,7 @@ export class ApiService {
   }
 
   private onResponse(reply: AxiosResponse): AxiosResponse {
+    reply.config.extra?.clearTimers();
     console.debug(TAG, `← ${reply.status} ${reply.config.url}`);
     return reply;
   }
@@ -331,6 +357,7 @@ export class ApiService {
     if (!(error instanceof AxiosError) || !error.config || error instanceof OfflineRefusal) throw error;
     const config = error.config;
     const extra = extraOf(config);
+    extra.clearTimers();
     const kind = failureKindOfAxios(error);
     console.warn(
       TAG,
