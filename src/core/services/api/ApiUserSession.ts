@@ -1,4 +1,5 @@
 import type { UserModel } from '@/core/models/UserModel';
+import { userProvider } from '@/core/providers/UserNotifier';
 import { provider } from '@/core/state/provider';
 
 /** What the API client needs of the signed-in user's state holder. */
@@ -18,4 +19,5 @@ export const NO_USER_SESSION: ApiUserSession = {
   logout: async () => undefined,
 };
 
-export const apiUserSessionProvider = provider<ApiUserSession>('apiUserSessionProvider', () => NO_USER_SESSION);
+/** The user state holder as the API client sees it; tests override it. */
+export const apiUserSessionProvider = provider<ApiUserSession>('apiUserSessionProvider', (ref) => ref.read(userProvider));
