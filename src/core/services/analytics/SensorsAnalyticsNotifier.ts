@@ -1,0 +1,149 @@
+import { Preferences } from '@/core/services/Preferences';
+import { Notifier } from '@/core/state/Notifier';
+import { provider } from '@/core/state/provider';
+import { SensorsAnalyticsService } from './SensorsAnalyticsService';
+import { SensorsGlobalSwitch } from './SensorsGlobalSwitch';
+
+export const DATA_COLLECTION_STATUS_KEY = 'data_collection_status';
+
+export const DataCollectionStatus = {
+  undecided: 'undecided',
+  agreed: 'agreed',
+  rejected: 'rejected',
+} as const;
+export type DataCollectionStatus = (typeof DataCollectionStatus)[keyof typeof DataCollectionStatus];
+
+/** "agreed" and "rejected" exactly; anything else is undecided. */
+export function readDataCollectionStatus(stored: string | null): DataCollectionStatus {
+  if (stored === 'agreed') return DataCollectionStatus.agreed;
+  if (stored === 'rejected') return DataCollectionStatus.rejected;
+  return DataCollectionStatus.undecided;
+}
+
+export interface SensorsAnalyticsStatePatch {
+  globalEnabled?: boolean | null;
+  status?: DataCollectionStatus | null;
+  isInitialized?: boolean | null;
+  isInitializing?: boolean | null;
+}
+
+export class SensorsAnalyticsState {
+  static readonly initial = new SensorsAnalyticsState(true, DataCollectionStatus.undecided, false, false);
+
+  constructor(
+    readonly globalEnabled: boolean,
+    readonly status: DataCollectionStatus,
+    readonly isInitialized: boolean,
+    readonly isInitializing: boolean,
+  ) {}
+
+  copyWith(p: SensorsAnalyticsStatePatch): SensorsAnalyticsState {
+    return new SensorsAnalyticsState(
+      p.globalEnabled ?? this.globalEnabled,
+      p.status ?? this.status,
+      p.isInitialized ?? this.isInitialized,
+      p.isInitializing ?? this.isInitializing,
+    );
+  }
+
+  /** Whether events may be collected: the switch is on and the viewer agreed. */
+  get isDataCollectionEnabled(): boolean {
+    return this.globalEnabled && this.status === DataCollectionStatus.agreed;
+  }
+}
+
+interface ConsentPreferences {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<boolean>;
+}
+
+export interface SensorsAnalyticsDeps {
+  preferences?: ConsentPreferences;
+  globalSwitch?: SensorsGlobalSwitch;
+  service?: SensorsAnalyticsService;
+}
+
+/** The viewer's data-collection consent; starts the collector exactly when the switch is on and consent is given. */
+export class SensorsAnalyticsNotifier extends Notifier<SensorsAnalyticsState> {
+  /** Settles when the stored switch and consent have been applied. */
+  readonly loaded: Promise<void>;
+  private readonly preferences: ConsentPreferences;
+  private readonly globalSwitch: SensorsGlobalSwitch;
+  private readonly service: SensorsAnalyticsService;
+
+  constructor(deps: SensorsAnalyticsDeps = {}) {
+    super(SensorsAnalyticsState.initial);
+    this.preferences = deps.preferences ?? Preferences;
+    this.globalSwitch = deps.globalSwitch ?? SensorsGlobalSwitch.instance;
+    this.service = deps.service ?? SensorsAnalyticsService.instance;
+    this.loaded = this.loadAllStates();
+  }
+
+  async agreeDataCollection(): Promise<void> {
+    console.info('[SensorsAnalyticsNotifier] data collection agreed');
+    await this.decide(DataCollectionStatus.agreed);
+  }
+
+  async rejectDataCollection(): Promise<void> {
+    console.info('[SensorsAnalyticsNotifier] data collection rejected');
+    // A collector already running keeps running until the next launch.
+    await this.decide(DataCollectionStatus.rejected);
+  }
+
+  async enableDataCollection(): Promise<void> {
+    console.info('[SensorsAnalyticsNotifier] data collection turned on');
+    await this.decide(DataCollectionStatus.agreed);
+  }
+
+  async disableDataCollection(): Promise<void> {
+    console.info('[SensorsAnalyticsNotifier] data collection turned off');
+    await this.decide(DataCollectionStatus.rejected);
+  }
+
+  updateUserState(isGuest: boolean, watchedEpisodeCount: number): void {
+    if (this.state.isInitialized) this.service.updateUserSuperProperties(isGuest, watchedEpisodeCount);
+  }
+
+  private async decide(status: DataCollectionStatus): Promise<void> {
+    this.set(this.state.copyWith({ status }));
+    await this.saveStatus(status);
+    if (status === DataCollectionStatus.agreed && this.state.globalEnabled) await this.initializeSdkIfNeeded();
+  }
+
+  private async loadAllStates(): Promise<void> {
+    try {
+      await this.globalSwitch.load();
+      const status = readDataCollectionStatus(await this.preferences.get(DATA_COLLECTION_STATUS_KEY));
+      // A choice made while we were reading wins over the stored one.
+      const current = this.state.status === DataCollectionStatus.undecided ? status : this.state.status;
+      this.set(this.state.copyWith({ globalEnabled: this.globalSwitch.enabled, status: current }));
+      if (this.state.globalEnabled && current === DataCollectionStatus.agreed) await this.initializeSdkIfNeeded();
+    } catch (e) {
+      console.warn('[SensorsAnalyticsNotifier] loading the consent failed', e);
+    }
+  }
+
+  private async saveStatus(status: DataCollectionStatus): Promise<void> {
+    try {
+      if (!(await this.preferences.set(DATA_COLLECTION_STATUS_KEY, status))) console.warn('[SensorsAnalyticsNotifier] consent not saved');
+    } catch (e) {
+      console.warn('[SensorsAnalyticsNotifier] consent not saved', e);
+    }
+  }
+
+  private async initializeSdkIfNeeded(): Promise<void> {
+    const s = this.state;
+    if (!s.globalEnabled || s.isInitialized || s.isInitializing || s.status !== DataCollectionStatus.agreed) return;
+    this.set(s.copyWith({ isInitializing: true }));
+    try {
+      const ok = await this.service.initialize();
+      this.set(this.state.copyWith({ isInitialized: ok, isInitializing: false }));
+      console.info('[SensorsAnalyticsNotifier] collector', ok ? 'started' : 'did not start');
+    } catch (e) {
+      this.set(this.state.copyWith({ isInitializing: false }));
+      console.warn('[SensorsAnalyticsNotifier] collector start failed', e);
+    }
+  }
+}
+
+export const sensorsAnalyticsProvider = provider('sensorsAnalyticsProvider', () => new SensorsAnalyticsNotifier());

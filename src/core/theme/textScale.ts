@@ -1,0 +1,28 @@
+export const MIN_TEXT_SCALE = 0.8;
+export const MAX_TEXT_SCALE = 1.3;
+const BASE_FONT_PX = 16;
+
+/** Keeps the device's text scale inside what the layouts were made for. */
+export function clampTextScale(scale: number): number {
+  if (!Number.isFinite(scale)) return 1;
+  return Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, scale));
+}
+
+/** The device's text scale, read from the browser's default font size. */
+export function deviceTextScale(doc: Document = document): number {
+  const probe = doc.createElement('div');
+  probe.style.cssText = 'position:absolute;visibility:hidden;font-size:medium';
+  doc.body.appendChild(probe);
+  const px = parseFloat(doc.defaultView?.getComputedStyle(probe).fontSize ?? '');
+  probe.remove();
+  return px > 0 ? px / BASE_FONT_PX : 1;
+}
+
+/** Sets the root font size (and `--zd-text-scale`) so rem-sized text follows the clamped scale. */
+export function applyTextScale(scale: number, doc: Document = document): number {
+  const clamped = clampTextScale(scale);
+  const root = doc.documentElement;
+  root.style.fontSize = `${BASE_FONT_PX * clamped}px`;
+  root.style.setProperty('--zd-text-scale', String(clamped));
+  return clamped;
+}

@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { GlobalContextService } from '@/core/services/GlobalContextService';
+import type { CloseFn, DialogOptions, SheetOptions, SnackBarClosedReason, SnackBarOptions } from './OverlayController';
+
+function host() {
+  const context = GlobalContextService.instance.context;
+  if (!context) console.warn('[overlay] no overlay host on screen; nothing shown');
+  return context;
+}
+
+/** Opens a dialog over the current page; resolves with what it closes with (undefined when dismissed or not shown). */
+export function showDialog<T = unknown>(build: (close: CloseFn<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined> {
+  return host()?.showDialog(build, options) ?? Promise.resolve(undefined);
+}
+
+/** Opens a modal bottom sheet; resolves when it closes. */
+export function showModalBottomSheet<T = unknown>(build: (close: CloseFn<T>) => ReactNode, options?: SheetOptions): Promise<T | undefined> {
+  return host()?.showModalBottomSheet(build, options) ?? Promise.resolve(undefined);
+}
+
+/** Shows a floating snack bar in place of the current one; resolves with why it closed. */
+export function showSnackBar(options: SnackBarOptions | string): Promise<SnackBarClosedReason> {
+  return host()?.showSnackBar(options) ?? Promise.resolve('dismiss');
+}
