@@ -1,0 +1,152 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import type { Db } from '../lib/db';
+import { INSUFFICIENT_COINS, PLAYLIST_PAGE_SIZE } from './30_video';
+
+let app: FastifyInstance;
+let db: Db;
+
+beforeAll(async () => {
+  ({ app, db } = await buildServer({ testControls: true }));
+});
+afterAll(() => app.close());
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__test/reset', payload: { scenario: 'default' } });
+});
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply bodies are read loosely in these checks
+type Reply = { code: number; msg: string; data: any };
+
+/** A seeded series with free and locked episodes. */
+const SERIES = { id: 1001 };
+
+async function session(device = 'zd_00000000000000aa'): Promise<{ token: string; userId: number }> {
+  const res = await app.inject({ method: 'POST', url: '/app/open/autologin', headers: { 'x-device-id': device } });
+  const data = (res.json() as Reply).data;
+  return { token: data.token as string, userId: Number(data.id) };
+}
+
+async function post(url: string, payload: unknown, token?: string): Promise<Reply> {
+  const res = await app.inject({ method: 'POST', url, payload: payload as object, headers: token ? { apasstk: token } : {} });
+  expect(res.statusCode).toBe(200);
+  return res.json() as Reply;
+}
+
+const coins = (userId: number) => db.prepare('SELECT coins FROM users WHERE id = ?').pluck().get(userId) as number;
+const firstLocked = (vid: number) =>
+  db.prepare('SELECT id, coin_cost FROM episodes WHERE series_id = ? AND locked = 1 ORDER BY number LIMIT 1').get(vid) as { id: number; coin_cost: number };
+
+describe('series and episode pages', () => {
+  it('gives the series info with absolute addresses and no history before a watch', async () => {
+    const { token } = await session();
+    const res = await post('/app/video/videoinfo', { vid: SERIES.id }, token);
+    expect(res.code).toBe(200);
+    expect(res.data).toMatchObject({ video: { id: SERIES.id, title: 'Contract Vows at Midnight' }, history: 0 });
+    expect(res.data.video.poster).toMatch(/^http:\/\/localhost(:\d+)?\/media\//);
+  });
+
+  it('pages the episode list by ten, locked episodes without an address, until the count', async () => {
+    const { token } = await session();
+    const count = db.prepare('SELECT episode_count FROM series WHERE id = ?').pluck().get(SERIES.id) as number;
+    const pages = Math.ceil(count / PLAYLIST_PAGE_SIZE);
+    const first = await post('/app/video/playlistv2', { vid: SERIES.id, page: 1, before: 1 }, token);
+    expect(first.data.count).toBe(count);
+    expect(first.data.list.map((e: { idx: number }) => e.idx)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    const free = db.prepare('SELECT free_count FROM series WHERE id = ?').pluck().get(SERIES.id) as number;
+    for (const e of first.data.list) {
+      if (e.idx <= free) expect(e.src).toMatch(/^https?:\/\/.+\/media\//);
+      else expect(e).toMatchObject({ src: '', fufei: 1, needScore: expect.any(Number) });
+    }
+    const last = await post('/app/video/playlistv2', { vid: SERIES.id, page: pages }, token);
+    expect(last.data.list.at(-1).idx).toBe(count);
+    expect((await post('/app/video/playlistv2', { vid: SERIES.id, page: pages + 1 }, token)).data.list).toEqual([]);
+  });
+
+  it('remembers the last watched episode per user and resumes there', async () => {
+    const a = await session();
+    const b = await session('zd_00000000000000bb');
+    const ep3 = db.prepare('SELECT id FROM episodes WHERE series_id = ? AND number = 3').pluck().get(SERIES.id) as number;
+    expect((await post('/app/video/addreadlog', { vid: SERIES.id, del: 0, cid: ep3 }, a.token)).data).toEqual({ cid: ep3 });
+    expect((await post('/app/video/videoinfo', { vid: SERIES.id }, a.token)).data.history).toBe(ep3);
+    expect((await post('/app/video/videoinfo', { vid: SERIES.id }, b.token)).data.history).toBe(0);
+  });
+});
+
+describe('unlocks', () => {
+  it('charges the coins once and opens the episode for that user only', async () => {
+    const a = await session();
+    const b = await session('zd_00000000000000bb');
+    const episode = firstLocked(SERIES.id);
+    db.prepare('UPDATE users SET coins = ? WHERE id = ?').run(episode.coin_cost + 7, a.userId);
+    const unlocked = await post('/app/video/screening', { cid: episode.id }, a.token);
+    expect(unlocked.code).toBe(200);
+    expect(unlocked.data.src).toMatch(/^https?:\/\/.+\.(mp4|m3u8)$/);
+    expect(coins(a.userId)).toBe(7);
+    expect((await post('/app/video/screening', { cid: episode.id }, a.token)).code).toBe(200);
+    expect(coins(a.userId)).toBe(7);
+    const page = async (token: string) => (await post('/app/video/playlistv2', { vid: SERIES.id, page: 1 }, token)).data.list.find((e: { cid: number }) => e.cid === episode.id);
+    expect((await page(a.token)).src).not.toBe('');
+    expect((await page(b.token)).src).toBe('');
+  });
+
+  it('refuses an unlock the balance does not cover, and charges nothing', async () => {
+    const a = await session();
+    const episode = firstLocked(SERIES.id);
+    db.prepare('UPDATE users SET coins = ? WHERE id = ?').run(episode.coin_cost - 1, a.userId);
+    const res = await post('/app/video/screening', { cid: episode.id }, a.token);
+    expect(res).toMatchObject({ code: INSUFFICIENT_COINS, msg: 'Insufficient coins' });
+    expect(coins(a.userId)).toBe(episode.coin_cost - 1);
+  });
+});
+
+describe('favourites and refusals', () => {
+  it('sets and clears the favourite mark', async () => {
+    const { token, userId } = await session();
+    const marked = () => db.prepare('SELECT COUNT(*) FROM marks WHERE user_id = ? AND series_id = ?').pluck().get(userId, SERIES.id);
+    await post('/app/video/markvideo', { vid: SERIES.id, ac: '1' }, token);
+    await post('/app/video/markvideo', { vid: SERIES.id, ac: '1' }, token);
+    expect(marked()).toBe(1);
+    await post('/app/video/markvideo', { vid: SERIES.id, ac: '0' }, token);
+    expect(marked()).toBe(0);
+  });
+
+  it('offers other series when the viewer leaves one', async () => {
+    const { token } = await session();
+    const res = await app.inject({ method: 'GET', url: `/app/video/exitRecommend?vid=${SERIES.id}&qs=0&tstype=1`, headers: { apasstk: token } });
+    const list = (res.json() as Reply).data.list as Array<{ id: number; image: string }>;
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.map((s) => s.id)).not.toContain(SERIES.id);
+    expect(list[0].image).toMatch(/^https?:\/\//);
+  });
+
+  it.each([
+    ['/app/video/videoinfo', { vid: SERIES.id }],
+    ['/app/video/playlistv2', { vid: SERIES.id, page: 1 }],
+    ['/app/video/screening', { cid: 1 }],
+    ['/app/video/addreadlog', { vid: SERIES.id, del: 0 }],
+  ])('answers %s without a session with 299', async (url, payload) => {
+    expect((await post(url, payload)).code).toBe(299);
+    expect((await post(url, payload, 'not-a-session')).code).toBe(299);
+  });
+
+  it.each([
+    ['/app/video/videoinfo', {}],
+    ['/app/video/videoinfo', { vid: 'abc' }],
+    ['/app/video/playlistv2', { vid: SERIES.id, page: 0 }],
+    ['/app/video/playlistv2', { vid: SERIES.id, page: 1, tgid: -4 }],
+    ['/app/video/screening', { cid: 0 }],
+    ['/app/video/markvideo', { vid: SERIES.id, ac: 'yes' }],
+    ['/app/video/addreadlog', { vid: SERIES.id, cid: 999_999 }],
+    ['/app/video/videoinfo', [1, 2]],
+  ])('refuses %s with %j as 400', async (url, payload) => {
+    const { token } = await session();
+    expect((await post(url, payload, token)).code).toBe(400);
+  });
+
+  it('answers an unknown series with 404', async () => {
+    const { token } = await session();
+    expect((await post('/app/video/videoinfo', { vid: 424242 }, token)).code).toBe(404);
+  });
+});
