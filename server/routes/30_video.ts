@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerDeps } from '../app';
 import { requestLanguage } from '../lib/context';
 import { ApiFailure, badRequest, Code, ok } from '../lib/envelope';
+import { absoluteUrl, genreNames } from '../lib/seriesCards';
 import { requireUser, type SessionUser } from '../lib/session';
 import { intParam, optionalInt, textParam } from '../lib/validate';
 
@@ -44,7 +45,7 @@ export default async function videoRoutes(app: FastifyInstance, deps: ServerDeps
   const { ctx } = deps;
   const db = ctx.db;
 
-  const media = (req: FastifyRequest, path: string) => (!path ? '' : /^https?:\/\//.test(path) ? path : `${ctx.publicBase(req)}${path.startsWith('/') ? '' : '/'}${path}`);
+  const media = (req: FastifyRequest, path: string) => absoluteUrl(ctx, req, path);
   const body = (req: FastifyRequest): Body => {
     const b = req.body;
     if (b !== null && b !== undefined && (typeof b !== 'object' || Array.isArray(b))) throw badRequest('Body must be a JSON object');
@@ -196,11 +197,7 @@ export default async function videoRoutes(app: FastifyInstance, deps: ServerDeps
          LIMIT ?`,
       )
       .all(requestLanguage(req), vid, tstype, EXIT_RECOMMEND_SIZE) as SeriesInfo[];
-    const genres = db.prepare(
-      `SELECT COALESCE(cn.name, c.name) FROM series_categories sc JOIN categories c ON c.id = sc.category_id
-       LEFT JOIN category_names cn ON cn.category_id = c.id AND cn.lang = ? WHERE sc.series_id = ? ORDER BY c.sort, c.id`,
-    );
-    const lang = requestLanguage(req);
+    const genres = genreNames(ctx, requestLanguage(req), rows.map((s) => s.id));
     return ok({
       list: rows.map((s) => ({
         id: s.id,
@@ -210,7 +207,7 @@ export default async function videoRoutes(app: FastifyInstance, deps: ServerDeps
         author: '',
         tstype: s.type_id ?? 0,
         forstausen: s.status.toLowerCase() === 'completed' ? 'Completed' : 'Ongoing',
-        classify: genres.pluck().all(lang, s.id) as string[],
+        classify: genres.get(s.id) ?? [],
         view: s.view_count,
         score: s.score.toFixed(1),
       })),
