@@ -189,20 +189,23 @@ export class NetworkConnectivityNotifier extends Notifier<NetworkState> {
     return results.some(Boolean);
   }
 
+  /** The outcome of a reachability test; a failure keeps the re-check schedule going. */
+  private settle(reachable: boolean): void {
+    if (reachable) {
+      console.info(TAG, 'internet reachable');
+      this.updateNetworkState(NetworkStatus.connected, this.state.type, { resetRetry: true });
+    } else {
+      console.info(TAG, 'internet unreachable');
+      this.updateNetworkState(NetworkStatus.disconnected, this.state.type);
+      this.startRetryMechanism();
+    }
+  }
+
   private async verifyNetworkSilently(): Promise<void> {
     const seq = this.nextSeq();
     try {
       const ok = await this.reachable();
-      this.apply(seq, () => {
-        if (ok) {
-          console.info(TAG, 'internet reachable');
-          this.updateNetworkState(NetworkStatus.connected, this.state.type, { resetRetry: true });
-        } else {
-          console.info(TAG, 'internet unreachable');
-          this.updateNetworkState(NetworkStatus.disconnected, this.state.type);
-          this.startRetryMechanism();
-        }
-      });
+      this.apply(seq, () => this.settle(ok));
     } catch (e) {
       console.warn(TAG, 'silent check failed:', errorText(e));
     }
@@ -216,16 +219,7 @@ export class NetworkConnectivityNotifier extends Notifier<NetworkState> {
     }
     try {
       const ok = await this.reachable();
-      this.apply(seq, () => {
-        if (ok) {
-          console.info(TAG, 'internet reachable');
-          this.updateNetworkState(NetworkStatus.connected, this.state.type, { resetRetry: true });
-        } else {
-          console.info(TAG, 'internet unreachable');
-          this.updateNetworkState(NetworkStatus.disconnected, this.state.type);
-          this.startRetryMechanism();
-        }
-      });
+      this.apply(seq, () => this.settle(ok));
     } catch (e) {
       console.warn(TAG, 'check failed:', errorText(e));
       this.apply(seq, () => {
