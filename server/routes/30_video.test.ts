@@ -112,6 +112,13 @@ describe('favourites and refusals', () => {
     expect(marked()).toBe(0);
   });
 
+  it('keeps a series on the wish list once', async () => {
+    const { token, userId } = await session();
+    await post('/app/video/addToWishlist', { vid: SERIES.id }, token);
+    expect((await post('/app/video/addToWishlist', { vid: SERIES.id }, token)).code).toBe(200);
+    expect(db.prepare('SELECT COUNT(*) FROM wishlist WHERE user_id = ?').pluck().get(userId)).toBe(1);
+  });
+
   it('offers other series when the viewer leaves one', async () => {
     const { token } = await session();
     const res = await app.inject({ method: 'GET', url: `/app/video/exitRecommend?vid=${SERIES.id}&qs=0&tstype=1`, headers: { apasstk: token } });

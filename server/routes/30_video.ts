@@ -40,7 +40,7 @@ const SERIES_SELECT = `SELECT s.id, COALESCE(n.title, s.title) AS title, COALESC
     (SELECT sc.category_id FROM series_categories sc WHERE sc.series_id = s.id ORDER BY sc.category_id LIMIT 1) AS type_id
   FROM series s LEFT JOIN series_names n ON n.series_id = s.id AND n.lang = ?`;
 
-/** The player's video calls: series info, paged episode list, unlocks, favourites, watch records, exit picks. */
+/** The player's video calls: series info, paged episode list, unlocks, favourites, watch records, wish list, exit picks. */
 export default async function videoRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   const { ctx } = deps;
   const db = ctx.db;
@@ -180,6 +180,14 @@ export default async function videoRoutes(app: FastifyInstance, deps: ServerDeps
       ).run(user.id, vid, episode.id, episode.number, now);
     })();
     return ok({ cid: episode.id });
+  });
+
+  app.post('/app/video/addToWishlist', async (req) => {
+    const vid = intParam(body(req), 'vid', { min: 1 });
+    const user = requireUser(ctx, req);
+    series(req, vid);
+    db.prepare('INSERT INTO wishlist (user_id, series_id, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id, series_id) DO NOTHING').run(user.id, vid, ctx.clock.now());
+    return ok(null);
   });
 
   app.get('/app/video/exitRecommend', async (req) => {
