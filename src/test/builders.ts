@@ -1,5 +1,11 @@
 // Record builders for tests: sensible defaults, override what the test is about.
 import { DramaModel, EpisodeModel, type DramaModelInit, type EpisodeModelInit } from '@/core/models/DramaModel';
+import { HistoryModel } from '@/core/models/HistoryModel';
+import type { JsonMap } from '@/core/models/json';
+import { NotificationModel, type NotificationModelInit } from '@/core/models/NotificationModel';
+import { PayChannelModel } from '@/core/models/PayChannelModel';
+import { PendingOrder, type PendingOrderInit } from '@/core/models/PendingOrder';
+import { ProductModel } from '@/core/models/ProductModel';
 
 export function makeEpisode(overrides: Partial<EpisodeModelInit> = {}): EpisodeModel {
   const episodeNumber = overrides.episodeNumber ?? 1;
@@ -48,4 +54,43 @@ export function makeDrama(overrides: Partial<DramaModelInit> = {}): DramaModel {
     episodes,
     ...overrides,
   });
+}
+
+/** A coin pack by default; overrides use the wire keys of the pay list ("product_id", "type", ...). */
+export function makeProduct(overrides: JsonMap = {}): ProductModel {
+  return ProductModel.fromJson({ id: 1, name: '100 Coins', money: 0.99, score: 100, type: 1, product_id: 'coins_100', productsid: 11, ...overrides });
+}
+
+/** Store billing by default; overrides use the wire keys ("type": "third_party", "channel_key", ...). */
+export function makePayChannel(overrides: JsonMap = {}): PayChannelModel {
+  return PayChannelModel.fromJson({ key: 'google_play', name: 'Google Play', type: 'iap', ...overrides });
+}
+
+export function makeNotification(overrides: Partial<NotificationModelInit> = {}): NotificationModel {
+  return new NotificationModel({
+    id: 'n1',
+    title: 'New episode',
+    body: 'Episode 2 is out',
+    type: 'dramaUpdate',
+    channel: 'drama_updates',
+    timestamp: 1_700_000_000_000,
+    ...overrides,
+  });
+}
+
+export function makePendingOrder(overrides: Partial<PendingOrderInit> = {}): PendingOrder {
+  return new PendingOrder({
+    orderId: 'order-1',
+    productId: 'coins_100',
+    status: 'pending',
+    createdAt: new Date(2024, 0, 1, 12, 0, 0),
+    platform: 'android',
+    purchaseType: 'product',
+    ...overrides,
+  });
+}
+
+/** A watch-history entry; overrides use the wire keys ("idx", "total_episodes", ...). */
+export function makeHistoryEntry(overrides: JsonMap = {}): HistoryModel {
+  return HistoryModel.fromJson({ id: 1, vid: 1, zid: 1, idx: 1, total_episodes: 10, title: 'Test Drama', image: 'https://media.test/1/cover.jpg', ...overrides });
 }
