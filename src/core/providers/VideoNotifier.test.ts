@@ -1,6 +1,9 @@
 import { ApiErrorType } from '@/core/models/api/ApiResponse';
 import { UserModel } from '@/core/models/UserModel';
+import { apiServiceProvider } from '@/core/services/api/ApiService';
 import { VideoApiService } from '@/core/services/video/VideoApiService';
+import { ProviderContainer } from '@/core/state/ProviderContainer';
+import { userProvider } from './UserNotifier';
 import { VideoService } from '@/core/services/video/VideoService';
 import { FakeApiService, type FakeCall } from '@/test/FakeApiService';
 import { makeDrama, makeEpisode } from '@/test/builders';
@@ -10,6 +13,7 @@ import {
   MISSING_VIDEO_MESSAGE,
   playerViewOf,
   VideoNotifier,
+  videoProvider,
   VideoState,
   WAITING_FOR_LOGIN_MESSAGE,
   type VideoSession,
@@ -338,6 +342,24 @@ describe('episodes, unlocks and watch records', () => {
     const { notifier } = setup();
     await notifier.retry();
     expect(notifier.state.errorMessage).toBe(MISSING_VIDEO_MESSAGE);
+  });
+});
+
+describe('videoProvider', () => {
+  it('loads through the shared API client and asks the shared user state to log in again', async () => {
+    const api = new FakeApiService();
+    serve(api, { 7: { total: 3 } });
+    api.once(VIDEOINFO, FakeApiService.fail(299, 'expired'));
+    const users = { currentUser: () => user('t1'), handleLoginExpired: vi.fn(async () => false) };
+    const container = new ProviderContainer([
+      [apiServiceProvider, api],
+      [userProvider, users],
+    ]);
+    const notifier = container.read(videoProvider);
+    await notifier.loadVideo({ vid: 7 });
+    expect(users.handleLoginExpired).toHaveBeenCalledTimes(1);
+    container.dispose();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -6,6 +6,7 @@ import { sortEpisodes, VideoApiAdapter } from '@/core/services/video/VideoApiAda
 import { videoServiceProvider, type VideoService } from '@/core/services/video/VideoService';
 import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
+import { userProvider } from './UserNotifier';
 
 const TAG = '[VideoNotifier]';
 
@@ -518,11 +519,8 @@ export class VideoNotifier extends Notifier<VideoState> {
   }
 }
 
-/** Who the player asks about the signed-in user; the accounts state once it is wired in. */
-export const videoSessionProvider = provider<VideoSession | null>('videoSessionProvider', () => null);
-
-/** The current-video state, one for the app's life. */
+/** The current-video state, one for the app's life; it reads the user only when it needs to. */
 export const videoProvider = provider('videoProvider', (ref) => {
   const service = ref.read(videoServiceProvider);
-  return new VideoNotifier(service, () => ref.read(videoSessionProvider));
+  return new VideoNotifier(service, () => ref.read(userProvider));
 });
