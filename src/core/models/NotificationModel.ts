@@ -1,5 +1,5 @@
 // One notification as the app receives, shows and remembers it in its local history.
-import { asMap, parseDecimalInt, readBool, readInt, readList, readMap, readText, requireInt, requireText, textForm, type JsonMap } from './json';
+import { asMap, parseDecimalInt, readBool, readEach, readInt, readList, readMap, readText, requireInt, requireText, textForm, type JsonMap } from './json';
 
 export const NOTIFICATION_TYPES = ['dramaUpdate', 'newRelease', 'promotional', 'paymentSuccess', 'test', 'system'] as const;
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
@@ -216,16 +216,9 @@ export class NotificationModel {
    * damaged entry never empties the whole history.
    */
   static listFromJson(value: unknown): NotificationModel[] {
-    if (!Array.isArray(value)) return [];
-    const list: NotificationModel[] = [];
-    value.forEach((element, index) => {
-      try {
-        list.push(NotificationModel.fromJson(element));
-      } catch (error) {
-        console.warn(`[NotificationModel] skipped stored notification #${index}: ${error instanceof Error ? error.message : String(error)}`);
-      }
+    return readEach(value, NotificationModel.fromJson, (index, error) => {
+      console.warn(`[NotificationModel] skipped stored notification #${index}: ${error instanceof Error ? error.message : String(error)}`);
     });
-    return list;
   }
 
   /** Maps one server notification of the notification list. */

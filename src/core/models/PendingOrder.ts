@@ -1,6 +1,6 @@
 // A Google Play purchase that the server has not confirmed yet, kept in "pending_orders_v1" so that
 // an interrupted purchase can be verified again after a restart.
-import { JsonReadError, asMap, readInt, readText, requireText, type JsonMap } from './json';
+import { JsonReadError, asMap, readEach, readInt, readText, requireText, type JsonMap } from './json';
 import { formatLocalDateTime, parseIsoDateTime } from './localDateTime';
 
 export const PENDING_ORDER_STATUSES = ['pending', 'verifying', 'completed', 'cancelled', 'invalid'] as const;
@@ -100,17 +100,10 @@ export class PendingOrder {
    * damaged entry never drops the other purchases still awaiting verification.
    */
   static listFromJson(value: unknown): PendingOrder[] {
-    if (!Array.isArray(value)) return [];
-    const orders: PendingOrder[] = [];
-    value.forEach((element, index) => {
-      try {
-        orders.push(PendingOrder.fromJson(element));
-      } catch (error) {
-        // The element itself may hold a purchase token, so only the reason is logged.
-        console.warn(`[PendingOrder] skipped stored order #${index}: ${error instanceof Error ? error.message : String(error)}`);
-      }
+    return readEach(value, PendingOrder.fromJson, (index, error) => {
+      // The element itself may hold a purchase token, so only the reason is logged.
+      console.warn(`[PendingOrder] skipped stored order #${index}: ${error instanceof Error ? error.message : String(error)}`);
     });
-    return orders;
   }
 
   /** The stored form. */

@@ -195,3 +195,20 @@ export function textForm(value: unknown, fallback: string): string {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
 }
+
+/**
+ * Reads a stored array element by element: an element the reader refuses is reported to `onSkip`
+ * and left out, so one damaged entry never costs the others. Anything but an array gives [].
+ */
+export function readEach<T>(value: unknown, reader: (element: unknown) => T, onSkip: (index: number, error: unknown) => void): T[] {
+  if (!Array.isArray(value)) return [];
+  const items: T[] = [];
+  value.forEach((element, index) => {
+    try {
+      items.push(reader(element));
+    } catch (error) {
+      onSkip(index, error);
+    }
+  });
+  return items;
+}
