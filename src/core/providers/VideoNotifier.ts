@@ -29,30 +29,8 @@ export interface WaitingLoadParams {
   readonly initialEpisodeIndex: number | null;
 }
 
-export interface VideoStateFields {
-  /** The series on show, its episodes sorted by number. */
-  readonly currentDrama: DramaModel | null;
-  /** Index of the episode on screen in `currentDrama.episodes`. */
-  readonly currentEpisodeIndex: number;
-  readonly isLoading: boolean;
-  /** Further episode pages are being loaded in the background. */
-  readonly isLoadingMore: boolean;
-  /** The failure text the player shows; null when there is none. */
-  readonly errorMessage: string | null;
-  readonly isFavorite: boolean;
-  /** Episode pages merged so far. */
-  readonly cachedPages: number;
-  readonly promotionParams: PromotionParams | null;
-  /** Id of the episode at which the viewer last stopped, as the server gave it. */
-  readonly historyChapterId: number | null;
-  /** Series id of the last load request (used by retry). */
-  readonly originalVideoId: number | null;
-  /** A load failed on an expired login and waits for a new one. */
-  readonly isWaitingForLogin: boolean;
-  readonly waitingLoadParams: WaitingLoadParams | null;
-  readonly moshi: number;
-  readonly tstype: string;
-}
+/** The state's data fields, as the constructor takes them. */
+export type VideoStateFields = Omit<VideoState, 'currentEpisode' | 'copyWith'>;
 
 export type VideoStatePatch = { [K in keyof VideoStateFields]?: VideoStateFields[K] | null } & {
   clearError?: boolean;
@@ -77,39 +55,34 @@ const INITIAL_FIELDS: VideoStateFields = {
 };
 
 /** The player's series and position; replaced by a modified copy on every change. */
-export class VideoState implements VideoStateFields {
+export class VideoState {
   static readonly initial = new VideoState(INITIAL_FIELDS);
 
-  readonly currentDrama: DramaModel | null;
-  readonly currentEpisodeIndex: number;
-  readonly isLoading: boolean;
-  readonly isLoadingMore: boolean;
-  readonly errorMessage: string | null;
-  readonly isFavorite: boolean;
-  readonly cachedPages: number;
-  readonly promotionParams: PromotionParams | null;
-  readonly historyChapterId: number | null;
-  readonly originalVideoId: number | null;
-  readonly isWaitingForLogin: boolean;
-  readonly waitingLoadParams: WaitingLoadParams | null;
-  readonly moshi: number;
-  readonly tstype: string;
+  /** The series on show, its episodes sorted by number. */
+  readonly currentDrama!: DramaModel | null;
+  /** Index of the episode on screen in `currentDrama.episodes`. */
+  readonly currentEpisodeIndex!: number;
+  readonly isLoading!: boolean;
+  /** Further episode pages are being loaded in the background. */
+  readonly isLoadingMore!: boolean;
+  /** The failure text the player shows; null when there is none. */
+  readonly errorMessage!: string | null;
+  readonly isFavorite!: boolean;
+  /** Episode pages merged so far. */
+  readonly cachedPages!: number;
+  readonly promotionParams!: PromotionParams | null;
+  /** Id of the episode at which the viewer last stopped, as the server gave it. */
+  readonly historyChapterId!: number | null;
+  /** Series id of the last load request (used by retry). */
+  readonly originalVideoId!: number | null;
+  /** A load failed on an expired login and waits for a new one. */
+  readonly isWaitingForLogin!: boolean;
+  readonly waitingLoadParams!: WaitingLoadParams | null;
+  readonly moshi!: number;
+  readonly tstype!: string;
 
   constructor(fields: VideoStateFields) {
-    this.currentDrama = fields.currentDrama;
-    this.currentEpisodeIndex = fields.currentEpisodeIndex;
-    this.isLoading = fields.isLoading;
-    this.isLoadingMore = fields.isLoadingMore;
-    this.errorMessage = fields.errorMessage;
-    this.isFavorite = fields.isFavorite;
-    this.cachedPages = fields.cachedPages;
-    this.promotionParams = fields.promotionParams;
-    this.historyChapterId = fields.historyChapterId;
-    this.originalVideoId = fields.originalVideoId;
-    this.isWaitingForLogin = fields.isWaitingForLogin;
-    this.waitingLoadParams = fields.waitingLoadParams;
-    this.moshi = fields.moshi;
-    this.tstype = fields.tstype;
+    Object.assign(this, fields);
   }
 
   /** The episode at `currentEpisodeIndex`; null without a series or with an index outside the list. */
