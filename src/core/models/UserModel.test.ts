@@ -76,7 +76,7 @@ describe('UserModel tokens and VIP', () => {
     ['expiry in five minutes and a millisecond', { tokenExpiryTimestamp: NOW + 300_001 }, true, false],
     ['no expiry', { tokenExpiryTimestamp: null }, true, false],
     ['no token', { accessToken: null, tokenExpiryTimestamp: null }, false, false],
-    ['an empty token', { accessToken: '', tokenExpiryTimestamp: null }, true, false],
+    ['an empty token', { accessToken: '', tokenExpiryTimestamp: null }, false, false],
   ])('%s', (_name, patch, valid, refresh) => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);

@@ -166,7 +166,8 @@ export class UserModel implements UserModelFields {
   }
 
   get isTokenValid(): boolean {
-    if (this.accessToken === null) return false;
+    // An empty token is no session at all.
+    if (this.accessToken === null || this.accessToken === '') return false;
     if (this.tokenExpiryTimestamp === null) return true;
     return Date.now() < this.tokenExpiryTimestamp;
   }

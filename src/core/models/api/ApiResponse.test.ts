@@ -62,6 +62,12 @@ describe('ApiResponse.fromJson', () => {
     expect(() => ApiResponse.fromJson(body)).toThrow();
   });
 
+  it('reads a reply whose paging block has a page size of 0 as having no paging', () => {
+    const r = ApiResponse.fromJson({ code: 200, data: [], pagination: { page: 1, pageSize: 0, total: 3 } });
+    expect(r.success).toBe(true);
+    expect(r.pagination).toBeNull();
+  });
+
   it('throws when the data reader throws', () => {
     expect(() =>
       ApiResponse.fromJson({ code: 200, data: 1 }, () => {

@@ -115,6 +115,13 @@ export class PaginationInfo {
   }
 }
 
+/** A paging block whose page size is 0 says nothing about pages, so the reply is read without one. */
+function readPaging(value: Record<string, unknown>): PaginationInfo | null {
+  const size = value.pageSize ?? value.size;
+  if (size === 0) return null;
+  return PaginationInfo.fromJson(value);
+}
+
 interface ApiResponseInit<T> {
   statusCode: number;
   success: boolean;
@@ -187,7 +194,7 @@ export class ApiResponse<T> {
       error,
       timestamp: readInt(json, 'timestamp') ?? null,
       requestId: readText(json, 'requestId') ?? readText(json, 'traceId') ?? null,
-      pagination: paginationValue ? PaginationInfo.fromJson(paginationValue) : null,
+      pagination: paginationValue ? readPaging(paginationValue) : null,
     });
   }
 
