@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { ServerContext } from './context';
@@ -44,4 +45,29 @@ export async function startTestServer(): Promise<TestServer> {
       return { apasstk: issueSession(deps.ctx, userId).token, http_accept_language_custom: lang };
     },
   };
+}
+
+export interface ViewerTest {
+  readonly server: TestServer;
+  /** A new account for each test, with its session headers. */
+  readonly user: number;
+  readonly headers: Record<string, string>;
+}
+
+/**
+ * The hooks of a route test file: one server for the file, reset to the default scenario before each
+ * test, and a fresh signed-in viewer with the given coins. Read the fields inside the tests.
+ */
+export function viewerTest(coins = 0): ViewerTest {
+  const state = {} as { server: TestServer; user: number; headers: Record<string, string> };
+  beforeAll(async () => {
+    state.server = await startTestServer();
+  });
+  afterAll(() => state.server.app.close());
+  beforeEach(async () => {
+    await state.server.reset();
+    state.user = state.server.makeUser(coins);
+    state.headers = state.server.as(state.user);
+  });
+  return state;
 }

@@ -1,34 +1,25 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { HistoryDataModel } from '@/core/models/HistoryModel';
-import { startTestServer, type TestServer } from '../lib/testServer';
+import { viewerTest } from '../lib/testServer';
 import { HISTORY_PAGE_SIZE } from './11_library';
 
-let s: TestServer;
-let user: number;
-let headers: Record<string, string>;
+const t = viewerTest(0);
 
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.app.close());
-beforeEach(async () => {
-  await s.reset();
-  user = s.makeUser();
-  headers = s.as(user);
+beforeEach(() => {
   // Twelve series watched an hour apart, newest first by id, and two favourites.
-  const series = s.db.prepare('SELECT id FROM series ORDER BY id LIMIT 12').pluck().all() as number[];
-  const now = s.ctx.clock.now();
+  const series = t.server.db.prepare('SELECT id FROM series ORDER BY id LIMIT 12').pluck().all() as number[];
+  const now = t.server.ctx.clock.now();
   series.forEach((sid, i) => {
-    const ep = s.db.prepare('SELECT id FROM episodes WHERE series_id = ? AND number = 2').pluck().get(sid);
-    s.db
+    const ep = t.server.db.prepare('SELECT id FROM episodes WHERE series_id = ? AND number = 2').pluck().get(sid);
+    t.server.db
       .prepare('INSERT INTO read_history (user_id, series_id, episode_id, episode_number, watched_at) VALUES (?, ?, ?, 2, ?)')
-      .run(user, sid, ep, now - i * 3_600_000);
+      .run(t.user, sid, ep, now - i * 3_600_000);
   });
-  for (const sid of series.slice(0, 2)) s.db.prepare('INSERT INTO marks (user_id, series_id, created_at) VALUES (?, ?, ?)').run(user, sid, now);
+  for (const sid of series.slice(0, 2)) t.server.db.prepare('INSERT INTO marks (user_id, series_id, created_at) VALUES (?, ?, ?)').run(t.user, sid, now);
 });
 
-const history = (payload?: unknown, h = headers) => s.call('POST', '/app/user/readhistory', { payload, headers: h });
+const history = (payload?: unknown, h = t.headers) => t.server.call('POST', '/app/user/readhistory', { payload, headers: h });
 
 describe('watch history', () => {
   it('pages by start and reads as the app reads it, favourites included', async () => {
@@ -44,15 +35,15 @@ describe('watch history', () => {
   });
 
   it('keeps each viewer to their own history', async () => {
-    const other = s.as(s.makeUser());
+    const other = t.server.as(t.server.makeUser());
     expect((await history(undefined, other)).data).toEqual({ history: [], marks: [] });
   });
 
   it('deletes an entry of the viewer and refuses one of another viewer', async () => {
     const id = (await history()).data.history[0].id;
-    const other = s.as(s.makeUser());
-    expect((await s.call('POST', '/app/user/delhistory', { payload: { id }, headers: other })).code).toBe(404);
-    expect((await s.call('POST', '/app/user/delhistory', { payload: { id }, headers })).code).toBe(200);
+    const other = t.server.as(t.server.makeUser());
+    expect((await t.server.call('POST', '/app/user/delhistory', { payload: { id }, headers: other })).code).toBe(404);
+    expect((await t.server.call('POST', '/app/user/delhistory', { payload: { id }, headers: t.headers })).code).toBe(200);
     expect((await history()).data.history.map((h: { id: number }) => h.id)).not.toContain(id);
   });
 
@@ -62,7 +53,7 @@ describe('watch history', () => {
     ['/app/user/delhistory', {}],
     ['/app/user/delhistory', { id: 1.5 }],
   ])('refuses %s with %j as a 400 envelope', async (url, payload) => {
-    expect((await s.call('POST', url, { payload, headers })).code).toBe(400);
+    expect((await t.server.call('POST', url, { payload, headers: t.headers })).code).toBe(400);
   });
 
   it.each([
@@ -70,14 +61,14 @@ describe('watch history', () => {
     ['POST', '/app/user/delhistory'],
     ['GET', '/app/User/checkViewTime'],
   ] as const)('answers %s %s without a session with code 299', async (method, url) => {
-    expect((await s.call(method, url, { payload: method === 'POST' ? { id: 1 } : undefined })).code).toBe(299);
+    expect((await t.server.call(method, url, { payload: method === 'POST' ? { id: 1 } : undefined })).code).toBe(299);
   });
 });
 
 describe('view time', () => {
   it('gives the threshold and records the event the player sends', async () => {
-    expect((await s.call('GET', '/app/User/checkViewTime', { headers })).data).toEqual({ minutes: 1 });
-    expect((await s.call('POST', '/app/User/checkViewTime', { payload: {}, headers })).code).toBe(200);
-    expect(s.db.prepare('SELECT COUNT(*) FROM view_time_reports WHERE user_id = ?').pluck().get(user)).toBe(1);
+    expect((await t.server.call('GET', '/app/User/checkViewTime', { headers: t.headers })).data).toEqual({ minutes: 1 });
+    expect((await t.server.call('POST', '/app/User/checkViewTime', { payload: {}, headers: t.headers })).code).toBe(200);
+    expect(t.server.db.prepare('SELECT COUNT(*) FROM view_time_reports WHERE user_id = ?').pluck().get(t.user)).toBe(1);
   });
 });

@@ -1,23 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PaylistModel } from '@/core/models/PaylistModel';
-import { startTestServer, type TestServer } from '../lib/testServer';
+import { viewerTest } from '../lib/testServer';
 
-let s: TestServer;
-let user: number;
-let headers: Record<string, string>;
+const t = viewerTest(140);
 
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.app.close());
-beforeEach(async () => {
-  await s.reset();
-  user = s.makeUser(140);
-  headers = s.as(user);
-});
-
-const post = (url: string, payload?: unknown) => s.call('POST', url, { payload, headers });
+const post = (url: string, payload?: unknown) => t.server.call('POST', url, { payload, headers: t.headers });
 
 describe('pay list', () => {
   it('reads as the store catalogue with the balance, the retention product and the default channel', async () => {
@@ -33,8 +21,8 @@ describe('pay list', () => {
   });
 
   it('marks a held subscription as subscribed with its expiry', async () => {
-    const expires = s.ctx.clock.now() + 5 * 86_400_000;
-    s.db.prepare('INSERT INTO user_subscriptions (user_id, cxid, expires_at) VALUES (?, 102, ?)').run(user, expires);
+    const expires = t.server.ctx.clock.now() + 5 * 86_400_000;
+    t.server.db.prepare('INSERT INTO user_subscriptions (user_id, cxid, expires_at) VALUES (?, 102, ?)').run(t.user, expires);
     const list = PaylistModel.fromJson((await post('/app/pay_center/paylist', { fp: 2, vid: 1001 })).data);
     const monthly = list.plays.vips.find((p) => p.id === 102);
     expect(monthly?.subscribed).toBe(true);
@@ -47,21 +35,21 @@ describe('pay list', () => {
   });
 
   it('needs a session', async () => {
-    expect((await s.call('POST', '/app/pay_center/paylist', { payload: { fp: 1 } })).code).toBe(299);
+    expect((await t.server.call('POST', '/app/pay_center/paylist', { payload: { fp: 1 } })).code).toBe(299);
   });
 });
 
 describe('qualification and store reports', () => {
   it('answers the web-payment qualification from the settings', async () => {
-    expect((await s.call('GET', '/app/pay_center/third_party_qualification', { headers })).data).toEqual({ unlock: true, min_watch_minutes: 0 });
-    s.db.prepare("UPDATE app_settings SET value = '30' WHERE key = 'third_party_min_watch_minutes'").run();
-    expect((await s.call('GET', '/app/pay_center/third_party_qualification', { headers })).data.min_watch_minutes).toBe(30);
+    expect((await t.server.call('GET', '/app/pay_center/third_party_qualification', { headers: t.headers })).data).toEqual({ unlock: true, min_watch_minutes: 0 });
+    t.server.db.prepare("UPDATE app_settings SET value = '30' WHERE key = 'third_party_min_watch_minutes'").run();
+    expect((await t.server.call('GET', '/app/pay_center/third_party_qualification', { headers: t.headers })).data.min_watch_minutes).toBe(30);
   });
 
   it('records a checkout start of a known product only', async () => {
     expect((await post('/app/pay/initiateCheckout', { cxid: 202 })).code).toBe(200);
     expect((await post('/app/pay/initiateCheckout', { cxid: 9999 })).code).toBe(400);
-    expect(s.db.prepare('SELECT cxid FROM checkout_starts WHERE user_id = ?').pluck().all(user)).toEqual([202]);
+    expect(t.server.db.prepare('SELECT cxid FROM checkout_starts WHERE user_id = ?').pluck().all(t.user)).toEqual([202]);
   });
 
   it('stores a payment-panel report and refuses an empty or malformed one', async () => {
@@ -69,7 +57,7 @@ describe('qualification and store reports', () => {
     expect((await post('/app/pay/report_payment_panel_context', report)).code).toBe(200);
     expect((await post('/app/pay/report_payment_panel_context', {})).code).toBe(400);
     expect((await post('/app/pay/report_payment_panel_context', { play_duration: -5 })).code).toBe(400);
-    expect(s.db.prepare('SELECT play_duration, video_id, topic_name FROM payment_panel_reports').all()).toEqual([
+    expect(t.server.db.prepare('SELECT play_duration, video_id, topic_name FROM payment_panel_reports').all()).toEqual([
       { play_duration: 42, video_id: '1001', topic_name: 'Unlock' },
     ]);
   });

@@ -1,23 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../lib/testServer';
+import { describe, expect, it } from 'vitest';
+import { viewerTest } from '../lib/testServer';
 
-let s: TestServer;
-let user: number;
-let headers: Record<string, string>;
+const t = viewerTest(100);
 
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.app.close());
-beforeEach(async () => {
-  await s.reset();
-  user = s.makeUser(100);
-  headers = s.as(user);
-});
-
-const post = (url: string, payload?: unknown, h = headers) => s.call('POST', url, { payload, headers: h });
-const coins = () => s.db.prepare('SELECT coins FROM users WHERE id = ?').pluck().get(user) as number;
+const post = (url: string, payload?: unknown, h = t.headers) => t.server.call('POST', url, { payload, headers: h });
+const coins = () => t.server.db.prepare('SELECT coins FROM users WHERE id = ?').pluck().get(t.user) as number;
 const verify = (orderid: string, sku: string, purchase_type = 'product', purchase_token = `tok-${orderid}`) =>
   post('/app/pay/google_iap_verify', { orderid, sku, purchase_token, purchase_type });
 
@@ -37,21 +25,21 @@ describe('Google Play orders', () => {
   it('extends VIP by the plan length when a membership is verified', async () => {
     const { data } = await post('/app/pay/google_iap_create_order', { cxid: 102, redemption: 1 });
     await verify(data.orderid, 'zd_vip_monthly', 'subscription');
-    const vipUntil = s.db.prepare('SELECT vip_until FROM users WHERE id = ?').pluck().get(user) as number;
-    expect(vipUntil - s.ctx.clock.now()).toBeGreaterThan(29 * 86_400_000);
+    const vipUntil = t.server.db.prepare('SELECT vip_until FROM users WHERE id = ?').pluck().get(t.user) as number;
+    expect(vipUntil - t.server.ctx.clock.now()).toBeGreaterThan(29 * 86_400_000);
   });
 
   it('starts the daily grants of an activation subscription and pays each day once', async () => {
     const { data } = await post('/app/pay/google_iap_create_order', { cxid: 104, redemption: 1 });
     await verify(data.orderid, 'zd_activation_7d', 'subscription');
     expect(coins()).toBe(100 + 500);
-    const overview = await s.call('GET', '/app/user/activationSubOverview', { headers });
+    const overview = await t.server.call('GET', '/app/user/activationSubOverview', { headers: t.headers });
     expect(overview.data).toMatchObject({ has_active: true, today_granted: 100, tomorrow_reward_total: 100 });
     expect(overview.data.subs[0]).toMatchObject({ remaining_days: 6, daily_reward: 100, rewarded_days: 1 });
-    await s.call('GET', '/app/user/activationSubOverview', { headers });
+    await t.server.call('GET', '/app/user/activationSubOverview', { headers: t.headers });
     expect(coins()).toBe(700);
-    s.ctx.clock.advance(86_400_000);
-    const nextDay = await s.call('GET', '/app/user/activationSubOverview', { headers: s.as(user) });
+    t.server.ctx.clock.advance(86_400_000);
+    const nextDay = await t.server.call('GET', '/app/user/activationSubOverview', { headers: t.server.as(t.user) });
     expect(nextDay.data.subs[0].rewarded_days).toBe(2);
     expect(coins()).toBe(800);
   });
@@ -73,7 +61,7 @@ describe('Google Play orders', () => {
     expect((await verify(data.orderid, 'zd_coins_1000', 'subscription')).code).toBe(400);
     expect((await verify(data.orderid, 'zd_coins_1000', 'product', '  ')).code).toBe(400);
     expect((await post('/app/pay/google_iap_verify', { orderid: data.orderid })).code).toBe(400);
-    const stranger = s.as(s.makeUser());
+    const stranger = t.server.as(t.server.makeUser());
     expect((await post('/app/pay/google_iap_verify', { orderid: data.orderid, sku: 'zd_coins_1000', purchase_token: 't', purchase_type: 'product' }, stranger)).code).toBe(404);
     expect(coins()).toBe(100);
   });
@@ -86,19 +74,19 @@ describe('web payment center', () => {
     return r.data;
   }
   const complete = (orderid: string, result: string) =>
-    s.app.inject({
+    t.server.app.inject({
       method: 'POST',
       url: '/standin/paycenter/complete',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams({ orderid, result }).toString(),
     });
-  const status = async (id: number) => (await s.call('GET', `/app/pay/paystatus?id=${id}`, { headers })).data;
+  const status = async (id: number) => (await t.server.call('GET', `/app/pay/paystatus?id=${id}`, { headers: t.headers })).data;
 
   it('opens a checkout page whose payment makes the status paid and credits the coins with the web bonus', async () => {
     const order = await webOrder({ channel_key: 'paylmpay_card', funding_source: 'card', pay_method: 'card' });
     expect(order).toMatchObject({ pay_type: 'h5', preferred_funding_source: 'card', bonus_coins: 50, funding_source_fallback_note: '' });
     expect(await status(order.paylog_id)).toEqual({ status: 0, message: 'unpaid' });
-    const page = await s.app.inject({ method: 'GET', url: new URL(order.pay_info).pathname + new URL(order.pay_info).search });
+    const page = await t.server.app.inject({ method: 'GET', url: new URL(order.pay_info).pathname + new URL(order.pay_info).search });
     expect(page.body).toContain('Pay');
     const paid = await complete(order.orderid, 'paid');
     expect(paid.statusCode).toBe(302);
@@ -129,8 +117,8 @@ describe('web payment center', () => {
 
   it('answers the status of the viewer own orders only', async () => {
     const order = await webOrder({ channel_key: 'paylmpay_card' });
-    const stranger = s.as(s.makeUser());
-    expect((await s.call('GET', `/app/pay/paystatus?id=${order.paylog_id}`, { headers: stranger })).code).toBe(404);
-    expect((await s.call('GET', '/app/pay/paystatus', { headers })).code).toBe(400);
+    const stranger = t.server.as(t.server.makeUser());
+    expect((await t.server.call('GET', `/app/pay/paystatus?id=${order.paylog_id}`, { headers: stranger })).code).toBe(404);
+    expect((await t.server.call('GET', '/app/pay/paystatus', { headers: t.headers })).code).toBe(400);
   });
 });

@@ -1,29 +1,22 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../lib/testServer';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { viewerTest } from '../lib/testServer';
 import { CHECKIN_REWARDS } from '../seed/32_rewards';
 
 const DAY_MS = 86_400_000;
-let s: TestServer;
-let user: number;
+const t = viewerTest(10);
 
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.app.close());
-beforeEach(async () => {
-  await s.reset();
+beforeEach(() => {
   // Noon UTC, so a day forward is always the next calendar day.
-  s.ctx.clock.setNow(Date.UTC(2027, 2, 10, 12));
-  user = s.makeUser(10);
+  t.server.ctx.clock.setNow(Date.UTC(2027, 2, 10, 12));
 });
 
 const perform = () =>
-  s.call('POST', '/app/checkin/perform', {
-    payload: { clientTimestamp: s.ctx.clock.now(), deviceInfo: { timezone: 'UTC', device: 'ZelkDrama Web App' } },
-    headers: s.as(user),
+  t.server.call('POST', '/app/checkin/perform', {
+    payload: { clientTimestamp: t.server.ctx.clock.now(), deviceInfo: { timezone: 'UTC', device: 'ZelkDrama Web App' } },
+    headers: t.server.as(t.user),
   });
-const status = async () => (await s.call('GET', '/app/checkin/status', { headers: s.as(user) })).data;
+const status = async () => (await t.server.call('GET', '/app/checkin/status', { headers: t.server.as(t.user) })).data;
 
 describe('daily check-in', () => {
   it('pays the cycle day, reports it in the status and refuses a second check-in the same day', async () => {
@@ -37,10 +30,10 @@ describe('daily check-in', () => {
 
   it('grows the streak on consecutive days and starts over after a missed day', async () => {
     await perform();
-    s.ctx.clock.advance(DAY_MS);
+    t.server.ctx.clock.advance(DAY_MS);
     expect((await perform()).data.rewardCoins).toBe(CHECKIN_REWARDS[1]);
     expect(await status()).toMatchObject({ consecutiveDays: 2, cycleCheckIns: [true, true, ...Array(8).fill(false)] });
-    s.ctx.clock.advance(2 * DAY_MS);
+    t.server.ctx.clock.advance(2 * DAY_MS);
     expect(await status()).toMatchObject({ consecutiveDays: 0, isTodayCheckedIn: false, maxConsecutiveDays: 2 });
     expect((await perform()).data.rewardCoins).toBe(CHECKIN_REWARDS[0]);
   });
@@ -49,36 +42,36 @@ describe('daily check-in', () => {
     for (let day = 1; day <= 7; day += 1) {
       const r = await perform();
       if (day === 7) expect(r.data).toMatchObject({ rewardCoins: CHECKIN_REWARDS[6], hasSpecialReward: true });
-      s.ctx.clock.advance(DAY_MS);
+      t.server.ctx.clock.advance(DAY_MS);
     }
   });
 
   it('answers the cycle configuration and the task list', async () => {
-    const headers = s.as(user);
-    const config = (await s.call('GET', '/app/checkin/config', { headers })).data;
+    const headers = t.server.as(t.user);
+    const config = (await t.server.call('GET', '/app/checkin/config', { headers })).data;
     expect(config).toMatchObject({ specialRewardDays: [7, 10], cycleDays: 10 });
     expect(config.rewardRules['10']).toBe(CHECKIN_REWARDS[9]);
-    const tasks = (await s.call('GET', '/app/checkin/tasks', { headers })).data.tasks;
+    const tasks = (await t.server.call('GET', '/app/checkin/tasks', { headers })).data.tasks;
     expect(tasks[0]).toMatchObject({ status: 'notStarted', currentProgress: 0 });
   });
 
   it.each([[{}], [{ clientTimestamp: 'now' }], [{ clientTimestamp: 1, deviceInfo: 'phone' }], [{ clientTimestamp: 1, deviceInfo: { timezone: ['UTC'] } }]])(
     'refuses the check-in body %j',
     async (payload) => {
-      const r = await s.call('POST', '/app/checkin/perform', { payload, headers: s.as(user) });
+      const r = await t.server.call('POST', '/app/checkin/perform', { payload, headers: t.server.as(t.user) });
       expect(r.code).toBe(400);
       expect((await status()).totalCheckInDays).toBe(0);
     },
   );
 
   it.each(['/app/checkin/status', '/app/checkin/config', '/app/checkin/tasks', '/app/user/activationSubOverview'])('needs a session for %s', async (url) => {
-    expect((await s.call('GET', url)).code).toBe(299);
+    expect((await t.server.call('GET', url)).code).toBe(299);
   });
 });
 
 describe('activation overview', () => {
   it('reports nothing for a viewer without an activation subscription', async () => {
-    const r = await s.call('GET', '/app/user/activationSubOverview', { headers: s.as(user) });
+    const r = await t.server.call('GET', '/app/user/activationSubOverview', { headers: t.server.as(t.user) });
     expect(r.data).toMatchObject({ has_active: false, today_granted: 0, today_granted_list: [], subs: [], countdown_to_tomorrow_sec: 12 * 3600 });
   });
 });

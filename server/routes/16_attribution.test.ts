@@ -1,21 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AttributionResponseModel } from '@/core/models/AttributionResponseModel';
-import { startTestServer, type TestServer } from '../lib/testServer';
+import { viewerTest } from '../lib/testServer';
 
-let s: TestServer;
-let headers: Record<string, string>;
+const t = viewerTest(0);
 
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.app.close());
-beforeEach(async () => {
-  await s.reset();
-  headers = s.as(s.makeUser());
-});
-
-const report = async (payload: unknown) => s.call('POST', '/app/user/recordAttribution', { payload, headers });
+const report = async (payload: unknown) => t.server.call('POST', '/app/user/recordAttribution', { payload, headers: t.headers });
 
 describe('attribution report', () => {
   it.each([
@@ -37,23 +27,23 @@ describe('attribution report', () => {
 
   it('stores each report and refuses one that is not an object', async () => {
     await report({ platform: 'android', channel: 'organic' });
-    expect(s.db.prepare('SELECT COUNT(*) FROM attribution_reports').pluck().get()).toBe(1);
+    expect(t.server.db.prepare('SELECT COUNT(*) FROM attribution_reports').pluck().get()).toBe(1);
     expect((await report([1, 2])).code).toBe(400);
     expect((await report({ channel: { nested: true } })).code).toBe(400);
   });
 
   it('records an activation for a channel, an empty one included', async () => {
     for (const channel of ['fbtg', '']) {
-      expect((await s.call('POST', '/app/user/activate', { payload: { channel }, headers })).code).toBe(200);
+      expect((await t.server.call('POST', '/app/user/activate', { payload: { channel }, headers: t.headers })).code).toBe(200);
     }
-    expect((await s.call('POST', '/app/user/activate', { payload: {}, headers })).code).toBe(400);
-    expect(s.db.prepare('SELECT channel FROM activations ORDER BY id').pluck().all()).toEqual(['fbtg', '']);
+    expect((await t.server.call('POST', '/app/user/activate', { payload: {}, headers: t.headers })).code).toBe(400);
+    expect(t.server.db.prepare('SELECT channel FROM activations ORDER BY id').pluck().all()).toEqual(['fbtg', '']);
   });
 });
 
 describe('contact', () => {
   it('answers the two support addresses under the keys the app reads', async () => {
-    expect((await s.call('GET', '/app/open/contact')).data).toEqual({
+    expect((await t.server.call('GET', '/app/open/contact')).data).toEqual({
       techniacl_email: 'support@zelkdrama.test',
       business_email: 'business@zelkdrama.test',
     });

@@ -1,0 +1,126 @@
+// @vitest-environment node
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter } from 'axios';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { localeProvider } from '@/core/localization/LocaleNotifier';
+import { NetworkState, NetworkStatus } from '@/core/models/NetworkState';
+import { UserModel } from '@/core/models/UserModel';
+import { networkConnectivityProvider } from '@/core/services/connectivity/NetworkConnectivityNotifier';
+import { ProviderContainer } from '@/core/state/ProviderContainer';
+import type { Provider } from '@/core/state/provider';
+import { startTestServer, type TestServer } from '../../../../server/lib/testServer';
+import { ApiService } from './ApiService';
+import { apiUserSessionProvider, NO_USER_SESSION, type ApiUserSession } from './ApiUserSession';
+
+// The real client against the real stand-in: requests go through the interceptor and reach the
+// stand-in's routes in-process, so paths, bodies, headers and reply shapes are checked end to end.
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.app.close());
+beforeEach(async () => {
+  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+  await server.reset();
+});
+
+const toStandIn: AxiosAdapter = async (config) => {
+  const res = await server.app.inject({
+    method: (config.method ?? 'get').toUpperCase() as 'GET' | 'POST',
+    url: axios.getUri({ ...config, baseURL: '' }),
+    headers: (config.headers as AxiosHeaders).toJSON() as Record<string, string>,
+    payload: typeof config.data === 'string' ? config.data : undefined,
+  });
+  const response = {
+    data: res.body,
+    status: res.statusCode,
+    statusText: res.statusMessage,
+    headers: new AxiosHeaders({ 'content-type': String(res.headers['content-type'] ?? '') }),
+    config,
+  };
+  if (config.validateStatus && !config.validateStatus(res.statusCode)) {
+    throw new AxiosError(`Request failed with status code ${res.statusCode}`, 'ERR_BAD_RESPONSE', config, null, response);
+  }
+  return response;
+};
+
+function client(opts: { userId?: number; language?: string } = {}): ApiService {
+  let session: ApiUserSession = NO_USER_SESSION;
+  if (opts.userId !== undefined) {
+    const token = server.as(opts.userId).apasstk;
+    const user = new UserModel({ uid: String(opts.userId), displayName: 'Viewer', registrationTimestamp: 0, accessToken: token, tokenExpiryTimestamp: Date.now() + 3_600_000 });
+    session = { ...NO_USER_SESSION, currentUser: () => user };
+  }
+  const container = new ProviderContainer([
+    [apiUserSessionProvider as Provider<unknown>, session],
+    [networkConnectivityProvider as Provider<unknown>, { state: NetworkState.initial().copyWith({ status: NetworkStatus.connected }) }],
+    [localeProvider as Provider<unknown>, { state: { code: opts.language ?? 'en-US' } }],
+  ]);
+  const api = new ApiService({ adapter: toStandIn, deviceHeaders: async () => ({ 'X-Device-ID': 'zd_00000000000000ab' }), sleep: async () => undefined });
+  api.initialize({ read: (p) => container.read(p), onDispose: () => undefined });
+  return api;
+}
+
+describe('shared endpoint methods against the stand-in', () => {
+  it('reads the open catalogue in the interface language', async () => {
+    const api = client({ language: 'zh-TW' });
+    const [banners, categories, forYou, highlights] = await Promise.all([
+      api.getBanners(),
+      api.getCategories(),
+      api.getForYouContent(1),
+      api.getExtraBroadcast(1, 'seed-1'),
+    ]);
+    expect(banners.data?.length).toBeGreaterThan(0);
+    expect(categories.data?.[0]).toMatchObject({ label: '愛情', labelOrigin: 'Romance' });
+    expect(forYou.data?.every((f) => f.hasPlayableUrl)).toBe(true);
+    expect(highlights.data).toHaveLength(9);
+  });
+
+  it('finds a seeded title and reads the hits back as records', async () => {
+    const api = client();
+    const reply = await api.searchDramas('moonbound');
+    expect(reply.success).toBe(true);
+    expect(reply.data?.[0]).toMatchObject({ id: 1003, title: 'Moonbound Alpha', totalvideo: 70 });
+    expect((await api.getSearchHotWords()).data?.word).toContain('CEO');
+  });
+
+  it('ends a user call without a session in the expired-session failure', async () => {
+    const reply = await client().getReadHistory();
+    expect(reply).toMatchObject({ success: false, error: { code: 299, type: 'authenticationExpired' } });
+  });
+
+  it('buys coins end to end: pay list, order, verification, and a repeated verification that stays idempotent', async () => {
+    const userId = server.makeUser(100);
+    const api = client({ userId });
+    const list = await api.getPayCenterPaylist(1);
+    const pack = list.data?.plays.coins.find((p) => p.productId === 'zd_coins_500');
+    expect(list.data?.score).toBe(100);
+    const order = await api.createGoogleIapOrder({ cxid: pack!.id, productsid: pack!.productsid, redemption: 1 });
+    expect(order.success).toBe(true);
+    const purchase = { orderid: order.data!.orderid, sku: 'zd_coins_500', purchaseToken: 'tok-1', purchaseType: 'product' };
+    expect((await api.verifyGoogleIapPurchase(purchase)).data).toMatchObject({ delivered: true, idempotent: false });
+    expect((await api.verifyGoogleIapPurchase(purchase)).data).toMatchObject({ delivered: true, idempotent: true });
+    expect((await api.getPayCenterPaylist(1)).data?.score).toBe(600);
+  });
+
+  it('checks in once a day and reads the user records', async () => {
+    const api = client({ userId: server.makeUser() });
+    const first = await api.performCheckIn();
+    expect(first.data).toMatchObject({ success: true });
+    const again = await api.performCheckIn();
+    expect(again).toMatchObject({ success: false, error: { code: 10001 } });
+    expect((await api.getCheckInStatus()).data).toMatchObject({ isTodayCheckedIn: true });
+    const [history, overview, contact, qualification, minutes] = await Promise.all([
+      api.getReadHistory(0),
+      api.getActivationSubOverview(),
+      api.getContactInfo(),
+      api.getThirdPartyQualification(),
+      api.getCheckViewTimeSeconds(),
+    ]);
+    expect(history.data?.history).toEqual([]);
+    expect(overview.data?.hasActive).toBe(false);
+    expect(contact.data?.isValid).toBe(true);
+    expect(qualification.data?.unlock).toBe(true);
+    expect(minutes.data).toBe(1);
+  });
+});

@@ -1,0 +1,375 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiErrorType, type ApiResponse } from '@/core/models/api/ApiResponse';
+import { BannerModel } from '@/core/models/BannerModel';
+import { ThirdPartyQualificationModel } from '@/core/models/ThirdPartyQualificationModel';
+import { FakeApiService } from '@/test/FakeApiService';
+import type { ApiService } from './ApiService';
+
+let api: FakeApiService;
+
+beforeEach(() => {
+  api = new FakeApiService();
+  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+const banner = { id: 1, vid: 1001, cid: 1, create_time: 1, video: { image: 'https://x/b.jpg', title: 'Tom &amp; Jerry', desc: 'd' } };
+const card = { id: 1001, title: 'T', image: 'https://x/c.jpg' };
+const history = { history: [{ id: 1, vid: 2, zid: 3, idx: 4, total_episodes: 10 }], marks: [] };
+const paylist = { plays: { vips: [], coins: [{ id: 201, score: 300 }] }, bindinfo: {} };
+const order = { orderid: 'ZD1', money: 4.99, paylog_id: 7 };
+
+type Call = (a: ApiService) => Promise<ApiResponse<unknown>>;
+
+describe('list readers', () => {
+  it.each<[string, Call, string, unknown]>([
+    ['getBanners', (a) => a.getBanners(), '/app/open/bank', banner],
+    ['getCategories', (a) => a.getCategories(), '/app/open/classifyv2', { id: 1, label: 'Romance' }],
+    ['getCategoryVideos', (a) => a.getCategoryVideos(1, 7), '/app/open/classify_video', card],
+    ['getRecommendations', (a) => a.getRecommendations(1), '/app/open/recommend', card],
+    ['getOriginList', (a) => a.getOriginList('trending_now'), '/app/open/orgin', card],
+    ['getForYouContent', (a) => a.getForYouContent(1), '/app/open/foryou', card],
+    ['getExtraBroadcast', (a) => a.getExtraBroadcast(1, null), '/app/open/extra_broadcast', card],
+  ])('%s reads every element and refuses a non-list or a non-object element', async (_name, call, path, element) => {
+    api.on(path, FakeApiService.ok([element, element]));
+    const good = await call(api);
+    expect(good.success).toBe(true);
+    expect(good.data).toHaveLength(2);
+
+    for (const bad of [{ list: [] }, [element, 5]]) {
+      api.on(path, FakeApiService.ok(bad));
+      const reply = await call(api);
+      expect(reply).toMatchObject({ success: false, error: { type: ApiErrorType.client } });
+      expect(reply.message).toContain('Unexpected data format for');
+    }
+  });
+
+  it('names the category in its reader message and decodes the record texts', async () => {
+    api.on('/app/open/classify_video', FakeApiService.ok('oops'));
+    expect((await api.getCategoryVideos(1, 7)).message).toContain('Unexpected data format for category videos: 7');
+    api.on('/app/open/bank', FakeApiService.ok([banner]));
+    expect(((await api.getBanners()).data as BannerModel[])[0].title).toBe('Tom & Jerry');
+  });
+
+  it('takes a reply without data as a success without a record', async () => {
+    api.on('/app/open/bank', FakeApiService.ok(null));
+    expect(await api.getBanners()).toMatchObject({ success: true, data: null });
+  });
+});
+
+describe('object readers', () => {
+  it.each<[string, Call, string, unknown, string]>([
+    ['getReadHistory', (a) => a.getReadHistory(0), '/app/user/readhistory', history, 'Unexpected data format for readhistory'],
+    ['getCheckViewTimeSeconds', (a) => a.getCheckViewTimeSeconds(), '/app/User/checkViewTime', { minutes: 3 }, 'Unexpected data format for check view time'],
+    [
+      'createGoogleIapOrder',
+      (a) => a.createGoogleIapOrder({ cxid: 1, redemption: 1 }),
+      '/app/pay/google_iap_create_order',
+      order,
+      'Unexpected data format for Google IAP order: list',
+    ],
+    [
+      'verifyGoogleIapPurchase',
+      (a) => a.verifyGoogleIapPurchase({ orderid: 'ZD1', sku: 's', purchaseToken: 't', purchaseType: 'product' }),
+      '/app/pay/google_iap_verify',
+      { delivered: true, idempotent: false },
+      'Unexpected data format for Google IAP verify: list, data: [1]',
+    ],
+    ['getPayCenterPaylist', (a) => a.getPayCenterPaylist(1), '/app/pay_center/paylist', paylist, "type 'list' is not a map"],
+    [
+      'payCenterCreateOrder',
+      (a) => a.payCenterCreateOrder('k', 1, null, 1),
+      '/app/pay_center/create_order',
+      { orderid: 'ZD2', pay_info: 'https://pay' },
+      'Unexpected data format for pay_center/create_order: list',
+    ],
+    ['getPayStatus', (a) => a.getPayStatus(7), '/app/pay/paystatus', { status: 1 }, 'Unexpected data format for paystatus: list'],
+    [
+      'getActivationSubOverview',
+      (a) => a.getActivationSubOverview(),
+      '/app/user/activationSubOverview',
+      {},
+      'Unexpected data format for activation sub overview: list',
+    ],
+    [
+      'recordAttribution',
+      (a) => a.recordAttribution({ platform: 'android' }),
+      '/app/user/recordAttribution',
+      { channel: 'fbtg' },
+      'Unexpected data format for attribution response: list',
+    ],
+    ['getContactInfo', (a) => a.getContactInfo(), '/app/open/contact', { techniacl_email: 'a@b.c' }, 'Unexpected data format for contact info: list'],
+    ['getCheckInStatus', (a) => a.getCheckInStatus(), '/app/checkin/status', { isTodayCheckedIn: true }, "type 'list' is not a map"],
+    ['getCheckInConfig', (a) => a.getCheckInConfig(), '/app/checkin/config', { cycleDays: 10 }, "type 'list' is not a map"],
+    ['getCheckInTasks', (a) => a.getCheckInTasks(), '/app/checkin/tasks', { tasks: [] }, "type 'list' is not a map"],
+    ['performCheckIn', (a) => a.performCheckIn(), '/app/checkin/perform', { success: true }, "type 'list' is not a map"],
+    ['getAuthConfig', (a) => a.getAuthConfig(), '/app/appopen/getAuthConfig', { platform: 'android' }, 'Unexpected data format for auth config: list'],
+  ])('%s reads an object and refuses a list', async (_name, call, path, good, message) => {
+    api.on(path, FakeApiService.ok(good));
+    const ok = await call(api);
+    expect(ok.success).toBe(true);
+    expect(ok.data).not.toBeNull();
+
+    api.on(path, FakeApiService.ok([1]));
+    const bad = await call(api);
+    expect(bad).toMatchObject({ success: false, error: { type: ApiErrorType.client } });
+    expect(bad.message).toContain(message);
+  });
+
+  it('hands the raw data objects back unchanged', async () => {
+    const status = { isTodayCheckedIn: true, consecutiveDays: 3 };
+    api.on('/app/checkin/status', FakeApiService.ok(status));
+    expect((await api.getCheckInStatus()).data).toEqual(status);
+  });
+
+  it('reads the view-time threshold, 0 when the key is absent', async () => {
+    api.on('/app/User/checkViewTime', FakeApiService.ok({}));
+    expect((await api.getCheckViewTimeSeconds()).data).toBe(0);
+  });
+
+  it('turns an already processed verification into a delivered, idempotent success', async () => {
+    api.on('/app/pay/google_iap_verify', { body: { code: 409, msg: 'Order already processed', data: null } });
+    const reply = await api.verifyGoogleIapPurchase({ orderid: 'ZD1', sku: 's', purchaseToken: 't', purchaseType: 'product' });
+    expect(reply).toMatchObject({ success: true, data: { delivered: true, idempotent: true } });
+  });
+});
+
+describe('tolerant and defaulting readers', () => {
+  it.each<[string, unknown, string[]]>([
+    ['a list of any values', ['a', 1, null], ['a', '1']],
+    ['an object with words', { word: [' x ', '', 12] }, ['x', '12']],
+    ['a text', 'hot', []],
+    ['an object without words', { other: 1 }, []],
+  ])('hot words from %s', async (_what, data, words) => {
+    api.on('/app/open/search', FakeApiService.ok(data));
+    const reply = await api.getSearchHotWords();
+    expect(reply.success).toBe(true);
+    expect(reply.data?.word).toEqual(words);
+  });
+
+  it.each<[string, unknown, number[]]>([
+    ['a list', [{ id: 1 }, { id: '2' }], [1, 2]],
+    ['an object with data', { data: [{ id: 3 }] }, [3]],
+    ['an object with list', { list: [{ id: 4 }] }, [4]],
+    ['an object with items', { items: [{ id: 5 }] }, [5]],
+    ['a number', 5, []],
+    ['a list holding a number', [{ id: 1 }, 2], []],
+    ['an object whose list is not a list', { list: { id: 1 } }, []],
+  ])('search results from %s', async (_what, data, ids) => {
+    api.on('/app/open/search', FakeApiService.ok(data));
+    const reply = await api.searchDramas('x');
+    expect(reply.success).toBe(true);
+    expect(reply.data?.map((r) => r.id)).toEqual(ids);
+  });
+
+  it('gives the qualification that allows no web channels for a data value that is no object', async () => {
+    api.on('/app/pay_center/third_party_qualification', FakeApiService.ok([]));
+    expect((await api.getThirdPartyQualification()).data).toBe(ThirdPartyQualificationModel.fallback);
+    api.on('/app/pay_center/third_party_qualification', FakeApiService.ok(null));
+    expect(await api.getThirdPartyQualification()).toMatchObject({ success: true, data: null });
+  });
+
+  it('gives the default deletion object for a data value that is no object', async () => {
+    api.on('/app/user/deleteAccount', FakeApiService.ok('scheduled'));
+    expect((await api.deleteAccount()).data).toEqual({ deleted: false, scheduled_delete_time: 0, cooling_days: 30 });
+  });
+});
+
+describe('requests', () => {
+  const sent = async (call: (a: ApiService) => Promise<unknown>, path: string) => {
+    api.on(path, FakeApiService.ok(null));
+    await call(api);
+    const calls = api.callsTo(path);
+    expect(calls).toHaveLength(1);
+    return calls[0];
+  };
+
+  it.each<[string, (a: ApiService) => Promise<unknown>, string, 'GET' | 'POST', Record<string, unknown> | undefined]>([
+    ['first history page', (a) => a.getReadHistory(0), '/app/user/readhistory', 'POST', undefined],
+    ['history without start', (a) => a.getReadHistory(), '/app/user/readhistory', 'POST', undefined],
+    ['later history page', (a) => a.getReadHistory(20), '/app/user/readhistory', 'POST', { start: 20 }],
+    ['category page', (a) => a.getCategoryVideos(3, 7), '/app/open/classify_video', 'GET', { type: 7, page: 3 }],
+    ['origin list', (a) => a.getOriginList('new_releases'), '/app/open/orgin', 'GET', { class: 'new_releases' }],
+    ['highlights, empty seed', (a) => a.getExtraBroadcast(2, ''), '/app/open/extra_broadcast', 'GET', { page: 2, size: 9 }],
+    ['highlights with seed', (a) => a.getExtraBroadcast(2, 's1'), '/app/open/extra_broadcast', 'GET', { page: 2, size: 9, seed: 's1' }],
+    ['search', (a) => a.searchDramas('wolf'), '/app/open/search', 'POST', { keyword: 'wolf', page: 1 }],
+    ['deletion of an entry', (a) => a.deleteHistory(9), '/app/user/delhistory', 'POST', { id: 9 }],
+    ['view-time event', (a) => a.sendCheckViewTimeEvent(), '/app/User/checkViewTime', 'POST', {}],
+    [
+      'store order without optional keys',
+      (a) => a.createGoogleIapOrder({ cxid: 5, redemption: 1, tgid: '', productsid: null }),
+      '/app/pay/google_iap_create_order',
+      'POST',
+      { cxid: 5, redemption: 1 },
+    ],
+    [
+      'store order with every key',
+      (a) => a.createGoogleIapOrder({ cid: 3, cxid: 5, productsid: 50, redemption: 2, tgid: 't9', vid: 1001 }),
+      '/app/pay/google_iap_create_order',
+      'POST',
+      { productsid: 50, cxid: 5, tgid: 't9', vid: 1001, cid: 3, redemption: 2 },
+    ],
+    [
+      'verification',
+      (a) => a.verifyGoogleIapPurchase({ orderid: 'ZD1', sku: 'zd_coins_500', purchaseToken: 'tok', purchaseType: 'product' }),
+      '/app/pay/google_iap_verify',
+      'POST',
+      { orderid: 'ZD1', sku: 'zd_coins_500', purchase_token: 'tok', purchase_type: 'product' },
+    ],
+    ['store pay list', (a) => a.getPayCenterPaylist(1), '/app/pay_center/paylist', 'POST', { fp: 1 }],
+    ['unlock pay list', (a) => a.getPayCenterPaylist(2, { vid: 1001 }), '/app/pay_center/paylist', 'POST', { fp: 2, vid: 1001 }],
+    ['payment status', (a) => a.getPayStatus(7), '/app/pay/paystatus', 'GET', { id: 7 }],
+    ['activation', (a) => a.activate('fbtg'), '/app/user/activate', 'POST', { channel: 'fbtg' }],
+    ['attribution map', (a) => a.recordAttribution({ platform: 'android', vid: 5 }), '/app/user/recordAttribution', 'POST', { platform: 'android', vid: 5 }],
+    ['account deletion', (a) => a.deleteAccount(), '/app/user/deleteAccount', 'POST', {}],
+  ])('sends the %s', async (_what, call, path, method, expected) => {
+    const c = await sent(call, path);
+    expect(c.method).toBe(method);
+    const payload = method === 'GET' ? c.queryParameters : c.data;
+    expect(payload).toEqual(expected);
+    // Key order is part of the body rules.
+    if (expected) expect(Object.keys(payload as object)).toEqual(Object.keys(expected));
+  });
+
+  it('builds the web order body in order, lets the channel payload win, and reports the checkout after yielding', async () => {
+    api.on('/app/pay/initiateCheckout', FakeApiService.ok(null));
+    const c = await sent(
+      (a) => a.payCenterCreateOrder('paylmpay_card', 7, '', 1, { pay_method: 'card', cxid: 9 }, { vid: 3 }),
+      '/app/pay_center/create_order',
+    );
+    expect(c.data).toEqual({ channel_key: 'paylmpay_card', redemption: 1, cxid: 9, vid: 3, pay_method: 'card' });
+    expect(Object.keys(c.data as object)).toEqual(['channel_key', 'redemption', 'cxid', 'vid', 'pay_method']);
+    await Promise.resolve();
+    expect(api.callsTo('/app/pay/initiateCheckout').map((x) => x.data)).toEqual([{ cxid: 7 }]);
+  });
+
+  it('sends the funding source only when it is given', async () => {
+    const c = await sent((a) => a.payCenterCreateOrder('paylmpay_googlepay', 7, 'googlepay', 2, null), '/app/pay_center/create_order');
+    expect(c.data).toEqual({ channel_key: 'paylmpay_googlepay', redemption: 2, cxid: 7, funding_source: 'googlepay' });
+  });
+
+  it.each<[string, Parameters<ApiService['reportPaymentPanelContext']>[0], Record<string, unknown> | null]>([
+    ['nothing when every value is empty', { playDuration: -1, videoDuration: null, videoId: '', videoName: null, topicId: '', topicName: '' }, null],
+    [
+      'the present values in order',
+      { playDuration: 0, videoDuration: 90, videoId: '1001', videoName: 'Moonbound', topicId: '7', topicName: 'Unlock' },
+      { play_duration: 0, video_duration: 90, video_id: '1001', video_name: 'Moonbound', topic_id: '7', topic_name: 'Unlock' },
+    ],
+    ['only the topic', { topicId: '7', topicName: '' }, { topic_id: '7' }],
+  ])('reports the payment panel: %s', async (_what, context, expected) => {
+    api.on('/app/pay/report_payment_panel_context', FakeApiService.ok(null));
+    await api.reportPaymentPanelContext(context);
+    const calls = api.callsTo('/app/pay/report_payment_panel_context');
+    if (expected === null) expect(calls).toHaveLength(0);
+    else {
+      expect(calls[0].data).toEqual(expected);
+      expect(Object.keys(calls[0].data as object)).toEqual(Object.keys(expected));
+    }
+  });
+
+  it('stamps the check-in with the current time and the device clock', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(Date.UTC(2027, 0, 2, 3, 4, 5, 678));
+    try {
+      const c = await sent((a) => a.performCheckIn(), '/app/checkin/perform');
+      const body = c.data as { clientTimestamp: number; deviceInfo: { timezone: string; device: string } };
+      expect(body.clientTimestamp).toBe(Date.UTC(2027, 0, 2, 3, 4, 5, 678));
+      expect(Object.keys(body)).toEqual(['clientTimestamp', 'deviceInfo']);
+      expect(body.deviceInfo.timezone).not.toBe('');
+      expect(body.deviceInfo.device).toMatch(/ App$/);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('failures that escape the client', () => {
+  const boom = () => {
+    throw new Error('boom');
+  };
+
+  it.each<[string, Call, string, ApiErrorType, boolean, string]>([
+    ['getBanners', (a) => a.getBanners(), '/app/open/bank', ApiErrorType.unknown, true, 'Error getting banners: '],
+    ['getCategories', (a) => a.getCategories(), '/app/open/classifyv2', ApiErrorType.unknown, true, 'Error getting categories: '],
+    ['getCategoryVideos', (a) => a.getCategoryVideos(1, 1), '/app/open/classify_video', ApiErrorType.unknown, true, 'Error getting category videos: '],
+    ['getRecommendations', (a) => a.getRecommendations(1), '/app/open/recommend', ApiErrorType.unknown, true, 'Error getting recommendations: '],
+    ['getOriginList', (a) => a.getOriginList('x'), '/app/open/orgin', ApiErrorType.unknown, true, 'Error getting /app/open/orgin list: '],
+    ['getForYouContent', (a) => a.getForYouContent(1), '/app/open/foryou', ApiErrorType.unknown, true, 'Error getting for you content: '],
+    ['getExtraBroadcast', (a) => a.getExtraBroadcast(1), '/app/open/extra_broadcast', ApiErrorType.unknown, true, 'Error getting extra broadcast: '],
+    ['getSearchHotWords', (a) => a.getSearchHotWords(), '/app/open/search', ApiErrorType.unknown, true, 'Error getting hot search words: '],
+    ['searchDramas', (a) => a.searchDramas('x'), '/app/open/search', ApiErrorType.unknown, true, 'Error searching dramas: '],
+    ['getReadHistory', (a) => a.getReadHistory(), '/app/user/readhistory', ApiErrorType.unknown, true, 'Error getting read history: '],
+    ['deleteHistory', (a) => a.deleteHistory(1), '/app/user/delhistory', ApiErrorType.unknown, true, 'Error deleting history: '],
+    [
+      'getCheckViewTimeSeconds',
+      (a) => a.getCheckViewTimeSeconds(),
+      '/app/User/checkViewTime',
+      ApiErrorType.unknown,
+      true,
+      'Error getting check view time seconds: ',
+    ],
+    ['sendCheckViewTimeEvent', (a) => a.sendCheckViewTimeEvent(), '/app/User/checkViewTime', ApiErrorType.unknown, true, 'Error sending check view time event: '],
+    [
+      'createGoogleIapOrder',
+      (a) => a.createGoogleIapOrder({ cxid: 1, redemption: 1 }),
+      '/app/pay/google_iap_create_order',
+      ApiErrorType.unknown,
+      true,
+      'Error creating Google IAP order: ',
+    ],
+    [
+      'verifyGoogleIapPurchase',
+      (a) => a.verifyGoogleIapPurchase({ orderid: 'o', sku: 's', purchaseToken: 't', purchaseType: 'product' }),
+      '/app/pay/google_iap_verify',
+      ApiErrorType.unknown,
+      true,
+      'Error verifying Google IAP purchase: ',
+    ],
+    ['getPayCenterPaylist', (a) => a.getPayCenterPaylist(1), '/app/pay_center/paylist', ApiErrorType.unknown, true, 'Error fetching pay center paylist: '],
+    ['payCenterCreateOrder', (a) => a.payCenterCreateOrder('k', 1, null, 1), '/app/pay_center/create_order', ApiErrorType.unknown, true, 'Error creating pay center order: '],
+    ['getPayStatus', (a) => a.getPayStatus(1), '/app/pay/paystatus', ApiErrorType.unknown, true, 'Error getting pay status: '],
+    [
+      'getThirdPartyQualification',
+      (a) => a.getThirdPartyQualification(),
+      '/app/pay_center/third_party_qualification',
+      ApiErrorType.unknown,
+      true,
+      'Error fetching third party qualification: ',
+    ],
+    [
+      'getActivationSubOverview',
+      (a) => a.getActivationSubOverview(),
+      '/app/user/activationSubOverview',
+      ApiErrorType.unknown,
+      true,
+      'Error getting activation subscription overview: ',
+    ],
+    ['getCheckInStatus', (a) => a.getCheckInStatus(), '/app/checkin/status', ApiErrorType.client, false, 'Get check-in status failed: '],
+    ['getCheckInConfig', (a) => a.getCheckInConfig(), '/app/checkin/config', ApiErrorType.client, false, 'Get check-in config failed: '],
+    ['getCheckInTasks', (a) => a.getCheckInTasks(), '/app/checkin/tasks', ApiErrorType.client, false, 'Get check-in tasks failed: '],
+    ['performCheckIn', (a) => a.performCheckIn(), '/app/checkin/perform', ApiErrorType.client, false, 'Perform check-in failed: '],
+    ['activate', (a) => a.activate('c'), '/app/user/activate', ApiErrorType.unknown, true, 'Error activating user: '],
+    ['recordAttribution', (a) => a.recordAttribution({}), '/app/user/recordAttribution', ApiErrorType.unknown, false, 'Error recording attribution: '],
+    ['getAuthConfig', (a) => a.getAuthConfig(), '/app/appopen/getAuthConfig', ApiErrorType.unknown, true, 'Error getting auth config: '],
+    ['deleteAccount', (a) => a.deleteAccount(), '/app/user/deleteAccount', ApiErrorType.unknown, false, 'Error deleting account: '],
+    ['getContactInfo', (a) => a.getContactInfo(), '/app/open/contact', ApiErrorType.unknown, true, 'Error getting contact info: '],
+  ])('%s ends in its own failure value', async (_name, call, path, type, retryable, prefix) => {
+    api.on(path, boom);
+    const reply = await call(api);
+    expect(reply).toMatchObject({ success: false, statusCode: 500, error: { code: 500, type, retryable, message: `${prefix}boom` } });
+  });
+
+  it('gives false for a checkout report that fails in any way', async () => {
+    api.on('/app/pay/initiateCheckout', boom);
+    expect(await api.reportInitiateCheckout(1)).toBe(false);
+    api.on('/app/pay/initiateCheckout', FakeApiService.fail(500));
+    expect(await api.reportInitiateCheckout(1)).toBe(false);
+    api.on('/app/pay/initiateCheckout', FakeApiService.ok(null));
+    expect(await api.reportInitiateCheckout(1)).toBe(true);
+  });
+
+  it('only logs a payment-panel report that fails', async () => {
+    api.on('/app/pay/report_payment_panel_context', boom);
+    await expect(api.reportPaymentPanelContext({ topicId: '1', topicName: 'x' })).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,588 @@
+// The typed endpoint methods the features share. They are merged onto ApiService (see the end of
+// ApiService.ts), so `this` is the service and callers write `api.getBanners()`.
+import { ActivationSubOverviewModel } from '@/core/models/ActivationSubOverviewModel';
+import { ApiError, ApiErrorType, ApiResponse } from '@/core/models/api/ApiResponse';
+import {
+  CreateOrderRequest,
+  CreateOrderResponse,
+  GoogleIapVerifyRequest,
+  IapVerifyResponse,
+  type CreateOrderRequestInit,
+} from '@/core/models/api/CreateOrderRequest';
+import { PayCenterOrderModel, PayStatusModel } from '@/core/models/api/PayCenterOrderModel';
+import { AttributionResponseModel } from '@/core/models/AttributionResponseModel';
+import { BannerModel } from '@/core/models/BannerModel';
+import { CategoryModel } from '@/core/models/CategoryModel';
+import { CategoryVideoModel } from '@/core/models/CategoryVideoModel';
+import { ContactInfoModel } from '@/core/models/ContactInfoModel';
+import { DramaLite } from '@/core/models/DramaLite';
+import { ForYouModel } from '@/core/models/ForYouModel';
+import { HistoryDataModel } from '@/core/models/HistoryModel';
+import { isJsonMap, readInt, textForm, type JsonMap } from '@/core/models/json';
+import { PaylistModel } from '@/core/models/PaylistModel';
+import { RecommendModel } from '@/core/models/RecommendModel';
+import { HotSearchWords, SearchResult } from '@/core/models/SearchResult';
+import { ThirdPartyQualificationModel } from '@/core/models/ThirdPartyQualificationModel';
+import type { ApiService } from './ApiService';
+
+const TAG = '[ApiService]';
+
+/** Page size of the highlights feed. */
+export const EXTRA_BROADCAST_PAGE_SIZE = 9;
+/** The `device` label of the check-in body: the kind of client. */
+export const CHECK_IN_DEVICE_LABEL = 'Android App';
+
+/** What an account-deletion reply without an object stands for. */
+const DELETE_ACCOUNT_DEFAULT: JsonMap = Object.freeze({ deleted: false, scheduled_delete_time: 0, cooling_days: 30 });
+
+type Reader<T> = (raw: unknown) => T;
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The JSON type of a value, for reader messages. */
+export function jsonTypeName(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'object') return 'map';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  if (typeof value === 'boolean') return 'bool';
+  return typeof value === 'string' ? 'String' : typeof value;
+}
+
+/** The `data` value must be an object, read with the record's reader. */
+function objectReader<T>(fromJson: (json: JsonMap) => T, message?: (raw: unknown) => string): Reader<T> {
+  return (raw) => {
+    if (!isJsonMap(raw)) throw new Error(message ? message(raw) : `type '${jsonTypeName(raw)}' is not a map`);
+    return fromJson(raw);
+  };
+}
+
+/** The `data` value must be a list of objects, each read with the record's reader. */
+function listReader<T>(fromJson: (json: JsonMap) => T, message: string | ((raw: unknown) => string)): Reader<T[]> {
+  const text = (raw: unknown) => (typeof message === 'string' ? message : message(raw));
+  return (raw) => {
+    if (!Array.isArray(raw)) throw new Error(text(raw));
+    return raw.map((element, i) => {
+      if (!isJsonMap(element)) throw new Error(`${text(raw)} (element ${i} is ${jsonTypeName(element)})`);
+      return fromJson(element);
+    });
+  };
+}
+
+/** The `data` object itself, for callers that read its keys. */
+const mapReader: Reader<JsonMap> = objectReader((json) => json);
+
+/** For calls whose reply carries nothing the app reads. */
+const nothing: Reader<null> = () => null;
+
+/** Step 5 of every method: whatever escapes becomes the method's own failure, code 500. */
+async function guarded<T>(prefix: string, type: ApiErrorType, retryable: boolean, call: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
+  try {
+    return await call();
+  } catch (e) {
+    console.error(TAG, `${prefix}${errorText(e)}`);
+    return ApiResponse.error<T>(new ApiError({ code: 500, message: `${prefix}${errorText(e)}`, type, retryable }), 500);
+  }
+}
+
+function logOutcome(name: string, reply: ApiResponse<unknown>, detail?: string): void {
+  if (reply.success) console.info(TAG, `${name} succeeded${detail ? `: ${detail}` : ''}`);
+  else console.warn(TAG, `${name} failed: ${reply.message}`);
+}
+
+const countOf = (data: unknown) => `${Array.isArray(data) ? data.length : 0} records`;
+
+function hotWordsReader(raw: unknown): HotSearchWords {
+  try {
+    if (isJsonMap(raw)) return HotSearchWords.fromJson(raw);
+    // A null in a bare list is no word the page could show.
+    if (Array.isArray(raw)) return new HotSearchWords(raw.filter((w) => w !== null && w !== undefined).map((w) => textForm(w, '')));
+  } catch (e) {
+    console.warn(TAG, `hot search words unreadable: ${errorText(e)}`);
+  }
+  return HotSearchWords.empty;
+}
+
+function searchResultsReader(raw: unknown): SearchResult[] {
+  try {
+    let list: unknown = null;
+    if (Array.isArray(raw)) list = raw;
+    else if (isJsonMap(raw)) list = raw.data ?? raw.list ?? raw.items ?? null;
+    if (list === null) return [];
+    if (!Array.isArray(list)) throw new Error(`results are a ${jsonTypeName(list)}`);
+    return list.map((e) => {
+      if (!isJsonMap(e)) throw new Error(`a result is a ${jsonTypeName(e)}`);
+      return SearchResult.fromJson(e);
+    });
+  } catch (e) {
+    console.warn(TAG, `search results unreadable, showing none: ${errorText(e)}`);
+    return [];
+  }
+}
+
+/** The time-zone name of the device's clock at this moment ("GMT+8", "CET"), empty when unknown. */
+function shortTimeZoneName(now: Date): string {
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZoneName: 'short' }).formatToParts(now).find((p) => p.type === 'timeZoneName')?.value ?? '';
+  } catch {
+    return '';
+  }
+}
+
+export interface VerifyPurchaseArgs {
+  orderid: string;
+  purchaseToken: string;
+  purchaseType: string;
+  sku: string;
+}
+
+export interface PaymentPanelContext {
+  playDuration?: number | null;
+  topicId: string;
+  topicName: string;
+  videoDuration?: number | null;
+  videoId?: string | null;
+  videoName?: string | null;
+}
+
+/** The shared endpoint methods of `ApiService`. None throws. */
+export interface SharedEndpointMethods {
+  getBanners(): Promise<ApiResponse<BannerModel[]>>;
+  getCategories(): Promise<ApiResponse<CategoryModel[]>>;
+  getCategoryVideos(page: number, type: number): Promise<ApiResponse<CategoryVideoModel[]>>;
+  getRecommendations(page: number): Promise<ApiResponse<RecommendModel[]>>;
+  /** "trending_now" or "new_releases". */
+  getOriginList(listName: string): Promise<ApiResponse<DramaLite[]>>;
+  getForYouContent(page: number): Promise<ApiResponse<ForYouModel[]>>;
+  getExtraBroadcast(page: number, seed?: string | null): Promise<ApiResponse<DramaLite[]>>;
+  getSearchHotWords(): Promise<ApiResponse<HotSearchWords>>;
+  searchDramas(keyword: string): Promise<ApiResponse<SearchResult[]>>;
+  /** 0 or none for the first page, else the number of entries held. */
+  getReadHistory(start?: number | null): Promise<ApiResponse<HistoryDataModel>>;
+  deleteHistory(id: number): Promise<ApiResponse<null>>;
+  /** The reply's "minutes", unchanged; 0 when absent. */
+  getCheckViewTimeSeconds(): Promise<ApiResponse<number>>;
+  sendCheckViewTimeEvent(): Promise<ApiResponse<null>>;
+  createGoogleIapOrder(order: CreateOrderRequestInit): Promise<ApiResponse<CreateOrderResponse>>;
+  verifyGoogleIapPurchase(purchase: VerifyPurchaseArgs): Promise<ApiResponse<IapVerifyResponse>>;
+  /** The reply's success flag; any failure gives false. */
+  reportInitiateCheckout(cxid: number): Promise<boolean>;
+  getPayCenterPaylist(fp: number, opts?: { vid?: number | null }): Promise<ApiResponse<PaylistModel>>;
+  payCenterCreateOrder(
+    channelKey: string,
+    cxid: number,
+    fundingSource: string | null | undefined,
+    redemption: number,
+    extra?: Record<string, unknown> | null,
+    opts?: { vid?: number | null },
+  ): Promise<ApiResponse<PayCenterOrderModel>>;
+  getPayStatus(id: number): Promise<ApiResponse<PayStatusModel>>;
+  getThirdPartyQualification(): Promise<ApiResponse<ThirdPartyQualificationModel>>;
+  /** Sends only the keys that hold something; nothing at all when none does. Failures are only logged. */
+  reportPaymentPanelContext(context: PaymentPanelContext): Promise<void>;
+  getActivationSubOverview(): Promise<ApiResponse<ActivationSubOverviewModel>>;
+  getCheckInStatus(): Promise<ApiResponse<JsonMap>>;
+  getCheckInConfig(): Promise<ApiResponse<JsonMap>>;
+  getCheckInTasks(): Promise<ApiResponse<JsonMap>>;
+  performCheckIn(): Promise<ApiResponse<JsonMap>>;
+  activate(channel: string): Promise<ApiResponse<null>>;
+  recordAttribution(attribution: JsonMap): Promise<ApiResponse<AttributionResponseModel>>;
+  getAuthConfig(): Promise<ApiResponse<JsonMap>>;
+  deleteAccount(): Promise<ApiResponse<JsonMap>>;
+  getContactInfo(): Promise<ApiResponse<ContactInfoModel>>;
+}
+
+const unknownRetry = (prefix: string) => [prefix, ApiErrorType.unknown, true] as const;
+
+export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService> = {
+  getBanners(this: ApiService) {
+    return guarded(...unknownRetry('Error getting banners: '), async () => {
+      console.info(TAG, 'getBanners');
+      const reply = await this.get('/app/open/bank', { fromJson: listReader(BannerModel.fromJson, 'Unexpected data format for banners') });
+      logOutcome('getBanners', reply, countOf(reply.data));
+      return reply;
+    });
+  },
+
+  getCategories(this: ApiService) {
+    return guarded(...unknownRetry('Error getting categories: '), async () => {
+      console.info(TAG, 'getCategories');
+      const reply = await this.get('/app/open/classifyv2', {
+        fromJson: listReader(CategoryModel.fromJson, 'Unexpected data format for categories'),
+      });
+      logOutcome('getCategories', reply, countOf(reply.data));
+      return reply;
+    });
+  },
+
+  getCategoryVideos(this: ApiService, page: number, type: number) {
+    return guarded(...unknownRetry('Error getting category videos: '), async () => {
+      console.info(TAG, `getCategoryVideos type ${type} page ${page}`);
+      const reply = await this.get('/app/open/classify_video', {
+        queryParameters: { type, page },
+        fromJson: listReader(CategoryVideoModel.fromJson, `Unexpected data format for category videos: ${type}`),
+      });
+      logOutcome('getCategoryVideos', reply, countOf(reply.data));
+      return reply;
+    });
+  },
+
+  getRecommendations(this: ApiService, page: number) {
+    return guarded(...unknownRetry('Error getting recommendations: '), async () => {
+      console.info(TAG, `getRecommendations page ${page}`);
+      const reply = await this.get('/app/open/recommend', {
+        queryParameters: { page },
+        fromJson: listReader(RecommendModel.fromJson, 'Unexpected data format for recommendations'),
+      });
+      logOutcome('getRecommendations', reply, countOf(reply.data));
+      return reply;
+    });
+  },
+
+  getOriginList(this: ApiService, listName: string) {
+    return guarded(...unknownRetry('Error getting /app/open/orgin list: '), async () => {
+      console.info(TAG, `getOriginList class ${listName}`);
+      const reply = await this.get('/app/open/orgin', {
+        queryParameters: { class: listName },
+        fromJson: listReader(DramaLite.fromJson, 'Unexpected data format for /app/open/orgin'),
+      });
+      logOutcome(`getOriginList ${listName}`, reply, countOf(reply.data));
+      return reply;
+    });
+  },
+
+  getForYouContent(this: ApiService, page: number) {
+    return guarded(...unknownRetry('Error getting for you content: '), async () => {
+      console.info(TAG, `getForYouContent page ${page}`);
+      const reply = await this.get('/app/open/foryou', {
+        queryParameters: { page },
+        fromJson: listReader(ForYouModel.fromJson, 'Unexpected data format for for you content'),
+      });
+      logOutcome('getForYouContent', reply, countOf(reply.data));
+      return reply;
+    });
+  },
+
+  getExtraBroadcast(this: ApiService, page: number, seed?: string | null) {
+    return guarded(...unknownRetry('Error getting extra broadcast: '), async () => {
+      console.info(TAG, `getExtraBroadcast page ${page} seed ${seed ?? 'none'}`);
+      const query: Record<string, unknown> = { page, size: EXTRA_BROADCAST_PAGE_SIZE };
+      if (seed) query.seed = seed;
+      const reply = await this.get('/app/open/extra_broadcast', {
+        queryParameters: query,
+        fromJson: listReader(DramaLite.fromJson, (raw) => `Unexpected data format for extra broadcast: ${jsonTypeName(raw)}`),
+      });
+      logOutcome('getExtraBroadcast', reply, countOf(reply.data));
+      return reply;
+    });
+  },
+
+  getSearchHotWords(this: ApiService) {
+    return guarded(...unknownRetry('Error getting hot search words: '), async () => {
+      console.info(TAG, 'getSearchHotWords');
+      const reply = await this.get('/app/open/search', { fromJson: hotWordsReader });
+      logOutcome('getSearchHotWords', reply, `${reply.data?.word.length ?? 0} words`);
+      return reply;
+    });
+  },
+
+  searchDramas(this: ApiService, keyword: string) {
+    return guarded(...unknownRetry('Error searching dramas: '), async () => {
+      console.info(TAG, `searchDramas "${keyword}"`);
+      const reply = await this.post('/app/open/search', { data: { keyword, page: 1 }, fromJson: searchResultsReader });
+      logOutcome('searchDramas', reply, countOf(reply.data));
+      return reply;
+    });
+  },
+
+  getReadHistory(this: ApiService, start?: number | null) {
+    return guarded(...unknownRetry('Error getting read history: '), async () => {
+      console.info(TAG, `getReadHistory start ${start ?? 'none'}`);
+      // The first page goes without any body.
+      const data = start !== null && start !== undefined && start > 0 ? { start } : undefined;
+      const reply = await this.post('/app/user/readhistory', {
+        data,
+        fromJson: objectReader(HistoryDataModel.fromJson, () => 'Unexpected data format for readhistory'),
+      });
+      logOutcome('getReadHistory', reply, `${reply.data?.history.length ?? 0} entries, ${reply.data?.marks.length ?? 0} marks`);
+      return reply;
+    });
+  },
+
+  deleteHistory(this: ApiService, id: number) {
+    return guarded(...unknownRetry('Error deleting history: '), async () => {
+      console.info(TAG, `deleteHistory ${id}`);
+      const reply = await this.post('/app/user/delhistory', { data: { id }, fromJson: nothing });
+      logOutcome('deleteHistory', reply);
+      return reply;
+    });
+  },
+
+  getCheckViewTimeSeconds(this: ApiService) {
+    return guarded(...unknownRetry('Error getting check view time seconds: '), async () => {
+      console.info(TAG, 'getCheckViewTimeSeconds');
+      const reply = await this.get('/app/User/checkViewTime', {
+        fromJson: objectReader((json) => readInt(json, 'minutes') ?? 0, () => 'Unexpected data format for check view time'),
+      });
+      logOutcome('getCheckViewTimeSeconds', reply, `${reply.data ?? 0}`);
+      return reply;
+    });
+  },
+
+  sendCheckViewTimeEvent(this: ApiService) {
+    return guarded(...unknownRetry('Error sending check view time event: '), async () => {
+      console.info(TAG, 'sendCheckViewTimeEvent');
+      const reply = await this.post('/app/User/checkViewTime', { data: {}, fromJson: nothing });
+      logOutcome('sendCheckViewTimeEvent', reply);
+      return reply;
+    });
+  },
+
+  createGoogleIapOrder(this: ApiService, order: CreateOrderRequestInit) {
+    return guarded(...unknownRetry('Error creating Google IAP order: '), async () => {
+      const body = new CreateOrderRequest(order).toJson();
+      console.info(TAG, 'createGoogleIapOrder', JSON.stringify(body));
+      const reply = await this.post('/app/pay/google_iap_create_order', {
+        data: body,
+        fromJson: objectReader(CreateOrderResponse.fromJson, (raw) => `Unexpected data format for Google IAP order: ${jsonTypeName(raw)}`),
+      });
+      logOutcome('createGoogleIapOrder', reply, reply.data ? `order ${reply.data.orderid}, amount ${reply.data.money}` : 'no order');
+      return reply;
+    });
+  },
+
+  verifyGoogleIapPurchase(this: ApiService, purchase: VerifyPurchaseArgs) {
+    return guarded(...unknownRetry('Error verifying Google IAP purchase: '), async () => {
+      const body = new GoogleIapVerifyRequest(purchase.orderid, purchase.sku, purchase.purchaseToken, purchase.purchaseType).toJson();
+      // The purchase token is a secret: never in a log line.
+      console.info(TAG, `verifyGoogleIapPurchase order ${purchase.orderid} sku ${purchase.sku} type ${purchase.purchaseType}`);
+      const reply = await this.post('/app/pay/google_iap_verify', {
+        data: body,
+        fromJson: objectReader(
+          IapVerifyResponse.fromJson,
+          (raw) => `Unexpected data format for Google IAP verify: ${jsonTypeName(raw)}, data: ${textForm(raw, 'null')}`,
+        ),
+      });
+      logOutcome(
+        'verifyGoogleIapPurchase',
+        reply,
+        reply.data ? `delivered ${reply.data.delivered}, idempotent ${reply.data.idempotent}` : 'no record',
+      );
+      return reply;
+    });
+  },
+
+  async reportInitiateCheckout(this: ApiService, cxid: number) {
+    try {
+      const reply = await this.post('/app/pay/initiateCheckout', { data: { cxid }, fromJson: nothing });
+      logOutcome(`reportInitiateCheckout ${cxid}`, reply);
+      return reply.success;
+    } catch (e) {
+      console.warn(TAG, `reportInitiateCheckout failed: ${errorText(e)}`);
+      return false;
+    }
+  },
+
+  getPayCenterPaylist(this: ApiService, fp: number, opts: { vid?: number | null } = {}) {
+    return guarded(...unknownRetry('Error fetching pay center paylist: '), async () => {
+      console.info(TAG, `getPayCenterPaylist fp ${fp} vid ${opts.vid ?? 'none'}`);
+      const body: JsonMap = { fp };
+      if (opts.vid !== null && opts.vid !== undefined) body.vid = opts.vid;
+      const reply = await this.post('/app/pay_center/paylist', { data: body, fromJson: objectReader(PaylistModel.fromJson) });
+      logOutcome(
+        'getPayCenterPaylist',
+        reply,
+        reply.data ? `${reply.data.plays.vips.length} subscriptions, ${reply.data.plays.coins.length} coin packs` : 'no list',
+      );
+      return reply;
+    });
+  },
+
+  payCenterCreateOrder(
+    this: ApiService,
+    channelKey: string,
+    cxid: number,
+    fundingSource: string | null | undefined,
+    redemption: number,
+    extra?: Record<string, unknown> | null,
+    opts: { vid?: number | null } = {},
+  ) {
+    return guarded(...unknownRetry('Error creating pay center order: '), async () => {
+      // Reported on its own once this method yields; its outcome does not matter here.
+      void Promise.resolve().then(() => this.reportInitiateCheckout(cxid));
+      const body: JsonMap = { channel_key: channelKey, redemption, cxid };
+      if (fundingSource) body.funding_source = fundingSource;
+      if (opts.vid !== null && opts.vid !== undefined) body.vid = opts.vid;
+      // The channel's own payload goes last and wins over the keys above.
+      if (extra) Object.assign(body, extra);
+      console.info(TAG, 'payCenterCreateOrder', JSON.stringify(body));
+      const reply = await this.post('/app/pay_center/create_order', {
+        data: body,
+        fromJson: objectReader(PayCenterOrderModel.fromJson, (raw) => `Unexpected data format for pay_center/create_order: ${jsonTypeName(raw)}`),
+      });
+      logOutcome('payCenterCreateOrder', reply, reply.data ? `order ${reply.data.orderid}, amount ${reply.data.money}` : 'no order');
+      return reply;
+    });
+  },
+
+  getPayStatus(this: ApiService, id: number) {
+    return guarded(...unknownRetry('Error getting pay status: '), async () => {
+      console.info(TAG, `getPayStatus ${id}`);
+      const reply = await this.get('/app/pay/paystatus', {
+        queryParameters: { id },
+        fromJson: objectReader(PayStatusModel.fromJson, (raw) => `Unexpected data format for paystatus: ${jsonTypeName(raw)}`),
+      });
+      logOutcome('getPayStatus', reply, reply.data ? `status ${reply.data.status}` : 'no status');
+      return reply;
+    });
+  },
+
+  getThirdPartyQualification(this: ApiService) {
+    return guarded(...unknownRetry('Error fetching third party qualification: '), async () => {
+      console.info(TAG, 'getThirdPartyQualification');
+      const reply = await this.get('/app/pay_center/third_party_qualification', {
+        fromJson: (raw) => (isJsonMap(raw) ? ThirdPartyQualificationModel.fromJson(raw) : ThirdPartyQualificationModel.fallback),
+      });
+      logOutcome('getThirdPartyQualification', reply, reply.data?.toString());
+      return reply;
+    });
+  },
+
+  async reportPaymentPanelContext(this: ApiService, context: PaymentPanelContext) {
+    try {
+      const body: JsonMap = {};
+      const { playDuration, videoDuration, videoId, videoName, topicId, topicName } = context;
+      if (playDuration !== null && playDuration !== undefined && playDuration >= 0) body.play_duration = playDuration;
+      if (videoDuration !== null && videoDuration !== undefined && videoDuration >= 0) body.video_duration = videoDuration;
+      if (videoId) body.video_id = videoId;
+      if (videoName) body.video_name = videoName;
+      if (topicId) body.topic_id = topicId;
+      if (topicName) body.topic_name = topicName;
+      if (Object.keys(body).length === 0) {
+        console.info(TAG, 'reportPaymentPanelContext: nothing to report');
+        return;
+      }
+      const reply = await this.post('/app/pay/report_payment_panel_context', { data: body, fromJson: nothing });
+      logOutcome('reportPaymentPanelContext', reply);
+    } catch (e) {
+      console.warn(TAG, `reportPaymentPanelContext failed: ${errorText(e)}`);
+    }
+  },
+
+  getActivationSubOverview(this: ApiService) {
+    return guarded(...unknownRetry('Error getting activation subscription overview: '), async () => {
+      console.info(TAG, 'getActivationSubOverview');
+      const reply = await this.get('/app/user/activationSubOverview', {
+        fromJson: objectReader(
+          ActivationSubOverviewModel.fromJson,
+          (raw) => `Unexpected data format for activation sub overview: ${jsonTypeName(raw)}`,
+        ),
+      });
+      logOutcome('getActivationSubOverview', reply, reply.data ? `today ${reply.data.todayGranted}` : 'no overview');
+      return reply;
+    });
+  },
+
+  getCheckInStatus(this: ApiService) {
+    return guarded('Get check-in status failed: ', ApiErrorType.client, false, async () => {
+      console.info(TAG, 'getCheckInStatus');
+      const reply = await this.get('/app/checkin/status', { fromJson: mapReader });
+      logOutcome('getCheckInStatus', reply);
+      return reply;
+    });
+  },
+
+  getCheckInConfig(this: ApiService) {
+    return guarded('Get check-in config failed: ', ApiErrorType.client, false, async () => {
+      console.info(TAG, 'getCheckInConfig');
+      const reply = await this.get('/app/checkin/config', { fromJson: mapReader });
+      logOutcome('getCheckInConfig', reply);
+      return reply;
+    });
+  },
+
+  getCheckInTasks(this: ApiService) {
+    return guarded('Get check-in tasks failed: ', ApiErrorType.client, false, async () => {
+      console.info(TAG, 'getCheckInTasks');
+      const reply = await this.get('/app/checkin/tasks', { fromJson: mapReader });
+      logOutcome('getCheckInTasks', reply);
+      return reply;
+    });
+  },
+
+  performCheckIn(this: ApiService) {
+    return guarded('Perform check-in failed: ', ApiErrorType.client, false, async () => {
+      const now = new Date();
+      const body = {
+        clientTimestamp: Math.floor(now.getTime()),
+        deviceInfo: { timezone: shortTimeZoneName(now), device: CHECK_IN_DEVICE_LABEL },
+      };
+      console.info(TAG, 'performCheckIn', JSON.stringify(body));
+      const reply = await this.post('/app/checkin/perform', { data: body, fromJson: mapReader });
+      logOutcome('performCheckIn', reply);
+      return reply;
+    });
+  },
+
+  activate(this: ApiService, channel: string) {
+    return guarded(...unknownRetry('Error activating user: '), async () => {
+      console.info(TAG, `activate channel "${channel}"`);
+      const reply = await this.post('/app/user/activate', { data: { channel }, fromJson: nothing });
+      logOutcome('activate', reply);
+      return reply;
+    });
+  },
+
+  recordAttribution(this: ApiService, attribution: JsonMap) {
+    return guarded('Error recording attribution: ', ApiErrorType.unknown, false, async () => {
+      console.info(TAG, `recordAttribution with ${Object.keys(attribution).length} keys`);
+      const reply = await this.post('/app/user/recordAttribution', {
+        data: attribution,
+        fromJson: objectReader(AttributionResponseModel.fromJson, (raw) => `Unexpected data format for attribution response: ${jsonTypeName(raw)}`),
+      });
+      logOutcome('recordAttribution', reply, reply.data ? `matched ${reply.data.matched}` : 'no record');
+      return reply;
+    });
+  },
+
+  getAuthConfig(this: ApiService) {
+    return guarded(...unknownRetry('Error getting auth config: '), async () => {
+      console.info(TAG, 'getAuthConfig');
+      const reply = await this.get('/app/appopen/getAuthConfig', {
+        fromJson: objectReader((json) => json, (raw) => `Unexpected data format for auth config: ${jsonTypeName(raw)}`),
+      });
+      const data = reply.data;
+      if (reply.success && data) {
+        const platforms = Array.isArray(data.supported_platforms) ? data.supported_platforms : [];
+        console.info(TAG, `auth config: platform ${textForm(data.platform, 'unknown')}, supported ${JSON.stringify(platforms)}`);
+      } else {
+        logOutcome('getAuthConfig', reply);
+      }
+      return reply;
+    });
+  },
+
+  deleteAccount(this: ApiService) {
+    return guarded('Error deleting account: ', ApiErrorType.unknown, false, async () => {
+      console.info(TAG, 'deleteAccount');
+      const reply = await this.post('/app/user/deleteAccount', {
+        data: {},
+        fromJson: (raw) => (isJsonMap(raw) ? raw : { ...DELETE_ACCOUNT_DEFAULT }),
+      });
+      if (reply.success) console.info(TAG, 'deleteAccount accepted: the account is removed for good after 30 days');
+      else logOutcome('deleteAccount', reply);
+      return reply;
+    });
+  },
+
+  getContactInfo(this: ApiService) {
+    return guarded(...unknownRetry('Error getting contact info: '), async () => {
+      console.info(TAG, 'getContactInfo');
+      const reply = await this.get('/app/open/contact', {
+        fromJson: objectReader(ContactInfoModel.fromJson, (raw) => `Unexpected data format for contact info: ${jsonTypeName(raw)}`),
+      });
+      logOutcome('getContactInfo', reply);
+      return reply;
+    });
+  },
+};
