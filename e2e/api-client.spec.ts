@@ -1,0 +1,54 @@
+import { expect, test } from './fixtures';
+
+// The app signs the device in at start-up through the API client, whatever page is shown first,
+// so the device login and the requests after it show what the client sends.
+
+test('requests carry the device, language and session headers', async ({ page, backend }) => {
+  await page.goto('/');
+  await expect.poll(async () => (await backend.journal('/app/open/autologin')).length).toBeGreaterThan(0);
+  const [login] = await backend.journal('/app/open/autologin');
+  expect(login.headers['x-device-id']).toMatch(/^zd_[0-9a-f]{16}$/);
+  expect(login.headers['x-device-fingerprint']).toMatch(/^[0-9a-f]{32}$/);
+  expect(login.headers['x-user-agent']).toMatch(/^ZelkDrama\/\S+ \(.+; .+; .+\)$/);
+  expect(login.headers['accept-language']).toBe('en-US');
+  expect(login.headers.http_accept_language_custom).toBe('en-us');
+  // The device login needs no session.
+  expect(login.headers.apasstk).toBeUndefined();
+
+  // Once signed in, a request that needs the session carries the token itself, without a scheme word.
+  await expect
+    .poll(async () => (await backend.journal()).some((e) => e.path.startsWith('/app/') && e.headers.apasstk), { timeout: 15_000 })
+    .toBe(true);
+  const signedIn = (await backend.journal()).find((e) => e.path.startsWith('/app/') && e.headers.apasstk)!;
+  expect(signedIn.headers.apasstk).not.toMatch(/^Bearer /);
+  expect(signedIn.headers.http_accept_language_custom).toBe('en-us');
+});
+
+test('a 503 storm on the device login is tried exactly four times, 1, 2 and 4 s apart', async ({ page, backend }) => {
+  test.setTimeout(60_000);
+  await backend.fault({ path: '/app/open/autologin', status: 503 });
+  const started = Date.now();
+  await page.goto('/');
+  await expect.poll(async () => (await backend.journal('/app/open/autologin')).length, { timeout: 20_000 }).toBe(4);
+  // Nothing further comes: the default policy allows three retries.
+  await page.waitForTimeout(Math.max(0, started + 16_000 - Date.now()));
+  const attempts = (await backend.journal('/app/open/autologin')) as unknown as Array<{ at: number; headers: Record<string, string> }>;
+  expect(attempts).toHaveLength(4);
+  const gaps = attempts.slice(1).map((a, i) => a.at - attempts[i].at);
+  gaps.forEach((gap, i) => expect(gap).toBeGreaterThanOrEqual(1000 * 2 ** i - 100));
+  expect(new Set(attempts.map((a) => a.headers['x-device-id'])).size).toBe(1);
+});
+
+test('while both probes fail the monitor reports offline and the client sends nothing more', async ({ page, backend }) => {
+  await backend.fault({ path: '/probe/*', status: 503 });
+  await backend.fault({ path: '/app/open/autologin', status: 503 });
+  await page.goto('/');
+  // Each probe tries HEAD, then GET.
+  await expect.poll(async () => (await backend.journal('/probe/a')).slice(0, 2).map((e) => e.method)).toEqual(['HEAD', 'GET']);
+  // Online, a 503 storm gets four attempts. Offline, the login is refused before it is sent; at most
+  // one attempt can slip out before the first check has finished, and none of its retries.
+  await page.waitForTimeout(8_000);
+  expect((await backend.journal('/app/open/autologin')).length).toBeLessThanOrEqual(1);
+  // The monitor keeps re-checking while offline (2 and 4 s after the first check).
+  expect((await backend.journal('/probe/b')).length).toBeGreaterThanOrEqual(6);
+});
