@@ -1,16 +1,31 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ProviderScope } from '@/core/state/hooks';
+import { ProviderContainer } from '@/core/state/ProviderContainer';
+import '@/core/theme/theme.css';
+import { AppLifecycle } from '@/platform/app-lifecycle';
+import { RegionRestrictionService } from './app/RegionRestrictionService';
+import { initializeFirebaseAsync, registerBackgroundPushHandler } from './app/rootServices';
+import './app/transitions.css';
+import { ZelkDramaApp } from './app/ZelkDramaApp';
 
-// Start-up order and the root application come with the app shell; until then the page only
-// checks that the backend answers.
-function Placeholder() {
-  return <main style={{ color: '#fff', background: '#121212', minHeight: '100vh', padding: 24 }}>ZelkDrama</main>;
+async function main(): Promise<void> {
+  await RegionRestrictionService.instance.initialize();
+  initializeFirebaseAsync();
+  await registerBackgroundPushHandler();
+  await AppLifecycle.setSystemBarsStyle({ navigationBarColor: '#121212', lightIcons: true, transparentStatusBar: true }).catch((e: unknown) =>
+    console.warn('[main] system bars not styled', e),
+  );
+  void AppLifecycle.lockOrientation({ orientation: 'portrait' }).catch((e: unknown) => console.warn('[main] orientation not locked', e));
+
+  const container = new ProviderContainer();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <ProviderScope container={container}>
+        <ZelkDramaApp />
+      </ProviderScope>
+    </StrictMode>,
+  );
 }
 
-void fetch('/probe/a', { method: 'HEAD', cache: 'no-store' }).catch(() => undefined);
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Placeholder />
-  </StrictMode>,
-);
+void main();

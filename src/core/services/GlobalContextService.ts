@@ -6,6 +6,9 @@ export interface NavigatorKey {
   current: OverlayController | null;
 }
 
+/** The root navigator's key: holds the overlay host while it is mounted. */
+export const navigatorKey: NavigatorKey = { current: null };
+
 /** A one-shot signal: raised at most once, awaited by anyone, never reset. */
 class OneShotSignal {
   private raised = false;

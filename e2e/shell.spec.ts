@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const TABS = ['Discover', 'History', 'For You', 'Profile'];
+
+async function reachTabShell(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: 15_000 });
+}
+
+async function declineConsent(page: Page) {
+  const dialog = page.getByRole('dialog', { name: 'Personalized Experience' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'No Thanks' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test('the splash leads to the four-tab shell, whose tabs switch', async ({ page }) => {
+  await reachTabShell(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('tab')).toHaveText(TABS);
+  await declineConsent(page);
+
+  await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: 'For You' }).click();
+  await expect(page.getByRole('tab', { name: 'For You' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-forYou')).toBeVisible();
+  await expect(page.getByTestId('tab-discover')).toBeHidden();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByTestId('tab-profile')).toBeVisible();
+});
+
+test('the consent dialog shows on a first launch and not again after "No Thanks" and a reload', async ({ page, request, backend }) => {
+  await reachTabShell(page);
+  await declineConsent(page);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: 15_000 });
+  // The dialog opens 100 ms after the shell appears; give it ample time to prove it does not.
+  await page.waitForTimeout(1_000);
+  await expect(page.getByRole('dialog', { name: 'Personalized Experience' })).toHaveCount(0);
+  const stored = await (await request.get(`${backend.url}/__test/analytics`)).json();
+  expect(stored.data).toEqual([]);
+});
+
+test('agreeing starts the collector, whose events reach the stand-in', async ({ page, request, backend }) => {
+  await reachTabShell(page);
+  await page.getByRole('dialog', { name: 'Personalized Experience' }).getByRole('button', { name: 'Continue' }).click();
+  // Leaving the page flushes what the collector holds.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect
+    .poll(async () => ((await (await request.get(`${backend.url}/__test/analytics`)).json()).data as Array<{ event: string }>).map((e) => e.event))
+    .toEqual(expect.arrayContaining(['$AppInstall', '$AppStart', '$AppEnd']));
+});
+
+test('an unknown path shows the not-found page and "Go Home" opens the tab shell', async ({ page }) => {
+  await page.goto('/nothing/here');
+  await expect(page.getByRole('heading', { name: 'Page Not Found' })).toBeVisible();
+  await expect(page.getByText('Oops, the page is lost!')).toBeVisible();
+  await page.getByRole('button', { name: 'Go Home' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible();
+});
+
+test('a series link without a numeric id opens the not-found page and asks the server nothing', async ({ page, backend }) => {
+  await page.goto('/drama/abc?episode=2');
+  await expect(page.getByRole('heading', { name: 'Page Not Found' })).toBeVisible();
+  expect((await backend.journal()).filter((e) => e.path.startsWith('/app/video'))).toEqual([]);
+});
+
+test('browser back pops the page on top and forward brings it back', async ({ page }) => {
+  await reachTabShell(page);
+  await declineConsent(page);
+  // No page of the shell pushes another yet, so the browser's forward button brings a pushed entry in.
+  await page.evaluate(() => {
+    const index = (history.state as { zdIndex: number }).zdIndex;
+    history.pushState({ zdIndex: index + 1 }, '', '/nothing/here');
+    history.back();
+  });
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goForward();
+  await expect(page.getByRole('heading', { name: 'Page Not Found' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('heading', { name: 'Page Not Found' })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible();
+});
+
+test('going offline shows the red banner, and tapping it checks again', async ({ page, context, backend }) => {
+  await reachTabShell(page);
+  await declineConsent(page);
+  const banner = page.getByTestId('network-banner');
+  await expect(banner).toHaveAttribute('data-shown', 'false');
+
+  await backend.fault({ path: '/probe/*', status: 503 });
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(banner.getByText('No Connection')).toBeVisible();
+  await expect(banner.getByText('Tap to retry')).toBeVisible();
+
+  await backend.clearFaults();
+  await backend.fault({ path: '/probe/*', status: 503, delayMs: 3_000 });
+  await banner.getByText('No Connection').click();
+  await expect(banner.getByText('Checking connection...')).toBeVisible();
+  // A manual check starts the count afresh, so no "Retry n" line.
+  await expect(banner.getByText(/^Retry \d/)).toHaveCount(0);
+  await expect(banner.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+
+  // Once the probes answer again the next automatic re-check finds the connection and the bar leaves.
+  await backend.clearFaults();
+  await expect(banner).toHaveAttribute('data-shown', 'false', { timeout: 20_000 });
+});

@@ -1,0 +1,31 @@
+/** Exists for the start-up order and the connectivity monitor; it restricts nobody. */
+export class RegionRestrictionService {
+  private static single: RegionRestrictionService | null = null;
+
+  static get instance(): RegionRestrictionService {
+    RegionRestrictionService.single ??= new RegionRestrictionService();
+    return RegionRestrictionService.single;
+  }
+
+  private initialized = false;
+  private enabled = false;
+
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  /** Whether a region is ever refused: never. */
+  get isRestrictionEnabled(): boolean {
+    return this.enabled;
+  }
+
+  async initialize(): Promise<void> {
+    if (this.initialized) {
+      console.info('[RegionRestrictionService] already initialised');
+      return;
+    }
+    this.enabled = false;
+    this.initialized = true;
+    console.info('[RegionRestrictionService] restriction disabled; every user may use the app');
+  }
+}

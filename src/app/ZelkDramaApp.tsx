@@ -1,0 +1,85 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { localeProvider } from '@/core/localization/LocaleNotifier';
+import { userProvider } from '@/core/providers/UserNotifier';
+import { RouterView } from '@/core/router/RouterView';
+import { networkConnectivityProvider } from '@/core/services/connectivity/NetworkConnectivityNotifier';
+import { GlobalContextService, navigatorKey } from '@/core/services/GlobalContextService';
+import { useContainer, useRead, useWatch } from '@/core/state/hooks';
+import { applyTextScale, deviceTextScale } from '@/core/theme/textScale';
+import { NetworkStatusWidget } from '@/core/widgets/NetworkStatusWidget';
+import { OverlayController } from '@/core/widgets/OverlayController';
+import { OverlayHost } from '@/core/widgets/OverlayHost';
+import { AppLifecycle } from '@/platform/app-lifecycle';
+import * as services from './rootServices';
+import { localeFromCode } from './routeArgs';
+import { routerProvider } from './routerProvider';
+import { ZelkDramaAppState } from './ZelkDramaAppState';
+
+/** The root: router, theme, language, clamped text scale, the network banner and the overlays over every page. */
+export function ZelkDramaApp() {
+  const container = useContainer();
+  // The first watch starts the connectivity monitor with the first frame.
+  useWatch(networkConnectivityProvider);
+  const router = useRead(routerProvider);
+  const locale = useWatch(localeProvider);
+  const [overlay] = useState(() => new OverlayController());
+
+  useLayoutEffect(() => {
+    const global = GlobalContextService.instance;
+    global.router = router;
+    global.registerNavigatorKey(navigatorKey);
+  });
+
+  useLayoutEffect(() => {
+    const { language, country } = localeFromCode(locale.code);
+    document.documentElement.lang = country ? `${language}-${country}` : language;
+  }, [locale]);
+
+  useLayoutEffect(() => {
+    document.title = 'ZelkDrama';
+    applyTextScale(deviceTextScale());
+  }, []);
+
+  useEffect(() => {
+    const state = new ZelkDramaAppState({
+      globalContext: GlobalContextService.instance,
+      initializeDeepLinkService: () => services.initializeDeepLinkService(router),
+      initializeIap: () => services.initializeIap(container),
+      initializeNotificationSystem: () => services.initializeNotificationSystem(container),
+      initializeAutoVerifyService: () => services.initializeAutoVerifyService(),
+      readUser: () => container.read(userProvider).state,
+      refreshUser: () => container.read(userProvider).getUserInfo({ force: true }),
+      activationSub: () => services.activationSub(container),
+    });
+    let disposed = false;
+    const handles: Array<Promise<{ remove(): Promise<void> }>> = [];
+    handles.push(
+      AppLifecycle.addListener('appStateChange', ({ isActive }) => {
+        if (isActive && !disposed) state.onResume();
+      }),
+    );
+    handles.push(
+      AppLifecycle.addListener('backButton', () => {
+        if (overlay.handleBack()) return;
+        if (!router.handleBack()) void AppLifecycle.exitApp().catch(() => undefined);
+      }),
+    );
+    const raf = requestAnimationFrame(() => state.afterFirstFrame());
+    return () => {
+      disposed = true;
+      cancelAnimationFrame(raf);
+      for (const h of handles) void h.then((handle) => handle.remove()).catch(() => undefined);
+      void services.disposeDeepLinkService().catch(() => undefined);
+      void services.disposeAutoVerifyService().catch(() => undefined);
+      GlobalContextService.instance.clearContext();
+    };
+  }, [container, router, overlay]);
+
+  return (
+    <>
+      <RouterView router={router} />
+      <NetworkStatusWidget />
+      <OverlayHost controller={overlay} navigatorKey={navigatorKey} />
+    </>
+  );
+}

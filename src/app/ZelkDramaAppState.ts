@@ -1,0 +1,99 @@
+import { waitForSplashAtMost, type GlobalContextService } from '@/core/services/GlobalContextService';
+import type { OverlayController } from '@/core/widgets/OverlayController';
+
+export const SPLASH_WAIT_LIMIT_MS = 10_000;
+export const DAILY_GRANT_PAUSE_MS = 500;
+
+export interface ActivationOverview {
+  readonly todayGranted: number;
+  readonly todayGrantedList: readonly unknown[];
+}
+
+/** What the daily-grant check needs of the rewards feature. */
+export interface ActivationSubDeps {
+  fetchOverview(): Promise<void>;
+  shouldShowTodayRewardDialog(): boolean;
+  overview(): ActivationOverview | null;
+  markTodayRewardDialogShown(): Promise<void>;
+  showDailyRewardDialog(context: OverlayController, todayGranted: number, todayGrantedList: readonly unknown[]): Promise<void>;
+}
+
+export interface ZelkDramaAppDeps {
+  readonly globalContext: GlobalContextService;
+  readonly initializeDeepLinkService: () => Promise<void>;
+  readonly initializeIap: () => Promise<void>;
+  readonly initializeNotificationSystem: () => Promise<void>;
+  readonly initializeAutoVerifyService: () => Promise<void>;
+  readonly readUser: () => unknown | null;
+  /** Refreshes the user from the server (coins after a grant); not awaited. */
+  readonly refreshUser: () => Promise<unknown>;
+  /** Undefined while the rewards feature is not part of the build. */
+  readonly activationSub: () => Promise<ActivationSubDeps | undefined>;
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function guarded(name: string, task: () => Promise<unknown>): Promise<void> {
+  try {
+    await task();
+  } catch (e) {
+    console.warn(`[ZelkDramaApp] ${name} failed`, e);
+  }
+}
+
+/** The root's background work: the services started after the first frame and again on return to the foreground. */
+export class ZelkDramaAppState {
+  private isCheckingActivationSubscription = false;
+
+  constructor(private readonly deps: ZelkDramaAppDeps) {}
+
+  /** Starts the five tasks in order without waiting for any; each catches its own errors. */
+  afterFirstFrame(): void {
+    void guarded('deep links', this.deps.initializeDeepLinkService);
+    void guarded('billing', this.deps.initializeIap);
+    void guarded('notifications', this.deps.initializeNotificationSystem);
+    void this.checkActivationSubscription();
+    void guarded('auto verify', this.deps.initializeAutoVerifyService);
+  }
+
+  onResume(): void {
+    void guarded('billing', this.deps.initializeIap);
+    void this.checkActivationSubscription();
+  }
+
+  /** Shows the daily-grant dialog once the splash is over, when the server reports a grant today. */
+  async checkActivationSubscription(): Promise<void> {
+    if (this.isCheckingActivationSubscription) {
+      console.info('[ZelkDramaApp] daily-grant check already running');
+      return;
+    }
+    this.isCheckingActivationSubscription = true;
+    try {
+      if (!(await waitForSplashAtMost(SPLASH_WAIT_LIMIT_MS, this.deps.globalContext))) console.info('[ZelkDramaApp] splash wait timed out');
+      await wait(DAILY_GRANT_PAUSE_MS);
+      if (!this.deps.readUser()) {
+        console.info('[ZelkDramaApp] user state not ready; daily-grant check skipped');
+        return;
+      }
+      const sub = await this.deps.activationSub();
+      if (!sub) return;
+      await sub.fetchOverview();
+      const overview = sub.overview();
+      if (!sub.shouldShowTodayRewardDialog() || !overview || overview.todayGranted <= 0) return;
+      const context = this.deps.globalContext.context;
+      if (!context) {
+        console.info('[ZelkDramaApp] no app-wide context; daily-grant dialog skipped');
+        return;
+      }
+      await sub.showDailyRewardDialog(context, overview.todayGranted, overview.todayGrantedList);
+      void guarded('daily-grant mark', () => sub.markTodayRewardDialogShown());
+      void guarded('user refresh', this.deps.refreshUser);
+    } catch (e) {
+      console.warn('[ZelkDramaApp] daily-grant check failed', e);
+    } finally {
+      this.isCheckingActivationSubscription = false;
+    }
+  }
+}

@@ -1,0 +1,21 @@
+import { AppRouter } from '@/core/router/AppRouter';
+import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
+import { provider } from '@/core/state/provider';
+import { routes } from './routes';
+
+/** Where the app starts: the address it was opened at ("/" on a normal launch; an empty path counts as "/"). */
+function initialLocation(): string {
+  if (typeof window === 'undefined') return '/';
+  const { pathname, search } = window.location;
+  return (pathname || '/') + search;
+}
+
+/** The app's one router, built on first read with the route table and the page-view observer. */
+export const routerProvider = provider('routerProvider', (ref) => {
+  const router = new AppRouter(routes);
+  const stops = SensorsAnalyticsService.wrapNavigatorObservers().map((observer) => router.subscribe(observer));
+  router.go(initialLocation());
+  if (typeof window !== 'undefined') stops.push(router.attachToWindow());
+  ref.onDispose(() => stops.forEach((stop) => stop()));
+  return router;
+});

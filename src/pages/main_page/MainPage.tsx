@@ -1,0 +1,228 @@
+/**
+ * The four-tab shell. Each tab shows the default export of its page file once that file exists:
+ *   Discover  src/pages/discover/DiscoverPage.tsx
+ *   History   src/pages/history/HistoryTabsPage.tsx
+ *   For You   src/pages/for_you/ForYouPage.tsx
+ *   Profile   src/pages/profile/ProfilePage.tsx
+ * Until then the tab says that it is not available yet.
+ */
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import exploreFilled from '@material-design-icons/svg/filled/explore.svg';
+import historyFilled from '@material-design-icons/svg/filled/history.svg';
+import personFilled from '@material-design-icons/svg/filled/person.svg';
+import shuffleFilled from '@material-design-icons/svg/filled/shuffle.svg';
+import exploreOutlined from '@material-design-icons/svg/outlined/explore.svg';
+import historyOutlined from '@material-design-icons/svg/outlined/history.svg';
+import personOutline from '@material-design-icons/svg/outlined/person_outline.svg';
+import shuffleOutlined from '@material-design-icons/svg/outlined/shuffle.svg';
+import type { StringKey } from '@/core/localization/strings/en';
+import { useRoute } from '@/core/router/RouterView';
+import { sensorsAnalyticsProvider } from '@/core/services/analytics/SensorsAnalyticsNotifier';
+import { SensorsGlobalSwitch } from '@/core/services/analytics/SensorsGlobalSwitch';
+import { GlobalContextService } from '@/core/services/GlobalContextService';
+import type { Notifier } from '@/core/state/Notifier';
+import type { Provider } from '@/core/state/provider';
+import { useContainer, useRead, useWatch } from '@/core/state/hooks';
+import { Icon } from '@/core/widgets/Icon';
+import { LazyPage, type PageLoader } from '@/core/widgets/LazyPage';
+import { useLocalizations } from '@/core/widgets/useLocalizations';
+import { PrivacyAgreementDialog } from '@/pages/widgets/PrivacyAgreementDialog';
+import { currentPageIndexProvider, TabIndex } from './currentPageIndexProvider';
+import styles from './MainPage.module.css';
+import { MainPageState } from './MainPageState';
+import {
+  attributionService,
+  exitRecommendDeps,
+  exitRecommendProvider,
+  historyBadgeProvider,
+  permissionDeps,
+  pushDeps,
+  restoreNotificationProvider,
+  restoreSuccessBanner,
+} from './mainPageNeighbours';
+
+const tabFiles = import.meta.glob([
+  '/src/pages/discover/DiscoverPage.tsx',
+  '/src/pages/history/HistoryTabsPage.tsx',
+  '/src/pages/for_you/ForYouPage.tsx',
+  '/src/pages/profile/ProfilePage.tsx',
+]);
+
+interface TabDef {
+  readonly index: number;
+  readonly key: string;
+  readonly label: StringKey;
+  readonly file: string;
+  readonly icon: string;
+  readonly activeIcon: string;
+}
+
+const TABS: readonly TabDef[] = [
+  { index: TabIndex.discover, key: 'discover', label: 'tabDiscover', file: '/src/pages/discover/DiscoverPage.tsx', icon: exploreOutlined, activeIcon: exploreFilled },
+  { index: TabIndex.history, key: 'history', label: 'tabHistory', file: '/src/pages/history/HistoryTabsPage.tsx', icon: historyOutlined, activeIcon: historyFilled },
+  { index: TabIndex.forYou, key: 'forYou', label: 'tabForYou', file: '/src/pages/for_you/ForYouPage.tsx', icon: shuffleOutlined, activeIcon: shuffleFilled },
+  { index: TabIndex.profile, key: 'profile', label: 'tabProfile', file: '/src/pages/profile/ProfilePage.tsx', icon: personOutline, activeIcon: personFilled },
+];
+
+const TAB_SWITCH_MS = 120;
+const TAB_SWITCH_EASE_OUT_BACK = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
+
+function TabPlaceholder({ tab }: { tab: TabDef }) {
+  const t = useLocalizations();
+  return (
+    <div className={styles.placeholder} data-testid={`tab-unavailable-${tab.key}`}>
+      <Icon src={tab.icon} size={48} color="#A0A0A0" />
+      <div className={styles.placeholderTitle}>{t.translate(tab.label)}</div>
+      <div className={styles.placeholderText}>{t.translate('comingSoon')}</div>
+    </div>
+  );
+}
+
+function TabBody({ tab }: { tab: TabDef }) {
+  const load: PageLoader | undefined = tabFiles[tab.file];
+  return load ? <LazyPage load={load} /> : <TabPlaceholder tab={tab} />;
+}
+
+/** Watches an optional notifier provider; gives `fallback` while the feature is absent. */
+function useOptionalWatch<S>(p: Provider<Notifier<S>> | undefined, fallback: S): S {
+  const container = useContainer();
+  const notifier = p ? container.read(p) : null;
+  return useSyncExternalStore(
+    (fn) => (notifier ? notifier.subscribe(fn) : () => {}),
+    () => (notifier ? notifier.state : fallback),
+    () => (notifier ? notifier.state : fallback),
+  );
+}
+
+function HistoryIcon({ active }: { active: boolean }) {
+  const badgeP = historyBadgeProvider();
+  const { showBadge } = useOptionalWatch(badgeP, NO_BADGE);
+  const icon = <NavIcon src={active ? historyFilled : historyOutlined} active={active} />;
+  if (!showBadge) return icon;
+  return (
+    <span className={styles.badgeWrap} data-testid="history-badge">
+      {icon}
+      <span className={styles.badgeDot} />
+    </span>
+  );
+}
+
+const NO_BADGE = { showBadge: false };
+const NO_NOTICE = { visible: false };
+const NO_RECOMMEND = { pendingParams: null as unknown, recommendList: [] as readonly unknown[] };
+
+function NavIcon({ src, active }: { src: string; active: boolean }) {
+  return (
+    <span className={styles.navIcon} data-active={active}>
+      <Icon src={src} size={24} color={active ? '#FFC107' : '#A0A0A0'} />
+    </span>
+  );
+}
+
+function RestoreBannerSlot(): ReactNode {
+  const { visible } = useOptionalWatch(restoreNotificationProvider(), NO_NOTICE);
+  const Banner = restoreSuccessBanner();
+  if (!visible || !Banner) return null;
+  return (
+    <div className={styles.overlay}>
+      <Banner />
+    </div>
+  );
+}
+
+/** The tab shell of "/home": four tabs over a bottom bar, and the per-launch start-up chain. */
+export default function MainPage() {
+  const container = useContainer();
+  const t = useLocalizations();
+  const route = useRoute();
+  const selected = useWatch(currentPageIndexProvider);
+  const indexNotifier = useRead(currentPageIndexProvider);
+  const content = useRef<HTMLDivElement>(null);
+  const isTop = useRef(route.isTop);
+  isTop.current = route.isTop;
+
+  const stateRef = useRef<MainPageState | null>(null);
+
+  useEffect(() => {
+    const consent = container.read(sensorsAnalyticsProvider);
+    const state = new MainPageState({
+      isHomePageEntered: () => GlobalContextService.instance.isHomePageEntered,
+      markHomePageEntered: () => GlobalContextService.instance.markHomePageEntered(),
+      consent: {
+        loadGlobalSwitch: () => SensorsGlobalSwitch.instance.load(),
+        globalSwitchEnabled: () => SensorsGlobalSwitch.instance.enabled,
+        consentLoaded: () => consent.loaded,
+        consent: () => consent.state,
+        agreeDataCollection: () => consent.agreeDataCollection(),
+        rejectDataCollection: () => consent.rejectDataCollection(),
+        showConsentDialog: (actions) => PrivacyAgreementDialog.show(actions),
+      },
+      attribution: attributionService(),
+      permissions: permissionDeps(container),
+      push: pushDeps(container),
+      exitRecommend: exitRecommendDeps(container),
+      isTopRoute: () => isTop.current,
+    });
+    stateRef.current = state;
+    // After the first frame, as the start-up chain expects a visible page.
+    const raf = requestAnimationFrame(() => state.onFirstFrame());
+    return () => {
+      cancelAnimationFrame(raf);
+      state.dispose();
+      if (stateRef.current === state) stateRef.current = null;
+    };
+  }, [container]);
+
+  const exitP = exitRecommendProvider();
+  const exitState = useOptionalWatch(exitP, NO_RECOMMEND);
+  const hadPending = useRef(false);
+  useEffect(() => {
+    const has = exitState.pendingParams != null;
+    stateRef.current?.onExitRecommendChange(hadPending.current, has);
+    hadPending.current = has;
+  }, [exitState]);
+
+  const badgeP = historyBadgeProvider();
+  const onTabTap = (index: number) => {
+    if (index === indexNotifier.state) return;
+    content.current?.animate?.([{ transform: 'scale(0.97)' }, { transform: 'scale(1)' }], { duration: TAB_SWITCH_MS, easing: TAB_SWITCH_EASE_OUT_BACK });
+    indexNotifier.setIndex(index);
+    if (index === TabIndex.history && badgeP) void container.read(badgeP).hideBadge();
+  };
+
+  return (
+    <div className={styles.page} data-testid="main-page">
+      <div className={styles.body}>
+        <div ref={content} className={styles.content}>
+          {TABS.map((tab) => (
+            <section key={tab.key} className={styles.tab} hidden={tab.index !== selected} aria-label={t.translate(tab.label)} data-testid={`tab-${tab.key}`}>
+              <TabBody tab={tab} />
+            </section>
+          ))}
+        </div>
+        <RestoreBannerSlot />
+      </div>
+      <nav className={styles.bottomBar} role="tablist" aria-label="Tabs">
+        {TABS.map((tab) => {
+          const active = tab.index === selected;
+          const label = t.translate(tab.label);
+          return (
+            <button
+              key={tab.key}
+              type="button"
+              role="tab"
+              aria-selected={active}
+              title={label}
+              className={styles.item}
+              data-active={active}
+              onClick={() => onTabTap(tab.index)}
+            >
+              {tab.index === TabIndex.history ? <HistoryIcon active={active} /> : <NavIcon src={active ? tab.activeIcon : tab.icon} active={active} />}
+              <span className={styles.label}>{label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
