@@ -1,7 +1,8 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 
-const BASE_PORT = 8200;
+// Set E2E_BASE_PORT when two runs share a machine.
+const BASE_PORT = Number(process.env.E2E_BASE_PORT ?? 8200);
 
 interface Backend {
   url: string;
