@@ -6,7 +6,7 @@ import { RouterView } from '@/core/router/RouterView';
 import { GlobalContextService } from '@/core/services/GlobalContextService';
 import { ProviderScope } from '@/core/state/hooks';
 import { ProviderContainer } from '@/core/state/ProviderContainer';
-import { routes } from './routes';
+import { playerPageProps, routes } from './routes';
 
 afterEach(() => GlobalContextService.resetForTest());
 
@@ -46,6 +46,15 @@ describe('the route table', () => {
     ['/drama/1', 'zd-slide'],
   ])('%s enters with %s', (path, transition) => {
     expect(new AppRouter(routes, null).match(path)?.route.transition).toBe(transition);
+  });
+
+  it.each([
+    ['?episode=3', false],
+    ['?episode=3&tgid=7', true],
+    ['?foo=1', true],
+  ])('/drama/123%s hands the player promotion parameters: %s', (search, expected) => {
+    const query = Object.fromEntries(new URLSearchParams(search));
+    expect(playerPageProps('123', query)?.promotionParams != null).toBe(expected);
   });
 
   it.each(['/nothing/here', '/drama/abc?episode=2', '/category/romance'])('%s shows the not-found page, whose button goes home', async (path) => {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { PromotionParams } from '@/core/models/PromotionParams';
 import type { RouteDef, RouteMatch } from '@/core/router/AppRouter';
 import MainPage from '@/pages/main_page/MainPage';
 import NotFoundPage from '@/pages/not_found/NotFoundPage';
@@ -8,17 +9,11 @@ import { PageTransitions } from './PageTransitions';
 import { categoryArgs, feedbackDetailId, playerArgs } from './routeArgs';
 
 /** What the route table hands the player page besides the route itself. */
-export interface PromotionParamsLike {
-  readonly hasAnyParams: boolean;
-  readonly tgid?: unknown;
-  readonly channel?: unknown;
-  readonly cid?: unknown;
-}
-
 export interface PlayerPageProps {
   readonly videoId: number;
   readonly initialEpisodeIndex: number;
-  readonly promotionParams: PromotionParamsLike | null;
+  /** Only when the link carries any promotion parameter. */
+  readonly promotionParams: PromotionParams | null;
 }
 
 export interface CategoryPageProps {
@@ -43,17 +38,12 @@ const pageFiles = import.meta.glob([
   '!/src/pages/not_found/**',
 ]);
 
-type PromotionModule = { PromotionParams?: { fromQueryParameters(q: Readonly<Record<string, string>>): PromotionParamsLike } };
-const promotionModules = import.meta.glob<PromotionModule>(['/src/core/models/Promotion*.ts', '!/src/core/models/*.test.ts'], { eager: true });
-
-function promotionParamsFrom(query: Readonly<Record<string, string>>): PromotionParamsLike | null {
-  for (const mod of Object.values(promotionModules)) {
-    if (mod.PromotionParams) {
-      const params = mod.PromotionParams.fromQueryParameters(query);
-      return params.hasAnyParams ? params : null;
-    }
-  }
-  return null;
+/** The player's arguments for "/drama/:vid"; null when the series id is not a number. */
+export function playerPageProps(vid: string, query: Readonly<Record<string, string>>): PlayerPageProps | null {
+  const args = playerArgs(vid, query);
+  if (!args) return null;
+  const params = PromotionParams.fromQueryParameters(query);
+  return { ...args, promotionParams: params.hasAnyParams ? params : null };
 }
 
 /** The page at `file` when it exists, else the not-found page. */
@@ -65,12 +55,11 @@ function page(file: string, props?: Record<string, unknown>, key?: string): Reac
 
 function buildPlayer(m: RouteMatch): ReactNode {
   const vid = m.params.vid;
-  const args = playerArgs(vid, m.query);
-  console.info('[routes] /drama', { vid, episode: m.query.episode ?? null, initialEpisodeIndex: args?.initialEpisodeIndex ?? null });
-  if (!args) return <NotFoundPage />;
-  const promotionParams = promotionParamsFrom(m.query);
-  if (promotionParams) console.info('[routes] promotion', { tgid: promotionParams.tgid, channel: promotionParams.channel, cid: promotionParams.cid });
-  const props: PlayerPageProps = { ...args, promotionParams };
+  const props = playerPageProps(vid, m.query);
+  console.info('[routes] /drama', { vid, episode: m.query.episode ?? null, initialEpisodeIndex: props?.initialEpisodeIndex ?? null });
+  if (!props) return <NotFoundPage />;
+  const promo = props.promotionParams;
+  if (promo) console.info('[routes] promotion', { tgid: promo.tgid, channel: promo.channel, cid: promo.cid });
   return page('/src/pages/player/PlayerPage.tsx', { ...props }, `player-${vid}`);
 }
 
@@ -115,8 +104,3 @@ export const routes: RouteDef[] = [
   { path: '/profile/delete-account', name: 'delete-account', transition: slide, build: () => page('/src/pages/auth/DeleteAccountPage.tsx') },
   { path: '*', name: 'not-found', transition: slide, build: () => <NotFoundPage /> },
 ];
-
-/** Whether the page file of a feature exists in this build. */
-export function hasPageFile(file: string): boolean {
-  return Object.hasOwn(pageFiles, file);
-}
