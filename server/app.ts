@@ -30,7 +30,8 @@ export type RouteModule = { default: (app: FastifyInstance, deps: ServerDeps) =>
 
 const ROUTES_DIR = new URL('./routes/', import.meta.url);
 const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
-const API_PREFIXES = ['/app/', '/auth/', '/media/', '/probe/', '/__test/', '/collect'];
+// "/auth/refresh" alone: the app's own pages live under /auth/ too (/auth/login, /auth/bind-email).
+const API_PREFIXES = ['/app/', '/auth/refresh', '/media/', '/probe/', '/__test/', '/collect', '/standin/'];
 
 function isApiPath(url: string): boolean {
   return API_PREFIXES.some((p) => url.startsWith(p));

@@ -181,3 +181,17 @@ describe('Google sign-in', () => {
     expect((await post('/app/user/googleLogin', { id_token: good }, fresh)).msg).toBe('Google credential expired');
   });
 });
+
+describe('serving the app', () => {
+  it('serves the app for the sign-in pages but keeps unknown API paths a 404', async () => {
+    const { mkdtempSync, writeFileSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const { tmpdir } = await import('node:os');
+    const dir = mkdtempSync(join(tmpdir(), 'zd-dist-'));
+    writeFileSync(join(dir, 'index.html'), '<div id="root"></div>');
+    const { app: served } = await buildServer({ staticDir: dir });
+    for (const url of ['/auth/login', '/auth/bind-email?x=1']) expect((await served.inject({ method: 'GET', url })).body).toContain('id="root"');
+    expect((await served.inject({ method: 'GET', url: '/auth/refresh/nothing' })).statusCode).toBe(404);
+    await served.close();
+  });
+});

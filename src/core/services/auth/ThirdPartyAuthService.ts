@@ -271,9 +271,6 @@ export class ThirdPartyAuthService implements GoogleSignInSource {
 /** The service, created (and its set-up started) at the first Google sign-in attempt. */
 export const thirdPartyAuthServiceProvider = provider('thirdPartyAuthServiceProvider', (ref) => {
   const service = ThirdPartyAuthService.instance;
-  void service.initialize(() => {
-    const api = ref.read(apiServiceProvider);
-    return { getAuthConfig: () => api.get<JsonMap>('/app/appopen/getAuthConfig') };
-  });
+  void service.initialize(() => ref.read(apiServiceProvider));
   return service;
 });

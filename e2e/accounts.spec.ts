@@ -1,0 +1,174 @@
+import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../server/seed/20_users';
+import { expect, test } from './fixtures';
+
+// The stand-in's demo accounts: an e-mail account, and Alex Kim's Google identity, bound to another user.
+const { email: demo } = DEMO_ACCOUNTS;
+
+interface StoredUser {
+  uid: string;
+  displayName: string;
+  isGuest: boolean;
+  googleBind: boolean;
+  emailBind: boolean;
+  loginProvider: string;
+  accessToken: string | null;
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+async function storedUser(page: Page): Promise<StoredUser | null> {
+  const text = await stored(page, 'user_data');
+  return text ? (JSON.parse(text) as StoredUser) : null;
+}
+
+/** Opens the app and waits for the silent device login to be stored. */
+async function firstLaunch(page: Page): Promise<StoredUser> {
+  await page.goto('/');
+  await expect.poll(async () => (await storedUser(page))?.loginProvider, { timeout: 15_000 }).toBe('autologin');
+  return (await storedUser(page))!;
+}
+
+async function openLogin(page: Page) {
+  await page.evaluate(() => {
+    history.pushState(null, '', '/auth/login');
+  });
+  await page.goto('/auth/login');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+}
+
+// A replaced bar stays in the page while it leaves; the one on screen is the one not closing.
+const snackBar = (page: Page) => page.locator('[data-testid="snack-bar"]:not([data-closing])');
+
+test('a first launch gets a device account silently, and the same one after a reload', async ({ page, backend }) => {
+  const first = await firstLaunch(page);
+  expect(first).toMatchObject({ isGuest: false, loginProvider: 'autologin' });
+  expect(first.accessToken).toBeTruthy();
+  const deviceId = await stored(page, 'device_unique_id');
+  expect(deviceId).toMatch(/^zd_[0-9a-f]{16}$/);
+
+  await page.reload();
+  await expect(page.locator('#root')).not.toBeEmpty();
+  await expect.poll(async () => (await backend.journal()).some((e) => e.path.startsWith('/app/') && e.headers.apasstk === first.accessToken)).toBe(true);
+  // The stored session was taken: one device login in all, the same account and device.
+  expect(await backend.journal('/app/open/autologin')).toHaveLength(1);
+  expect((await storedUser(page))?.uid).toBe(first.uid);
+  expect(await stored(page, 'device_unique_id')).toBe(deviceId);
+});
+
+test('e-mail sign-in: a wrong password is refused, the right one signs in, and a failed refresh logs back into the device account', async ({ page, backend }) => {
+  const device = await firstLaunch(page);
+  const deviceId = await stored(page, 'device_unique_id');
+  await openLogin(page);
+
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(snackBar(page)).toHaveText('Please enter email and password');
+  await page.getByLabel('Email address').fill('demo+1@zelkdrama.test');
+  await page.getByLabel('Password', { exact: true }).fill('x');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(snackBar(page)).toHaveText('Invalid email format');
+  expect(await backend.journal('/app/open/emailLogin')).toHaveLength(0);
+
+  await page.getByLabel('Email address').fill(demo.email);
+  await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(snackBar(page)).toHaveText('Invalid email or password');
+  expect((await storedUser(page))?.uid).toBe(device.uid);
+
+  await page.getByLabel('Password', { exact: true }).fill(demo.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(snackBar(page)).toHaveText('Login successfully');
+  await expect(page.getByTestId('login-page')).toBeHidden();
+  await expect.poll(async () => (await storedUser(page))?.displayName).toBe(demo.nickname);
+  const signedIn = (await storedUser(page))!;
+  expect(signedIn).toMatchObject({ loginProvider: 'email', emailBind: true, isGuest: false });
+  expect(signedIn.uid).not.toBe(device.uid);
+  // The password left the device only in the sign-in body, and is in no stored value.
+  const localValues = await page.evaluate(() => Object.values(localStorage).join('\n'));
+  expect(localValues).not.toContain(demo.password);
+
+  // The session ends on the server side: the next request gets a 401, the refresh fails, and the
+  // device signs in again with its own account.
+  await backend.fault({ path: '/app/open/*', status: 401, times: 1 });
+  await page.goto('/home');
+  await expect.poll(async () => (await storedUser(page))?.loginProvider, { timeout: 20_000 }).toBe('autologin');
+  expect((await storedUser(page))?.uid).toBe(device.uid);
+  expect(await stored(page, 'device_unique_id')).toBe(deviceId);
+  expect((await backend.journal('/auth/refresh')).length).toBeGreaterThanOrEqual(1);
+});
+
+test('Google sign-in through the account chooser binds the device account; a cancel sends nothing', async ({ page, backend }) => {
+  const device = await firstLaunch(page);
+  await openLogin(page);
+
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  const chooser = page.getByTestId('google-account-chooser');
+  await expect(chooser).toBeVisible();
+  await chooser.getByRole('button', { name: 'Cancel' }).click();
+  await expect(snackBar(page)).toHaveText('Google login was cancelled');
+  expect(await backend.journal('/app/user/googleLogin')).toHaveLength(0);
+
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await chooser.getByRole('button', { name: /Sam Lee/ }).click();
+  await expect(snackBar(page)).toHaveText('Google login successful');
+  const [login] = await backend.journal('/app/user/googleLogin');
+  expect(login.body).toMatchObject({ id_token: expect.any(String), action: 'login' });
+  await expect.poll(async () => (await storedUser(page))?.googleBind).toBe(true);
+  expect((await storedUser(page))?.uid).toBe(device.uid);
+
+  // Bound to Google now, the login page shows the confirmation instead of the sign-in buttons.
+  await openLogin(page);
+  await expect(page.getByRole('heading', { name: 'Account Authorized' })).toBeVisible();
+  await expect(page.getByText('sam.lee@gmail.test')).toBeVisible();
+});
+
+test('Google sign-in with an identity bound to another account switches to that account', async ({ page }) => {
+  const device = await firstLaunch(page);
+  await openLogin(page);
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await page.getByTestId('google-account-chooser').getByRole('button', { name: /Alex Kim/ }).click();
+  await expect(snackBar(page)).toHaveText('Automatically logged into bound account');
+  await expect.poll(async () => (await storedUser(page))?.displayName).toBe('Alex Kim');
+  expect((await storedUser(page))?.uid).not.toBe(device.uid);
+});
+
+test('account deletion asks for the typed word, then logs out into a new device account', async ({ page, backend }) => {
+  const device = await firstLaunch(page);
+  await page.goto('/profile/delete-account');
+  const deleteButton = page.getByRole('button', { name: 'Delete My Account' });
+  await deleteButton.click();
+  await expect(page.getByRole('alert')).toHaveText('Please type DELETE to confirm');
+  expect(await backend.journal('/app/user/deleteAccount')).toHaveLength(0);
+
+  await page.getByPlaceholder('DELETE').fill('delete');
+  await expect(page.getByRole('alert')).toBeHidden();
+  await deleteButton.click();
+  const dialog = page.getByRole('dialog', { name: 'Request Submitted' });
+  await expect(dialog).toContainText('Your account has been deactivated and will be permanently deleted within 30 days.');
+  // Only OK continues.
+  await page.getByTestId('overlay-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+
+  await expect.poll(async () => (await storedUser(page))?.uid, { timeout: 20_000 }).not.toBe(device.uid);
+  expect(await storedUser(page)).toMatchObject({ loginProvider: 'autologin', isGuest: false });
+  expect(await backend.journal('/app/user/deleteAccount')).toHaveLength(1);
+  expect(await backend.journal('/app/open/autologin')).toHaveLength(2);
+});
+
+test('an expired session brings the re-login dialog, which restores a session', async ({ page, backend }) => {
+  const device = await firstLaunch(page);
+  await backend.advanceClock(25 * 3_600_000);
+  await page.goto('/drama/1001?episode=0');
+  const dialog = page.getByTestId('relogin-dialog');
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expect(dialog.getByRole('status')).toHaveText(/Verifying your session\.\.\.|Re-authenticating\.\.\.|Restoring your session\.\.\./);
+  await expect(dialog.getByRole('status')).toHaveText('Session restored!');
+  await expect(dialog.getByText('Returning to the app...')).toBeVisible();
+  await expect(dialog).toBeHidden({ timeout: 5_000 });
+  // The device signed in again: the same device account with a new token.
+  const after = (await storedUser(page))!;
+  expect(after.uid).toBe(device.uid);
+  expect(after.accessToken).not.toBe(device.accessToken);
+  expect(await backend.journal('/app/open/autologin')).toHaveLength(2);
+});

@@ -1,0 +1,157 @@
+import backIcon from '@material-design-icons/svg/filled/arrow_back.svg';
+import emailIcon from '@material-design-icons/svg/filled/email.svg';
+import infoIcon from '@material-design-icons/svg/filled/info.svg';
+import lockIcon from '@material-design-icons/svg/filled/lock.svg';
+import loginIcon from '@material-design-icons/svg/filled/login.svg';
+import shieldIcon from '@material-design-icons/svg/filled/shield.svg';
+import starIcon from '@material-design-icons/svg/filled/star.svg';
+import verifiedUserIcon from '@material-design-icons/svg/filled/verified_user.svg';
+import lockOutlineIcon from '@material-design-icons/svg/outlined/lock.svg';
+import { useState } from 'react';
+import { userProvider } from '@/core/providers/UserNotifier';
+import { useRouter } from '@/core/router/RouterView';
+import { useRead } from '@/core/state/hooks';
+import { Icon } from '@/core/widgets/Icon';
+import { isValidEmail, leavePage, showFailure, showSuccess, useMounted, useText } from './authForm';
+import { AuthScaffold } from './AuthScaffold';
+import styles from './AuthPages.module.css';
+import { AuthSubmitButton, AuthTextField } from './AuthTextField';
+
+const PASSWORD_MIN_LENGTH = 6;
+
+
+function Benefit({ icon, text }: { icon: string; text: string }) {
+  return (
+    <div className={styles.benefitRow}>
+      <span className={styles.benefitIcon}>
+        <Icon src={icon} size={18} color="var(--zd-accent)" />
+      </span>
+      {text}
+    </div>
+  );
+}
+
+/** Attaches an e-mail address and password to the current account. */
+export default function BindEmailPage() {
+  const notifier = useRead(userProvider);
+  const router = useRouter();
+  const t = {
+    bindEmailTitle: useText('bindEmailTitle'),
+    bindEmailSubtitle: useText('bindEmailSubtitle'),
+    bindEmailBenefits: useText('bindEmailBenefits'),
+    benefit1: useText('benefit1'),
+    benefit2: useText('benefit2'),
+    benefit3: useText('benefit3'),
+    alreadyHaveEmailAccount: useText('alreadyHaveEmailAccount'),
+    signInWithEmail: useText('signInWithEmail'),
+    emailAddress: useText('emailAddress'),
+    password: useText('password'),
+    confirmPassword: useText('confirmPassword'),
+    bindNow: useText('bindNow'),
+    skipBinding: useText('skipBinding'),
+    emailRequired: useText('emailRequired'),
+    emailFormatError: useText('emailFormatError'),
+    passwordTooShort: useText('passwordTooShort'),
+    passwordMismatch: useText('passwordMismatch'),
+    bindEmailSuccess: useText('bindEmailSuccess'),
+    bindEmailFailed: useText('bindEmailFailed'),
+  };
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [isLoading, setLoading] = useState(false);
+  const mounted = useMounted();
+
+  const handleBindEmail = async () => {
+    if (isLoading) return;
+    if (email === '' || password === '' || confirmation === '') return showFailure(t.emailRequired);
+    if (!isValidEmail(email)) return showFailure(t.emailFormatError);
+    if (password.length < PASSWORD_MIN_LENGTH) return showFailure(t.passwordTooShort);
+    if (password !== confirmation) return showFailure(t.passwordMismatch);
+    setLoading(true);
+    try {
+      const result = await notifier.bindEmail(email.trim(), password);
+      if (!mounted.current) return;
+      console.info('[BindEmailPage] binding:', `success=${result.success} message="${result.message}"`);
+      if (result.success) {
+        showSuccess(result.message || t.bindEmailSuccess);
+        leavePage(router);
+      } else {
+        showFailure(result.message || t.bindEmailFailed);
+      }
+    } catch (e) {
+      console.warn('[BindEmailPage] binding failed:', e instanceof Error ? e.message : e);
+      if (mounted.current) showFailure(t.bindEmailFailed);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  return (
+    <AuthScaffold icon={backIcon} iconLabel="Back" testId="bind-email-page">
+      <div className={styles.header}>
+        <span className={styles.badge}>
+          <span className={styles.pulse}>
+            <Icon src={emailIcon} size={40} />
+          </span>
+        </span>
+        <h1 className={styles.title}>{t.bindEmailTitle}</h1>
+        <p className={styles.subtitle}>{t.bindEmailSubtitle}</p>
+      </div>
+      <div className={styles.gap} />
+      <section className={styles.card}>
+        <div className={styles.cardTitleRow}>
+          <Icon src={starIcon} size={20} color="var(--zd-accent)" />
+          {t.bindEmailBenefits}
+        </div>
+        <div className={styles.gap} />
+        <div className={styles.benefits}>
+          <Benefit icon={shieldIcon} text={t.benefit1} />
+          <Benefit icon={loginIcon} text={t.benefit2} />
+          <Benefit icon={verifiedUserIcon} text={t.benefit3} />
+        </div>
+      </section>
+      <div className={styles.redirect}>
+        <span>{t.alreadyHaveEmailAccount}</span>
+        <button type="button" className={styles.textButton} onClick={() => void router.push('/auth/login?returnTo=profile')}>
+          {t.signInWithEmail}
+        </button>
+      </div>
+      <form
+        className={styles.form}
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void handleBindEmail();
+        }}
+      >
+        <AuthTextField icon={emailIcon} hint={t.emailAddress} value={email} onChange={setEmail} autoComplete="email" />
+        <AuthTextField
+          icon={lockIcon}
+          hint={t.password}
+          type="password"
+          value={password}
+          onChange={setPassword}
+          autoComplete="new-password"
+        />
+        <AuthTextField
+          icon={lockOutlineIcon}
+          hint={t.confirmPassword}
+          type="password"
+          value={confirmation}
+          onChange={setConfirmation}
+          autoComplete="new-password"
+        />
+        <div className={styles.gap} />
+        <AuthSubmitButton label={t.bindNow} busy={isLoading} />
+        <button type="button" className={styles.outlinedButton} onClick={() => leavePage(router)}>
+          {t.skipBinding}
+        </button>
+      </form>
+      <p className={styles.note}>
+        <Icon src={infoIcon} size={18} color="var(--zd-accent)" />
+        <span>Link your email to enable email and password login for enhanced account security and reliability.</span>
+      </p>
+    </AuthScaffold>
+  );
+}

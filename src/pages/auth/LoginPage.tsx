@@ -1,0 +1,211 @@
+import closeIcon from '@material-design-icons/svg/filled/close.svg';
+import emailIcon from '@material-design-icons/svg/filled/email.svg';
+import lockIcon from '@material-design-icons/svg/filled/lock.svg';
+import personIcon from '@material-design-icons/svg/filled/person.svg';
+import personAddIcon from '@material-design-icons/svg/filled/person_add.svg';
+import verifiedIcon from '@material-design-icons/svg/filled/verified.svg';
+import verifiedUserIcon from '@material-design-icons/svg/filled/verified_user.svg';
+import { useState } from 'react';
+import type { UserModel } from '@/core/models/UserModel';
+import { userProvider } from '@/core/providers/UserNotifier';
+import { useRoute, useRouter } from '@/core/router/RouterView';
+import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
+import { useContainer, useRead, useWatch } from '@/core/state/hooks';
+import { CircularProgress } from '@/core/widgets/CircularProgress';
+import { Icon } from '@/core/widgets/Icon';
+import { currentPageIndexProvider, TabIndex } from '@/pages/main_page/currentPageIndexProvider';
+import { isValidEmail, leavePage, queueAnalytics, resultForLog, showFailure, showSuccess, useMounted, useText } from './authForm';
+import { AuthScaffold } from './AuthScaffold';
+import styles from './AuthPages.module.css';
+import { AuthSubmitButton, AuthTextField } from './AuthTextField';
+
+const PROFILE_TAB_DELAY_MS = 100;
+
+
+function Avatar({ url }: { url: string | null }) {
+  const [broken, setBroken] = useState(false);
+  if (!url || broken) {
+    return (
+      <span className={styles.avatar}>
+        <Icon src={personIcon} size={32} color="var(--zd-text-secondary)" />
+      </span>
+    );
+  }
+  // An address is a network image; anything else is one of the app's own pictures.
+  const src = url.startsWith('http') ? url : `/${url.replace(/^\/+/, '')}`;
+  return <img className={styles.avatar} src={src} alt="" onError={() => setBroken(true)} />;
+}
+
+function AuthorizedView({ user, onContinue }: { user: UserModel; onContinue: () => void }) {
+  return (
+    <>
+      <div className={styles.header}>
+        <span className={`${styles.badge} ${styles.badgeSuccess}`}>
+          <Icon src={verifiedUserIcon} size={44} />
+        </span>
+        <h1 className={styles.title}>Account Authorized</h1>
+      </div>
+      <div className={styles.gap} />
+      <section className={styles.card}>
+        <div className={styles.cardTitleRow}>
+          <span className={styles.googleLogo} aria-hidden>
+            G
+          </span>
+          Google Account
+        </div>
+        <div className={styles.accountRow}>
+          <Avatar url={user.avatarUrl} />
+          <div className={styles.accountText}>
+            <span className={styles.accountName}>{user.displayName}</span>
+            {user.email && <span className={styles.accountEmail}>{user.email}</span>}
+          </div>
+          <Icon src={verifiedIcon} size={24} color="var(--zd-success)" label="Verified" />
+        </div>
+      </section>
+      <p className={styles.centerText}>Your Google account is successfully authorized.</p>
+      <button type="button" className={styles.primaryButton} onClick={onContinue}>
+        Continue
+      </button>
+    </>
+  );
+}
+
+/** Sign in with Google or with an e-mail address and password; closes itself on success. */
+export default function LoginPage() {
+  const user = useWatch(userProvider);
+  const notifier = useRead(userProvider);
+  const container = useContainer();
+  const router = useRouter();
+  const route = useRoute();
+  const texts = {
+    welcomeBack: useText('welcomeBack'),
+    loginSubtitle: useText('loginSubtitle'),
+    or: useText('or'),
+    signIn: useText('signIn'),
+    loginTerms: useText('loginTerms'),
+    emailRequired: useText('emailRequired'),
+    emailFormatError: useText('emailFormatError'),
+    loginSuccess: useText('loginSuccess'),
+    loginFailed: useText('loginFailed'),
+  };
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setLoading] = useState(false);
+  const mounted = useMounted();
+
+  const handleLoginSuccess = () => {
+    if (route.query.returnTo === 'profile') {
+      router.go('/home');
+      // This router replaces the page at once, so the tab is chosen without waiting for the page.
+      setTimeout(() => container.read(currentPageIndexProvider).setIndex(TabIndex.profile), PROFILE_TAB_DELAY_MS);
+    } else {
+      leavePage(router);
+    }
+  };
+
+  const handleEmailLogin = async () => {
+    if (isLoading) return;
+    if (email === '' || password === '') return showFailure(texts.emailRequired);
+    if (!isValidEmail(email)) return showFailure(texts.emailFormatError);
+    setLoading(true);
+    try {
+      const result = await notifier.emailLogin(email.trim(), password);
+      if (!mounted.current) return;
+      console.info('[LoginPage] e-mail sign-in:', resultForLog(result));
+      if (result.success) {
+        showSuccess(result.message || texts.loginSuccess);
+        handleLoginSuccess();
+      } else {
+        showFailure(result.message || texts.loginFailed);
+      }
+    } catch (e) {
+      console.warn('[LoginPage] e-mail sign-in failed:', e instanceof Error ? e.message : e);
+      if (mounted.current) showFailure(texts.loginFailed);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const handleGoogleLogin = async () => {
+    if (isLoading) return;
+    queueAnalytics('trackClickLoginButton', () => SensorsAnalyticsService.instance.trackClickLoginButton());
+    setLoading(true);
+    try {
+      const result = await notifier.googleLogin();
+      if (!mounted.current) return;
+      console.info('[LoginPage] Google sign-in:', resultForLog(result));
+      queueAnalytics('trackLoginResult', () => SensorsAnalyticsService.instance.trackLoginResult(result.success));
+      if (result.success) {
+        showSuccess(result.message || (result.is_account_takeover ? 'Automatically logged into bound account' : 'Google login successful!'));
+        handleLoginSuccess();
+      } else {
+        showFailure(result.message || (result.is_bind_conflict ? 'This Google account is already bound to another user' : 'Google login failed'));
+      }
+    } catch (e) {
+      console.warn('[LoginPage] Google sign-in failed:', e instanceof Error ? e.message : e);
+      queueAnalytics('trackLoginResult', () => SensorsAnalyticsService.instance.trackLoginResult(false));
+      if (mounted.current) showFailure(`Google login error: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const authorized = user !== null && !user.isGuest && user.googleBind;
+
+  return (
+    <AuthScaffold icon={closeIcon} iconLabel="Close" testId="login-page">
+      {authorized ? (
+        <AuthorizedView user={user} onContinue={() => leavePage(router)} />
+      ) : (
+        <>
+          <div className={styles.header}>
+            <span className={styles.badge}>
+              <Icon src={personAddIcon} size={44} />
+            </span>
+            <h1 className={styles.title}>{texts.welcomeBack}</h1>
+            <p className={styles.subtitle}>{texts.loginSubtitle}</p>
+          </div>
+          <div className={styles.gapLarge} />
+          <button
+            type="button"
+            className={styles.googleButton}
+            data-busy={isLoading || undefined}
+            aria-disabled={isLoading}
+            onClick={() => void handleGoogleLogin()}
+          >
+            {isLoading ? (
+              <CircularProgress size={20} color="#1f1f1f" />
+            ) : (
+              <span className={styles.googleLogo} aria-hidden>
+                G
+              </span>
+            )}
+            Continue with Google
+          </button>
+          <div className={styles.divider}>{texts.or}</div>
+          <form
+            className={styles.form}
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              void handleEmailLogin();
+            }}
+          >
+            <AuthTextField icon={emailIcon} hint="Email address" value={email} onChange={setEmail} autoComplete="email" />
+            <AuthTextField
+              icon={lockIcon}
+              hint="Password"
+              type="password"
+              value={password}
+              onChange={setPassword}
+              autoComplete="current-password"
+            />
+            <div className={styles.gap} />
+            <AuthSubmitButton label={texts.signIn} busy={isLoading} />
+          </form>
+          <p className={styles.terms}>{texts.loginTerms}</p>
+        </>
+      )}
+    </AuthScaffold>
+  );
+}

@@ -1,0 +1,66 @@
+import type { StringKey } from '@/core/localization/strings/en';
+import { stringProvider } from '@/core/localization/LocaleNotifier';
+import type { UserModel } from '@/core/models/UserModel';
+import type { AppRouter } from '@/core/router/AppRouter';
+import type { SignInResult } from '@/core/services/auth/SignInOperations';
+import { useWatch } from '@/core/state/hooks';
+import { showSnackBar } from '@/core/widgets/overlay';
+import { useEffect, useRef, type RefObject } from 'react';
+
+// Letters A to Z, digits, underscore, dot and hyphen before the "@"; labels ending in a dot; a last label of 2 to 4.
+const EMAIL_PATTERN = /^[A-Za-z0-9_.-]+@([A-Za-z0-9_-]+\.)+[A-Za-z0-9_-]{2,4}$/;
+
+/** The sign-in pages' e-mail test, on the text as typed. */
+export function isValidEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text);
+}
+
+/** The text of a translation key, following the language. */
+export function useText(key: StringKey): string {
+  return useWatch(stringProvider(key));
+}
+
+/** A sign-in result as a log line: no token, no whole user record. */
+export function resultForLog(result: SignInResult): string {
+  const user: UserModel | undefined = result.user;
+  const flags = [result.is_account_takeover && 'takeover', result.is_bind_conflict && 'bind conflict'].filter(Boolean).join(', ');
+  return `success=${result.success} message="${result.message}"${user ? ` user=${user.toString()}` : ''}${flags ? ` (${flags})` : ''}`;
+}
+
+/** Runs a callback after the current step, logging its failure; analytics must never break a sign-in. */
+export function queueAnalytics(name: string, call: () => void): void {
+  setTimeout(() => {
+    try {
+      call();
+    } catch (e) {
+      console.warn(`[analytics] ${name} failed:`, e instanceof Error ? e.message : e);
+    }
+  }, 0);
+}
+
+/** Closes the page; opened straight from a link there is nothing below it, so the tab shell opens instead. */
+export function leavePage(router: AppRouter): void {
+  if (!router.pop()) router.go('/home');
+}
+
+/** A red notice. */
+export function showFailure(message: string): void {
+  void showSnackBar({ message, tone: 'error' });
+}
+
+/** A green notice. */
+export function showSuccess(message: string): void {
+  void showSnackBar({ message, tone: 'success' });
+}
+
+/** Whether the page is still shown, for work that ends after a wait. */
+export function useMounted(): RefObject<boolean> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
