@@ -58,3 +58,21 @@ describe('test controls off', () => {
     await plain.close();
   });
 });
+
+describe('serving the built app', () => {
+  it('serves files that appear after start, the app for app paths, and 404 envelopes for API paths', async () => {
+    const { mkdtempSync, writeFileSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const dir = mkdtempSync(join(tmpdir(), 'zd-dist-'));
+    writeFileSync(join(dir, 'index.html'), '<div id="root"></div>');
+    const { app: served } = await buildServer({ staticDir: dir });
+    writeFileSync(join(dir, 'late.js'), 'console.log(1)');
+    expect((await served.inject({ method: 'GET', url: '/late.js' })).statusCode).toBe(200);
+    const deep = await served.inject({ method: 'GET', url: '/drama/1001?episode=0' });
+    expect([deep.statusCode, deep.body]).toEqual([200, '<div id="root"></div>']);
+    const api = await served.inject({ method: 'GET', url: '/app/nothing' });
+    expect([api.statusCode, api.json().code]).toEqual([404, 404]);
+    await served.close();
+  });
+});

@@ -88,7 +88,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
 
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: true, maxAge: '1h' });
   if (opts.staticDir && existsSync(opts.staticDir)) {
-    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', wildcard: false, decorateReply: false, index: 'index.html' });
+    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', wildcard: true, decorateReply: false, index: 'index.html' });
   }
 
   const files = readdirSync(ROUTES_DIR.pathname)
