@@ -89,6 +89,8 @@ test('e-mail sign-in: a wrong password is refused, the right one signs in, and a
 
   // The session ends on the server side: the next request gets a 401, the refresh fails, and the
   // device signs in again with its own account.
+  // Leave the app first, so that no request of the page just left can meet the fault.
+  await page.goto('about:blank');
   await backend.fault({ path: '/app/open/*', status: 401, times: 1 });
   await page.goto('/home');
   await expect.poll(async () => (await storedUser(page))?.loginProvider, { timeout: 20_000 }).toBe('autologin');
