@@ -16,11 +16,13 @@ import * as signIn from '@/core/services/auth/SignInOperations';
 import type { SignInHost, SignInResult } from '@/core/services/auth/SignInOperations';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
 import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
-import { NO_PUSH_REGISTRATION } from '@/core/services/auth/AccountServices';
+import { accountPushRegistration, refreshWatchHistory } from '@/core/services/auth/accountNeighbours';
 import { platformConnectivity } from '@/core/services/auth/PlatformConnectivity';
 import { ReloginService } from '@/core/services/auth/ReloginService';
 import { thirdPartyAuthServiceProvider } from '@/core/services/auth/ThirdPartyAuthService';
+import { DataCleanupService } from '@/core/services/LocalDataCleanupService';
 import { Preferences } from '@/core/services/Preferences';
+import { EpisodeWatchTracker } from '@/core/services/tracking/EpisodeWatchTracker';
 import { Notifier } from '@/core/state/Notifier';
 import { provider, type ProviderRef } from '@/core/state/provider';
 
@@ -455,12 +457,10 @@ function defaultDeps(ref: ProviderRef): UserNotifierDeps {
     preferences: Preferences,
     connectivity: platformConnectivity,
     analytics: () => SensorsAnalyticsService.instance,
-    validEpisodeCount: () => 0,
-    refreshWatchHistory: () => console.info('[UserNotifier] no watch history to refresh yet'),
-    cleanup: () => {
-      throw new Error('no local data clean-up service');
-    },
-    push: () => NO_PUSH_REGISTRATION,
+    validEpisodeCount: () => EpisodeWatchTracker.instance.validEpisodeCount,
+    refreshWatchHistory: () => refreshWatchHistory(ref),
+    cleanup: () => DataCleanupService.instance,
+    push: () => accountPushRegistration(ref),
     googleSignIn: () => ref.read(thirdPartyAuthServiceProvider),
     showReloginDialog: (notifier) => ReloginService.instance.showReloginDialog(notifier),
   };

@@ -54,12 +54,6 @@ export interface AccountPushRegistration {
   registerForCurrentAccount(): Promise<void>;
 }
 
-/** Nothing to register while the app has no push messaging. */
-export const NO_PUSH_REGISTRATION: AccountPushRegistration = {
-  disablePushNotifications: async () => console.info('[UserNotifier] no push messaging to disable'),
-  registerForCurrentAccount: async () => console.info('[UserNotifier] no push messaging to register'),
-};
-
 /** What a Google sign-in attempt gives: null when the user cancelled. */
 export type GoogleCredential = { readonly idToken: string | null; readonly serverAuthCode: string | null } | null;
 
