@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BannerModel } from '@/core/models/BannerModel';
+import type { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
+import { makeDrama } from '@/test/builders';
+import { FakeApiService } from '@/test/FakeApiService';
+import { bannerItems, DiscoverPageState, PLACEHOLDER_BANNERS, type DiscoverPageStateDeps, type RecommendGeometry } from './DiscoverPageState';
+
+const BANNER_PATH = '/app/open/bank';
+const bannerJson = (id: number, vid: number) => ({ id, vid, cid: 1, create_time: 1, video: { image: `https://media.test/b${id}.jpg`, title: `Banner ${id}`, desc: 'd' } });
+
+let api: FakeApiService;
+let events: string[];
+let recommendState: { recommendedDramas: unknown[]; hasMore: boolean; isLoadingMore: boolean; isLoading: boolean; error: string | null };
+let changedAt: Date | null;
+let deps: DiscoverPageStateDeps;
+let page: DiscoverPageState;
+let frames: Array<() => void>;
+
+const analytics = {
+  trackDiscoveryPageClick: (element: string | null, module: string | null, named: Record<string, unknown> = {}) =>
+    events.push(`click ${module}/${element} ${JSON.stringify(named)}`),
+  trackTvSeriesCardExpose: (cardId: string, _name: string, module: string) => events.push(`expose ${module}_${cardId}`),
+  trackSearchBoxClick: (pageName: string) => events.push(`search ${pageName}`),
+} as unknown as SensorsAnalyticsService;
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  api = new FakeApiService();
+  events = [];
+  frames = [];
+  changedAt = null;
+  recommendState = { recommendedDramas: [], hasMore: true, isLoadingMore: false, isLoading: false, error: null };
+  const record = (name: string) => vi.fn(async () => void events.push(name));
+  deps = {
+    api,
+    push: vi.fn((location: string) => {
+      events.push(`push ${location}`);
+      return Promise.resolve();
+    }),
+    analytics: () => analytics,
+    drama: { state: { trendingDramas: [], newReleases: [], isLoading: false }, refresh: record('drama.refresh') },
+    categories: { state: { categories: [], isLoading: false }, loadCategories: record('categories.load') },
+    recommend: {
+      get state() {
+        return recommendState;
+      },
+      loadRecommendations: record('recommend.load'),
+      loadMore: record('recommend.more'),
+      refresh: record('recommend.refresh'),
+    },
+    lastLocaleChangeTime: () => changedAt,
+    afterNextFrame: (fn) => frames.push(fn),
+  };
+  page = new DiscoverPageState(deps);
+  page.attach();
+  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('banners', () => {
+  it('shows placeholders while loading and after an error, keeping the earlier list aside', async () => {
+    api.on(BANNER_PATH, FakeApiService.ok([bannerJson(1, 1001)]));
+    expect(bannerItems(page.state)).toEqual({ items: PLACEHOLDER_BANNERS, isPlaceholder: true });
+    await page.loadBanners();
+    expect(bannerItems(page.state).items.map((b) => b.vid)).toEqual([1001]);
+
+    api.on(BANNER_PATH, FakeApiService.fail(500, 'Banner service down'));
+    const reload = page.loadBanners();
+    expect(page.state).toMatchObject({ isLoadingBanners: true, bannerError: null });
+    await reload;
+    expect(page.state).toMatchObject({ isLoadingBanners: false, bannerError: 'Banner service down' });
+    expect(page.state.banners.map((b) => b.vid)).toEqual([1001]);
+    expect(bannerItems(page.state)).toEqual({ items: PLACEHOLDER_BANNERS, isPlaceholder: true });
+  });
+
+  it('shows an empty list as the placeholder records drawn as ordinary pages, which open nothing', async () => {
+    api.on(BANNER_PATH, FakeApiService.ok([]));
+    await page.loadBanners();
+    const { items, isPlaceholder } = bannerItems(page.state);
+    expect(isPlaceholder).toBe(false);
+    expect(items.map((b) => [b.id, b.title, b.desc])).toEqual([-1, -2, -3].map((id) => [id, 'Loading...', 'Loading banner content...']));
+    page.navigateToBannerDetail(items[0]);
+    await flush();
+    expect(events).toEqual([]);
+  });
+
+  it('opens the banner series first and reports the tap right after', async () => {
+    page.navigateToBannerDetail(BannerModel.fromJson(bannerJson(3, 1003)));
+    await flush();
+    expect(events).toEqual(['push /drama/1003?episode=0', 'click banner/banner轮播 {"bannerName":"Banner 3"}']);
+  });
+});
+
+describe('navigation and analytics', () => {
+  it.each<[string, (p: DiscoverPageState) => void, string[]]>([
+    ['a series card', (p) => p.navigateToDramaDetail(makeDrama({ id: '1005', title: 'Five' }), '热门趋势'), ['push /drama/1005?episode=0', 'click 热门趋势/剧情卡片 {"videoId":"1005","videoName":"Five"}']],
+    ['a genre with a space and an ampersand', (p) => p.navigateToCategory('Rom & Com', 4), ['push /category/4?name=Rom%20%26%20Com', 'click 剧情分类/Rom & Com {}']],
+    ['the search pill', (p) => p.openSearch(), ['push /search', 'search 发现页']],
+  ])('%s pushes its location, then reports', async (_name, tap, expected) => {
+    tap(page);
+    expect(events).toEqual([expected[0]]);
+    await flush();
+    expect(events).toEqual(expected);
+  });
+
+  it('reports each module and series pair once, after the frame, however often it is built', () => {
+    const drama = makeDrama({ id: '7' });
+    page.exposeCard(drama, '热门趋势');
+    page.exposeCard(drama, '热门趋势');
+    page.exposeCard(drama, '最新上映');
+    expect(events).toEqual([]);
+    frames.forEach((f) => f());
+    expect(events).toEqual(['expose 热门趋势_7', 'expose 最新上映_7']);
+  });
+
+  it('keeps going when analytics throws', async () => {
+    deps.analytics = () => {
+      throw new Error('collector gone');
+    };
+    page.openSearch();
+    await flush();
+    expect(events).toEqual(['push /search']);
+  });
+});
+
+describe('language change', () => {
+  it('reloads banners, rows and recommendations once per newer change', async () => {
+    api.on(BANNER_PATH, FakeApiService.ok([]));
+    page.checkAndRefreshIfLanguageChanged();
+    expect(events).toEqual([]);
+
+    changedAt = new Date(1000);
+    page.checkAndRefreshIfLanguageChanged();
+    page.checkAndRefreshIfLanguageChanged();
+    expect(events).toEqual(['drama.refresh', 'recommend.refresh']);
+    expect(api.callsTo(BANNER_PATH)).toHaveLength(1);
+
+    changedAt = new Date(2000);
+    page.checkAndRefreshIfLanguageChanged();
+    expect(events).toEqual(['drama.refresh', 'recommend.refresh', 'drama.refresh', 'recommend.refresh']);
+  });
+});
+
+describe('recommendation trigger', () => {
+  const at = (headerTop: number, distanceToEnd = 5000): RecommendGeometry => ({ headerTop, headerHeight: 40, viewportHeight: 844, distanceToEnd });
+
+  it('loads the first page once the header is within 200 px of the viewport, once only', async () => {
+    page.checkRecommendSectionVisibility(at(1045));
+    page.checkRecommendSectionVisibility(null);
+    await flush();
+    expect(events).toEqual([]);
+    page.checkRecommendSectionVisibility(at(1044));
+    page.checkRecommendSectionVisibility(at(900));
+    await flush();
+    expect(events).toEqual(['recommend.load']);
+  });
+
+  it.each<[string, Partial<typeof recommendState>, number, string[]]>([
+    ['near the end', {}, 200, ['recommend.more']],
+    ['not yet near the end', {}, 201, []],
+    ['while a page loads', { isLoadingMore: true }, 0, []],
+    ['after the last page', { hasMore: false }, 0, []],
+    ['after a failed page, until Retry', { error: 'Server error' }, 0, []],
+  ])('asks for the next page %s', async (_name, patch, distanceToEnd, expected) => {
+    page.hasTriggeredRecommendLoad = true;
+    Object.assign(recommendState, patch);
+    page.checkRecommendSectionVisibility(at(-3000, distanceToEnd));
+    await flush();
+    expect(events).toEqual(expected);
+  });
+});
+
+describe('back online', () => {
+  it('loads again only what failed', async () => {
+    api.on(BANNER_PATH, FakeApiService.fail(-1, 'Network connection unavailable'));
+    await page.loadBanners();
+    deps.categories = { ...deps.categories, state: { categories: [{}], isLoading: false } };
+    recommendState = { ...recommendState, recommendedDramas: [{}], error: 'Network connection unavailable' };
+    api.on(BANNER_PATH, FakeApiService.ok([bannerJson(1, 1001)]));
+
+    page.reloadFailedContent();
+    await flush();
+
+    expect(events).toEqual(['drama.refresh', 'recommend.more']);
+    expect(page.state.bannerError).toBeNull();
+  });
+});
