@@ -1,9 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerDeps } from '../app';
 import { activeUser, isValidEmail, PASSWORD_MAX, userReply, type UserRow } from '../lib/accounts';
 import { ApiFailure, badRequest, ok } from '../lib/envelope';
 import { googleClientIds } from '../lib/googleIdToken';
-import { verifyPassword } from '../lib/passwords';
+import { hashPasswordSync, verifyPassword } from '../lib/passwords';
 import { issueSession } from '../lib/session';
 import { textParam } from '../lib/validate';
 
@@ -11,6 +12,9 @@ const DEVICE_ID_PATTERN = /^[A-Za-z0-9_.:-]{1,128}$/;
 const NEW_DEVICE_COINS = 100;
 const REFRESH_TTL_MS = 30 * 86_400_000;
 const HTTP_UNAUTHORIZED = 401;
+
+let dummyHash: string | null = null;
+const unknownUserHash = () => (dummyHash ??= hashPasswordSync(randomBytes(16).toString('hex')));
 
 function deviceId(req: FastifyRequest): string {
   const raw = req.headers['x-device-id'];
@@ -49,8 +53,9 @@ export default async function authRoutes(app: FastifyInstance, deps: ServerDeps)
     if (!email || !password) throw badRequest('Please enter email and password');
     if (!isValidEmail(email)) throw badRequest('Invalid email format');
     const row = db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE AND deleted = 0 ORDER BY id LIMIT 1').get(email) as UserRow | undefined;
-    // One answer for an unknown address and a wrong password, so addresses cannot be probed.
-    if (!row || !(await verifyPassword(password, row.password_hash))) throw badRequest('Invalid email or password');
+    // One answer, in about the same time, for an unknown address and a wrong password, so addresses cannot be probed.
+    const matches = await verifyPassword(password, row?.password_hash ?? unknownUserHash());
+    if (!row || !matches) throw badRequest('Invalid email or password');
     return ok(userReply(ctx, row, issueSession(ctx, row.id)), 'Login successfully');
   });
 
