@@ -1,0 +1,186 @@
+import type { DramaModel, EpisodeModel } from '@/core/models/DramaModel';
+import type { PlayerReporter } from '@/core/services/reporting/PlayerReporter';
+import type { FullscreenState } from '@/pages/player/fullscreen/FullscreenState';
+import { jumpToEpisode, type EpisodeJumpHost } from '@/pages/player/sheets/episodeJump';
+import type { PlayerControlsHost, PlayerControlsState } from './PlayerControlsState';
+
+/** Everything the player page lends its controls, sheets, fullscreen mode and reports. */
+export interface PlayerChromeHost extends PlayerControlsHost, Omit<EpisodeJumpHost, 'episodeChanged' | 'videoState' | 'switchToEpisode'> {
+  /** The current episode shows its unlock overlay (the portrait centre button is left out then). */
+  isShowingUnlockOverlay(): boolean;
+  /** The current video is wider than high. */
+  isLandscapeVideo(): boolean;
+  isCurrentVideoInitialized(): boolean;
+}
+
+export type LandscapePanel = 'episodes' | 'speed';
+
+/** What the chrome reads and asks of the current-video state. */
+export interface ChromeVideoState {
+  readonly state: { readonly currentDrama: DramaModel | null; readonly currentEpisodeIndex: number };
+  switchToEpisode(index: number): void;
+}
+
+/**
+ * The player page's controls, sheets, fullscreen mode and reports in one place: the page calls these
+ * few operations from its own handlers and renders `PlayerChromeLayout` around its pager.
+ */
+export class PlayerChrome {
+  /** The landscape panel on screen, if any. */
+  landscapePanel: LandscapePanel | null = null;
+  private readonly openSheets = new Set<() => void>();
+  private readonly listeners = new Set<() => void>();
+  private revision = 0;
+
+  constructor(
+    readonly host: PlayerChromeHost,
+    readonly controls: PlayerControlsState,
+    readonly fullscreen: FullscreenState,
+    readonly reporter: PlayerReporter,
+    private readonly video: ChromeVideoState,
+  ) {}
+
+  get version(): number {
+    return this.revision;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  get isFullscreen(): boolean {
+    return this.fullscreen.isFullscreen;
+  }
+
+  /** The picture fit every episode's video gets. */
+  get videoFit(): 'cover' | 'fill' {
+    return this.controls.videoFitMode;
+  }
+
+  start(): void {
+    this.controls.start();
+    this.reporter.start();
+  }
+
+  dispose(): void {
+    for (const close of [...this.openSheets]) close();
+    this.openSheets.clear();
+    this.controls.dispose();
+    this.fullscreen.dispose();
+    this.reporter.dispose();
+    this.listeners.clear();
+  }
+
+  // ---- the page's handlers call these ----
+
+  /** A tap on the video area. */
+  handleUserTouch(): void {
+    this.controls.handleUserTouch();
+  }
+
+  /** A page's video reported that it started or stopped playing. */
+  onPlayingStateChanged(index: number, episode: EpisodeModel | null, playing: boolean): void {
+    if (playing) this.controls.applyPlaybackSettingsToVideo(index);
+    this.reporter.onPlayingStateChanged(index, episode, playing);
+  }
+
+  /** The viewer's page change begins, before the page index moves: the overview of the page left. */
+  leavingEpisode(index: number): void {
+    this.reporter.leavingEpisode(index);
+  }
+
+  /** The viewer's page change has moved the index: flags start again, the controls show for 3 s. */
+  pageChanged(): void {
+    this.controls.startScrolling();
+    this.reporter.episodeChanged();
+    this.controls.showControlsTemporarily();
+    this.controls.stopScrolling();
+  }
+
+  /** The pager was reset to another page, or another series opened on the page. */
+  pagerReset(): void {
+    this.reporter.episodeChanged({ forgetWatchRecords: true });
+  }
+
+  /** The series' last episode ended; the page goes on to its recommendations. */
+  seriesEnded(): void {
+    this.reporter.seriesEnded();
+  }
+
+  /** Leaves fullscreen (the back action, the unlock flow before its sheet). */
+  exitFullscreenMode(): Promise<void> {
+    return this.fullscreen.exitFullscreenMode();
+  }
+
+  // ---- sheets and panels ----
+
+  /** A tap on an episode in a sheet or panel; `closeSheet` closes it before anything is awaited. */
+  async pickEpisode(episode: EpisodeModel, index: number, closeSheet: () => void): Promise<void> {
+    const host: EpisodeJumpHost = {
+      autoUnlockEnabled: () => this.host.autoUnlockEnabled(),
+      isEpisodeLocked: (e) => this.host.isEpisodeLocked(e),
+      pauseAllVideos: () => this.host.pauseAllVideos(),
+      handleAutoUnlockForSwipe: (e, i) => this.host.handleAutoUnlockForSwipe(e, i),
+      selectEpisode: (i) => this.host.selectEpisode(i),
+      episodeChanged: () => this.reporter.episodeChanged(),
+      videoState: () => this.video.state,
+      switchToEpisode: (i) => this.video.switchToEpisode(i),
+      animateToPage: (i) => this.host.animateToPage(i),
+    };
+    try {
+      await jumpToEpisode(host, episode, index, closeSheet);
+    } catch (e) {
+      console.warn('PlayerPage: episode jump failed: ', e);
+    }
+  }
+
+  /** Keeps a sheet's close so leaving the page closes it too; returns the forgetting function. */
+  trackSheet(close: () => void): () => void {
+    this.openSheets.add(close);
+    return () => void this.openSheets.delete(close);
+  }
+
+  get hasOpenSheet(): boolean {
+    return this.openSheets.size > 0;
+  }
+
+  openLandscapePanel(panel: LandscapePanel): void {
+    this.controls.cancelHideTimer();
+    this.landscapePanel = panel;
+    this.changed();
+  }
+
+  closeLandscapePanel(): void {
+    if (this.landscapePanel === null) return;
+    this.landscapePanel = null;
+    this.changed();
+    this.controls.resetHideTimer();
+  }
+
+  /**
+   * A back action while something of ours is in the way: the top sheet or panel closes, else
+   * fullscreen ends. False when there was nothing to take it, so the page may be left.
+   */
+  handleBack(): boolean {
+    if (this.landscapePanel !== null) {
+      this.closeLandscapePanel();
+      return true;
+    }
+    const sheets = [...this.openSheets];
+    if (sheets.length > 0) {
+      sheets[sheets.length - 1]();
+      return true;
+    }
+    if (this.fullscreen.isFullscreen) {
+      void this.fullscreen.exitFullscreenMode();
+      return true;
+    }
+    return false;
+  }
+
+  changed(): void {
+    this.revision += 1;
+    for (const l of [...this.listeners]) l();
+  }
+}

@@ -1,0 +1,61 @@
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { ProgressBarState, type ProgressSource } from './ProgressBarState';
+import { useVersion } from './useVersion';
+import styles from './PlayerControls.module.css';
+
+export interface ProgressBarProps {
+  /** The current page's video, read at every poll. */
+  readonly source: () => ProgressSource | null;
+  /** Whether the current video was playing when the bar was drawn; it polls only then. */
+  readonly isPlaying: boolean;
+  readonly onSeek: (positionMs: number) => void;
+}
+
+/** A thin track with a white fill; a tap or a horizontal drag seeks. */
+export function ProgressBar({ source, isPlaying, onSeek }: ProgressBarProps) {
+  const latest = useRef({ source, onSeek });
+  latest.current = { source, onSeek };
+  const [bar] = useState(
+    () =>
+      new ProgressBarState(
+        () => latest.current.source(),
+        (ms) => latest.current.onSeek(ms),
+      ),
+  );
+  useVersion(bar);
+  useEffect(() => () => bar.dispose(), [bar]);
+  useEffect(() => bar.restart(isPlaying), [bar, isPlaying]);
+
+  const dragging = useRef(false);
+  const seekAt = (e: PointerEvent<HTMLDivElement>) => {
+    const rect = e.currentTarget.getBoundingClientRect();
+    bar.seekAt(e.clientX - rect.left, rect.width);
+  };
+
+  return (
+    <div
+      className={styles.progressTouch}
+      data-testid="progress-bar"
+      role="slider"
+      aria-label="Progress"
+      aria-valuemin={0}
+      aria-valuemax={Math.floor(bar.durationMs / 1000)}
+      aria-valuenow={Math.floor(bar.positionMs / 1000)}
+      onPointerDown={(e) => {
+        dragging.current = true;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        seekAt(e);
+      }}
+      onPointerMove={(e) => {
+        if (dragging.current) seekAt(e);
+      }}
+      onPointerUp={() => (dragging.current = false)}
+      onPointerCancel={() => (dragging.current = false)}
+      onClick={(e) => e.stopPropagation()}
+    >
+      <div className={styles.progressTrack}>
+        <div className={styles.progressFill} style={{ width: `${bar.fraction * 100}%` }} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import type { EpisodeModel } from '@/core/models/DramaModel';
+import { makeDrama, makeEpisodes } from '@/test/builders';
+import { jumpToEpisode, type EpisodeJumpHost } from './episodeJump';
+
+function host({ autoUnlock = true, current = 0 } = {}) {
+  const episodes = makeEpisodes(6, { freeCount: 3 });
+  const calls: string[] = [];
+  const h: EpisodeJumpHost = {
+    autoUnlockEnabled: () => autoUnlock,
+    isEpisodeLocked: (e: EpisodeModel) => e.videoUrl === '',
+    pauseAllVideos: () => void calls.push('pause'),
+    handleAutoUnlockForSwipe: async (e, i) => void calls.push(`unlock ${e.episodeNumber}@${i}`),
+    selectEpisode: (i) => void calls.push(`select ${i}`),
+    episodeChanged: () => void calls.push('flags'),
+    videoState: () => ({ currentDrama: makeDrama({ episodes }), currentEpisodeIndex: current }),
+    switchToEpisode: (i) => void calls.push(`switch ${i}`),
+    animateToPage: async (i) => void calls.push(`pager ${i}`),
+  };
+  return { h, calls, episodes };
+}
+
+describe('jumpToEpisode', () => {
+  it.each<[string, { autoUnlock?: boolean; current?: number }, number, string[]]>([
+    ['an unlocked episode', {}, 2, ['select 2', 'flags', 'switch 2', 'close', 'pager 2']],
+    ['the current episode', { current: 2 }, 2, ['select 2', 'flags', 'close', 'pager 2']],
+    ['a locked episode with auto-unlock on', {}, 4, ['close', 'pause', 'unlock 5@4']],
+    ['a locked episode with auto-unlock off', { autoUnlock: false }, 4, ['select 4', 'flags', 'switch 4', 'close', 'pager 4']],
+  ])('%s', async (_name, options, index, expected) => {
+    const { h, calls, episodes } = host(options);
+    await jumpToEpisode(h, episodes[index], index, () => calls.push('close'));
+    expect(calls).toEqual(expected);
+  });
+});

@@ -1,0 +1,39 @@
+import type { DramaModel, EpisodeModel } from '@/core/models/DramaModel';
+
+/** What a pick in an episode sheet or panel needs of the player page. */
+export interface EpisodeJumpHost {
+  autoUnlockEnabled(): boolean;
+  /** The episode shows its unlock overlay: its latest copy in the series has no video address. */
+  isEpisodeLocked(episode: EpisodeModel): boolean;
+  pauseAllVideos(): void;
+  /** The automatic unlock of a locked episode, which decides itself whether the pager then moves. */
+  handleAutoUnlockForSwipe(episode: EpisodeModel, index: number): Promise<void>;
+  /** Makes page `index` the current one and forgets the unlock marks of the episode left. */
+  selectEpisode(index: number): void;
+  /** The per-episode report flags start again. */
+  episodeChanged(): void;
+  videoState(): { readonly currentDrama: DramaModel | null; readonly currentEpisodeIndex: number };
+  switchToEpisode(index: number): void;
+  /** Moves the pager to `index` over 300 ms while its page-change handling is held off. */
+  animateToPage(index: number): Promise<void>;
+}
+
+/**
+ * A tap on the episode at `index` in a sheet: a locked one with auto-unlock on goes to the
+ * automatic unlock; any other becomes the current episode and the pager moves to it. The sheet is
+ * closed before anything is awaited.
+ */
+export async function jumpToEpisode(host: EpisodeJumpHost, episode: EpisodeModel, index: number, closeSheet: () => void): Promise<void> {
+  if (host.isEpisodeLocked(episode) && host.autoUnlockEnabled()) {
+    closeSheet();
+    host.pauseAllVideos();
+    await host.handleAutoUnlockForSwipe(episode, index);
+    return;
+  }
+  host.selectEpisode(index);
+  host.episodeChanged();
+  const state = host.videoState();
+  if (state.currentDrama && state.currentEpisodeIndex !== index) host.switchToEpisode(index);
+  closeSheet();
+  await host.animateToPage(index);
+}
