@@ -1,9 +1,6 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 
-// Set E2E_BASE_PORT when two runs share a machine.
-const BASE_PORT = Number(process.env.E2E_BASE_PORT ?? 8200);
-
 interface Backend {
   url: string;
   /** Resets the database to a seed scenario and clears faults, the clock and the journal. */
@@ -15,19 +12,33 @@ interface Backend {
   advanceClock(ms: number): Promise<void>;
 }
 
-async function waitForServer(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`stand-in backend exited with ${child.exitCode}`);
-    try {
-      const res = await fetch(`${url}/probe/a`);
-      if (res.status === 204) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error('stand-in backend did not start in time');
+const START_TIMEOUT_MS = 30_000;
+
+/** Starts a backend on a free port and resolves with its address once it listens. */
+function startServer(): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0', ZD_DB: ':memory:', ZD_TEST_CONTROLS: '1', ZD_STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error('stand-in backend did not start in time'));
+    }, START_TIMEOUT_MS);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /running at (http:\/\/[^\s/]+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ url: match[1], child });
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`stand-in backend exited with ${code}`));
+    });
+  });
 }
 
 function backendFor(url: string, request: APIRequestContext): Backend {
@@ -50,15 +61,9 @@ function backendFor(url: string, request: APIRequestContext): Backend {
 /** One stand-in backend per worker, so parallel tests never reset each other's data. */
 export const test = base.extend<{ backend: Backend }, { serverUrl: string }>({
   serverUrl: [
-    async ({}, use, workerInfo) => {
-      const port = BASE_PORT + workerInfo.parallelIndex;
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-        env: { ...process.env, PORT: String(port), ZD_DB: ':memory:', ZD_TEST_CONTROLS: '1', ZD_STATIC_DIR: 'dist' },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      });
-      const url = `http://127.0.0.1:${port}`;
+    async ({}, use) => {
+      const { url, child } = await startServer();
       try {
-        await waitForServer(url, child);
         await use(url);
       } finally {
         child.kill('SIGTERM');

@@ -20,7 +20,10 @@ const seeded = db.prepare('SELECT COUNT(*) FROM categories').pluck().get() as nu
 if (seeded === 0) await seedDatabase(db, 'default', deps.ctx.clock.now());
 
 await app.listen({ port, host });
-console.log(`ZelkDrama is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
+// PORT=0 picks a free port; print the one actually bound (browser tests read this line).
+const address = app.server.address();
+const boundPort = typeof address === 'object' && address ? address.port : port;
+console.log(`ZelkDrama is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${boundPort}/`);
 if (testControls) console.log('Test controls are on under /__test/');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
