@@ -62,7 +62,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
 
   app.addHook('preHandler', async (req, reply) => {
     if (req.url.startsWith('/media/')) return;
-    deps.journal.record(req, clock.now());
+    // The journal holds request bodies (passwords too), so it exists only for tests.
+    if (ctx.testControls) deps.journal.record(req, clock.now());
     if (await deps.faults.apply(req, reply)) return reply;
     return undefined;
   });
