@@ -1,0 +1,289 @@
+import type { DramaModel } from '@/core/models/DramaModel';
+import { VideoState, type LoadVideoParams, type VideoStatePatch } from '@/core/providers/VideoNotifier';
+import type { VideoPlayerHandle } from '@/pages/widgets/video/VideoPlayer';
+import { makeDrama, makeEpisodes } from '@/test/builders';
+import { PlayerPageState, type PagerControl, type PlayerPageDeps, type PlayerVideoSource } from './PlayerPageState';
+
+const VID = 12;
+
+/** The current-video state as the page sees it, with loads recorded instead of sent. */
+class FakeVideo implements PlayerVideoSource {
+  state = VideoState.initial;
+  readonly loads: LoadVideoParams[] = [];
+  readonly switches: number[] = [];
+  readonly watchRecords: number[] = [];
+  retries = 0;
+  private readonly listeners = new Set<() => void>();
+
+  subscribe(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  patch(p: VideoStatePatch) {
+    this.state = this.state.copyWith(p);
+    for (const l of [...this.listeners]) l();
+  }
+  async loadVideo(params: LoadVideoParams) {
+    this.loads.push(params);
+    this.patch({ isLoading: true, originalVideoId: params.vid, clearError: true });
+  }
+  /** The load's reply arrives with the given series. */
+  loaded(drama: DramaModel, index = 0, extra: VideoStatePatch = {}) {
+    this.patch({ currentDrama: drama, currentEpisodeIndex: index, isLoading: false, ...extra });
+  }
+  switchToEpisode(index: number) {
+    this.switches.push(index);
+    this.patch({ currentEpisodeIndex: index });
+  }
+  async retry() {
+    this.retries += 1;
+  }
+  cancelLoginWait() {}
+  addWatchHistoryForEpisode(index: number) {
+    this.watchRecords.push(index);
+  }
+}
+
+function handle(over: Partial<VideoPlayerHandle> = {}): VideoPlayerHandle {
+  return {
+    playVideoExternal: vi.fn(),
+    pauseVideoExternal: vi.fn(),
+    togglePlayPauseExternal: vi.fn(),
+    seekToExternal: vi.fn(),
+    setVolumeExternal: vi.fn(),
+    setPlaybackRateExternal: vi.fn(),
+    videoDurationExternal: () => 12_000,
+    videoPositionExternal: () => 0,
+    videoAspectRatioExternal: () => 0.5625,
+    videoSizeExternal: () => ({ width: 720, height: 1280 }),
+    isInitializedExternal: () => true,
+    hasErrorExternal: () => false,
+    isPlayingExternal: () => true,
+    ...over,
+  };
+}
+
+function setUp(over: Partial<PlayerPageDeps> = {}) {
+  const video = new FakeVideo();
+  const wakeLock = { keepAwake: vi.fn(async () => {}), allowSleep: vi.fn(async () => {}) };
+  const exitRecommend = { setPendingParams: vi.fn() };
+  const showSeriesComplete = vi.fn(async () => {});
+  const loadRecommendations = vi.fn(async () => [makeDrama({ id: '20' }), makeDrama({ id: '21' }), makeDrama({ id: '22' })]);
+  const pager: PagerControl & { jumps: Array<[number, boolean]> } = {
+    jumps: [],
+    jumpTo(index, options) {
+      this.jumps.push([index, options?.animate ?? false]);
+    },
+  };
+  let routeEpisode: string | undefined;
+  const deps: PlayerPageDeps = {
+    videoId: VID,
+    initialEpisodeIndex: -1,
+    promotionParams: null,
+    video,
+    wakeLock,
+    routeEpisode: () => routeEpisode,
+    exitRecommend,
+    loadRecommendations,
+    showSeriesComplete,
+    stopWatchTime: vi.fn(),
+    sessionReady: async () => {},
+    ...over,
+  };
+  const page = new PlayerPageState(deps);
+  return { page, video, wakeLock, exitRecommend, showSeriesComplete, loadRecommendations, pager, setRoute: (v: string | undefined) => (routeEpisode = v) };
+}
+
+const series = (count: number, extra: Partial<Parameters<typeof makeDrama>[0]> = {}) =>
+  makeDrama({ id: String(VID), episodes: makeEpisodes(count, { dramaId: String(VID) }), totalEpisodes: count, ...extra });
+
+/** Opens the page, lets its first load go out and answers it. */
+async function openShown(t: ReturnType<typeof setUp>, drama = series(5), index = 0) {
+  t.page.start();
+  await vi.advanceTimersByTimeAsync(0);
+  t.video.loaded(drama, index);
+  t.page.attachPager(t.pager, t.page.pagerStartIndex);
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  for (const level of ['info', 'debug', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('PlayerPageState', () => {
+  it.each([
+    [2, { initialEpisodeIndex: 2, resumeFromHistory: false }],
+    [-1, { initialEpisodeIndex: null, resumeFromHistory: true }],
+  ])('opened with index %i, loads once the first frame is out and the session is known', async (initialEpisodeIndex, expected) => {
+    let sessionKnown: () => void = () => {};
+    const t = setUp({ initialEpisodeIndex, sessionReady: () => new Promise<void>((r) => (sessionKnown = r)) });
+    t.page.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.video.loads).toHaveLength(0);
+    expect(t.page.view).toBe('loading');
+    sessionKnown();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.video.loads).toEqual([{ vid: VID, promotionParams: null, ...expected }]);
+  });
+
+  it('shows loading while another series is held, and an error with a retry of its own series once another took the state', async () => {
+    const t = setUp({ initialEpisodeIndex: 1 });
+    t.video.loaded(makeDrama({ id: '7', episodes: makeEpisodes(3, { dramaId: '7' }) }));
+    t.page.start();
+    expect(t.page.view).toBe('loading');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.page.view).toBe('loading');
+    t.video.loaded(series(3));
+    expect(t.page.view).toBe('player');
+
+    // Another page (opened on top) loaded series 7 into the shared state.
+    t.video.patch({ originalVideoId: 7, currentDrama: makeDrama({ id: '7' }), isLoading: false });
+    expect(t.page.view).toBe('error');
+    t.page.retry();
+    expect(t.video.loads.at(-1)).toMatchObject({ vid: VID, resumeFromHistory: false });
+    expect(t.video.retries).toBe(0);
+
+    // Its own failed load retries through the state holder.
+    t.video.patch({ originalVideoId: VID, errorMessage: 'boom', isLoading: false });
+    t.page.retry();
+    expect(t.video.retries).toBe(1);
+  });
+
+  it('hands each loaded series to the exit recommendation once', async () => {
+    const t = setUp();
+    await openShown(t, series(5, { id: String(VID) }));
+    t.video.patch({ moshi: 1, tstype: '3' });
+    t.video.switchToEpisode(2);
+    expect(t.exitRecommend.setPendingParams).toHaveBeenCalledTimes(1);
+    expect(t.exitRecommend.setPendingParams).toHaveBeenCalledWith({ vid: VID, qs: 0, tstype: 0 });
+  });
+
+  it('follows a page change into the state and records a watch once per page when it plays', async () => {
+    const t = setUp();
+    await openShown(t);
+    const current = handle();
+    t.page.registerPlayer(1, current);
+    t.page.onPageChanged(1);
+    expect(t.video.switches).toEqual([1]);
+    expect(t.page.playerRole(0)).toBe('prepared');
+    expect(t.page.playerRole(2)).toBe('prepared');
+    expect(t.page.playerRole(3)).toBe('none');
+
+    t.page.onPlayingStateChanged(1, true);
+    t.page.onPlayingStateChanged(1, false);
+    t.page.onPlayingStateChanged(1, true);
+    t.page.onPlayingStateChanged(2, true);
+    expect(t.video.watchRecords).toEqual([1]);
+  });
+
+  it('asks for the wake lock once while held and lets go of it once', async () => {
+    const t = setUp();
+    await openShown(t);
+    t.page.registerPlayer(0, handle());
+    t.page.onPlayingStateChanged(0, true);
+    t.page.onPlayingStateChanged(0, true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.wakeLock.keepAwake).toHaveBeenCalledTimes(1);
+    t.page.onAppLifecycle('paused');
+    t.page.pauseAllVideos();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.wakeLock.allowSleep).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads the series once at the current index when its player lost the video in the background', async () => {
+    const t = setUp();
+    await openShown(t);
+    let broken = false;
+    t.page.registerPlayer(0, handle({ hasErrorExternal: () => broken, isPlayingExternal: () => false }));
+    const before = t.video.loads.length;
+
+    t.page.onAppLifecycle('inactive');
+    t.page.onAppLifecycle('resumed');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.video.loads).toHaveLength(before);
+
+    t.page.onAppLifecycle('paused');
+    broken = true;
+    t.page.onAppLifecycle('resumed');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(t.video.loads).toHaveLength(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.video.loads.slice(before)).toEqual([{ vid: VID, promotionParams: null, resumeFromHistory: false, initialEpisodeIndex: 0 }]);
+  });
+
+  it('acts on a changed episode in the route only after its first sighting, and only for a real other episode', async () => {
+    const t = setUp({ initialEpisodeIndex: 2 });
+    t.setRoute('3');
+    await openShown(t, series(8), 2);
+    const loads = t.video.loads.length;
+    await vi.advanceTimersByTimeAsync(1_000);
+    for (const same of ['3', '0', 'x']) {
+      t.setRoute(same);
+      await vi.advanceTimersByTimeAsync(1_000);
+    }
+    expect(t.video.loads).toHaveLength(loads);
+
+    t.setRoute('5');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(t.video.loads.at(-1)).toMatchObject({ vid: VID, resumeFromHistory: false, initialEpisodeIndex: 4 });
+    expect(t.page.currentEpisodeIndex).toBe(4);
+    expect(t.pager.jumps.at(-1)).toEqual([4, false]);
+    expect(t.page.playerKey(4)).not.toBe('4:0');
+  });
+
+  it('moves to a linked episode past the first page once the background pages bring it, unless the viewer moved', async () => {
+    const t = setUp({ initialEpisodeIndex: 23 });
+    await openShown(t, series(10, { totalEpisodes: 24 }), 9);
+    t.video.patch({ isLoadingMore: true, currentDrama: series(24) });
+    expect(t.page.currentEpisodeIndex).toBe(23);
+    expect(t.pager.jumps.at(-1)).toEqual([23, false]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.video.state.currentEpisodeIndex).toBe(23);
+
+    const moved = setUp({ initialEpisodeIndex: 23 });
+    await openShown(moved, series(10, { totalEpisodes: 24 }), 9);
+    moved.page.onPageChanged(8);
+    moved.video.patch({ currentDrama: series(24) });
+    expect(moved.page.currentEpisodeIndex).toBe(8);
+  });
+
+  it('moves on at the end of an episode, and at the real end of the series offers at most two other series once', async () => {
+    const t = setUp();
+    await openShown(t, series(3));
+    t.page.playNextEpisode();
+    expect(t.pager.jumps.at(-1)).toEqual([1, true]);
+
+    t.page.onPageChanged(2);
+    const paused = handle();
+    t.page.registerPlayer(2, paused);
+    t.page.playNextEpisode();
+    t.page.onOverscrollAtEnd();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(paused.pauseVideoExternal).toHaveBeenCalled();
+    expect(t.loadRecommendations).toHaveBeenCalledTimes(1);
+    expect(t.showSeriesComplete).toHaveBeenCalledTimes(1);
+    const [offered, title] = t.showSeriesComplete.mock.calls[0] as unknown as [DramaModel[], string];
+    expect(offered.map((d) => d.id)).toEqual(['20', '21']);
+    expect(title).toBe('Test Drama');
+  });
+
+  it('does not call a series complete while later pages are still to come, nor open an empty offer', async () => {
+    const partial = setUp();
+    await openShown(partial, series(3, { totalEpisodes: 30 }), 2);
+    partial.page.playNextEpisode();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(partial.loadRecommendations).not.toHaveBeenCalled();
+
+    const empty = setUp({ loadRecommendations: async () => [] });
+    await openShown(empty, series(3), 2);
+    empty.page.playNextEpisode();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(empty.showSeriesComplete).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,594 @@
+import type { DramaModel, EpisodeModel } from '@/core/models/DramaModel';
+import type { PromotionParams } from '@/core/models/PromotionParams';
+import { playerViewOf, type LoadVideoParams, type PlayerView, type VideoState } from '@/core/providers/VideoNotifier';
+import type { AppLifecycleState } from '@/pages/widgets/video/appLifecycle';
+import type { VideoPlayerHandle } from '@/pages/widgets/video/VideoPlayer';
+
+const TAG = '[PlayerPage]';
+
+export const ROUTE_CHECK_INTERVAL_MS = 1_000;
+export const PROGRESS_CHECK_DELAY_MS = 2_000;
+export const RESUME_CHECK_DELAY_MS = 500;
+/** After a page change the new page's player has reported whether it plays. */
+export const WAKELOCK_DECISION_DELAY_MS = 100;
+export const NEXT_EPISODE_ANIMATION_MS = 500;
+export const JUMP_SETTLE_MS = 100;
+/** Pages this far from the one on screen keep a prepared player; farther ones have none. */
+export const PREPARED_NEIGHBOURS = 1;
+
+/** The part of the current-video state holder the page uses. */
+export interface PlayerVideoSource {
+  readonly state: VideoState;
+  subscribe(listener: () => void): () => void;
+  loadVideo(params: LoadVideoParams): Promise<void>;
+  switchToEpisode(index: number): void;
+  retry(): Promise<void>;
+  cancelLoginWait(): void;
+  addWatchHistoryForEpisode(index: number): void;
+}
+
+export interface WakeLock {
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
+}
+
+/** The pager on screen, as far as the page moves it. */
+export interface PagerControl {
+  jumpTo(index: number, options?: { animate?: boolean; durationMs?: number }): void;
+}
+
+export interface PlayerPageDeps {
+  readonly videoId: number;
+  /** 0-based; -1 when the route named no episode. */
+  readonly initialEpisodeIndex: number;
+  readonly promotionParams: PromotionParams | null;
+  readonly video: PlayerVideoSource;
+  readonly wakeLock: WakeLock;
+  /** The "episode" value of the route that shows this page. */
+  readonly routeEpisode: () => string | undefined;
+  readonly exitRecommend: { setPendingParams(p: { qs: number; tstype: number; vid: number }): void };
+  /** Reloads the general recommendation list and gives it. */
+  readonly loadRecommendations: () => Promise<readonly DramaModel[]>;
+  readonly showSeriesComplete: (recommendations: readonly DramaModel[], seriesTitle: string) => Promise<void>;
+  /** Stops the shared watch-time count. */
+  readonly stopWatchTime: () => void;
+  /** Settles once the stored or silent sign-in has given the app its user (or gave up). */
+  readonly sessionReady: () => Promise<void>;
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+const toInt = (text: string | undefined | null) => (text != null && /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : 0);
+
+/** An episode without a playable address is locked for this viewer. */
+export const isLockedEpisode = (episode: EpisodeModel) => episode.videoUrl === '';
+
+/**
+ * The player page's own state: which page is on screen, the wake lock, the app's foreground, the
+ * route check, the hand-over to the exit recommendation and the end-of-series step. The page
+ * component owns one and renders from it.
+ */
+export class PlayerPageState {
+  currentEpisodeIndex = 0;
+  private pagerExists = false;
+  pageControllerReady = false;
+  private suppressPageChanged = false;
+  private readonly players = new Map<number, VideoPlayerHandle>();
+  /** Bumped to give a page's player a new identity, so it starts afresh. */
+  private readonly playerGenerations = new Map<number, number>();
+  private loadIssued = false;
+  /** A start episode past the first loaded page, reached once the background pages bring it. */
+  private requestedStartIndex: number | null = null;
+  private movedByViewer = false;
+  private lastRouteEpisode: string | null = null;
+  private isAppInForeground = true;
+  private wasInBackground = false;
+  private isWakelockEnabled = false;
+  private isSeriesCompleteDialogShowing = false;
+  isLandscapeVideo = false;
+  private readonly watchHistoryAddedIndexes = new Set<number>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private routeCheckTimer: ReturnType<typeof setInterval> | null = null;
+  private pager: PagerControl | null = null;
+  private mounted = false;
+  private stopVideoListener: (() => void) | null = null;
+  private lastVideoState: VideoState | null = null;
+  private readonly listeners = new Set<() => void>();
+  private _version = 0;
+
+  constructor(private readonly deps: PlayerPageDeps) {}
+
+  get videoId(): number {
+    return this.deps.videoId;
+  }
+
+  get version(): number {
+    return this._version;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Which view the page shows now. */
+  get view(): PlayerView {
+    // Until this page's own load has started, whatever the state holds belongs to an earlier page.
+    if (!this.loadIssued) return 'loading';
+    const state = this.deps.video.state;
+    const view = playerViewOf(state, this.deps.videoId);
+    // Another page loaded its series meanwhile: offer a retry instead of waiting for ever.
+    if (view === 'loading' && !state.isLoading && state.originalVideoId !== null && state.originalVideoId !== this.deps.videoId) return 'error';
+    return view;
+  }
+
+  // ---- set-up and tear-down ----
+
+  start(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    const { initialEpisodeIndex, videoId, promotionParams } = this.deps;
+    this.currentEpisodeIndex = initialEpisodeIndex >= 0 ? initialEpisodeIndex : 0;
+    if (initialEpisodeIndex >= 0) {
+      this.forceRebuild(initialEpisodeIndex);
+      this.requestedStartIndex = initialEpisodeIndex;
+    }
+    console.info(TAG, `open series ${videoId} at index ${initialEpisodeIndex}`);
+    if (promotionParams) console.info(TAG, `promotion: ${promotionParams.sourceDescription}`);
+    this.routeCheckTimer = setInterval(() => this.checkRoute(), ROUTE_CHECK_INTERVAL_MS);
+    this.lastVideoState = this.deps.video.state;
+    this.stopVideoListener = this.deps.video.subscribe(() => this.onVideoStateChanged());
+    this.loadVideoData();
+  }
+
+  dispose(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    void this.disableWakelock();
+    if (this.routeCheckTimer !== null) clearInterval(this.routeCheckTimer);
+    this.routeCheckTimer = null;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.stopVideoListener?.();
+    this.stopVideoListener = null;
+    this.deps.stopWatchTime();
+    this.pager = null;
+    this.listeners.clear();
+  }
+
+  private loadVideoData(): void {
+    // After the first frame, so the page is on screen before the load's state changes arrive.
+    this.after(0, () => void this.startFirstLoad());
+  }
+
+  private async startFirstLoad(): Promise<void> {
+    // A link that opens the player at start-up must not ask before the session is known, or the
+    // server sees no session and the viewer gets a needless re-login.
+    try {
+      await this.deps.sessionReady();
+    } catch (e) {
+      console.warn(TAG, `no session yet: ${errorText(e)}`);
+    }
+    if (!this.mounted) return;
+    const { videoId, promotionParams, initialEpisodeIndex } = this.deps;
+    this.loadIssued = true;
+    void this.deps.video.loadVideo({
+      vid: videoId,
+      promotionParams,
+      resumeFromHistory: initialEpisodeIndex < 0,
+      initialEpisodeIndex: initialEpisodeIndex >= 0 ? initialEpisodeIndex : null,
+    });
+    this.after(PROGRESS_CHECK_DELAY_MS, () => {
+      if (this.getCurrentVideoPlayingState()) console.debug(TAG, 'progress display running');
+    });
+  }
+
+  // ---- the pager and its players ----
+
+  /** The pager was created; `index` is the page it starts on. */
+  attachPager(pager: PagerControl, index: number): void {
+    this.pager = pager;
+    if (!this.pagerExists) {
+      this.pagerExists = true;
+      this.currentEpisodeIndex = index;
+      console.info(TAG, `pager starts at index ${index}`);
+    }
+    this.after(0, () => {
+      this.pageControllerReady = true;
+      this.changed();
+    });
+  }
+
+  detachPager(pager: PagerControl): void {
+    if (this.pager === pager) this.pager = null;
+  }
+
+  /** The index the pager is created at: the state's, once per series on this page. */
+  get pagerStartIndex(): number {
+    return this.pagerExists ? this.currentEpisodeIndex : this.deps.video.state.currentEpisodeIndex;
+  }
+
+  /** The identity of page k's player; a new one means a fresh player. */
+  playerKey(index: number): string {
+    return `${index}:${this.playerGenerations.get(index) ?? 0}`;
+  }
+
+  /** Whether page k holds a player, and whether it plays or only prepares. */
+  playerRole(index: number): 'active' | 'prepared' | 'none' {
+    if (index === this.currentEpisodeIndex) return 'active';
+    return Math.abs(index - this.currentEpisodeIndex) <= PREPARED_NEIGHBOURS ? 'prepared' : 'none';
+  }
+
+  registerPlayer(index: number, handle: VideoPlayerHandle | null): void {
+    if (handle) this.players.set(index, handle);
+    else this.players.delete(index);
+  }
+
+  private forceRebuild(index: number): void {
+    this.playerGenerations.set(index, (this.playerGenerations.get(index) ?? 0) + 1);
+  }
+
+  private currentPlayer(): VideoPlayerHandle | undefined {
+    return this.players.get(this.currentEpisodeIndex);
+  }
+
+  /** The pager settled on page i (a swipe or an animated move). */
+  onPageChanged(index: number): void {
+    if (this.suppressPageChanged) {
+      console.debug(TAG, `page change to ${index} ignored during a jump`);
+      return;
+    }
+    if (index === this.currentEpisodeIndex) return;
+    this.movedByViewer = true;
+    console.info(TAG, `page ${this.currentEpisodeIndex} -> ${index} (ready ${this.pageControllerReady})`);
+    this.currentEpisodeIndex = index;
+    if (this.pageControllerReady) this.deps.video.switchToEpisode(index);
+    else if (this.deps.video.state.currentEpisodeIndex !== index) this.deps.video.switchToEpisode(index);
+    this.changed();
+    this.after(WAKELOCK_DECISION_DELAY_MS, () => {
+      if (this.getCurrentVideoPlayingState() && this.isAppInForeground) void this.enableWakelock();
+      else void this.disableWakelock();
+    });
+  }
+
+  /** A page's player started or stopped playing. */
+  onPlayingStateChanged(index: number, playing: boolean): void {
+    const isCurrent = index === this.currentEpisodeIndex;
+    if (!playing) {
+      console.debug(TAG, `page ${index} paused`);
+      if (isCurrent) void this.disableWakelock();
+      this.changed();
+      return;
+    }
+    console.debug(TAG, `page ${index} playing`);
+    if (!isCurrent) return;
+    this.addWatchHistoryIfNeeded(index);
+    this.detectLandscape(index);
+    if (this.isAppInForeground) void this.enableWakelock();
+    this.changed();
+  }
+
+  private addWatchHistoryIfNeeded(index: number): void {
+    if (this.watchHistoryAddedIndexes.has(index)) return;
+    this.watchHistoryAddedIndexes.add(index);
+    this.deps.video.addWatchHistoryForEpisode(index);
+  }
+
+  private detectLandscape(index: number): void {
+    const player = this.players.get(index);
+    if (!player) return;
+    try {
+      const ratio = player.videoAspectRatioExternal();
+      const size = player.videoSizeExternal();
+      if (player.videoDurationExternal() > 0 && ratio > 0 && size.width > 0 && size.height > 0) {
+        const landscape = ratio > 1;
+        if (landscape !== this.isLandscapeVideo) {
+          this.isLandscapeVideo = landscape;
+          console.info(TAG, `video ${size.width}x${size.height} (${ratio.toFixed(2)}) is ${landscape ? 'landscape' : 'portrait'}`);
+        }
+      }
+    } catch (e) {
+      console.warn(TAG, `size query failed: ${errorText(e)}`);
+    }
+  }
+
+  /** The current episode played to its end. */
+  playNextEpisode(): void {
+    const drama = this.deps.video.state.currentDrama;
+    if (!drama) return;
+    const next = this.currentEpisodeIndex + 1;
+    if (next >= drama.episodes.length) {
+      // Further pages may still be on their way; the series is over only at its real end.
+      if (drama.episodes.length < drama.totalEpisodes) {
+        console.info(TAG, `episode ${next} not loaded yet (${drama.episodes.length} of ${drama.totalEpisodes})`);
+        return;
+      }
+      console.info(TAG, 'last episode finished');
+      void this.showSeriesCompleteDialog(drama);
+      return;
+    }
+    console.info(TAG, `moving on to index ${next}`);
+    this.pager?.jumpTo(next, { animate: true, durationMs: NEXT_EPISODE_ANIMATION_MS });
+  }
+
+  /** The viewer pulled on past the last page. */
+  onOverscrollAtEnd(): void {
+    const drama = this.deps.video.state.currentDrama;
+    if (!drama || drama.episodes.length === 0 || this.currentEpisodeIndex + 1 !== drama.episodes.length) return;
+    console.info(TAG, 'pulled past the last episode');
+    void this.showSeriesCompleteDialog(drama);
+  }
+
+  async showSeriesCompleteDialog(drama: DramaModel): Promise<void> {
+    if (this.isSeriesCompleteDialogShowing) {
+      console.debug(TAG, 'series-complete step already running');
+      return;
+    }
+    this.isSeriesCompleteDialogShowing = true;
+    try {
+      this.pauseAllVideos();
+      // The feed may hold the series just finished; it is no recommendation for itself.
+      const recommendations = (await this.deps.loadRecommendations()).filter((d) => d.id !== drama.id);
+      if (recommendations.length === 0) {
+        console.info(TAG, 'no recommendations to offer');
+        return;
+      }
+      if (!this.mounted) return;
+      await this.deps.showSeriesComplete(recommendations.slice(0, 2), drama.title);
+    } catch (e) {
+      console.warn(TAG, `series-complete step failed: ${errorText(e)}`);
+    } finally {
+      this.isSeriesCompleteDialogShowing = false;
+      this.changed();
+    }
+  }
+
+  // ---- playback across the page ----
+
+  /** Pauses every player of the page and lets the screen sleep. */
+  pauseAllVideos(): void {
+    console.debug(TAG, `pausing ${this.players.size} players`);
+    for (const [index, player] of this.players) {
+      try {
+        player.pauseVideoExternal();
+      } catch (e) {
+        console.warn(TAG, `pause of page ${index} failed: ${errorText(e)}`);
+      }
+    }
+    void this.disableWakelock();
+  }
+
+  /** Position and length of the episode on screen, when its player is there. */
+  currentPlayerTimes(): { positionMs: number; durationMs: number } | null {
+    const player = this.currentPlayer();
+    if (!player) return null;
+    try {
+      return { positionMs: player.videoPositionExternal(), durationMs: player.videoDurationExternal() };
+    } catch (e) {
+      console.warn(TAG, `position query failed: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  /** Moves to the episode with this id once it can be played (after an unlock). */
+  showEpisode(episodeId: string): void {
+    const episodes = this.deps.video.state.currentDrama?.episodes ?? [];
+    const index = episodes.findIndex((e) => e.id === episodeId);
+    if (index < 0 || isLockedEpisode(episodes[index])) {
+      console.warn(TAG, `episode ${episodeId} is not playable here`);
+      return;
+    }
+    if (index === this.currentEpisodeIndex) {
+      this.forceRebuild(index);
+      this.changed();
+      return;
+    }
+    this.pager?.jumpTo(index, { animate: true, durationMs: NEXT_EPISODE_ANIMATION_MS });
+  }
+
+  getCurrentVideoPlayingState(): boolean {
+    try {
+      return this.currentPlayer()?.isPlayingExternal() ?? false;
+    } catch (e) {
+      console.warn(TAG, `playing query failed: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  async enableWakelock(): Promise<void> {
+    if (this.isWakelockEnabled) return;
+    // Claimed before the request, so two quick calls ask once.
+    this.isWakelockEnabled = true;
+    try {
+      await this.deps.wakeLock.keepAwake();
+      console.debug(TAG, 'screen kept on');
+    } catch (e) {
+      this.isWakelockEnabled = false;
+      console.warn(TAG, `wake lock refused: ${errorText(e)}`);
+    }
+  }
+
+  async disableWakelock(): Promise<void> {
+    if (!this.isWakelockEnabled) return;
+    this.isWakelockEnabled = false;
+    try {
+      await this.deps.wakeLock.allowSleep();
+    } catch (e) {
+      console.warn(TAG, `wake lock release failed: ${errorText(e)}`);
+    }
+  }
+
+  get holdsWakeLock(): boolean {
+    return this.isWakelockEnabled;
+  }
+
+  onAppLifecycle(state: AppLifecycleState): void {
+    console.debug(TAG, `app ${state}`);
+    if (state === 'resumed') {
+      this.isAppInForeground = true;
+      if (this.wasInBackground) {
+        this.wasInBackground = false;
+        this.checkVideoStateAfterResume();
+      }
+      if (this.getCurrentVideoPlayingState()) void this.enableWakelock();
+      return;
+    }
+    if (state === 'paused') {
+      this.isAppInForeground = false;
+      this.wasInBackground = true;
+    }
+    void this.disableWakelock();
+  }
+
+  private checkVideoStateAfterResume(): void {
+    this.after(RESUME_CHECK_DELAY_MS, () => {
+      const player = this.currentPlayer();
+      if (!player) return;
+      try {
+        if (player.hasErrorExternal()) {
+          console.info(TAG, 'player lost its video in the background; reloading');
+          this.retryVideoAfterBackgroundError();
+        }
+      } catch (e) {
+        console.warn(TAG, `state query after resume failed: ${errorText(e)}`);
+        this.retryVideoAfterBackgroundError();
+      }
+    });
+  }
+
+  private retryVideoAfterBackgroundError(): void {
+    const { state } = this.deps.video;
+    if (!state.currentDrama || state.originalVideoId === null) return;
+    void this.deps.video.loadVideo({
+      vid: state.originalVideoId,
+      promotionParams: state.promotionParams,
+      resumeFromHistory: false,
+      initialEpisodeIndex: this.currentEpisodeIndex,
+    });
+  }
+
+  // ---- route check ----
+
+  private checkRoute(): void {
+    if (!this.mounted) return;
+    try {
+      const value = this.deps.routeEpisode();
+      if (value === undefined) return;
+      if (this.lastRouteEpisode === null) {
+        this.lastRouteEpisode = value;
+        return;
+      }
+      if (value === this.lastRouteEpisode) return;
+      this.lastRouteEpisode = value;
+      const n = toInt(value);
+      if (n <= 0 || n === this.currentEpisodeIndex + 1) return;
+      console.info(TAG, `route asks for episode ${n}`);
+      this.currentEpisodeIndex = n - 1;
+      this.forceRebuild(n - 1);
+      void this.deps.video.loadVideo({ vid: this.deps.videoId, promotionParams: this.deps.promotionParams, resumeFromHistory: false, initialEpisodeIndex: n - 1 });
+      this.resetPageControllerToIndex(n - 1);
+    } catch (e) {
+      console.warn(TAG, `route check failed: ${errorText(e)}`);
+    }
+  }
+
+  resetPageControllerToIndex(index: number): void {
+    this.pauseAllVideos();
+    this.watchHistoryAddedIndexes.clear();
+    this.suppressPageChanged = true;
+    this.pageControllerReady = false;
+    this.currentEpisodeIndex = index;
+    this.pager?.jumpTo(index, { animate: false });
+    this.changed();
+    this.after(0, () => {
+      const { state } = this.deps.video;
+      if (state.currentDrama && state.currentEpisodeIndex !== index) this.deps.video.switchToEpisode(index);
+      this.pageControllerReady = true;
+      this.after(JUMP_SETTLE_MS, () => {
+        this.suppressPageChanged = false;
+      });
+    });
+  }
+
+  // ---- listeners on the current-video state ----
+
+  private onVideoStateChanged(): void {
+    const prev = this.lastVideoState;
+    const next = this.deps.video.state;
+    this.lastVideoState = next;
+    if (prev === next) return;
+    this.handOverToExitRecommend(prev, next);
+    this.followRequestedStart(next);
+    this.changed();
+  }
+
+  /**
+   * The first load starts at most at the last episode of its first page. When the link asked for a
+   * later episode, the page moves there as soon as it has arrived, unless the viewer moved first.
+   */
+  private followRequestedStart(next: VideoState): void {
+    const want = this.requestedStartIndex;
+    const drama = next.currentDrama;
+    if (want === null || !drama || drama.id !== String(this.deps.videoId) || next.isLoading) return;
+    if (next.currentEpisodeIndex === want || this.movedByViewer) {
+      this.requestedStartIndex = null;
+      return;
+    }
+    if (drama.episodes.length > want) {
+      this.requestedStartIndex = null;
+      console.info(TAG, `episode index ${want} has arrived; moving there`);
+      this.forceRebuild(want);
+      if (this.pagerExists) {
+        this.resetPageControllerToIndex(want);
+      } else {
+        this.currentEpisodeIndex = want;
+        this.deps.video.switchToEpisode(want);
+      }
+      return;
+    }
+    // The background pages are done and never held it.
+    if (!next.isLoadingMore && drama.episodes.length >= drama.totalEpisodes) this.requestedStartIndex = null;
+  }
+
+  private handOverToExitRecommend(prev: VideoState | null, next: VideoState): void {
+    const firstLoad = !prev?.currentDrama && next.currentDrama !== null;
+    const differentSeries = (prev?.currentDrama?.id ?? null) !== (next.currentDrama?.id ?? null);
+    if ((!firstLoad && !differentSeries) || !next.currentDrama) return;
+    const vid = toInt(next.currentDrama.id);
+    if (vid <= 0) return;
+    const tstype = toInt(next.tstype);
+    console.info(TAG, `exit recommendation for series ${vid} (qs ${next.moshi}, tstype ${tstype})`);
+    this.deps.exitRecommend.setPendingParams({ vid, qs: next.moshi, tstype });
+  }
+
+  // ---- views' actions ----
+
+  /** The error view's Retry: the failed load again, or this page's series when another took its place. */
+  retry(): void {
+    const { video, videoId, promotionParams } = this.deps;
+    if (video.state.originalVideoId === videoId) {
+      void video.retry();
+      return;
+    }
+    void video.loadVideo({ vid: videoId, promotionParams, resumeFromHistory: false, initialEpisodeIndex: this.pagerExists ? this.currentEpisodeIndex : null });
+  }
+
+  cancelLoginWait(): void {
+    this.deps.video.cancelLoginWait();
+  }
+
+  private after(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (this.mounted) fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private changed(): void {
+    this._version += 1;
+    for (const l of [...this.listeners]) l();
+  }
+}

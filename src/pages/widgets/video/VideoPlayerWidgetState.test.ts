@@ -1,0 +1,254 @@
+import { EMPTY_PLAYER_VALUE, type PlayerController, type PlayerValue, type PlayOutcome } from './PlayerController';
+import { VideoPlayerWidgetState, type VideoPlayerConfig } from './VideoPlayerWidgetState';
+
+type StartMode = 'hang' | 'ok' | 'ok-but-autoplay-refused' | { fail: string };
+
+class FakeController implements PlayerController {
+  value: PlayerValue = EMPTY_PLAYER_VALUE;
+  readonly element = null;
+  disposed = false;
+  volume: number | null = null;
+  speed: number | null = null;
+  playOutcome: PlayOutcome = 'playing';
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly url: string,
+    private readonly mode: StartMode,
+  ) {
+    if (mode === 'ok-but-autoplay-refused') this.playOutcome = 'refused';
+  }
+
+  initialize(): Promise<void> {
+    if (this.mode === 'hang') return new Promise(() => {});
+    if (typeof this.mode === 'object') return Promise.reject(new Error(this.mode.fail));
+    this.value = { ...this.value, isInitialized: true, durationMs: 12_000, width: 720, height: 1280, aspectRatio: 0.5625 };
+    return Promise.resolve();
+  }
+  async play(): Promise<PlayOutcome> {
+    if (this.playOutcome === 'playing') this.change({ isPlaying: true });
+    return this.playOutcome;
+  }
+  pause(): void {
+    this.change({ isPlaying: false });
+  }
+  seekTo(positionMs: number): void {
+    this.value = { ...this.value, positionMs };
+  }
+  setVolume(v: number): void {
+    this.volume = v;
+  }
+  setPlaybackSpeed(r: number): void {
+    this.speed = r;
+  }
+  setLooping(): void {}
+  addListener(l: () => void): void {
+    this.listeners.add(l);
+  }
+  removeListener(l: () => void): void {
+    this.listeners.delete(l);
+  }
+  async dispose(): Promise<void> {
+    this.disposed = true;
+  }
+  /** Plays to the end: the position reaches the duration and playback stops. */
+  finish(): void {
+    this.change({ positionMs: this.value.durationMs, isPlaying: false });
+  }
+  change(patch: Partial<PlayerValue>): void {
+    this.value = { ...this.value, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+function setUp(config: Partial<VideoPlayerConfig> = {}, modes: StartMode[] = ['ok']) {
+  const controllers: FakeController[] = [];
+  const tracker = { startTracking: vi.fn(), stopTracking: vi.fn() };
+  const onPlayingStateChanged = vi.fn();
+  const onVideoEnded = vi.fn();
+  const full: VideoPlayerConfig = { videoUrl: 'https://cdn.test/ep1.mp4', autoPlay: true, looping: false, isActive: true, onPlayingStateChanged, onVideoEnded, ...config };
+  const state = new VideoPlayerWidgetState(
+    full,
+    (url) => {
+      const c = new FakeController(url, modes[Math.min(controllers.length, modes.length - 1)]);
+      controllers.push(c);
+      return c;
+    },
+    tracker,
+  );
+  return { state, controllers, tracker, onPlayingStateChanged, onVideoEnded, config: full };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('VideoPlayerWidgetState', () => {
+  it('times out after 30 s, retries after 2 s and 4 s, then stays on the error view until Reload', async () => {
+    const { state, controllers } = setUp({}, ['hang']);
+    state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.playerState).toBe('loading');
+
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(state.playerState).toBe('error');
+    expect(state.errorMessage).toBe('errorTimeout');
+
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(controllers).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.playerState).toBe('retrying');
+    expect(state.retryCount).toBe(1);
+    expect(controllers).toHaveLength(2);
+    expect(controllers[0].disposed).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(state.playerState).toBe('error');
+    await vi.advanceTimersByTimeAsync(3_999);
+    expect(controllers).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.retryCount).toBe(2);
+    expect(controllers).toHaveLength(3);
+
+    await vi.advanceTimersByTimeAsync(30_000 + 60_000);
+    expect(state.playerState).toBe('error');
+    expect(controllers).toHaveLength(3);
+
+    state.reload();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.playerState).toBe('loading');
+    expect(state.retryCount).toBe(0);
+    expect(controllers).toHaveLength(4);
+  });
+
+  it.each([
+    ['an empty address', '   ', 'Empty video URL'],
+    ['a local path', '/media/clips/v01.mp4', 'only http and https'],
+    ['another scheme', 'file:///sdcard/ep1.mp4', 'only http and https'],
+  ])('refuses %s without creating a player and retries twice', async (_name, url, text) => {
+    const { state, controllers } = setUp({ videoUrl: url });
+    state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.playerState).toBe('error');
+    expect(state.errorMessage).toContain(text);
+    await vi.advanceTimersByTimeAsync(2_000 + 4_000);
+    expect(state.retryCount).toBe(2);
+    expect(state.playerState).toBe('error');
+    expect(controllers).toHaveLength(0);
+  });
+
+  it('recovers on an automatic retry after a failed start', async () => {
+    const { state, controllers, onPlayingStateChanged } = setUp({}, [{ fail: 'HTTP 404 Not Found' }, 'ok']);
+    state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.errorMessage).toBe('error404');
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(state.playerState).toBe('initialized');
+    expect(state.retryCount).toBe(0);
+    expect(controllers[1].value.isPlaying).toBe(true);
+    expect(onPlayingStateChanged).toHaveBeenLastCalledWith(true);
+  });
+
+  it('reports the end once and stops the watch-time count there, without a pause report', async () => {
+    const { state, controllers, tracker, onPlayingStateChanged, onVideoEnded } = setUp();
+    state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tracker.startTracking).toHaveBeenCalledWith(state);
+    onPlayingStateChanged.mockClear();
+
+    controllers[0].finish();
+    controllers[0].change({});
+    expect(onVideoEnded).toHaveBeenCalledTimes(1);
+    expect(onPlayingStateChanged).not.toHaveBeenCalled();
+    expect(tracker.stopTracking).toHaveBeenCalledWith(state);
+    expect(state.isPlayingExternal()).toBe(true);
+
+    // A seek clears the end, so the next end is reported again.
+    state.seekToExternal(0);
+    controllers[0].change({ positionMs: 0 });
+    expect(onPlayingStateChanged).toHaveBeenLastCalledWith(false);
+    controllers[0].finish();
+    expect(onVideoEnded).toHaveBeenCalledTimes(2);
+  });
+
+  it('releases the player without a report when the page stops being active, and keeps a prepared one paused', async () => {
+    const released = setUp();
+    released.state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    released.onPlayingStateChanged.mockClear();
+    released.state.update({ ...released.config, isActive: false, autoPlay: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(released.controllers[0].disposed).toBe(true);
+    expect(released.state.playerState).toBe('loading');
+    expect(released.onPlayingStateChanged).not.toHaveBeenCalled();
+    expect(released.tracker.stopTracking).toHaveBeenCalledWith(released.state);
+
+    const kept = setUp({ isActive: false, autoPlay: false, preload: true });
+    kept.state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kept.state.playerState).toBe('initialized');
+    expect(kept.controllers[0].value.isPlaying).toBe(false);
+    kept.state.update({ ...kept.config, isActive: true, autoPlay: true, preload: false });
+    expect(kept.controllers[0].value.isPlaying).toBe(true);
+    kept.state.update({ ...kept.config, isActive: false, autoPlay: false, preload: true });
+    expect(kept.controllers[0].value.isPlaying).toBe(false);
+    expect(kept.controllers[0].disposed).toBe(false);
+    expect(kept.controllers).toHaveLength(1);
+  });
+
+  it('offers the play control instead of an error when the browser refuses autoplay', async () => {
+    const { state, controllers, onPlayingStateChanged } = setUp({}, ['ok-but-autoplay-refused']);
+    state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.playerState).toBe('initialized');
+    expect(state.playRefused).toBe(true);
+    expect(onPlayingStateChanged).not.toHaveBeenCalled();
+
+    // The tap is a user gesture, so the browser lets it play.
+    controllers[0].playOutcome = 'playing';
+    state.togglePlayPause();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controllers[0].value.isPlaying).toBe(true);
+    expect(state.playRefused).toBe(false);
+  });
+
+  it('pauses in the background and resumes on return; a paused video without autoplay stays paused', async () => {
+    const { state, controllers, tracker } = setUp();
+    state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    state.onAppLifecycle('paused');
+    expect(controllers[0].value.isPlaying).toBe(false);
+    expect(tracker.stopTracking).toHaveBeenCalledWith(state);
+    state.onAppLifecycle('resumed');
+    expect(controllers[0].value.isPlaying).toBe(true);
+
+    const manual = setUp({ autoPlay: false });
+    manual.state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    manual.state.onAppLifecycle('paused');
+    manual.state.onAppLifecycle('resumed');
+    expect(manual.controllers[0].value.isPlaying).toBe(false);
+  });
+
+  it('keeps a speed set before the start, loses a volume set before it, and clamps the volume', async () => {
+    const { state, controllers } = setUp();
+    state.setPlaybackRateExternal(1.5);
+    state.setVolumeExternal(0.3);
+    state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controllers[0].speed).toBe(1.5);
+    expect(controllers[0].volume).toBeNull();
+    state.setVolumeExternal(4);
+    expect(controllers[0].volume).toBe(1);
+    state.setVolumeExternal(-1);
+    expect(controllers[0].volume).toBe(0);
+  });
+});

@@ -1,0 +1,23 @@
+import { AppLifecycle, type ListenerHandle } from '@/platform/app-lifecycle';
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export type AppLifecycleListener = (state: AppLifecycleState) => void;
+
+/** Foreground ("resumed") and background ("paused") of the app; the returned function stops listening. */
+export function subscribeAppLifecycle(listener: AppLifecycleListener): () => void {
+  let stopped = false;
+  let handle: ListenerHandle | null = null;
+  AppLifecycle.addListener('appStateChange', ({ isActive }) => {
+    if (!stopped) listener(isActive ? 'resumed' : 'paused');
+  })
+    .then((h) => {
+      handle = h;
+      if (stopped) void h.remove();
+    })
+    .catch((e: unknown) => console.warn('[appLifecycle] cannot follow the app state', e));
+  return () => {
+    stopped = true;
+    if (handle) void handle.remove();
+  };
+}
