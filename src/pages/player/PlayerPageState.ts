@@ -420,10 +420,6 @@ export class PlayerPageState {
     }
   }
 
-  get holdsWakeLock(): boolean {
-    return this.isWakelockEnabled;
-  }
-
   onAppLifecycle(state: AppLifecycleState): void {
     console.debug(TAG, `app ${state}`);
     if (state === 'resumed') {
