@@ -91,6 +91,7 @@ describe('catalogue lists', () => {
 
   it.each([
     ['/app/open/orgin?class=popular', 'class must be one of'],
+    ['/app/open/orgin?class=constructor', 'class must be one of'],
     ['/app/open/orgin', 'class is required'],
     ['/app/open/classify_video?page=1', 'type is required'],
     ['/app/open/classify_video?type=abc', 'type must be a whole number'],

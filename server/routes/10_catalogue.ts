@@ -21,11 +21,11 @@ const SEARCH_PAGE_SIZE = 20;
 const KEYWORD_MAX = 100;
 const SEED_MAX = 64;
 
-/** The two discover lists and how each is ordered. */
-const ORIGIN_ORDER: Record<string, string> = {
-  trending_now: 's.view_count DESC, s.id',
-  new_releases: 's.released_at DESC, s.id',
-};
+/** The two discover lists and how each is ordered; a Map, so "constructor" and the like are no list. */
+const ORIGIN_ORDER = new Map([
+  ['trending_now', 's.view_count DESC, s.id'],
+  ['new_releases', 's.released_at DESC, s.id'],
+]);
 
 /** FNV-1a: a stable per-seed order for the highlights feed, the same on every call with that seed. */
 export function seededRank(seed: string, id: number): number {
@@ -118,8 +118,8 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: Server
 
   app.get('/app/open/orgin', async (req) => {
     const listName = textParam(req.query as Record<string, unknown>, 'class', { max: 40 });
-    const order = ORIGIN_ORDER[listName];
-    if (!order) throw badRequest(`class must be one of ${Object.keys(ORIGIN_ORDER).join(', ')}`);
+    const order = ORIGIN_ORDER.get(listName);
+    if (!order) throw badRequest(`class must be one of ${[...ORIGIN_ORDER.keys()].join(', ')}`);
     return ok(selectSeries(req, `ORDER BY ${order} LIMIT ?`, [ORIGIN_LIST_SIZE]));
   });
 
