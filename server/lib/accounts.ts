@@ -35,6 +35,11 @@ export function isValidEmail(email: string): boolean {
   return email.length <= EMAIL_MAX && EMAIL_PATTERN.test(email);
 }
 
+/** An account can sign in with e-mail once it has both an address and a password. */
+export function isEmailBound(row: Pick<UserRow, 'email' | 'password_hash'>): boolean {
+  return Boolean(row.email && row.password_hash);
+}
+
 export function activeUser(ctx: ServerContext, id: number): UserRow | null {
   return (ctx.db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0').get(id) as UserRow | undefined) ?? null;
 }
@@ -70,7 +75,7 @@ export function userReply(ctx: ServerContext, row: UserRow, session?: IssuedSess
     vipday: vipDays(row, now),
     avatarNum: row.avatar_num,
     avatarNumUrl: row.avatar,
-    email_bind: row.email && row.password_hash ? 1 : 0,
+    email_bind: isEmailBound(row) ? 1 : 0,
     google_bind: row.google_sub ? 1 : 0,
     apple_bind: 0,
   };

@@ -112,6 +112,14 @@ describe('account operations', () => {
     expect(String(login.data.id)).toBe(data.id);
   });
 
+  it('lets only one of two accounts binding the same address at once have it', async () => {
+    const [a, b] = await Promise.all([deviceLogin('zd_00000000000000d1'), deviceLogin('zd_00000000000000d2')]);
+    const bind = (token: string) => post('/app/user/bindEmail', { email: 'race@zelkdrama.test', password: 'secret-1' }, { apasstk: token });
+    const codes = (await Promise.all([bind(a.data.token), bind(b.data.token)])).map((r) => r.code);
+    expect(codes.sort()).toEqual([200, 400]);
+    expect(db.prepare("SELECT COUNT(*) FROM users WHERE email = 'race@zelkdrama.test'").pluck().get()).toBe(1);
+  });
+
   it('edits the nickname and picture, and validates both', async () => {
     const auth = { apasstk: (await deviceLogin()).data.token };
     expect((await post('/app/user/editProfile', { nickname: 'Kit', avatarNum: 12 }, auth)).code).toBe(200);

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../app';
 import {
+  activeUser,
   AVATAR_COUNT,
   DAY_MS,
   DELETION_COOLING_DAYS,
+  isEmailBound,
   isValidEmail,
   NICKNAME_MAX,
   PASSWORD_MAX,
@@ -49,10 +51,15 @@ export default async function userRoutes(app: FastifyInstance, deps: ServerDeps)
     const password = textParam(body, 'password', { max: PASSWORD_MAX });
     if (!isValidEmail(email)) throw badRequest('Invalid email format');
     if (password.length < PASSWORD_MIN) throw badRequest(`Password must be at least ${PASSWORD_MIN} characters`);
-    if (user.email && user.password_hash) throw badRequest('This account already has an email bound');
-    const taken = db.prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE AND deleted = 0 AND id != ?').get(email, user.id);
-    if (taken) throw badRequest('This email is already used by another account');
-    db.prepare('UPDATE users SET email = ?, password_hash = ? WHERE id = ?').run(email, await hashPassword(password), user.id);
+    const hash = await hashPassword(password);
+    // Checked after the hashing wait, in one transaction with the write, so two binds cannot both take an address.
+    db.transaction(() => {
+      const current = activeUser(ctx, user.id);
+      if (current && isEmailBound(current)) throw badRequest('This account already has an email bound');
+      const taken = db.prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE AND deleted = 0 AND id != ?').get(email, user.id);
+      if (taken) throw badRequest('This email is already used by another account');
+      db.prepare('UPDATE users SET email = ?, password_hash = ? WHERE id = ?').run(email, hash, user.id);
+    })();
     return ok({ id: user.id, email, email_bind: 1 }, 'Email bound successfully');
   });
 
