@@ -45,6 +45,17 @@ describe('stand-in backend basics', () => {
     expect((await app.inject({ method: 'POST', url: '/__test/fault', payload: {} })).json().code).toBe(400);
   });
 
+  it('gives the seeded accounts the same ids after every reset', async () => {
+    const { app: fresh, db } = await buildServer({ testControls: true });
+    const ids = async () => {
+      await fresh.inject({ method: 'POST', url: '/__test/reset', payload: { scenario: 'default' } });
+      return db.prepare('SELECT id FROM users ORDER BY id').pluck().all();
+    };
+    const first = await ids();
+    expect(await ids()).toEqual(first);
+    await fresh.close();
+  });
+
   it('moves its clock', async () => {
     const res = await app.inject({ method: 'POST', url: '/__test/clock', payload: { now: 1_800_000_000_000 } });
     expect(res.json().data.now).toBeGreaterThanOrEqual(1_800_000_000_000);

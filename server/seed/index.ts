@@ -32,6 +32,8 @@ export async function seedDatabase(db: Db, scenario: Scenario, now: number): Pro
   try {
     db.transaction(() => {
       for (const table of dataTables(db)) db.prepare(`DELETE FROM "${table}"`).run();
+      // AUTOINCREMENT counters survive a DELETE; clearing them gives the seeded rows the same ids after every reset.
+      if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get()) db.prepare('DELETE FROM sqlite_sequence').run();
       for (const m of loaded) m.seed(db, { scenario, now });
     })();
   } finally {
