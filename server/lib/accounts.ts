@@ -1,7 +1,5 @@
-import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
-import { ApiFailure, Code } from './envelope';
-import { requireUser, type IssuedSession } from './session';
+import type { IssuedSession } from './session';
 
 export const DAY_MS = 86_400_000;
 export const DELETION_COOLING_DAYS = 30;
@@ -42,13 +40,6 @@ export function isEmailBound(row: Pick<UserRow, 'email' | 'password_hash'>): boo
 
 export function activeUser(ctx: ServerContext, id: number): UserRow | null {
   return (ctx.db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0').get(id) as UserRow | undefined) ?? null;
-}
-
-/** The signed-in user with every column; code 299 when the session is missing or expired. */
-export function requireAccount(ctx: ServerContext, req: FastifyRequest): UserRow {
-  const row = activeUser(ctx, requireUser(ctx, req).id);
-  if (!row) throw new ApiFailure(Code.sessionExpired, 'Login expired, please log in again');
-  return row;
 }
 
 export function vipDays(row: UserRow, now: number): number {

@@ -1,21 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { ApiFailure, Code } from './envelope';
+import type { UserRow } from './accounts';
 import type { ServerContext } from './context';
 
 export const ACCESS_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
 
-export interface SessionUser {
-  id: number;
-  device_id: string | null;
-  nickname: string;
-  avatar: string;
-  email: string | null;
-  google_sub: string | null;
-  coins: number;
-  vip_until: number | null;
-  created_at: number;
-}
+/** The signed-in user: the whole users row. */
+export type SessionUser = UserRow;
 
 export interface IssuedSession {
   token: string;

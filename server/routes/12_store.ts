@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../app';
+import { isEmailBound } from '../lib/accounts';
 import { badRequest, ok } from '../lib/envelope';
 import { requireUser } from '../lib/session';
 import { intSetting, setting } from '../lib/settings';
@@ -37,7 +38,6 @@ export default async function storeRoutes(app: FastifyInstance, deps: ServerDeps
     const defaultChannel = channels.find((c) => c.is_default)?.key ?? channels[0]?.key ?? '';
     // What unlocking the series would cost, when the unlock sheet names one.
     const need = vid === null ? 0 : ((db.prepare('SELECT coin_cost FROM series WHERE id = ?').pluck().get(vid) as number | undefined) ?? 0);
-    const emailBound = db.prepare('SELECT email IS NOT NULL AND password_hash IS NOT NULL FROM users WHERE id = ?').pluck().get(user.id);
 
     return ok({
       plays: {
@@ -47,7 +47,7 @@ export default async function storeRoutes(app: FastifyInstance, deps: ServerDeps
       },
       score: user.coins,
       need,
-      bindinfo: { mobile_bind: 0, bind: emailBound ? 1 : 0 },
+      bindinfo: { mobile_bind: 0, bind: isEmailBound(user) ? 1 : 0 },
       subscribed_products: products
         .filter((p) => held.has(p.id))
         .map((p) => ({

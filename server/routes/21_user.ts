@@ -10,12 +10,12 @@ import {
   NICKNAME_MAX,
   PASSWORD_MAX,
   PASSWORD_MIN,
-  requireAccount,
   userReply,
   vipDays,
 } from '../lib/accounts';
 import { badRequest, ok } from '../lib/envelope';
 import { hashPassword } from '../lib/passwords';
+import { requireUser } from '../lib/session';
 import { optionalInt, textParam } from '../lib/validate';
 
 /** The signed-in user's own account: information, analytics profile, e-mail binding, profile, deletion. */
@@ -23,10 +23,10 @@ export default async function userRoutes(app: FastifyInstance, deps: ServerDeps)
   const { ctx } = deps;
   const db = ctx.db;
 
-  app.post('/app/user/getUserInfo', async (req) => ok(userReply(ctx, requireAccount(ctx, req))));
+  app.post('/app/user/getUserInfo', async (req) => ok(userReply(ctx, requireUser(ctx, req))));
 
   app.get('/app/user/getSensorsProfile', async (req) => {
-    const user = requireAccount(ctx, req);
+    const user = requireUser(ctx, req);
     const isMember = vipDays(user, ctx.clock.now()) > 0;
     return ok({
       ip: req.ip,
@@ -45,7 +45,7 @@ export default async function userRoutes(app: FastifyInstance, deps: ServerDeps)
   });
 
   app.post('/app/user/bindEmail', async (req) => {
-    const user = requireAccount(ctx, req);
+    const user = requireUser(ctx, req);
     const body = (req.body ?? {}) as Record<string, unknown>;
     const email = textParam(body, 'email', { max: 254 }).trim();
     const password = textParam(body, 'password', { max: PASSWORD_MAX });
@@ -64,7 +64,7 @@ export default async function userRoutes(app: FastifyInstance, deps: ServerDeps)
   });
 
   app.post('/app/user/editProfile', async (req) => {
-    const user = requireAccount(ctx, req);
+    const user = requireUser(ctx, req);
     const body = (req.body ?? {}) as Record<string, unknown>;
     const nickname = body.nickname === undefined || body.nickname === null ? null : textParam(body, 'nickname', { max: NICKNAME_MAX }).trim();
     const avatarNum = optionalInt(body, 'avatarNum', { min: 0, max: AVATAR_COUNT });
@@ -78,7 +78,7 @@ export default async function userRoutes(app: FastifyInstance, deps: ServerDeps)
 
   // Deactivates at once (sessions end, the device gets a new account next time); removal follows the cooling period.
   app.post('/app/user/deleteAccount', async (req) => {
-    const user = requireAccount(ctx, req);
+    const user = requireUser(ctx, req);
     const now = ctx.clock.now();
     db.transaction(() => {
       db.prepare('UPDATE users SET deleted = 1, deleted_at = ? WHERE id = ?').run(now, user.id);

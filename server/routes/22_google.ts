@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../app';
-import { activeUser, isValidEmail, NICKNAME_MAX, requireAccount, userReply, type UserRow } from '../lib/accounts';
+import { activeUser, isValidEmail, NICKNAME_MAX, userReply, type UserRow } from '../lib/accounts';
 import { ApiFailure, badRequest, ok } from '../lib/envelope';
 import { googleClientIds, issueIdToken, verifyIdToken } from '../lib/googleIdToken';
-import { issueSession } from '../lib/session';
+import { issueSession, requireUser } from '../lib/session';
 import { textParam } from '../lib/validate';
 
 const TAKEOVER_CODE = 202;
@@ -55,7 +55,7 @@ export default async function googleRoutes(app: FastifyInstance, deps: ServerDep
   // --- the app's backend ---
 
   app.post('/app/user/googleLogin', async (req) => {
-    const current = requireAccount(ctx, req);
+    const current = requireUser(ctx, req);
     const body = (req.body ?? {}) as Record<string, unknown>;
     const idToken = textParam(body, 'id_token', { fallback: '', max: ID_TOKEN_MAX });
     if (!idToken) {
