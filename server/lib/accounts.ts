@@ -1,7 +1,7 @@
 import type { ServerContext } from './context';
+import { DAY_MS } from './days';
 import type { IssuedSession } from './session';
 
-export const DAY_MS = 86_400_000;
 export const DELETION_COOLING_DAYS = 30;
 export const EMAIL_MAX = 254;
 export const PASSWORD_MIN = 6;

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerDeps } from '../app';
-import { activeUser, isValidEmail, PASSWORD_MAX, userReply, type UserRow } from '../lib/accounts';
+import { activeUser, EMAIL_MAX, isValidEmail, PASSWORD_MAX, userReply, type UserRow } from '../lib/accounts';
+import { DAY_MS } from '../lib/days';
 import { ApiFailure, badRequest, ok } from '../lib/envelope';
 import { googleClientIds } from '../lib/googleIdToken';
 import { hashPasswordSync, verifyPassword } from '../lib/passwords';
@@ -10,7 +11,7 @@ import { textParam } from '../lib/validate';
 
 const DEVICE_ID_PATTERN = /^[A-Za-z0-9_.:-]{1,128}$/;
 const NEW_DEVICE_COINS = 100;
-const REFRESH_TTL_MS = 30 * 86_400_000;
+const REFRESH_TTL_MS = 30 * DAY_MS;
 const HTTP_UNAUTHORIZED = 401;
 
 let dummyHash: string | null = null;
@@ -48,7 +49,7 @@ export default async function authRoutes(app: FastifyInstance, deps: ServerDeps)
 
   app.post('/app/open/emailLogin', async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
-    const email = textParam(body, 'email', { max: 254 }).trim();
+    const email = textParam(body, 'email', { max: EMAIL_MAX }).trim();
     const password = textParam(body, 'password', { max: PASSWORD_MAX });
     if (!email || !password) throw badRequest('Please enter email and password');
     if (!isValidEmail(email)) throw badRequest('Invalid email format');

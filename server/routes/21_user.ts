@@ -3,8 +3,8 @@ import type { ServerDeps } from '../app';
 import {
   activeUser,
   AVATAR_COUNT,
-  DAY_MS,
   DELETION_COOLING_DAYS,
+  EMAIL_MAX,
   isEmailBound,
   isValidEmail,
   NICKNAME_MAX,
@@ -13,6 +13,7 @@ import {
   userReply,
   vipDays,
 } from '../lib/accounts';
+import { DAY_MS } from '../lib/days';
 import { badRequest, ok } from '../lib/envelope';
 import { hashPassword } from '../lib/passwords';
 import { requireUser } from '../lib/session';
@@ -47,7 +48,7 @@ export default async function userRoutes(app: FastifyInstance, deps: ServerDeps)
   app.post('/app/user/bindEmail', async (req) => {
     const user = requireUser(ctx, req);
     const body = (req.body ?? {}) as Record<string, unknown>;
-    const email = textParam(body, 'email', { max: 254 }).trim();
+    const email = textParam(body, 'email', { max: EMAIL_MAX }).trim();
     const password = textParam(body, 'password', { max: PASSWORD_MAX });
     if (!isValidEmail(email)) throw badRequest('Invalid email format');
     if (password.length < PASSWORD_MIN) throw badRequest(`Password must be at least ${PASSWORD_MIN} characters`);

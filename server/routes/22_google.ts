@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../app';
-import { activeUser, isValidEmail, NICKNAME_MAX, userReply, type UserRow } from '../lib/accounts';
+import { activeUser, EMAIL_MAX, isValidEmail, NICKNAME_MAX, userReply, type UserRow } from '../lib/accounts';
 import { ApiFailure, badRequest, ok } from '../lib/envelope';
 import { googleClientIds, issueIdToken, verifyIdToken } from '../lib/googleIdToken';
 import { issueSession, requireUser } from '../lib/session';
@@ -38,7 +38,7 @@ export default async function googleRoutes(app: FastifyInstance, deps: ServerDep
       if (!account) throw badRequest('Unknown Google account');
     } else {
       // "Use another account": an address the chooser did not list.
-      const email = textParam(body, 'email', { max: 254 }).trim().toLowerCase();
+      const email = textParam(body, 'email', { max: EMAIL_MAX }).trim().toLowerCase();
       if (!isValidEmail(email)) throw badRequest('Enter a valid email address');
       const name = textParam(body, 'name', { fallback: '', max: NICKNAME_MAX }).trim() || email.split('@')[0];
       account = db.prepare('SELECT sub, email, name, picture FROM google_accounts WHERE email = ?').get(email) as GoogleAccountRow | undefined;

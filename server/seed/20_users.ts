@@ -1,4 +1,5 @@
 import type { Db } from '../lib/db';
+import { DAY_MS } from '../lib/days';
 import { hashPasswordSync } from '../lib/passwords';
 import type { SeedContext } from './index';
 
@@ -13,8 +14,6 @@ export const DEMO_GOOGLE_ACCOUNTS = [
   { sub: '104000000000000000001', email: 'alex.kim@gmail.test', name: 'Alex Kim' },
   { sub: '104000000000000000002', email: 'sam.lee@gmail.test', name: 'Sam Lee' },
 ] as const;
-
-const DAY_MS = 86_400_000;
 
 // Hashing is slow on purpose; seeding runs before every browser test, so hash once per process.
 const hashes = new Map<string, string>();

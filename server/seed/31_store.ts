@@ -1,7 +1,7 @@
 import type { Db } from '../lib/db';
+import { dayIndex, DAY_MS } from '../lib/days';
 import type { SeedContext } from './index';
 
-const DAY_MS = 86_400_000;
 const VIP_DESC = 'Unlimited access to all series\nNo ads\nHD quality\nNew episodes first';
 
 type Product = Record<string, string | number | null>;
@@ -89,7 +89,7 @@ export function seed(db: Db, { scenario, now }: SeedContext): void {
   if (vip) {
     db.prepare('INSERT INTO user_subscriptions (user_id, cxid, expires_at) VALUES (?, 102, ?)').run(vip.id, vip.vip_until);
     // A booster pass bought two days ago: its first two daily grants are already paid.
-    const startDay = Math.floor(now / DAY_MS) - 2;
+    const startDay = dayIndex(now) - 2;
     const sub = db
       .prepare(
         `INSERT INTO activation_subs (user_id, cxid, product_id, initial_coins, daily_reward, period_days, start_day, created_at)

@@ -1,7 +1,6 @@
 import type { Db } from '../lib/db';
+import { dayIndex, DAY_MS } from '../lib/days';
 import type { SeedContext } from './index';
-
-const DAY_MS = 86_400_000;
 
 /** Coins per day of the ten-day check-in cycle; days 7 and 10 are the special ones. */
 export const CHECKIN_REWARDS = [20, 50, 30, 60, 40, 80, 100, 120, 150, 200];
@@ -26,7 +25,7 @@ export function seed(db: Db, { scenario, now }: SeedContext): void {
 
   const first = db.prepare('SELECT id FROM users WHERE deleted = 0 ORDER BY id LIMIT 1').pluck().get() as number | undefined;
   if (first === undefined) return;
-  const today = Math.floor(now / DAY_MS);
+  const today = dayIndex(now);
   const checkin = db.prepare('INSERT INTO checkins (user_id, day_index, cycle_day, streak, coins, created_at) VALUES (?, ?, ?, ?, ?, ?)');
   checkin.run(first, today - 2, 1, 1, CHECKIN_REWARDS[0], (today - 2) * DAY_MS + 9 * 3_600_000);
   checkin.run(first, today - 1, 2, 2, CHECKIN_REWARDS[1], (today - 1) * DAY_MS + 9 * 3_600_000);
