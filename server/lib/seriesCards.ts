@@ -36,7 +36,10 @@ export function releasedSeconds(releasedAt: string): number {
   return Number.isFinite(ms) ? Math.floor(ms / 1000) : 0;
 }
 
-const isCompleted = (status: string) => status.toLowerCase() === 'completed';
+/** The status in the two texts the app shows, Chinese and English. */
+export function statusTexts(status: string): { forstaus: string; forstausen: string } {
+  return status.toLowerCase() === 'completed' ? { forstaus: '完结', forstausen: 'Completed' } : { forstaus: '连载中', forstausen: 'Ongoing' };
+}
 
 /** Category names of each series in one query, in the request's language. */
 export function genreNames(ctx: ServerContext, lang: string, seriesIds: number[]): Map<number, string[]> {
@@ -57,7 +60,7 @@ export function genreNames(ctx: ServerContext, lang: string, seriesIds: number[]
 
 /** The shared series-card key set of the catalogue lists. */
 export function seriesCard(ctx: ServerContext, req: FastifyRequest, row: SeriesRow, genres: string[]): Record<string, unknown> {
-  const done = isCompleted(row.status);
+  const { forstaus, forstausen } = statusTexts(row.status);
   return {
     id: row.id,
     title: row.title,
@@ -66,9 +69,9 @@ export function seriesCard(ctx: ServerContext, req: FastifyRequest, row: SeriesR
     image: absoluteUrl(ctx, req, row.cover),
     tstype: '1',
     desc: row.description,
-    forstaus: done ? '完结' : '连载中',
+    forstaus,
     author: row.author,
-    forstausen: done ? 'Completed' : 'Ongoing',
+    forstausen,
     classify: genres,
     score: row.score.toFixed(1),
   };

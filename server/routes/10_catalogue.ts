@@ -8,6 +8,7 @@ import {
   LOCALIZED_SERIES_FROM,
   releasedSeconds,
   seriesCards,
+  statusTexts,
   type SeriesRow,
 } from '../lib/seriesCards';
 import { intParam, optionalInt, paging, textParam } from '../lib/validate';
@@ -40,9 +41,6 @@ export function seededRank(seed: string, id: number): number {
 function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
-
-const statusTexts = (status: string) =>
-  status.toLowerCase() === 'completed' ? { forstaus: '完结', forstausen: 'Completed' } : { forstaus: '连载中', forstausen: 'Ongoing' };
 
 /** Open catalogue: banners, categories, the lists of the discover and for-you tabs, highlights and search. */
 export default async function catalogueRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
