@@ -3,6 +3,7 @@ export const Code = {
   ok: 200,
   badRequest: 400,
   notFound: 404,
+  conflict: 409,
   sessionExpired: 299,
   serverError: 500,
 } as const;

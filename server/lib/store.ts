@@ -69,8 +69,6 @@ export interface OrderRow {
   created_at: number;
 }
 
-const CONFLICT = 409;
-
 export const ORDER_UNPAID = 0;
 export const ORDER_PAID = 1;
 export const ORDER_CANCELLED = 2;
@@ -88,7 +86,14 @@ export function packCoins(p: ProductRow): number {
   return p.gift_score !== null && p.original_score !== null ? p.original_score + p.gift_score : p.score;
 }
 
-export function thirdPartyBonus(p: ProductRow): Record<string, unknown> | null {
+export interface ThirdPartyBonus {
+  bonus_percent: number;
+  bonus_coins: number;
+  total_with_bonus: number;
+  bonus_type: 'one_time';
+}
+
+export function thirdPartyBonus(p: ProductRow): ThirdPartyBonus | null {
   if (p.type !== 1 || p.third_party_bonus_percent <= 0) return null;
   const coins = packCoins(p);
   const bonus = Math.floor((coins * p.third_party_bonus_percent) / 100);
@@ -191,7 +196,7 @@ export function createOrder(
   const now = ctx.clock.now();
   const db = ctx.db;
   return db.transaction(() => {
-    const paylogId = (db.prepare('SELECT COALESCE(MAX(paylog_id), 0) + 1 FROM orders').pluck().get() as number) ?? 1;
+    const paylogId = db.prepare('SELECT COALESCE(MAX(paylog_id), 0) + 1 FROM orders').pluck().get() as number;
     const date = new Date(now).toISOString().slice(0, 10).replace(/-/g, '');
     const orderid = `ZD${date}${String(paylogId).padStart(6, '0')}`;
     const appAccountToken = randomUUID();
@@ -233,7 +238,7 @@ export function deliverOrder(ctx: ServerContext, order: OrderRow, extra: { purch
     const changed = db
       .prepare('UPDATE orders SET status = 1, paid_at = ?, purchase_token = ?, google_order_id = ? WHERE paylog_id = ? AND status = 0')
       .run(now, extra.purchaseToken ?? null, extra.googleOrderId ?? null, order.paylog_id).changes;
-    if (changed === 0) throw new ApiFailure(CONFLICT, 'Order already processed');
+    if (changed === 0) throw new ApiFailure(Code.conflict, 'Order already processed');
     const product = findProduct(ctx, order.cxid);
     const addCoins = db.prepare('UPDATE users SET coins = coins + ? WHERE id = ?');
     if (product.type === 1) {

@@ -9,6 +9,7 @@ import {
   findWebChannel,
   fundingSources,
   ORDER_PAID,
+  ORDER_UNPAID,
   ownOrderById,
   thirdPartyBonus,
   type OrderRow,
@@ -72,7 +73,7 @@ export default async function orderRoutes(app: FastifyInstance, deps: ServerDeps
       | OrderRow
       | undefined;
     if (!order) throw new ApiFailure(Code.notFound, 'Order not found');
-    if (order.status === ORDER_PAID) throw new ApiFailure(409, 'Order already processed');
+    if (order.status === ORDER_PAID) throw new ApiFailure(Code.conflict, 'Order already processed');
     const product = findProduct(ctx, order.cxid);
     if (product.product_id !== sku) throw badRequest('sku does not match the order');
     if ((product.type === 2) !== (purchaseType === 'subscription')) throw badRequest('purchase_type does not match the product');
@@ -104,7 +105,6 @@ export default async function orderRoutes(app: FastifyInstance, deps: ServerDeps
       channelKey: channel.channel_key ?? channel.key,
       fundingSource: preferred,
     });
-    const bonus = thirdPartyBonus(product);
     return ok({
       pay_sys: 'pay_center',
       channel_key: channel.channel_key ?? channel.key,
@@ -116,7 +116,7 @@ export default async function orderRoutes(app: FastifyInstance, deps: ServerDeps
       order_id: order.providerOrderId,
       pay_type: channel.provider === 'paypal' ? 'paypal_h5' : 'h5',
       pay_info: `${ctx.publicBase(req)}${WEB_CHECKOUT_PATH}?orderid=${encodeURIComponent(order.orderid)}`,
-      bonus_coins: bonus ? bonus.bonus_coins : 0,
+      bonus_coins: thirdPartyBonus(product)?.bonus_coins ?? 0,
       requested_funding_source: requested,
       preferred_funding_source: preferred,
       available_funding_sources: available,
@@ -130,7 +130,7 @@ export default async function orderRoutes(app: FastifyInstance, deps: ServerDeps
   app.get('/app/pay/paystatus', async (req) => {
     const user = requireUser(ctx, req);
     const order = ownOrderById(ctx, user.id, intParam(req.query as Record<string, unknown>, 'id', { min: 1 }));
-    const message = order.status === ORDER_PAID ? 'paid' : order.status === 0 ? 'unpaid' : 'cancelled';
+    const message = order.status === ORDER_PAID ? 'paid' : order.status === ORDER_UNPAID ? 'unpaid' : 'cancelled';
     return ok({ status: order.status, message });
   });
 }

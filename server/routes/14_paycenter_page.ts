@@ -67,7 +67,7 @@ export default async function payCenterPageRoutes(app: FastifyInstance, deps: Se
       return page(reply, 'Payment cancelled', '<h1>Payment cancelled</h1><p>You can close this page.</p>');
     }
     if (result !== 'paid') throw new ApiFailure(Code.badRequest, 'result must be paid or cancel', 400);
-    deliverOrder(ctx, order, { bonusCoins: thirdPartyBonus(findProduct(ctx, order.cxid))?.bonus_coins as number | undefined });
+    deliverOrder(ctx, order, { bonusCoins: thirdPartyBonus(findProduct(ctx, order.cxid))?.bonus_coins });
     return reply.redirect(`${isPaypal(order) ? PAYPAL_RETURN_PATH : SUCCESS_PATH}${q}`);
   });
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../app';
 import { activeUser, EMAIL_MAX, isValidEmail, NICKNAME_MAX, userReply, type UserRow } from '../lib/accounts';
-import { ApiFailure, badRequest, ok } from '../lib/envelope';
+import { badRequest, ok } from '../lib/envelope';
 import { googleClientIds, issueIdToken, verifyIdToken } from '../lib/googleIdToken';
 import { issueSession, requireUser } from '../lib/session';
 import { textParam } from '../lib/validate';
@@ -63,7 +63,7 @@ export default async function googleRoutes(app: FastifyInstance, deps: ServerDep
       throw badRequest(body.server_auth_code ? 'Server auth codes are not accepted; send an id token' : 'id_token is required');
     }
     const check = verifyIdToken(idToken, googleClientIds.web, ctx.clock.now());
-    if (!check.ok) throw new ApiFailure(400, check.reason === 'expired' ? 'Google credential expired' : 'Invalid Google credential');
+    if (!check.ok) throw badRequest(check.reason === 'expired' ? 'Google credential expired' : 'Invalid Google credential');
     const { sub, name } = check.claims;
 
     const owner = db.prepare('SELECT * FROM users WHERE google_sub = ? AND deleted = 0 ORDER BY id LIMIT 1').get(sub) as UserRow | undefined;
