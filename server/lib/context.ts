@@ -10,6 +10,13 @@ export interface ServerContext {
   publicBase(req: FastifyRequest): string;
 }
 
+/** A request header's first value, trimmed; null when absent or blank. */
+export function headerValue(req: FastifyRequest, name: string): string | null {
+  const v = req.headers[name];
+  const s = Array.isArray(v) ? v[0] : v;
+  return s && s.trim() ? s.trim() : null;
+}
+
 /** The app's language from its headers, lower case ("en-us"); English when absent. */
 export function requestLanguage(req: FastifyRequest): string {
   const custom = req.headers['http_accept_language_custom'];

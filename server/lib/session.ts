@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { ApiFailure, Code } from './envelope';
 import type { UserRow } from './accounts';
-import type { ServerContext } from './context';
+import { headerValue, type ServerContext } from './context';
 
 export const ACCESS_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
 
@@ -13,12 +13,6 @@ export interface IssuedSession {
   token: string;
   refreshToken: string;
   expiresAt: number;
-}
-
-function headerValue(req: FastifyRequest, name: string): string | null {
-  const v = req.headers[name];
-  const s = Array.isArray(v) ? v[0] : v;
-  return s && s.trim() ? s.trim() : null;
 }
 
 /** The user behind the request's Apasstk token, or null when there is none or it has expired. */

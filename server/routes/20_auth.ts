@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerDeps } from '../app';
 import { activeUser, EMAIL_MAX, isValidEmail, PASSWORD_MAX, userReply, type UserRow } from '../lib/accounts';
+import { headerValue } from '../lib/context';
 import { DAY_MS } from '../lib/days';
 import { ApiFailure, badRequest, ok } from '../lib/envelope';
 import { googleClientIds } from '../lib/googleIdToken';
@@ -18,8 +19,7 @@ let dummyHash: string | null = null;
 const unknownUserHash = () => (dummyHash ??= hashPasswordSync(randomBytes(16).toString('hex')));
 
 function deviceId(req: FastifyRequest): string {
-  const raw = req.headers['x-device-id'];
-  const value = (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? '';
+  const value = headerValue(req, 'x-device-id') ?? '';
   if (!DEVICE_ID_PATTERN.test(value)) throw badRequest('X-Device-ID header is missing or malformed');
   return value;
 }
