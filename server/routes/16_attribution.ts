@@ -35,11 +35,11 @@ export default async function attributionRoutes(app: FastifyInstance, deps: Serv
     if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('The report must be a JSON object');
     const report = body as Record<string, unknown>;
     if (Object.keys(report).length > BODY_KEYS_MAX) throw badRequest('The report has too many keys');
-    for (const key of ['platform', 'channel', 'attr_id', 'clipboard_attr_id', 'deeplink_attr_id', 'install_referrer_attr_id']) {
-      textParam(report, key, { fallback: '', max: TEXT_MAX });
-    }
-    const attrId = textParam(report, 'attr_id', { fallback: '', max: TEXT_MAX });
-    const channel = textParam(report, 'channel', { fallback: '', max: TEXT_MAX }) || 'organic';
+    const text = (key: string) => textParam(report, key, { fallback: '', max: TEXT_MAX });
+    const [platform, channelText, attrId] = ['platform', 'channel', 'attr_id'].map(text);
+    // Only compared with attr_id below, but a malformed one is still refused.
+    for (const key of ['clipboard_attr_id', 'deeplink_attr_id', 'install_referrer_attr_id']) text(key);
+    const channel = channelText || 'organic';
     const promo = attrId ? (db.prepare('SELECT * FROM promotions WHERE attr_id = ?').get(attrId) as Promotion | undefined) : undefined;
 
     let reply: Record<string, unknown>;
@@ -77,7 +77,7 @@ export default async function attributionRoutes(app: FastifyInstance, deps: Serv
               deeplink_params: { tgid: 0, vid: 0, episode: 0, total_episodes: 0, should_redirect: false },
             };
     }
-    reply = { platform: textParam(report, 'platform', { fallback: '', max: TEXT_MAX }) || 'android', ...reply };
+    reply = { platform: platform || 'android', ...reply };
     db.prepare('INSERT INTO attribution_reports (user_id, body, matched, created_at) VALUES (?, ?, ?, ?)').run(
       user.id,
       JSON.stringify(report),
