@@ -66,6 +66,7 @@ function harness({
     currentIndex: () => page.current,
     progressAt: (i) => page.progress.get(i) ?? null,
     currentUser: () => ({ uid: 'u1', isGuest: true }),
+    sessionReady: async () => undefined,
     episodeTracker,
     watchTimeTracker: new WatchTimeTracker(memoryStore().store),
     sensors,

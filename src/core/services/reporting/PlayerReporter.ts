@@ -46,6 +46,8 @@ export interface PlayerReporterDeps {
   /** Position and duration of a page's video; null without a mounted video component. */
   readonly progressAt: (index: number) => PlaybackProgress | null;
   readonly currentUser: () => { readonly uid: string; readonly isGuest: boolean } | null;
+  /** Settles once the stored or silent sign-in has given the app its user (or gave up waiting). */
+  readonly sessionReady: () => Promise<void>;
   readonly episodeTracker: Pick<EpisodeWatchTracker, 'load' | 'isEpisodeRecorded' | 'recordWatch' | 'validEpisodeCount'>;
   readonly watchTimeTracker: Pick<WatchTimeTracker, 'load' | 'stopTracking'>;
   readonly sensors: Pick<SensorsAnalyticsService, 'isInitialized' | 'globalEnabled' | 'trackPlayVideo' | 'trackPlayVideoResult'>;
@@ -93,11 +95,16 @@ export class PlayerReporter {
     this.stopWatchingVideo = deps.video.subscribe(() => this.followCurrentEpisode());
   }
 
-  /** Page set-up: the promotion log, then the view-time fetch and the tracker loading, neither awaited. */
+  /**
+   * Page set-up: the promotion log, then the view-time fetch and the tracker loading, neither
+   * awaited. Both wait for the session first: asked without it, the server refuses the view time and
+   * the watch-time total would be bound to no user.
+   */
   start(): void {
     this.handlePromotionStats();
-    void this.initializeViewTimeTracking();
-    void this.initializeSensorsWatchTracking();
+    const session = this.deps.sessionReady().catch((e: unknown) => console.warn(TAG, `no session: ${errorText(e)}`));
+    void session.then(() => this.initializeViewTimeTracking());
+    void session.then(() => this.initializeSensorsWatchTracking());
   }
 
   dispose(): void {

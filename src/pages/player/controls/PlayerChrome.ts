@@ -81,7 +81,8 @@ export class PlayerChrome {
 
   /** A page's video reported that it started or stopped playing. */
   onPlayingStateChanged(index: number, episode: EpisodeModel | null, playing: boolean): void {
-    if (playing) this.controls.applyPlaybackSettingsToVideo(index);
+    // The report may come while the page is re-attaching its video handles; they are back after this task.
+    if (playing) queueMicrotask(() => this.controls.applyPlaybackSettingsToVideo(index));
     this.reporter.onPlayingStateChanged(index, episode, playing);
   }
 
@@ -138,11 +139,17 @@ export class PlayerChrome {
   /** Keeps a sheet's close so leaving the page closes it too; returns the forgetting function. */
   trackSheet(close: () => void): () => void {
     this.openSheets.add(close);
-    return () => void this.openSheets.delete(close);
+    // Told after the overlay host's render that called this.
+    queueMicrotask(() => this.changed());
+    return () => {
+      this.openSheets.delete(close);
+      this.changed();
+    };
   }
 
-  get hasOpenSheet(): boolean {
-    return this.openSheets.size > 0;
+  /** Something of ours is open that a back action should close first. */
+  get hasSomethingOpen(): boolean {
+    return this.fullscreen.isFullscreen || this.landscapePanel !== null || this.openSheets.size > 0;
   }
 
   openLandscapePanel(panel: LandscapePanel): void {

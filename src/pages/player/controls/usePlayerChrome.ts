@@ -16,7 +16,7 @@ import { WatchTimeTracker } from '@/core/services/tracking/WatchTimeTracker';
 import type { ProviderContainer } from '@/core/state/ProviderContainer';
 import { useContainer } from '@/core/state/hooks';
 import { showSnackBar } from '@/core/widgets/overlay';
-import { interceptBrowserBack } from '@/pages/player/fullscreen/browserBack';
+import { BackGuard } from '@/pages/player/fullscreen/BackGuard';
 import { FullscreenState } from '@/pages/player/fullscreen/FullscreenState';
 import { ScreenOrientation } from '@/platform/screen-orientation';
 import { PlayerChrome, type PlayerChromeHost } from './PlayerChrome';
@@ -25,6 +25,20 @@ import { useVersion } from './useVersion';
 
 /** Player notices (fit and speed) last this long. */
 export const NOTICE_MS = 1_000;
+/** As long as the splash waits for the sign-in. */
+export const SESSION_WAIT_MS = 5_000;
+
+/** Resolves when `work` settles or after `ms`, whichever comes first. */
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}
 
 export interface PlayerChromeOptions {
   readonly videoId: number;
@@ -32,6 +46,8 @@ export interface PlayerChromeOptions {
   readonly promotionParams: PromotionParams | null;
   /** The page's side; the latest one given is used, so the page may build it on every render. */
   readonly host: PlayerChromeHost;
+  /** The page sends the server's watch record of each episode itself; the reports then only log the play. */
+  readonly pageSendsWatchRecords?: boolean;
 }
 
 /** Every call goes to the host of the latest render. */
@@ -55,18 +71,22 @@ function forwardingHost(ref: { readonly current: PlayerChromeHost }): PlayerChro
 
 function createPlayerChrome(container: ProviderContainer, options: PlayerChromeOptions, host: PlayerChromeHost): PlayerChrome {
   const video = container.read(videoProvider);
+  const watchRecords = options.pageSendsWatchRecords
+    ? { get state() { return video.state; }, subscribe: (l: () => void) => video.subscribe(l), addWatchHistoryForEpisode: () => undefined }
+    : video;
   const reporter = new PlayerReporter({
     videoId: options.videoId,
     initialEpisodeIndex: options.initialEpisodeIndex,
     promotionParams: options.promotionParams,
     api: container.read(apiServiceProvider),
-    video,
+    video: watchRecords,
     currentIndex: () => host.currentIndex(),
     progressAt: (i) => {
       const player = host.playerAt(i);
       return player ? { positionMs: player.videoPositionExternal(), durationMs: player.videoDurationExternal() } : null;
     },
     currentUser: () => container.read(userProvider).state,
+    sessionReady: () => settledWithin(container.read(userProvider).started, SESSION_WAIT_MS),
     episodeTracker: EpisodeWatchTracker.instance,
     watchTimeTracker: WatchTimeTracker.instance,
     sensors: SensorsAnalyticsService.instance,
@@ -108,9 +128,11 @@ export function usePlayerChrome(options: PlayerChromeOptions): PlayerChrome {
       return;
     }
     chrome.start();
-    const stopBack = interceptBrowserBack(router, () => chrome.handleBack());
+    const guard = new BackGuard(router, () => chrome.handleBack());
+    const stopGuarding = chrome.subscribe(() => guard.sync(chrome.hasSomethingOpen));
     return () => {
-      stopBack();
+      stopGuarding();
+      guard.dispose();
       disposed.add(chrome);
       chrome.dispose();
     };
