@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { buildServer } from './app';
+import { builtAppDir } from './lib/testServer';
 import { seedDatabase } from './seed/index';
 
 let app: FastifyInstance;
@@ -72,11 +75,7 @@ describe('test controls off', () => {
 
 describe('serving the built app', () => {
   it('serves files that appear after start, the app for app paths, and 404 envelopes for API paths', async () => {
-    const { mkdtempSync, writeFileSync } = await import('node:fs');
-    const { tmpdir } = await import('node:os');
-    const { join } = await import('node:path');
-    const dir = mkdtempSync(join(tmpdir(), 'zd-dist-'));
-    writeFileSync(join(dir, 'index.html'), '<div id="root"></div>');
+    const dir = builtAppDir();
     const { app: served } = await buildServer({ staticDir: dir });
     writeFileSync(join(dir, 'late.js'), 'console.log(1)');
     expect((await served.inject({ method: 'GET', url: '/late.js' })).statusCode).toBe(200);

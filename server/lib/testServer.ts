@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
@@ -70,4 +73,11 @@ export function viewerTest(coins = 0): ViewerTest {
     state.headers = state.server.as(state.user);
   });
   return state;
+}
+
+/** A temporary folder standing in for the built app: only its index page, `<div id="root"></div>`. */
+export function builtAppDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'zd-dist-'));
+  writeFileSync(join(dir, 'index.html'), '<div id="root"></div>');
+  return dir;
 }

@@ -4,26 +4,21 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { Db } from '../lib/db';
 import { googleClientIds, issueIdToken } from '../lib/googleIdToken';
+import { builtAppDir, startTestServer, type TestServer } from '../lib/testServer';
 import { DEMO_ACCOUNTS, DEMO_GOOGLE_ACCOUNTS } from '../seed/20_users';
 
+let server: TestServer;
 let app: FastifyInstance;
 let db: Db;
 
 beforeAll(async () => {
-  ({ app, db } = await buildServer({ testControls: true }));
+  server = await startTestServer();
+  ({ app, db } = server);
 });
 afterAll(() => app.close());
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__test/reset', payload: { scenario: 'default' } });
-});
+beforeEach(() => server.reset());
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply bodies are read loosely in these checks
-type Reply = { code: number; msg: string; data: Record<string, any> };
-
-async function post(url: string, payload?: unknown, headers: Record<string, string> = {}): Promise<Reply & { status: number }> {
-  const res = await app.inject({ method: 'POST', url, payload: payload as object, headers });
-  return { status: res.statusCode, ...(res.json() as Reply) };
-}
+const post = (url: string, payload?: unknown, headers: Record<string, string> = {}) => server.call('POST', url, { payload, headers });
 
 async function deviceLogin(device = 'zd_00000000000000aa') {
   return post('/app/open/autologin', undefined, { 'x-device-id': device });
@@ -192,12 +187,7 @@ describe('Google sign-in', () => {
 
 describe('serving the app', () => {
   it('serves the app for the sign-in pages but keeps unknown API paths a 404', async () => {
-    const { mkdtempSync, writeFileSync } = await import('node:fs');
-    const { join } = await import('node:path');
-    const { tmpdir } = await import('node:os');
-    const dir = mkdtempSync(join(tmpdir(), 'zd-dist-'));
-    writeFileSync(join(dir, 'index.html'), '<div id="root"></div>');
-    const { app: served } = await buildServer({ staticDir: dir });
+    const { app: served } = await buildServer({ staticDir: builtAppDir() });
     for (const url of ['/auth/login', '/auth/bind-email?x=1']) expect((await served.inject({ method: 'GET', url })).body).toContain('id="root"');
     expect((await served.inject({ method: 'GET', url: '/auth/refresh/nothing' })).statusCode).toBe(404);
     await served.close();
