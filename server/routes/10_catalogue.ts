@@ -11,7 +11,7 @@ import {
   statusTexts,
   type SeriesRow,
 } from '../lib/seriesCards';
-import { intParam, optionalInt, paging, textParam } from '../lib/validate';
+import { intParam, paging, textParam } from '../lib/validate';
 
 const CATEGORY_PAGE_SIZE = 10;
 const RECOMMEND_PAGE_SIZE = 10;
@@ -157,7 +157,7 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: Server
     const body = (req.body ?? {}) as Record<string, unknown>;
     const keyword = textParam(body, 'keyword', { max: KEYWORD_MAX }).trim();
     if (!keyword) throw badRequest('keyword must not be empty');
-    const page = optionalInt(body, 'page', { min: 1, max: 10_000 }) ?? 1;
+    const page = intParam(body, 'page', { fallback: 1, min: 1, max: 10_000 });
     const pattern = `%${escapeLike(keyword)}%`;
     const lang = requestLanguage(req);
     // The viewer's language where a translation exists, and the original title in every language.
