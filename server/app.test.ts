@@ -12,7 +12,7 @@ let app: FastifyInstance;
 beforeAll(async () => {
   const built = await buildServer({ testControls: true });
   app = built.app;
-  await seedDatabase(built.db, 'default', Date.now());
+  await seedDatabase(built.db, 'default', built.deps.ctx.clock.now());
 });
 afterAll(() => app.close());
 
