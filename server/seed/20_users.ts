@@ -3,10 +3,13 @@ import { DAY_MS } from '../lib/days';
 import { hashPasswordSync } from '../lib/passwords';
 import type { SeedContext } from './index';
 
-/** Sign-in details of the seeded accounts; the password is a setting so a shared demo can change it. */
+// A setting, so a shared demo can change it.
+const DEMO_PASSWORD = process.env.ZD_DEMO_PASSWORD ?? 'demo-pass-2468';
+
+/** Sign-in details of the seeded accounts. */
 export const DEMO_ACCOUNTS = {
-  email: { email: 'demo@zelkdrama.test', password: process.env.ZD_DEMO_PASSWORD ?? 'demo-pass-2468', nickname: 'Demo Viewer' },
-  vip: { email: 'vip@zelkdrama.test', password: process.env.ZD_DEMO_PASSWORD ?? 'demo-pass-2468', nickname: 'VIP Viewer' },
+  email: { email: 'demo@zelkdrama.test', password: DEMO_PASSWORD, nickname: 'Demo Viewer' },
+  vip: { email: 'vip@zelkdrama.test', password: DEMO_PASSWORD, nickname: 'VIP Viewer' },
   googleBound: { nickname: 'Alex Kim', googleSub: '104000000000000000001' },
 } as const;
 
