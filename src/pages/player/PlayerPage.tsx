@@ -14,14 +14,17 @@ import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
 import { showModalBottomSheet } from '@/core/widgets/overlay';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
+import type { PlayerChromeHost } from '@/pages/player/controls/PlayerChrome';
+import { PlayerChromeLayout } from '@/pages/player/controls/PlayerChromeLayout';
+import { usePlayerChrome } from '@/pages/player/controls/usePlayerChrome';
 import { showSeriesCompleteDialog } from '@/pages/widgets/SeriesCompleteDialog';
 import { UnlockPaymentDialog } from '@/pages/widgets/unlock/UnlockPaymentDialog';
 import { subscribeAppLifecycle } from '@/pages/widgets/video/appLifecycle';
-import { VideoPlayer } from '@/pages/widgets/video/VideoPlayer';
+import { VideoPlayer, type VideoPlayerHandle } from '@/pages/widgets/video/VideoPlayer';
 import { KeepAwake } from '@/platform/keep-awake';
 import { EpisodeLockOverlay } from './EpisodeLockOverlay';
 import { EpisodePager } from './EpisodePager';
-import { isLockedEpisode, PlayerPageState } from './PlayerPageState';
+import { isLockedEpisode, PlayerPageState, type PagerControl } from './PlayerPageState';
 import styles from './PlayerPage.module.css';
 
 export interface PlayerPageProps {
@@ -94,6 +97,34 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
     // One page state per series; the route table gives another series a new page anyway.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [videoId]);
+
+  // The controls, sheets, fullscreen mode and reports reach the page's players and pager through these.
+  const players = useRef(new Map<number, VideoPlayerHandle>());
+  const pagerControl = useRef<PagerControl | null>(null);
+  const currentIndex = () => page?.currentEpisodeIndex ?? 0;
+  const latestCopy = (episode: EpisodeModel) => videoState.currentDrama?.episodes.find((e) => e.id === episode.id) ?? episode;
+  const chromeHost: PlayerChromeHost = {
+    currentIndex,
+    playerAt: (i) => players.current.get(i) ?? null,
+    isAppInForeground: () => typeof document === 'undefined' || !document.hidden,
+    setWakelock: (on) => void (on ? page?.enableWakelock() : page?.disableWakelock()),
+    autoUnlockEnabled: () => false,
+    isEpisodeLocked: (episode) => isLockedEpisode(latestCopy(episode)),
+    pauseAllVideos: () => page?.pauseAllVideos(),
+    handleAutoUnlockForSwipe: async () => undefined,
+    selectEpisode: (i) => {
+      if (page) page.currentEpisodeIndex = i;
+    },
+    animateToPage: async (i) => pagerControl.current?.jumpTo(i, { animate: true, durationMs: 300 }),
+    isShowingUnlockOverlay: () => {
+      const episode = videoState.currentDrama?.episodes[currentIndex()];
+      return episode !== undefined && isLockedEpisode(episode);
+    },
+    isLandscapeVideo: () => page?.isLandscapeVideo ?? false,
+    isCurrentVideoInitialized: () => players.current.get(currentIndex())?.isInitializedExternal() ?? false,
+  };
+  // The page state sends the watch records itself.
+  const chrome = usePlayerChrome({ videoId, initialEpisodeIndex, promotionParams, host: chromeHost, pageSendsWatchRecords: true });
 
   const subscribe = useCallback((fn: () => void) => (page ? page.subscribe(fn) : () => {}), [page]);
   const version = useCallback(() => page?.version ?? -1, [page]);
@@ -190,6 +221,8 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
             key={page.playerKey(index)}
             ref={(handle) => {
               page.registerPlayer(index, handle);
+              if (handle) players.current.set(index, handle);
+              else players.current.delete(index);
             }}
             videoUrl={episode.videoUrl}
             autoPlay={role === 'active'}
@@ -197,9 +230,15 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
             preload={role === 'prepared'}
             looping={false}
             showControls={false}
-            fit="cover"
-            onPlayingStateChanged={(playing) => page.onPlayingStateChanged(index, playing)}
-            onVideoEnded={() => page.playNextEpisode()}
+            fit={chrome.videoFit}
+            onPlayingStateChanged={(playing) => {
+              page.onPlayingStateChanged(index, playing);
+              chrome.onPlayingStateChanged(index, episode, playing);
+            }}
+            onVideoEnded={() => {
+              if (index === drama.episodes.length - 1 && drama.episodes.length >= drama.totalEpisodes) chrome.seriesEnded();
+              page.playNextEpisode();
+            }}
           />
         ) : (
           <div className={styles.blank} />
@@ -211,16 +250,28 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
 
   return (
     <div className={styles.page} data-testid="player-page" data-episode-index={page.currentEpisodeIndex}>
-      <EpisodePager
-        count={drama.episodes.length}
-        initialIndex={page.pagerStartIndex}
-        renderPage={renderPage}
-        onPageChanged={(i) => page.onPageChanged(i)}
-        onOverscrollEnd={() => page.onOverscrollAtEnd()}
-        onAttach={(control) => page.attachPager(control, page.pagerStartIndex)}
-        onDetach={(control) => page.detachPager(control)}
-      />
-      {backButton}
+      <PlayerChromeLayout chrome={chrome}>
+        <EpisodePager
+          count={drama.episodes.length}
+          initialIndex={page.pagerStartIndex}
+          renderPage={renderPage}
+          onPageChanged={(i) => {
+            const left = page.currentEpisodeIndex;
+            if (i !== left) chrome.leavingEpisode(left);
+            page.onPageChanged(i);
+            if (page.currentEpisodeIndex !== left) chrome.pageChanged();
+          }}
+          onOverscrollEnd={() => page.onOverscrollAtEnd()}
+          onAttach={(control) => {
+            pagerControl.current = control;
+            page.attachPager(control, page.pagerStartIndex);
+          }}
+          onDetach={(control) => {
+            if (pagerControl.current === control) pagerControl.current = null;
+            page.detachPager(control);
+          }}
+        />
+      </PlayerChromeLayout>
     </div>
   );
 }

@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Seeded series: 1002 is portrait with 80 episodes (8 free); 1021 is a 16:9 series with 3 free.
+const PORTRAIT_SERIES = 1002;
+const WIDE_SERIES = 1021;
+const VIEW_TIME_PATH = '/app/User/checkViewTime';
+
+const controls = (page: Page) => page.getByTestId('player-controls');
+const episodePage = (page: Page, index: number) => page.locator(`[data-testid="episode-page"][data-index="${index}"]`);
+
+/** Opens the app once: the device signs in and the consent question is answered. */
+async function openApp(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: 15_000 });
+  const consent = page.getByRole('dialog', { name: 'Personalized Experience' });
+  await consent.getByRole('button', { name: 'No Thanks' }).click();
+  await expect(consent).toBeHidden();
+}
+
+/**
+ * Opens a path as the app's own links do, as a page pushed over the one on screen: the browser
+ * moves to a new entry of the app's history and the router follows it.
+ */
+async function pushInApp(page: Page, path: string) {
+  await page.evaluate((location) => {
+    const index = ((history.state as { zdIndex?: number } | null)?.zdIndex ?? 0) + 1;
+    history.pushState({ zdIndex: index }, '', location);
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  }, path);
+}
+
+async function openPlayer(page: Page, series: number) {
+  await openApp(page);
+  await pushInApp(page, `/drama/${series}?episode=0`);
+  await expect(page.getByTestId('player-page')).toBeVisible({ timeout: 15_000 });
+}
+
+const videoOf = (page: Page, index: number) => episodePage(page, index).locator('video');
+
+async function expectPlaying(page: Page, index: number) {
+  await expect.poll(() => videoOf(page, index).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2);
+}
+
+/** A tap on the video shows hidden controls (a tap on shown ones would pause). */
+async function revealControls(page: Page) {
+  if (!(await controls(page).isVisible())) await episodePage(page, 0).click({ position: { x: 100, y: 300 } });
+  await expect(controls(page)).toBeVisible();
+}
+
+test('the controls vanish 3 s after they show and come back on a tap on the video', async ({ page }) => {
+  await page.clock.install();
+  await openPlayer(page, PORTRAIT_SERIES);
+  await expectPlaying(page, 0);
+  await page.clock.runFor(3_100);
+  await expect(controls(page)).toBeHidden();
+  await expect(page.getByTestId('bottom-info-bar')).toBeVisible();
+
+  // A tap while hidden only shows them, for 3 s; playback goes on.
+  await episodePage(page, 0).click({ position: { x: 100, y: 300 } });
+  await expect(controls(page)).toBeVisible();
+  expect(await videoOf(page, 0).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+  await page.clock.runFor(2_800);
+  await expect(controls(page)).toBeVisible();
+  await page.clock.runFor(300);
+  await expect(controls(page)).toBeHidden();
+});
+
+test('mute carries into the next episode and the next visit', async ({ page }) => {
+  await openPlayer(page, PORTRAIT_SERIES);
+  await expectPlaying(page, 0);
+  await revealControls(page);
+  const mute = page.getByTestId('mute-button');
+  await mute.click();
+  await expect(mute).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => videoOf(page, 0).evaluate((v: HTMLVideoElement) => v.volume)).toBe(0);
+
+  // The next episode, reached from the episode sheet.
+  await revealControls(page);
+  await page.getByTestId('episodes-button').click();
+  await page.getByTestId('episode-row-2').click();
+  await expect(page.getByTestId('player-page')).toHaveAttribute('data-episode-index', '1');
+  await expectPlaying(page, 1);
+  expect(await videoOf(page, 1).evaluate((v: HTMLVideoElement) => v.volume)).toBe(0);
+
+  // The next visit of the player.
+  await page.reload();
+  await expect(page.getByTestId('player-page')).toBeVisible({ timeout: 15_000 });
+  await expectPlaying(page, 0);
+  await revealControls(page);
+  await expect(page.getByTestId('mute-button')).toHaveAttribute('aria-pressed', 'true');
+  expect(await videoOf(page, 0).evaluate((v: HTMLVideoElement) => v.volume)).toBe(0);
+});
+
+test('the episode sheet shows its loading progress and jumps to the chosen episode', async ({ page }) => {
+  await openPlayer(page, PORTRAIT_SERIES);
+  await expectPlaying(page, 0);
+  await revealControls(page);
+  await page.getByTestId('episodes-button').click();
+  const sheet = page.getByTestId('episode-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('episode-count-line')).toContainText('/ 80 Episodes');
+  // Pages keep arriving in the background; once all 80 are in, the loading card goes away.
+  await expect(sheet.getByTestId('episode-count-line')).toHaveText('80 Episodes', { timeout: 15_000 });
+  await expect(sheet.getByTestId('episode-loading-card')).toHaveCount(0);
+
+  await sheet.getByTestId('episode-row-5').click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId('player-page')).toHaveAttribute('data-episode-index', '4');
+  await expect(page.getByTestId('episode-title')).toHaveText('EP 5');
+  await expectPlaying(page, 4);
+});
+
+test('a 16:9 episode offers Fullscreen, and the back button leaves fullscreen before the page', async ({ page }) => {
+  await openPlayer(page, WIDE_SERIES);
+  const fullscreen = page.getByTestId('fullscreen-button');
+  await expect(fullscreen).toBeVisible({ timeout: 15_000 });
+  await fullscreen.click();
+  const chrome = page.getByTestId('player-chrome');
+  await expect(chrome).toHaveAttribute('data-fullscreen', 'true');
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+  await expect(page.getByTestId('bottom-info-bar')).toHaveCount(0);
+
+  await page.goBack();
+  await expect(chrome).not.toHaveAttribute('data-fullscreen');
+  await expect(page.getByTestId('bottom-info-bar')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(false);
+  await expect(page.getByTestId('player-page')).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/drama/${WIDE_SERIES}`));
+
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible();
+});
+
+test('after 30 s on the player exactly one view-time event reaches the server', async ({ page, backend, request }) => {
+  const set = await request.post(`${backend.url}/__test/settings`, { data: { key: 'view_time_minutes', value: '30' } });
+  expect((await set.json()).code).toBe(200);
+  await page.clock.install();
+  await openPlayer(page, PORTRAIT_SERIES);
+  await expectPlaying(page, 0);
+  const sent = async () => (await backend.journal(VIEW_TIME_PATH)).filter((e) => e.method === 'POST').length;
+  await expect.poll(async () => (await backend.journal(VIEW_TIME_PATH)).length).toBe(1);
+
+  await page.clock.runFor(28_000);
+  expect(await sent()).toBe(0);
+  await page.clock.runFor(3_000);
+  await expect.poll(sent).toBe(1);
+  await page.clock.runFor(60_000);
+  expect(await sent()).toBe(1);
+  const reports = await (await request.get(`${backend.url}/__test/player-reports`)).json();
+  expect(reports.data.viewTime).toHaveLength(1);
+});
