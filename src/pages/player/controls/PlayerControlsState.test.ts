@@ -53,7 +53,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-type Step = 'tap' | 'sheetOpened' | 'sheetClosed' | 'mute' | 'pageChange' | 'centre' | number;
+type Step = 'tap' | 'sheetOpened' | 'sheetClosed' | 'mute' | 'pageChange' | 'centre' | 'dragStart' | 'dragEnd' | number;
 
 describe('PlayerControlsState auto-hide', () => {
   it.each<[string, Step[], boolean, number]>([
@@ -68,6 +68,8 @@ describe('PlayerControlsState auto-hide', () => {
     ['a mute tap re-arms the 3 s', [2_000, 'mute', 2_000], true, 0],
     ['the centre button toggles and re-arms', [2_000, 'centre', 2_000], true, 1],
     ['a page change shows them again', [HIDE_CONTROLS_MS, 'pageChange', 1_000], true, 0],
+    ['a drag on the progress bar keeps them however long it takes', [2_000, 'dragStart', 10_000], true, 0],
+    ['they hide 3 s after the drag ends', [2_000, 'dragStart', 10_000, 'dragEnd', HIDE_CONTROLS_MS], false, 0],
   ])('%s', (_name, steps, visible, toggles) => {
     const { controls, videos } = setUp();
     controls.start();
@@ -78,6 +80,7 @@ describe('PlayerControlsState auto-hide', () => {
       else if (step === 'sheetClosed') controls.resetHideTimer();
       else if (step === 'mute') controls.toggleMute();
       else if (step === 'pageChange') controls.showControlsTemporarily();
+      else if (step === 'dragStart' || step === 'dragEnd') controls.progressDragged(step === 'dragStart');
       else controls.centreButtonTapped();
     }
     expect(controls.showControls).toBe(visible);
@@ -171,6 +174,19 @@ describe('PlayerControlsState speed and seeking', () => {
     vi.advanceTimersByTime(1_000);
     expect(videos[0].seeks).toEqual([1_000, 4_000]);
     expect(seeks.count).toBe(4);
+  });
+
+  it('sends the next drag target as soon as a player that tells its seeking state is done', () => {
+    const { controls, videos } = setUp();
+    let seeking = true;
+    Object.assign(videos[0], { isSeekingExternal: () => seeking });
+    controls.seekToPosition(1_000);
+    controls.seekToPosition(2_000);
+    vi.advanceTimersByTime(SEEK_ASSUMED_MS * 3);
+    expect(videos[0].seeks).toEqual([1_000]);
+    seeking = false;
+    vi.advanceTimersByTime(SEEK_POLL_MS);
+    expect(videos[0].seeks).toEqual([1_000, 2_000]);
   });
 
   it('seeks nothing and marks nothing on a page without a video', () => {

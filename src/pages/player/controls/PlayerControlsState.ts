@@ -19,11 +19,12 @@ export type ControlledVideo = Pick<
   | 'togglePlayPauseExternal'
   | 'setVolumeExternal'
   | 'seekToExternal'
+  | 'isSeekingExternal'
   | 'setPlaybackRateExternal'
   | 'isPlayingExternal'
   | 'videoDurationExternal'
   | 'videoPositionExternal'
-> & { isSeekingExternal?: () => boolean };
+>;
 
 /** What the controls need of the player page. */
 export interface PlayerControlsHost {
@@ -176,6 +177,12 @@ export class PlayerControlsState {
     }
   }
 
+  /** The controls stay while a finger is on the progress bar and hide 3 s after it comes off. */
+  progressDragged(dragging: boolean): void {
+    if (dragging) this.cancelHideTimer();
+    else this.resetHideTimer();
+  }
+
   /** The viewer sought (progress bar): every request counts as a seek, the player gets the latest target. */
   seekToPosition(positionMs: number): void {
     const video = this.currentVideo();
@@ -194,7 +201,7 @@ export class PlayerControlsState {
           console.warn(TAG, 'Failed to seek to position: ', e);
         }
       },
-      isSeeking: () => (video.isSeekingExternal ? video.isSeekingExternal() : null),
+      isSeeking: () => video.isSeekingExternal?.() ?? null,
     };
     this.lastSeekTarget = { video, target };
     return target;

@@ -60,6 +60,7 @@ export function CurrentProgressBar({ chrome }: { chrome: PlayerChrome }) {
       source={() => host.playerAt(host.currentIndex())}
       isPlaying={controls.isCurrentVideoPlaying()}
       onSeek={(ms) => controls.seekToPosition(ms)}
+      onDrag={(dragging) => controls.progressDragged(dragging)}
     />
   );
 }

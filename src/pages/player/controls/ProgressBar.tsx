@@ -9,10 +9,12 @@ export interface ProgressBarProps {
   /** Whether the current video was playing when the bar was drawn; it polls only then. */
   readonly isPlaying: boolean;
   readonly onSeek: (positionMs: number) => void;
+  /** A finger went down on the bar or came off it. */
+  readonly onDrag?: (dragging: boolean) => void;
 }
 
 /** A thin track with a white fill; a tap or a horizontal drag seeks. */
-export function ProgressBar({ source, isPlaying, onSeek }: ProgressBarProps) {
+export function ProgressBar({ source, isPlaying, onSeek, onDrag }: ProgressBarProps) {
   const latest = useRef({ source, onSeek });
   latest.current = { source, onSeek };
   const [bar] = useState(
@@ -27,6 +29,11 @@ export function ProgressBar({ source, isPlaying, onSeek }: ProgressBarProps) {
   useEffect(() => bar.restart(isPlaying), [bar, isPlaying]);
 
   const dragging = useRef(false);
+  const endDrag = () => {
+    if (!dragging.current) return;
+    dragging.current = false;
+    onDrag?.(false);
+  };
   const seekAt = (e: PointerEvent<HTMLDivElement>) => {
     const rect = e.currentTarget.getBoundingClientRect();
     bar.seekAt(e.clientX - rect.left, rect.width);
@@ -43,14 +50,15 @@ export function ProgressBar({ source, isPlaying, onSeek }: ProgressBarProps) {
       aria-valuenow={Math.floor(bar.positionMs / 1000)}
       onPointerDown={(e) => {
         dragging.current = true;
+        onDrag?.(true);
         e.currentTarget.setPointerCapture?.(e.pointerId);
         seekAt(e);
       }}
       onPointerMove={(e) => {
         if (dragging.current) seekAt(e);
       }}
-      onPointerUp={() => (dragging.current = false)}
-      onPointerCancel={() => (dragging.current = false)}
+      onPointerUp={endDrag}
+      onPointerCancel={endDrag}
       onClick={(e) => e.stopPropagation()}
     >
       <div className={styles.progressTrack}>

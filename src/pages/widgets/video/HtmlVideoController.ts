@@ -88,6 +88,7 @@ export class HtmlVideoController implements PlayerController {
       isInitialized: this.initialized,
       isPlaying: playing,
       isBuffering: playing && v.readyState < HAVE_FUTURE_DATA,
+      isSeeking: v.seeking,
       positionMs: Math.round(v.currentTime * 1000),
       durationMs: Math.round(duration * 1000),
       width,

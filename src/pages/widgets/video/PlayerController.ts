@@ -3,6 +3,8 @@ export interface PlayerValue {
   readonly isInitialized: boolean;
   readonly isPlaying: boolean;
   readonly isBuffering: boolean;
+  /** A seek is still being served; players that cannot tell leave it out. */
+  readonly isSeeking?: boolean;
   readonly positionMs: number;
   readonly durationMs: number;
   readonly width: number;

@@ -32,7 +32,9 @@ export type VideoPlayerHandle = Pick<
   | 'isInitializedExternal'
   | 'hasErrorExternal'
   | 'isPlayingExternal'
->;
+> &
+  // Optional, so owners' stand-in handles need not answer it.
+  Partial<Pick<VideoPlayerWidgetState, 'isSeekingExternal'>>;
 
 export interface VideoPlayerProps extends VideoPlayerConfig {
   /** Lays a tap-to-play/pause layer over the picture. */

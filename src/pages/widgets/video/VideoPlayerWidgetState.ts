@@ -262,6 +262,11 @@ export class VideoPlayerWidgetState {
     return this._controller?.value.positionMs ?? 0;
   }
 
+  /** Whether the last seek is still being served, so a dragging owner can hold back the next one. */
+  isSeekingExternal(): boolean {
+    return this._controller?.value.isSeeking ?? false;
+  }
+
   videoAspectRatioExternal(): number {
     return this._controller?.value.aspectRatio ?? 0;
   }
