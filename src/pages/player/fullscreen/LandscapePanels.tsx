@@ -1,5 +1,3 @@
-import closeIcon from '@material-design-icons/svg/filled/close.svg';
-import errorIcon from '@material-design-icons/svg/filled/error_outline.svg';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg';
 import type { ReactNode } from 'react';
 import { videoProvider } from '@/core/providers/VideoNotifier';
@@ -9,6 +7,7 @@ import { Icon } from '@/core/widgets/Icon';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
 import type { PlayerChrome } from '@/pages/player/controls/PlayerChrome';
 import { episodeMarks } from '@/pages/player/sheets/episodeSheetModel';
+import { NoEpisodes, SheetCloseButton } from '@/pages/player/sheets/SheetParts';
 import { SpeedRows } from '@/pages/player/sheets/SpeedSheet';
 import styles from './Fullscreen.module.css';
 
@@ -24,14 +23,6 @@ function SidePanel({ chrome, widthPercent, label, testId, children }: { chrome: 
   );
 }
 
-function CloseButton({ chrome }: { chrome: PlayerChrome }) {
-  return (
-    <button type="button" className={styles.closeButton} aria-label="Close" onClick={() => chrome.closeLandscapePanel()}>
-      <Icon src={closeIcon} size={20} color="#fff" />
-    </button>
-  );
-}
-
 /** The series' loaded episodes as a three-column grid; follows the background loading while open. */
 export function LandscapeEpisodePanel({ chrome }: { chrome: PlayerChrome }) {
   const t = useLocalizations();
@@ -40,10 +31,7 @@ export function LandscapeEpisodePanel({ chrome }: { chrome: PlayerChrome }) {
   if (!drama) {
     return (
       <SidePanel chrome={chrome} widthPercent={55} label={t.translate('episodes')} testId="landscape-episode-panel">
-        <div className={styles.noData}>
-          <Icon src={errorIcon} size={40} color="var(--zd-text-secondary)" />
-          {t.translate('no_data')}
-        </div>
+        <NoEpisodes className={styles.noDataPanel} />
       </SidePanel>
     );
   }
@@ -57,7 +45,7 @@ export function LandscapeEpisodePanel({ chrome }: { chrome: PlayerChrome }) {
           <span className={styles.panelTitle}>{drama.title}</span>
           {total > 0 && <span className={styles.panelCount}>{`${loaded} / ${total} ${t.translate('episodes')}`}</span>}
         </div>
-        <CloseButton chrome={chrome} />
+        <SheetCloseButton onClose={() => chrome.closeLandscapePanel()} />
       </div>
       <div className={styles.grid}>
         {drama.episodes.map((episode, i) => {
@@ -104,7 +92,7 @@ export function LandscapeSpeedPanel({ chrome }: { chrome: PlayerChrome }) {
         <div className={styles.panelHeaderText}>
           <span className={styles.panelTitle}>{t.translate('playbackSpeedTitle')}</span>
         </div>
-        <CloseButton chrome={chrome} />
+        <SheetCloseButton onClose={() => chrome.closeLandscapePanel()} />
       </div>
       <SpeedRows chrome={chrome} onPicked={() => chrome.closeLandscapePanel()} />
     </SidePanel>

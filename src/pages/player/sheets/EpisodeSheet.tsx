@@ -1,6 +1,4 @@
 import checkCircleIcon from '@material-design-icons/svg/filled/check_circle.svg';
-import closeIcon from '@material-design-icons/svg/filled/close.svg';
-import errorIcon from '@material-design-icons/svg/filled/error_outline.svg';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg';
 import { videoProvider } from '@/core/providers/VideoNotifier';
 import { useWatch } from '@/core/state/hooks';
@@ -10,6 +8,7 @@ import { useLocalizations } from '@/core/widgets/useLocalizations';
 import type { PlayerChrome } from '@/pages/player/controls/PlayerChrome';
 import { episodeCountLine, episodeMarks, loadingCard } from './episodeSheetModel';
 import { openTrackedSheet } from './openTrackedSheet';
+import { NoEpisodes, SheetCloseButton } from './SheetParts';
 import styles from './Sheets.module.css';
 
 /** Opens the portrait episode sheet; the controls' hide timer starts again once it closes. */
@@ -23,14 +22,7 @@ export function openEpisodeSheet(chrome: PlayerChrome): void {
 function EpisodeSheet({ chrome, close }: { chrome: PlayerChrome; close: () => void }) {
   const t = useLocalizations();
   const { currentDrama: drama, isLoadingMore } = useWatch(videoProvider);
-  if (!drama) {
-    return (
-      <div className={styles.noData} data-testid="episode-sheet">
-        <Icon src={errorIcon} size={40} color="var(--zd-text-secondary)" />
-        {t.translate('no_data')}
-      </div>
-    );
-  }
+  if (!drama) return <NoEpisodes className={styles.noDataSheet} />;
   const loaded = drama.episodes.length;
   const total = drama.totalEpisodes;
   const count = episodeCountLine(loaded, total, isLoadingMore);
@@ -55,9 +47,7 @@ function EpisodeSheet({ chrome, close }: { chrome: PlayerChrome; close: () => vo
             {isLoadingMore && <CircularProgress size={12} strokeWidth={2} color="var(--zd-accent)" />}
           </span>
         </div>
-        <button type="button" className={styles.closeButton} aria-label="Close" onClick={close}>
-          <Icon src={closeIcon} size={20} color="#fff" />
-        </button>
+        <SheetCloseButton onClose={close} />
       </div>
       <div className={styles.list}>
         {drama.episodes.map((episode, i) => {
