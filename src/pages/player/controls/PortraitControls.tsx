@@ -85,13 +85,14 @@ export function PortraitControls({ chrome }: { chrome: PlayerChrome }) {
 
 function TopBar({ chrome, drama }: { chrome: PlayerChrome; drama: DramaModel }) {
   const router = useRouter();
+  const t = useLocalizations();
   const title = drama.episodes[chrome.host.currentIndex()]?.title ?? '';
   return (
     <div className={styles.topBar}>
       <button
         type="button"
         className={styles.roundButton}
-        aria-label="Back"
+        aria-label={t.translate('back')}
         onClick={() => {
           if (router.canPop()) router.pop();
           else router.go('/home');
