@@ -114,6 +114,24 @@ describe('AppRouter', () => {
     expect(router.currentLocation).toBe('/home');
   });
 
+  it('offers the device back action to the newest back handler before popping', () => {
+    const router = new AppRouter(routes, null);
+    router.go('/home');
+    void router.push('/drama/1');
+    let open = true;
+    const remove = router.addBackHandler(() => {
+      if (!open) return false;
+      open = false;
+      return true;
+    });
+    expect(router.handleBack()).toBe(true);
+    expect(router.currentLocation).toBe('/drama/1');
+    expect(router.handleBack()).toBe(true);
+    expect(router.currentLocation).toBe('/home');
+    remove();
+    expect(router.handleBack()).toBe(false);
+  });
+
   it('tells observers of every change', () => {
     const router = new AppRouter(routes, null);
     const changes: string[] = [];

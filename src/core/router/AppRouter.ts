@@ -58,6 +58,7 @@ export class AppRouter {
   // How many popstate events our own history.back() calls will still cause.
   private pendingBacks = 0;
   private detach: (() => void) | null = null;
+  private readonly backHandlers: Array<() => boolean> = [];
 
   constructor(
     private readonly routes: readonly RouteDef[],
@@ -123,9 +124,24 @@ export class AppRouter {
     return true;
   }
 
-  /** Android back button: pops when it can; false tells the caller to leave the app. */
+  /**
+   * Android back button: the newest back handler that takes it wins (a player closing fullscreen),
+   * else the top page pops; false tells the caller to leave the app.
+   */
   handleBack(): boolean {
+    for (let i = this.backHandlers.length - 1; i >= 0; i -= 1) {
+      if (this.backHandlers[i]()) return true;
+    }
     return this.pop();
+  }
+
+  /** Lets a page take the device's back action first; returns the function that removes it. */
+  addBackHandler(handler: () => boolean): () => void {
+    this.backHandlers.push(handler);
+    return () => {
+      const i = this.backHandlers.indexOf(handler);
+      if (i >= 0) this.backHandlers.splice(i, 1);
+    };
   }
 
   /** Follows the browser's back and forward buttons. Returns the detach function. */

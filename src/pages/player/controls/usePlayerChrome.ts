@@ -130,7 +130,11 @@ export function usePlayerChrome(options: PlayerChromeOptions): PlayerChrome {
     chrome.start();
     const guard = new BackGuard(router, () => chrome.handleBack());
     const stopGuarding = chrome.subscribe(() => guard.sync(chrome.hasSomethingOpen));
+    // The device's back button reaches the router directly, not through the browser history.
+    const page = router.top;
+    const stopBackHandler = router.addBackHandler(() => router.top === page && chrome.handleBack());
     return () => {
+      stopBackHandler();
       stopGuarding();
       guard.dispose();
       disposed.add(chrome);
