@@ -115,8 +115,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
         return;
       }
       const user = mapAutoLoginResponse(res.data, this.mappingContext());
-      this.set(user);
-      await this.saveUserToStorage(user);
+      await this.replaceUser(user);
       console.info('[UserNotifier] device login:', user.displayName, user.uid, 'coins', user.coins);
       this.updateSensorsUserProperties(user);
     } catch (e) {
@@ -149,10 +148,8 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
     });
   }
 
-  private async createGuestUser(): Promise<void> {
-    const guest = UserModel.guest();
-    this.set(guest);
-    await this.saveUserToStorage(guest);
+  private createGuestUser(): Promise<void> {
+    return this.replaceUser(UserModel.guest());
   }
 
   private saveUserToStorage(user: UserModel): Promise<void> {
@@ -198,8 +195,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
         return false;
       }
       const user = mapGetUserInfoResponse(res.data, this.mappingContext());
-      this.set(user);
-      await this.saveUserToStorage(user);
+      await this.replaceUser(user);
       console.info('[UserNotifier] user information:', user.displayName, user.uid, 'coins', user.coins);
       return true;
     } catch (e) {
@@ -215,9 +211,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
 
   async updateCoins(n: number): Promise<void> {
     if (this.state === null) return;
-    const user = this.state.copyWith({ coins: n });
-    this.set(user);
-    await this.saveUserToStorage(user);
+    await this.replaceUser(this.state.copyWith({ coins: n }));
   }
 
   /** Hands the server's analytics profile of the user to analytics. Never fails. */
@@ -297,6 +291,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
     };
   }
 
+  /** Every change of the user goes through here, so it is stored at once. */
   private async replaceUser(user: UserModel): Promise<void> {
     this.set(user);
     await this.saveUserToStorage(user);
@@ -316,11 +311,6 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
       return;
     }
     await this.replaceUser(user);
-  }
-
-  /** Same as applyRefreshedUser, under the name the token refresh reads best with. */
-  setUserFromTokenRefresh(user: UserModel): Promise<void> {
-    return this.applyRefreshedUser(user);
   }
 
   // ---- logout ----
