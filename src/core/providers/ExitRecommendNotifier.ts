@@ -1,5 +1,6 @@
 import type { ApiResponse } from '@/core/models/api/ApiResponse';
 import type { ExitRecommendItem, ExitRecommendResponse } from '@/core/models/ExitRecommendResponse';
+import { formatLocalDateTime } from '@/core/models/localDateTime';
 import { Preferences } from '@/core/services/Preferences';
 import { videoApiServiceProvider } from '@/core/services/video/VideoApiService';
 import { Notifier } from '@/core/state/Notifier';
@@ -59,8 +60,7 @@ export type SkipStore = Pick<typeof Preferences, 'get' | 'set'>;
 
 /** "2026-03-04": the local date, the first ten characters of its ISO-8601 form. */
 export function localDateKey(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${String(now.getFullYear()).padStart(4, '0')}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return formatLocalDateTime(now).slice(0, 10);
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));

@@ -1,3 +1,4 @@
+import { formatLocalDateTime } from '@/core/models/localDateTime';
 import { Preferences } from '@/core/services/Preferences';
 
 export type CollectorRecordType = 'track' | 'track_signup' | 'profile_set' | 'profile_delete';
@@ -50,13 +51,9 @@ function randomHex(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** Dates leave as local time "yyyy-MM-dd HH:mm:ss", the form the collector stores. */
 function wireValue(value: unknown): unknown {
-  if (value instanceof Date) {
-    return `${value.getFullYear()}-${pad(value.getMonth() + 1)}-${pad(value.getDate())} ${pad(value.getHours())}:${pad(value.getMinutes())}:${pad(value.getSeconds())}`;
-  }
+  if (value instanceof Date) return formatLocalDateTime(value).slice(0, 19).replace('T', ' ');
   return value;
 }
 

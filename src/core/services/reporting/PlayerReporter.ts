@@ -1,4 +1,5 @@
 import type { DramaModel, EpisodeModel } from '@/core/models/DramaModel';
+import { formatLocalDateTime } from '@/core/models/localDateTime';
 import type { PromotionParams } from '@/core/models/PromotionParams';
 import type { AnalyticsService } from '@/core/services/analytics/AnalyticsService';
 import type { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
@@ -454,16 +455,10 @@ export class PlayerReporter {
       sxid: p.sxid,
       clickid: p.clickid,
       custom_params: p.customParams,
-      timestamp: localIsoTime(new Date()),
+      timestamp: formatLocalDateTime(new Date()),
       entry_point: 'player_page',
     });
     const known = ['tiktok', 'google', 'facebook'];
     console.info(TAG, `promotion from ${p.channel !== null && known.includes(p.channel) ? p.channel : `another channel (${p.channel})`}`);
   }
-}
-
-/** Local time as ISO-8601 without a zone, as the developer log shows it. */
-function localIsoTime(d: Date): string {
-  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 }
