@@ -36,9 +36,13 @@ export function releasedSeconds(releasedAt: string): number {
   return Number.isFinite(ms) ? Math.floor(ms / 1000) : 0;
 }
 
+export function isCompletedStatus(status: string): boolean {
+  return status.toLowerCase() === 'completed';
+}
+
 /** The status in the two texts the app shows, Chinese and English. */
 export function statusTexts(status: string): { forstaus: string; forstausen: string } {
-  return status.toLowerCase() === 'completed' ? { forstaus: '完结', forstausen: 'Completed' } : { forstaus: '连载中', forstausen: 'Ongoing' };
+  return isCompletedStatus(status) ? { forstaus: '完结', forstausen: 'Completed' } : { forstaus: '连载中', forstausen: 'Ongoing' };
 }
 
 /** Category names of each series in one query, in the request's language. */

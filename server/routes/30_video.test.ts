@@ -99,6 +99,20 @@ describe('unlocks', () => {
     expect(res).toMatchObject({ code: INSUFFICIENT_COINS, msg: 'Insufficient coins' });
     expect(coins(a.userId)).toBe(episode.coin_cost - 1);
   });
+
+  it('opens every episode of a page to a VIP until the membership ends', async () => {
+    const a = await session();
+    const openCount = async () =>
+      (await post('/app/video/playlistv2', { vid: SERIES.id, page: 2 }, a.token)).data.list.filter((e: { src: string; isplay: boolean }) => e.src !== '' && e.isplay).length;
+    const lockedOnPage = db.prepare('SELECT COUNT(*) FROM episodes WHERE series_id = ? AND locked = 1 AND number BETWEEN 11 AND 20').pluck().get(SERIES.id) as number;
+    expect(lockedOnPage).toBeGreaterThan(0);
+    const closed = await openCount();
+    const now = ((await app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs: 0 } })).json() as Reply).data.now as number;
+    db.prepare('UPDATE users SET vip_until = ? WHERE id = ?').run(now + 60_000, a.userId);
+    expect(await openCount()).toBe(closed + lockedOnPage);
+    db.prepare('UPDATE users SET vip_until = ? WHERE id = ?').run(now - 1, a.userId);
+    expect(await openCount()).toBe(closed);
+  });
 });
 
 describe('favourites and refusals', () => {

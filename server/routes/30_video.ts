@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerDeps } from '../app';
 import { requestLanguage } from '../lib/context';
 import { ApiFailure, badRequest, Code, ok } from '../lib/envelope';
-import { absoluteUrl, genreNames } from '../lib/seriesCards';
+import { vipDays } from '../lib/accounts';
+import { absoluteUrl, genreNames, isCompletedStatus, statusTexts } from '../lib/seriesCards';
 import { requireUser, type SessionUser } from '../lib/session';
 import { intParam, optionalInt, textParam } from '../lib/validate';
 
@@ -60,11 +61,17 @@ export default async function videoRoutes(app: FastifyInstance, deps: ServerDeps
     return row;
   };
 
-  const isVip = (user: SessionUser) => user.vip_until !== null && user.vip_until > ctx.clock.now();
-  const isUnlocked = (user: SessionUser, episodeId: number) =>
-    db.prepare('SELECT 1 FROM episode_unlocks WHERE user_id = ? AND episode_id = ?').get(user.id, episodeId) !== undefined;
+  const isVip = (user: SessionUser) => vipDays(user, ctx.clock.now()) > 0;
   /** Locked episodes stay without an address until this user unlocked them (VIP opens them all). */
-  const isOpen = (user: SessionUser, e: EpisodeRow) => e.locked === 0 || isVip(user) || isUnlocked(user, e.id);
+  const openEpisodeIds = (user: SessionUser, episodes: EpisodeRow[]): Set<number> => {
+    const locked = episodes.filter((e) => e.locked !== 0).map((e) => e.id);
+    if (locked.length === 0 || isVip(user)) return new Set(episodes.map((e) => e.id));
+    const unlocked = db
+      .prepare('SELECT episode_id FROM episode_unlocks WHERE user_id = ? AND episode_id IN (SELECT value FROM json_each(?))')
+      .pluck()
+      .all(user.id, JSON.stringify(locked)) as number[];
+    return new Set([...episodes.filter((e) => e.locked === 0).map((e) => e.id), ...unlocked]);
+  };
   const historyEpisode = (user: SessionUser, vid: number) =>
     (db.prepare('SELECT episode_id FROM read_history WHERE user_id = ? AND series_id = ?').pluck().get(user.id, vid) as number | undefined) ?? 0;
 
@@ -87,7 +94,7 @@ export default async function videoRoutes(app: FastifyInstance, deps: ServerDeps
         tstype: s.type_id ?? 0,
       },
       history: historyEpisode(user, vid),
-      moshi: s.status.toLowerCase() === 'completed' ? 1 : 0,
+      moshi: isCompletedStatus(s.status) ? 1 : 0,
     });
   });
 
@@ -103,6 +110,7 @@ export default async function videoRoutes(app: FastifyInstance, deps: ServerDeps
       .prepare('SELECT * FROM episodes WHERE series_id = ? ORDER BY number LIMIT ? OFFSET ?')
       .all(vid, PLAYLIST_PAGE_SIZE, (page - 1) * PLAYLIST_PAGE_SIZE) as EpisodeRow[];
     const nowplay = historyEpisode(user, vid);
+    const open = openEpisodeIds(user, rows);
     return ok({
       list: rows.map((e) => ({
         cid: e.id,
@@ -111,12 +119,12 @@ export default async function videoRoutes(app: FastifyInstance, deps: ServerDeps
         like: 0,
         like_n: 0,
         idx: e.number,
-        src: isOpen(user, e) ? media(req, e.video_path) : '',
+        src: open.has(e.id) ? media(req, e.video_path) : '',
         playNumber: 0,
         fufei: e.locked,
         playIng: e.id === nowplay ? 1 : 0,
         isShowimage: 0,
-        isplay: isOpen(user, e),
+        isplay: open.has(e.id),
         needScore: e.coin_cost,
       })),
       nowplay,
@@ -133,7 +141,7 @@ export default async function videoRoutes(app: FastifyInstance, deps: ServerDeps
     if (!episode) throw new ApiFailure(Code.notFound, 'Episode not found');
     // Check and charge in one transaction, so two quick unlocks cannot both charge.
     const unlock = db.transaction(() => {
-      if (isOpen(user, episode)) return;
+      if (openEpisodeIds(user, [episode]).has(episode.id)) return;
       const coins = db.prepare('SELECT coins FROM users WHERE id = ?').pluck().get(user.id) as number;
       if (coins < episode.coin_cost) throw new ApiFailure(INSUFFICIENT_COINS, 'Insufficient coins');
       db.prepare('UPDATE users SET coins = coins - ? WHERE id = ?').run(episode.coin_cost, user.id);
@@ -214,7 +222,7 @@ export default async function videoRoutes(app: FastifyInstance, deps: ServerDeps
         desc: s.description,
         author: '',
         tstype: s.type_id ?? 0,
-        forstausen: s.status.toLowerCase() === 'completed' ? 'Completed' : 'Ongoing',
+        forstausen: statusTexts(s.status).forstausen,
         classify: genres.get(s.id) ?? [],
         view: s.view_count,
         score: s.score.toFixed(1),
