@@ -153,9 +153,7 @@ export class PlayerReporter {
    * page send its watch record again (a pager reset, a new series).
    */
   episodeChanged({ forgetWatchRecords = false }: { forgetWatchRecords?: boolean } = {}): void {
-    this.overviewReported = false;
-    this.hasSeeked = false;
-    this.resetSensorsWatchState();
+    this.restartEpisodeState();
     if (forgetWatchRecords) this.watchHistoryAddedIndexes.clear();
   }
 
@@ -246,12 +244,6 @@ export class PlayerReporter {
     this.sensorsWatchTimer = null;
   }
 
-  private resetSensorsWatchState(): void {
-    this.stopSensorsWatchTimer();
-    this.sensorsWatchRecorded = false;
-    this.watchedEpisodeKey = currentEpisodeKey(this.deps.video.state);
-  }
-
   /**
    * Every change of the episode on screen, however it came about (a swipe, a sheet, a pager reset, a
    * new series), starts the per-episode state again, so a running valid-watch timer never records
@@ -260,9 +252,15 @@ export class PlayerReporter {
   private followCurrentEpisode(): void {
     const key = currentEpisodeKey(this.deps.video.state);
     if (key === this.watchedEpisodeKey) return;
+    this.restartEpisodeState();
+  }
+
+  private restartEpisodeState(): void {
     this.overviewReported = false;
     this.hasSeeked = false;
-    this.resetSensorsWatchState();
+    this.stopSensorsWatchTimer();
+    this.sensorsWatchRecorded = false;
+    this.watchedEpisodeKey = currentEpisodeKey(this.deps.video.state);
   }
 
   private async onSensorsWatchCompleted(dramaId: string, episodeId: string): Promise<void> {
