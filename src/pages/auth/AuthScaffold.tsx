@@ -20,3 +20,30 @@ export function AuthScaffold({ icon, iconLabel, children, testId }: { icon: stri
     </div>
   );
 }
+
+/** The round badge over a page's title, and its subtitle when it has one. */
+export function AuthHeader({ badge, success = false, title, subtitle }: { badge: ReactNode; success?: boolean; title: string; subtitle?: string }) {
+  return (
+    <div className={styles.header}>
+      <span className={success ? `${styles.badge} ${styles.badgeSuccess}` : styles.badge}>{badge}</span>
+      <h1 className={styles.title}>{title}</h1>
+      {subtitle !== undefined && <p className={styles.subtitle}>{subtitle}</p>}
+    </div>
+  );
+}
+
+/** A form that checks its own fields: the browser's checks and page reload are off. */
+export function AuthForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+  return (
+    <form
+      className={styles.form}
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
+  );
+}

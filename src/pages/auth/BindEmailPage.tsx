@@ -12,8 +12,8 @@ import { userProvider } from '@/core/providers/UserNotifier';
 import { useRouter } from '@/core/router/RouterView';
 import { useRead } from '@/core/state/hooks';
 import { Icon } from '@/core/widgets/Icon';
-import { isValidEmail, leavePage, showFailure, showSuccess, useMounted, useText } from './authForm';
-import { AuthScaffold } from './AuthScaffold';
+import { isValidEmail, leavePage, showFailure, useSubmission, useText } from './authForm';
+import { AuthForm, AuthHeader, AuthScaffold } from './AuthScaffold';
 import styles from './AuthPages.module.css';
 import { AuthSubmitButton, AuthTextField } from './AuthTextField';
 
@@ -59,8 +59,7 @@ export default function BindEmailPage() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [isLoading, setLoading] = useState(false);
-  const mounted = useMounted();
+  const { isLoading, submit } = useSubmission();
 
   const handleBindEmail = async () => {
     if (isLoading) return;
@@ -68,36 +67,27 @@ export default function BindEmailPage() {
     if (!isValidEmail(email)) return showFailure(t.emailFormatError);
     if (password.length < PASSWORD_MIN_LENGTH) return showFailure(t.passwordTooShort);
     if (password !== confirmation) return showFailure(t.passwordMismatch);
-    setLoading(true);
-    try {
-      const result = await notifier.bindEmail(email.trim(), password);
-      if (!mounted.current) return;
-      console.info('[BindEmailPage] binding:', `success=${result.success} message="${result.message}"`);
-      if (result.success) {
-        showSuccess(result.message || t.bindEmailSuccess);
-        leavePage(router);
-      } else {
-        showFailure(result.message || t.bindEmailFailed);
-      }
-    } catch (e) {
-      console.warn('[BindEmailPage] binding failed:', e instanceof Error ? e.message : e);
-      if (mounted.current) showFailure(t.bindEmailFailed);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
+    await submit({
+      label: '[BindEmailPage] binding',
+      call: () => notifier.bindEmail(email.trim(), password),
+      successText: (result) => result.message || t.bindEmailSuccess,
+      failureText: (result) => result.message || t.bindEmailFailed,
+      errorText: () => t.bindEmailFailed,
+      onSuccess: () => leavePage(router),
+    });
   };
 
   return (
     <AuthScaffold icon={backIcon} iconLabel="Back" testId="bind-email-page">
-      <div className={styles.header}>
-        <span className={styles.badge}>
+      <AuthHeader
+        badge={
           <span className={styles.pulse}>
             <Icon src={emailIcon} size={40} />
           </span>
-        </span>
-        <h1 className={styles.title}>{t.bindEmailTitle}</h1>
-        <p className={styles.subtitle}>{t.bindEmailSubtitle}</p>
-      </div>
+        }
+        title={t.bindEmailTitle}
+        subtitle={t.bindEmailSubtitle}
+      />
       <div className={styles.gap} />
       <section className={styles.card}>
         <div className={styles.cardTitleRow}>
@@ -117,14 +107,7 @@ export default function BindEmailPage() {
           {t.signInWithEmail}
         </button>
       </div>
-      <form
-        className={styles.form}
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void handleBindEmail();
-        }}
-      >
+      <AuthForm onSubmit={() => void handleBindEmail()}>
         <AuthTextField icon={emailIcon} hint={t.emailAddress} value={email} onChange={setEmail} autoComplete="email" />
         <AuthTextField
           icon={lockIcon}
@@ -147,7 +130,7 @@ export default function BindEmailPage() {
         <button type="button" className={styles.outlinedButton} onClick={() => leavePage(router)}>
           {t.skipBinding}
         </button>
-      </form>
+      </AuthForm>
       <p className={styles.note}>
         <Icon src={infoIcon} size={18} color="var(--zd-accent)" />
         <span>Link your email to enable email and password login for enhanced account security and reliability.</span>

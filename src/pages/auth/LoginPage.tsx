@@ -14,8 +14,8 @@ import { useContainer, useRead, useWatch } from '@/core/state/hooks';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
 import { currentPageIndexProvider, TabIndex } from '@/pages/main_page/currentPageIndexProvider';
-import { isValidEmail, leavePage, queueAnalytics, resultForLog, showFailure, showSuccess, useMounted, useText } from './authForm';
-import { AuthScaffold } from './AuthScaffold';
+import { isValidEmail, leavePage, queueAnalytics, showFailure, useSubmission, useText } from './authForm';
+import { AuthForm, AuthHeader, AuthScaffold } from './AuthScaffold';
 import styles from './AuthPages.module.css';
 import { AuthSubmitButton, AuthTextField } from './AuthTextField';
 
@@ -39,12 +39,7 @@ function Avatar({ url }: { url: string | null }) {
 function AuthorizedView({ user, onContinue }: { user: UserModel; onContinue: () => void }) {
   return (
     <>
-      <div className={styles.header}>
-        <span className={`${styles.badge} ${styles.badgeSuccess}`}>
-          <Icon src={verifiedUserIcon} size={44} />
-        </span>
-        <h1 className={styles.title}>Account Authorized</h1>
-      </div>
+      <AuthHeader badge={<Icon src={verifiedUserIcon} size={44} />} success title="Account Authorized" />
       <div className={styles.gap} />
       <section className={styles.card}>
         <div className={styles.cardTitleRow}>
@@ -90,8 +85,7 @@ export default function LoginPage() {
   };
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [isLoading, setLoading] = useState(false);
-  const mounted = useMounted();
+  const { isLoading, submit } = useSubmission();
 
   const handleLoginSuccess = () => {
     if (route.query.returnTo === 'profile') {
@@ -107,47 +101,29 @@ export default function LoginPage() {
     if (isLoading) return;
     if (email === '' || password === '') return showFailure(texts.emailRequired);
     if (!isValidEmail(email)) return showFailure(texts.emailFormatError);
-    setLoading(true);
-    try {
-      const result = await notifier.emailLogin(email.trim(), password);
-      if (!mounted.current) return;
-      console.info('[LoginPage] e-mail sign-in:', resultForLog(result));
-      if (result.success) {
-        showSuccess(result.message || texts.loginSuccess);
-        handleLoginSuccess();
-      } else {
-        showFailure(result.message || texts.loginFailed);
-      }
-    } catch (e) {
-      console.warn('[LoginPage] e-mail sign-in failed:', e instanceof Error ? e.message : e);
-      if (mounted.current) showFailure(texts.loginFailed);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
+    await submit({
+      label: '[LoginPage] e-mail sign-in',
+      call: () => notifier.emailLogin(email.trim(), password),
+      successText: (result) => result.message || texts.loginSuccess,
+      failureText: (result) => result.message || texts.loginFailed,
+      errorText: () => texts.loginFailed,
+      onSuccess: handleLoginSuccess,
+    });
   };
 
   const handleGoogleLogin = async () => {
     if (isLoading) return;
     queueAnalytics('trackClickLoginButton', () => SensorsAnalyticsService.instance.trackClickLoginButton());
-    setLoading(true);
-    try {
-      const result = await notifier.googleLogin();
-      if (!mounted.current) return;
-      console.info('[LoginPage] Google sign-in:', resultForLog(result));
-      queueAnalytics('trackLoginResult', () => SensorsAnalyticsService.instance.trackLoginResult(result.success));
-      if (result.success) {
-        showSuccess(result.message || (result.is_account_takeover ? 'Automatically logged into bound account' : 'Google login successful!'));
-        handleLoginSuccess();
-      } else {
-        showFailure(result.message || (result.is_bind_conflict ? 'This Google account is already bound to another user' : 'Google login failed'));
-      }
-    } catch (e) {
-      console.warn('[LoginPage] Google sign-in failed:', e instanceof Error ? e.message : e);
-      queueAnalytics('trackLoginResult', () => SensorsAnalyticsService.instance.trackLoginResult(false));
-      if (mounted.current) showFailure(`Google login error: ${e instanceof Error ? e.message : String(e)}`);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
+    await submit({
+      label: '[LoginPage] Google sign-in',
+      call: () => notifier.googleLogin(),
+      onResult: (result) => queueAnalytics('trackLoginResult', () => SensorsAnalyticsService.instance.trackLoginResult(result.success)),
+      onError: () => queueAnalytics('trackLoginResult', () => SensorsAnalyticsService.instance.trackLoginResult(false)),
+      successText: (result) => result.message || (result.is_account_takeover ? 'Automatically logged into bound account' : 'Google login successful!'),
+      failureText: (result) => result.message || (result.is_bind_conflict ? 'This Google account is already bound to another user' : 'Google login failed'),
+      errorText: (e) => `Google login error: ${e instanceof Error ? e.message : String(e)}`,
+      onSuccess: handleLoginSuccess,
+    });
   };
 
   const authorized = user !== null && !user.isGuest && user.googleBind;
@@ -158,13 +134,7 @@ export default function LoginPage() {
         <AuthorizedView user={user} onContinue={() => leavePage(router)} />
       ) : (
         <>
-          <div className={styles.header}>
-            <span className={styles.badge}>
-              <Icon src={personAddIcon} size={44} />
-            </span>
-            <h1 className={styles.title}>{texts.welcomeBack}</h1>
-            <p className={styles.subtitle}>{texts.loginSubtitle}</p>
-          </div>
+          <AuthHeader badge={<Icon src={personAddIcon} size={44} />} title={texts.welcomeBack} subtitle={texts.loginSubtitle} />
           <div className={styles.gapLarge} />
           <button
             type="button"
@@ -183,14 +153,7 @@ export default function LoginPage() {
             Continue with Google
           </button>
           <div className={styles.divider}>{texts.or}</div>
-          <form
-            className={styles.form}
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              void handleEmailLogin();
-            }}
-          >
+          <AuthForm onSubmit={() => void handleEmailLogin()}>
             <AuthTextField icon={emailIcon} hint="Email address" value={email} onChange={setEmail} autoComplete="email" />
             <AuthTextField
               icon={lockIcon}
@@ -202,7 +165,7 @@ export default function LoginPage() {
             />
             <div className={styles.gap} />
             <AuthSubmitButton label={texts.signIn} busy={isLoading} />
-          </form>
+          </AuthForm>
           <p className={styles.terms}>{texts.loginTerms}</p>
         </>
       )}

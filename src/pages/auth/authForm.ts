@@ -5,7 +5,7 @@ import type { AppRouter } from '@/core/router/AppRouter';
 import type { SignInResult } from '@/core/services/auth/SignInOperations';
 import { useWatch } from '@/core/state/hooks';
 import { showSnackBar } from '@/core/widgets/overlay';
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 
 // Letters A to Z, digits, underscore, dot and hyphen before the "@"; labels ending in a dot; a last label of 2 to 4.
 const EMAIL_PATTERN = /^[A-Za-z0-9_.-]+@([A-Za-z0-9_-]+\.)+[A-Za-z0-9_-]{2,4}$/;
@@ -63,4 +63,47 @@ export function useMounted(): RefObject<boolean> {
     };
   }, []);
   return mounted;
+}
+
+export interface Submission {
+  /** Log label of the call; its failure is logged as "<label> failed". */
+  readonly label: string;
+  readonly call: () => Promise<SignInResult>;
+  readonly successText: (result: SignInResult) => string;
+  readonly failureText: (result: SignInResult) => string;
+  /** The notice when the call throws. */
+  readonly errorText: (e: unknown) => string;
+  readonly onSuccess: () => void;
+  /** Runs on every result that arrives while the page is shown, before its notice. */
+  readonly onResult?: (result: SignInResult) => void;
+  /** Runs when the call throws, whether the page is still shown or not. */
+  readonly onError?: () => void;
+}
+
+/** A form's account call: the busy flag around it, its log lines and the notice for its outcome. */
+export function useSubmission(): { isLoading: boolean; submit: (submission: Submission) => Promise<void> } {
+  const [isLoading, setLoading] = useState(false);
+  const mounted = useMounted();
+  const submit = async ({ label, call, successText, failureText, errorText, onSuccess, onResult, onError }: Submission) => {
+    setLoading(true);
+    try {
+      const result = await call();
+      if (!mounted.current) return;
+      console.info(`${label}:`, resultForLog(result));
+      onResult?.(result);
+      if (result.success) {
+        showSuccess(successText(result));
+        onSuccess();
+      } else {
+        showFailure(failureText(result));
+      }
+    } catch (e) {
+      console.warn(`${label} failed:`, e instanceof Error ? e.message : e);
+      onError?.();
+      if (mounted.current) showFailure(errorText(e));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+  return { isLoading, submit };
 }
