@@ -5,39 +5,31 @@ import { apiServiceProvider } from '@/core/services/api/ApiService';
 import { Preferences } from '@/core/services/Preferences';
 import { ProviderContainer } from '@/core/state/ProviderContainer';
 import { FakeApiService } from '@/test/FakeApiService';
+import { memoryStore } from '@/test/memoryStore';
 import { CATEGORY_CACHE_KEYS, CATEGORY_CACHE_MAX_AGE_MS, CategoryNotifier, categoryProvider } from './CategoryNotifier';
 
 const PATH = '/app/open/classifyv2';
 const T0 = 1_700_000_000_000;
 const labels = (n: CategoryNotifier) => n.state.categories.map((c) => c.label);
 
-class MemoryPreferences {
-  readonly values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.values.set(key, value);
-    return true;
-  }
-  seed(code: string, names: string[], savedAt: number | null) {
-    this.values.set(CATEGORY_CACHE_KEYS.list + code, JSON.stringify(names.map((label, i) => ({ id: i + 1, label, label_origin: label, image: null }))));
-    if (savedAt !== null) this.values.set(CATEGORY_CACHE_KEYS.time + code, String(savedAt));
-  }
+/** Writes a cached list of the given names for a language, with its save time unless null. */
+function seedCache(code: string, names: string[], savedAt: number | null) {
+  prefs.data.set(CATEGORY_CACHE_KEYS.list + code, JSON.stringify(names.map((label, i) => ({ id: i + 1, label, label_origin: label, image: null }))));
+  if (savedAt !== null) prefs.data.set(CATEGORY_CACHE_KEYS.time + code, String(savedAt));
 }
 
 let api: FakeApiService;
-let prefs: MemoryPreferences;
+let prefs: ReturnType<typeof memoryStore>;
 let now: number;
 let locale: AppLocale;
 let notifier: CategoryNotifier;
 
 beforeEach(() => {
   api = new FakeApiService();
-  prefs = new MemoryPreferences();
+  prefs = memoryStore();
   now = T0;
   locale = AppLocale.english;
-  notifier = new CategoryNotifier({ api, locale: () => locale, preferences: prefs, now: () => now });
+  notifier = new CategoryNotifier({ api, locale: () => locale, preferences: prefs.store, now: () => now });
   for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
@@ -48,7 +40,7 @@ describe('CategoryNotifier cache', () => {
     ['600.001 s old', CATEGORY_CACHE_MAX_AGE_MS + 1, 1],
     ['without a stored time', null, 0],
   ])('a cache %s is served with %i requests', async (_case, age, requests) => {
-    prefs.seed('en-US', ['Cached'], age === null ? null : T0 - age);
+    seedCache('en-US', ['Cached'], age === null ? null : T0 - age);
     api.on(PATH, FakeApiService.ok([{ id: 9, label: 'Fresh' }]));
     await notifier.loadCategories();
     expect(api.callsTo(PATH)).toHaveLength(requests);
@@ -59,7 +51,7 @@ describe('CategoryNotifier cache', () => {
   it('stores a loaded list under the language code, list then time, and reads it back unchanged', async () => {
     api.on(PATH, FakeApiService.ok([{ id: 1, label: 'Rom &amp; Com', label_origin: 'Romance' }, { id: 2, name: 'Action' }]));
     await notifier.loadCategories();
-    expect(prefs.values.get(CATEGORY_CACHE_KEYS.time + 'en-US')).toBe(String(T0));
+    expect(prefs.data.get(CATEGORY_CACHE_KEYS.time + 'en-US')).toBe(String(T0));
     const cached = await notifier.loadFromCache(AppLocale.english);
     expect(cached?.map((c) => [c.id, c.label, c.labelOrigin])).toEqual([
       [1, 'Rom & Com', 'Romance'],
@@ -68,7 +60,7 @@ describe('CategoryNotifier cache', () => {
   });
 
   it('falls back to a stale cache of the same language with the error text when the server fails', async () => {
-    prefs.seed('en-US', ['Stale'], T0 - 30 * 24 * 3600 * 1000);
+    seedCache('en-US', ['Stale'], T0 - 30 * 24 * 3600 * 1000);
     api.on(PATH, FakeApiService.fail(503, 'Service unavailable'));
     await notifier.loadCategories({ forceRefresh: true });
     expect(labels(notifier)).toEqual(['Stale']);
@@ -78,7 +70,7 @@ describe('CategoryNotifier cache', () => {
   it('keeps the list shown when the server fails and no cache exists, and clears the error on the next load', async () => {
     api.on(PATH, FakeApiService.ok([{ id: 1, label: 'Romance' }]));
     await notifier.loadCategories();
-    prefs.values.clear();
+    prefs.data.clear();
     api.on(PATH, FakeApiService.fail(500, 'Server error'));
     await notifier.loadCategories({ forceRefresh: true });
     expect(labels(notifier)).toEqual(['Romance']);
@@ -92,7 +84,7 @@ describe('CategoryNotifier cache', () => {
   });
 
   it.each(['not json', '{"id":1}', '[{"label":"no id"}]'])('treats an unreadable cache %j as absent', async (text) => {
-    prefs.values.set(CATEGORY_CACHE_KEYS.list + 'en-US', text);
+    prefs.data.set(CATEGORY_CACHE_KEYS.list + 'en-US', text);
     expect(await notifier.loadFromCache(AppLocale.english, { ignoreExpiry: true })).toBeNull();
   });
 });
