@@ -5,6 +5,7 @@ import { Preferences } from '@/core/services/Preferences';
 import { videoApiServiceProvider } from '@/core/services/video/VideoApiService';
 import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
+import { errorText } from '@/core/utils/errorText';
 
 const TAG = '[ExitRecommendNotifier]';
 
@@ -62,8 +63,6 @@ export type SkipStore = Pick<typeof Preferences, 'get' | 'set'>;
 export function localDateKey(now: Date): string {
   return formatLocalDateTime(now).slice(0, 10);
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * Carries the series the viewer just watched from the player to the tab shell, which fetches and

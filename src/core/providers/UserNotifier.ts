@@ -25,6 +25,7 @@ import { Preferences } from '@/core/services/Preferences';
 import { EpisodeWatchTracker } from '@/core/services/tracking/EpisodeWatchTracker';
 import { Notifier } from '@/core/state/Notifier';
 import { provider, type ProviderRef } from '@/core/state/provider';
+import { errorText } from '@/core/utils/errorText';
 
 export const USER_DATA_KEY = 'user_data';
 export const CONNECTIVITY_WAIT_MS = 10_000;
@@ -49,7 +50,6 @@ export interface UserNotifierDeps {
 
 const isOnline = (kinds: readonly string[]) => kinds.length > 0 && kinds[0] !== 'none';
 const sameKinds = (a: readonly string[] | null, b: readonly string[]) => a !== null && a.length === b.length && a.every((k, i) => k === b[i]);
-const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The app's current user: none until the start-up has established one, then always a user.
@@ -95,7 +95,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
         console.info('[UserNotifier] stored user is a guest or its token expired; signing the device in');
       }
     } catch (e) {
-      console.warn('[UserNotifier] stored session unreadable:', reason(e));
+      console.warn('[UserNotifier] stored session unreadable:', errorText(e));
     }
     await this.performAutoLogin();
   }
@@ -119,7 +119,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
       console.info('[UserNotifier] device login:', user.displayName, user.uid, 'coins', user.coins);
       this.updateSensorsUserProperties(user);
     } catch (e) {
-      console.warn('[UserNotifier] device login failed:', reason(e));
+      console.warn('[UserNotifier] device login failed:', errorText(e));
       await this.createGuestUser();
     }
   }
@@ -161,7 +161,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
         if (!ok) console.warn('[UserNotifier] session not stored for', user.uid);
         void this.avatars.preload(user.uid);
       } catch (e) {
-        console.warn('[UserNotifier] session not stored:', reason(e));
+        console.warn('[UserNotifier] session not stored:', errorText(e));
       }
     });
     this.writes = write;
@@ -199,7 +199,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
       console.info('[UserNotifier] user information:', user.displayName, user.uid, 'coins', user.coins);
       return true;
     } catch (e) {
-      console.warn('[UserNotifier] user information failed:', reason(e));
+      console.warn('[UserNotifier] user information failed:', errorText(e));
       return false;
     }
   }
@@ -230,7 +230,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
       if (res.success && isJsonMap(res.data)) this.deps.analytics().profileSetFromServer(res.data);
       else console.info('[UserNotifier] analytics profile not loaded:', res.message);
     } catch (e) {
-      console.warn('[UserNotifier] analytics profile failed:', reason(e));
+      console.warn('[UserNotifier] analytics profile failed:', errorText(e));
     }
   }
 
@@ -240,7 +240,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
       analytics.updateUserSuperProperties(user.isGuest, this.deps.validEpisodeCount());
       analytics.login(user.uid);
     } catch (e) {
-      console.warn('[UserNotifier] analytics user properties failed:', reason(e));
+      console.warn('[UserNotifier] analytics user properties failed:', errorText(e));
     }
     void this.fetchAndSetSensorsProfile();
   }
@@ -283,7 +283,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
         try {
           self.deps.refreshWatchHistory();
         } catch (e) {
-          console.warn('[UserNotifier] watch history refresh failed:', reason(e));
+          console.warn('[UserNotifier] watch history refresh failed:', errorText(e));
         }
       },
       replaceUser: (user) => self.replaceUser(user),
@@ -331,7 +331,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
       try {
         await this.deps.push().disablePushNotifications();
       } catch (e) {
-        console.warn('[UserNotifier] push removal failed:', reason(e));
+        console.warn('[UserNotifier] push removal failed:', errorText(e));
       }
       const cleanup = this.performBackgroundCleanup(old?.isGuest ?? true);
       this.storeGate = cleanup;
@@ -343,11 +343,11 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
       try {
         await this.deps.push().registerForCurrentAccount();
       } catch (e) {
-        console.warn('[UserNotifier] push registration failed:', reason(e));
+        console.warn('[UserNotifier] push registration failed:', errorText(e));
       }
       console.info('[UserNotifier] now signed in as', this.state?.displayName, 'coins', this.state?.coins);
     } catch (e) {
-      console.error('[UserNotifier] logout failed:', reason(e));
+      console.error('[UserNotifier] logout failed:', errorText(e));
       if (this.state === null) await this.createGuestUser();
       throw e;
     }
@@ -363,7 +363,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
       analytics.profileDelete();
       analytics.clearSuperProperties();
     } catch (e) {
-      console.warn('[UserNotifier] analytics clearing failed:', reason(e));
+      console.warn('[UserNotifier] analytics clearing failed:', errorText(e));
     }
   }
 
@@ -374,7 +374,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
       const verified = await cleanup.verifyCleanupIntegrity();
       console.info('[UserNotifier] clean-up', summary.success ? 'removed all user data' : `failed for ${summary.failures.join(', ')}`, verified ? '(verified)' : '(not verified)');
     } catch (e) {
-      console.warn('[UserNotifier] clean-up failed:', reason(e));
+      console.warn('[UserNotifier] clean-up failed:', errorText(e));
     }
   }
 
@@ -400,7 +400,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
       this.lastReloginAttemptAt = now;
       console.info('[UserNotifier] session expired; re-login');
       const run = this.deps.showReloginDialog(this).catch((e: unknown) => {
-        console.warn('[UserNotifier] re-login failed:', reason(e));
+        console.warn('[UserNotifier] re-login failed:', errorText(e));
         return false;
       });
       this.reloginRun = run;
@@ -410,7 +410,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
         if (this.reloginRun === run) this.reloginRun = null;
       }
     } catch (e) {
-      console.warn('[UserNotifier] re-login failed:', reason(e));
+      console.warn('[UserNotifier] re-login failed:', errorText(e));
       return false;
     }
   }

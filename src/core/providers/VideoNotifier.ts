@@ -7,6 +7,7 @@ import { videoServiceProvider, type VideoService } from '@/core/services/video/V
 import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
 import { userProvider } from './UserNotifier';
+import { errorText } from '@/core/utils/errorText';
 
 const TAG = '[VideoNotifier]';
 
@@ -140,7 +141,6 @@ export function playerViewOf(state: VideoState, videoId: number): PlayerView {
   return 'loading';
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const withEpisodes = (drama: DramaModel, episodes: readonly EpisodeModel[], extra: Partial<DramaModel> = {}) =>
   new Drama({ ...drama, ...extra, episodes: [...episodes], isVipExclusive: false });

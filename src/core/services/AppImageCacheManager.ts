@@ -1,3 +1,5 @@
+import { errorText } from '@/core/utils/errorText';
+
 const TAG = '[AppImageCacheManager]';
 
 export const IMAGE_CACHE_KEY = 'appImageCache';
@@ -155,7 +157,7 @@ export class AppImageCacheManager {
       await this.evict(meta, now);
       this.saveMetadata(meta);
     } catch (e) {
-      console.warn(TAG, 'image not cached:', e instanceof Error ? e.message : String(e));
+      console.warn(TAG, 'image not cached:', errorText(e));
     }
     return blob;
   }
@@ -207,6 +209,6 @@ export class AppImageCacheManager {
     // One write at a time, each with the latest metadata.
     this.writes = this.writes
       .then(() => store.writeMetadata(JSON.stringify(meta)))
-      .catch((e: unknown) => console.warn(TAG, 'metadata not saved:', e instanceof Error ? e.message : String(e)));
+      .catch((e: unknown) => console.warn(TAG, 'metadata not saved:', errorText(e)));
   }
 }

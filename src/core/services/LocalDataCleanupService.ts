@@ -1,5 +1,6 @@
 import { Preferences } from '@/core/services/Preferences';
 import { AppImageCacheManager } from './AppImageCacheManager';
+import { errorText } from '@/core/utils/errorText';
 
 const TAG = '[DataCleanupService]';
 
@@ -11,8 +12,6 @@ export const SYSTEM_DATA_KEYS = ['app_locale', 'app_permissions', 'device_info_c
 const STORE_PREFIX = 'Preferences: ';
 const IMAGE_CACHES = '图片缓存';
 const OTHER_CACHES = '其他缓存';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** What a clean-up did: one text per step that succeeded or failed. */
 export class DataCleanupResult {

@@ -1,4 +1,5 @@
 import { GoogleSignInError } from './definitions';
+import { errorText } from '@/core/utils/errorText';
 
 // The stand-in backend's Google side; it is reached directly, as the real library reaches Google.
 const BASE_URL: string = import.meta.env.VITE_API_BASE_URL ?? '';
@@ -33,7 +34,7 @@ async function call<T>(path: string, init?: RequestInit): Promise<T> {
   try {
     res = await fetch(`${BASE_URL}${path}`, { ...init, headers: { 'Content-Type': 'application/json', Accept: 'application/json' } });
   } catch (e) {
-    throw new GoogleSignInError('unknownError', `network: ${e instanceof Error ? e.message : String(e)}`);
+    throw new GoogleSignInError('unknownError', `network: ${errorText(e)}`);
   }
   const body = (await res.json().catch(() => null)) as { code?: number; msg?: string; data?: T } | null;
   if (!res.ok || !body || body.code !== 200 || body.data === undefined) {

@@ -6,6 +6,7 @@ import { apiServiceProvider } from '@/core/services/api/ApiService';
 import { Preferences } from '@/core/services/Preferences';
 import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
+import { errorText } from '@/core/utils/errorText';
 
 const TAG = '[CategoryNotifier]';
 
@@ -43,8 +44,6 @@ export interface CategoryState {
 }
 
 export const INITIAL_CATEGORY_STATE: CategoryState = Object.freeze({ categories: [], isLoading: false, error: null });
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The genre list, cached per interface language. */
 export class CategoryNotifier extends Notifier<CategoryState> {

@@ -4,6 +4,7 @@ import type { DramaModel } from '@/core/models/DramaModel';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
 import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
+import { errorText } from '@/core/utils/errorText';
 
 /** The two curated lists of the server, by their `class` query value. */
 export const ORIGIN_LIST = { trending: 'trending_now', newReleases: 'new_releases' } as const;
@@ -29,8 +30,6 @@ export const INITIAL_DRAMA_STATE: DramaState = Object.freeze({
   isLoading: true,
   error: null,
 });
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Merges by id in first-seen order; a later record of the same series replaces the earlier one in place. */
 export function mergeById(...rows: ReadonlyArray<readonly DramaModel[]>): DramaModel[] {

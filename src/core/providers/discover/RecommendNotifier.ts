@@ -4,6 +4,7 @@ import type { RecommendModel } from '@/core/models/RecommendModel';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
 import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
+import { errorText } from '@/core/utils/errorText';
 
 export interface RecommendApi {
   getRecommendations(page: number): Promise<ApiResponse<RecommendModel[]>>;
@@ -33,8 +34,6 @@ export const INITIAL_RECOMMEND_STATE: RecommendState = Object.freeze({
   hasMore: true,
   isLoadingMore: false,
 });
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The paged recommendation list shared by the Discover grid, search and the player's end of series. */
 export class RecommendNotifier extends Notifier<RecommendState> {

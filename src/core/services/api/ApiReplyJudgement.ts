@@ -3,6 +3,7 @@ import { isJsonMap, readInt, readText, type JsonMap } from '@/core/models/json';
 import { DebugLogCollector } from '@/core/services/DebugLogCollector';
 import { FailureKind } from './ApiFailureKind';
 import { bodyForLog, maskHeaders } from './ApiLogMask';
+import { errorText } from '@/core/utils/errorText';
 
 /** A reply of status 200 to 299, or the reply a failure carried. */
 export interface RawReply {
@@ -41,8 +42,6 @@ export const EXPIRY_REASONS = {
 
 export const isPurchaseVerifyPath = (path: string) =>
   path.includes('google_iap_verify') || path.includes('apple_iap_verify');
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function trace(path: string, message: string): void {
   if (!isPurchaseVerifyPath(path)) return;

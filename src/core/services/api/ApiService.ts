@@ -20,6 +20,7 @@ import { bodyForLog, maskHeaders } from './ApiLogMask';
 import { handleError, handleResponse, type DataReader, type RawFailure, type RawReply } from './ApiReplyJudgement';
 import { apiUserSessionProvider, NO_USER_SESSION, type ApiUserSession } from './ApiUserSession';
 import { sharedEndpointMethods, type SharedEndpointMethods } from './sharedEndpoints';
+import { errorText } from '@/core/utils/errorText';
 
 const TAG = '[ApiService]';
 
@@ -100,8 +101,6 @@ function extraOf(config: InternalAxiosRequestConfig): RequestExtra {
   config.extra ??= new RequestExtra();
   return config.extra;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 class OfflineRefusal extends AxiosError {}
 

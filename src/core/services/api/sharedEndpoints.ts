@@ -24,6 +24,7 @@ import { RecommendModel } from '@/core/models/RecommendModel';
 import { HotSearchWords, SearchResult } from '@/core/models/SearchResult';
 import { ThirdPartyQualificationModel } from '@/core/models/ThirdPartyQualificationModel';
 import type { ApiService } from './ApiService';
+import { errorText } from '@/core/utils/errorText';
 
 const TAG = '[ApiService]';
 
@@ -36,8 +37,6 @@ export const CHECK_IN_DEVICE_LABEL = 'Android App';
 const DELETE_ACCOUNT_DEFAULT: JsonMap = Object.freeze({ deleted: false, scheduled_delete_time: 0, cooling_days: 30 });
 
 type Reader<T> = (raw: unknown) => T;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The JSON type of a value, for reader messages. */
 export function jsonTypeName(value: unknown): string {

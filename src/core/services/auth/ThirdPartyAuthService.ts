@@ -4,6 +4,7 @@ import { GoogleSignIn, GoogleSignInError, type GoogleAccount, type GoogleSignInP
 import { apiServiceProvider } from '@/core/services/api/ApiService';
 import { provider } from '@/core/state/provider';
 import type { GoogleCredential, GoogleSignInSource } from './AccountServices';
+import { errorText } from '@/core/utils/errorText';
 
 const TAG = 'ThirdPartyAuthService:';
 export const INIT_WAIT_STEP_MS = 250;
@@ -59,7 +60,7 @@ function optionalText(map: JsonMap, key: string): string | undefined {
 
 function describeError(e: unknown): string {
   if (e instanceof GoogleSignInError) return e.code === 'canceled' ? 'the user cancelled the sign-in' : `${e.code}: ${e.description}`;
-  return e instanceof Error ? e.message : String(e);
+  return errorText(e);
 }
 
 /** The app's only bridge to the Google sign-in library; one per process. */

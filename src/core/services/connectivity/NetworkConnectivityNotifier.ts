@@ -3,6 +3,7 @@ import { NetworkState, NetworkStatus, NetworkType } from '@/core/models/NetworkS
 import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
 import { PROBE_URLS, ReachabilityProbe, type Prober } from './ReachabilityProbe';
+import { errorText } from '@/core/utils/errorText';
 
 const TAG = '[NetworkConnectivity]';
 
@@ -73,8 +74,6 @@ interface UpdateOptions {
   errorMessage?: string;
   resetRetry?: boolean;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * Whether the internet can be reached: link events from the platform plus probes of two addresses.

@@ -6,6 +6,7 @@ import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import { DeviceInfoModel } from '@/core/models/DeviceInfoModel';
 import { Preferences } from '@/core/services/Preferences';
+import { errorText } from '@/core/utils/errorText';
 
 const TAG = '[DeviceInfoService]';
 
@@ -134,8 +135,6 @@ export function generateUniqueDeviceId(micros: () => number): string {
 export function generateDeviceFingerprint(deviceId: string, buildFingerprint: string): string {
   return hex(md5(utf8ToBytes(`${deviceId}:${buildFingerprint}:android`)));
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The device identity: a made-up identifier kept in preferences, the device description, the headers. */
 export class DeviceInfoService {

@@ -1,4 +1,5 @@
 import { NativeDeviceInfo, type NativeDeviceInfoPlugin } from '@/platform/native-device-info';
+import { errorText } from '@/core/utils/errorText';
 
 const TAG = '[NativeDeviceInfoService]';
 
@@ -16,7 +17,7 @@ async function ask(call: Answer, name: string): Promise<unknown> {
   try {
     return (await call()).value;
   } catch (e) {
-    console.debug(TAG, `${name} unavailable:`, e instanceof Error ? e.message : String(e));
+    console.debug(TAG, `${name} unavailable:`, errorText(e));
     return null;
   }
 }
@@ -70,7 +71,7 @@ export class NativeDeviceInfoService {
       if (zone !== null) facts.device_timezone = zone;
       console.info(TAG, `native facts: ${Object.keys(facts).join(', ')}`);
     } catch (e) {
-      console.warn(TAG, 'native facts failed:', e instanceof Error ? e.message : String(e));
+      console.warn(TAG, 'native facts failed:', errorText(e));
     }
     return facts;
   }

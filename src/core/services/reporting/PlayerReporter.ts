@@ -7,6 +7,7 @@ import type { ApiService } from '@/core/services/api/ApiService';
 import type { EpisodeWatchTracker } from '@/core/services/tracking/EpisodeWatchTracker';
 import type { WatchTimeTracker } from '@/core/services/tracking/WatchTimeTracker';
 import { VideoApiAdapter } from '@/core/services/video/VideoApiAdapter';
+import { errorText } from '@/core/utils/errorText';
 
 const TAG = '[PlayerReporter]';
 
@@ -56,8 +57,6 @@ export interface PlayerReporterDeps {
   readonly updateUserState: (isGuest: boolean, validEpisodeCount: number) => void;
   readonly analytics: Pick<AnalyticsService, 'trackVideoPlay' | 'trackVideoPlayTime' | 'trackVideoPlayComplete'>;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** A decimal id as a number; 0 for anything else. */
 function idNumber(id: string): number {

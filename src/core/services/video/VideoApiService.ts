@@ -9,13 +9,12 @@ import {
 import { ExitRecommendResponse } from '@/core/models/ExitRecommendResponse';
 import { apiServiceProvider, type ApiService } from '@/core/services/api/ApiService';
 import { provider, type ProviderRef } from '@/core/state/provider';
+import { errorText } from '@/core/utils/errorText';
 
 const TAG = '[VideoApiService]';
 
 /** The part of the API client these calls use (a fake in tests). */
 export type VideoApiTransport = Pick<ApiService, 'get' | 'post'>;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function refused<T>(message: string): ApiResponse<T> {
   return ApiResponse.error<T>(new ApiError({ code: -1, message, type: ApiErrorType.client, retryable: false }), 400);

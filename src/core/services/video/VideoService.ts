@@ -4,6 +4,7 @@ import { provider, type ProviderRef } from '@/core/state/provider';
 import { sortEpisodes, VideoApiAdapter } from './VideoApiAdapter';
 import { videoApiServiceProvider, type VideoApiService } from './VideoApiService';
 import { VideoServiceResult } from './VideoServiceResult';
+import { errorText } from '@/core/utils/errorText';
 
 const TAG = '[VideoService]';
 
@@ -23,8 +24,6 @@ export interface VideoWithMetadata {
 
 /** Promotion parameters as far as the video calls use them. */
 export type VideoPromotion = Pick<PromotionParams, 'tgid'>;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The promotion tgid as a number; none when absent or not an integer. */
 export function promotionTgid(params: VideoPromotion | null | undefined): number | null {
