@@ -53,13 +53,18 @@ function page(file: string, props?: Record<string, unknown>, key?: string): Reac
   return <LazyPage key={key} load={load} props={props} />;
 }
 
+// Each opening of a page has its own match; the view builds it on every render, so log it once.
+const loggedMatches = new WeakSet<RouteMatch>();
+
 function buildPlayer(m: RouteMatch): ReactNode {
   const vid = m.params.vid;
   const props = playerPageProps(vid, m.query);
-  console.info('[routes] /drama', { vid, episode: m.query.episode ?? null, initialEpisodeIndex: props?.initialEpisodeIndex ?? null });
+  const firstBuild = !loggedMatches.has(m);
+  loggedMatches.add(m);
+  if (firstBuild) console.info('[routes] /drama', { vid, episode: m.query.episode ?? null, initialEpisodeIndex: props?.initialEpisodeIndex ?? null });
   if (!props) return <NotFoundPage />;
   const promo = props.promotionParams;
-  if (promo) console.info('[routes] promotion', { tgid: promo.tgid, channel: promo.channel, cid: promo.cid });
+  if (promo && firstBuild) console.info('[routes] promotion', { tgid: promo.tgid, channel: promo.channel, cid: promo.cid });
   return page('/src/pages/player/PlayerPage.tsx', { ...props }, `player-${vid}`);
 }
 

@@ -6,9 +6,12 @@ import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
+import { networkConnectivityProvider } from '@/core/services/connectivity/NetworkConnectivityNotifier';
 import { WatchTimeTracker } from '@/core/services/tracking/WatchTimeTracker';
+import { useRead } from '@/core/state/hooks';
 import { subscribeAppLifecycle } from './appLifecycle';
 import { HtmlVideoController } from './HtmlVideoController';
+import { deviceNetworkSignal } from './networkSignal';
 import type { PlayerControllerFactory } from './PlayerController';
 import { detectPlatform, localizedVideoError, platformTips } from './videoErrorText';
 import { RETRY_DISPLAY_TOTAL, VideoPlayerWidgetState, type VideoPlayerConfig } from './VideoPlayerWidgetState';
@@ -57,6 +60,8 @@ export function VideoPlayer(props: VideoPlayerProps) {
   const tr = (key: Parameters<typeof t.translate>[0]) => t.translate(key);
   const latest = useRef<VideoPlayerConfig>(props);
   const factory = useRef(createController);
+  const connectivity = useRead(networkConnectivityProvider);
+  const monitor = useRef(connectivity);
   const [state, setState] = useState<VideoPlayerWidgetState | null>(null);
 
   useLayoutEffect(() => {
@@ -66,7 +71,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
 
   // The state lives from mount to unmount; a re-mount (strict mode) gets a fresh one.
   useEffect(() => {
-    const s = new VideoPlayerWidgetState(latest.current, factory.current, WatchTimeTracker.instance);
+    const s = new VideoPlayerWidgetState(latest.current, factory.current, WatchTimeTracker.instance, deviceNetworkSignal(monitor.current));
     setState(s);
     s.mount();
     const stopLifecycle = subscribeAppLifecycle((ls) => s.onAppLifecycle(ls));

@@ -1,3 +1,4 @@
+import type { NetworkSignal } from './networkSignal';
 import { EMPTY_PLAYER_VALUE, type PlayerController, type PlayerValue, type PlayOutcome } from './PlayerController';
 import { VideoPlayerWidgetState, type VideoPlayerConfig } from './VideoPlayerWidgetState';
 
@@ -61,11 +62,34 @@ class FakeController implements PlayerController {
   }
 }
 
+/** The connection as the component sees it; "checking" is neither offline nor known to be back. */
+class FakeNetwork implements NetworkSignal {
+  private now: 'online' | 'checking' | 'offline' = 'online';
+  private readonly listeners = new Set<() => void>();
+  isOffline(): boolean {
+    return this.now === 'offline';
+  }
+  isOnline(): boolean {
+    return this.now === 'online';
+  }
+  subscribe(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+  set(now: 'online' | 'checking' | 'offline'): void {
+    this.now = now;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+const FORMAT_ERROR = 'MediaError 4: video format not supported or address not reachable (MEDIA_ELEMENT_ERROR: Format error)';
+
 function setUp(config: Partial<VideoPlayerConfig> = {}, modes: StartMode[] = ['ok']) {
   const controllers: FakeController[] = [];
   const tracker = { startTracking: vi.fn(), stopTracking: vi.fn() };
   const onPlayingStateChanged = vi.fn();
   const onVideoEnded = vi.fn();
+  const network = new FakeNetwork();
   const full: VideoPlayerConfig = { videoUrl: 'https://cdn.test/ep1.mp4', autoPlay: true, looping: false, isActive: true, onPlayingStateChanged, onVideoEnded, ...config };
   const state = new VideoPlayerWidgetState(
     full,
@@ -75,8 +99,9 @@ function setUp(config: Partial<VideoPlayerConfig> = {}, modes: StartMode[] = ['o
       return c;
     },
     tracker,
+    network,
   );
-  return { state, controllers, tracker, onPlayingStateChanged, onVideoEnded, config: full };
+  return { state, controllers, tracker, network, onPlayingStateChanged, onVideoEnded, config: full };
 }
 
 beforeEach(() => {
@@ -250,5 +275,77 @@ describe('VideoPlayerWidgetState', () => {
     expect(controllers[0].volume).toBe(1);
     state.setVolumeExternal(-1);
     expect(controllers[0].volume).toBe(0);
+  });
+
+  describe('without a connection', () => {
+    it('blames the connection, not the format, makes no retries offline, and starts once when the connection is back', async () => {
+      const { state, controllers, network, onPlayingStateChanged } = setUp({}, [{ fail: FORMAT_ERROR }, 'ok']);
+      network.set('offline');
+      state.mount();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state.playerState).toBe('error');
+      expect(state.errorMessage).toBe('errorNetwork');
+
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(controllers).toHaveLength(1);
+      // A link that is up but not yet confirmed is not enough.
+      network.set('checking');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controllers).toHaveLength(1);
+
+      network.set('online');
+      network.set('online');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controllers).toHaveLength(2);
+      expect(controllers[0].disposed).toBe(true);
+      expect(state.playerState).toBe('initialized');
+      expect(onPlayingStateChanged).toHaveBeenLastCalledWith(true);
+      network.set('offline');
+      network.set('online');
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(controllers).toHaveLength(2);
+    });
+
+    it('keeps the format message online; a connection lost before the retry turns it into a wait for the connection', async () => {
+      const { state, controllers, network } = setUp({}, [{ fail: FORMAT_ERROR }]);
+      state.mount();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state.errorMessage).toBe('errorFormat');
+
+      network.set('offline');
+      await vi.advanceTimersByTimeAsync(2_000 + 4_000);
+      expect(controllers).toHaveLength(1);
+      expect(state.errorMessage).toBe('errorNetwork');
+
+      // Back online, a real format error gets the usual two retries and its own message.
+      network.set('online');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(controllers).toHaveLength(2);
+      expect(state.errorMessage).toBe('errorFormat');
+      await vi.advanceTimersByTimeAsync(2_000 + 4_000 + 60_000);
+      expect(controllers).toHaveLength(4);
+      expect(state.playerState).toBe('error');
+    });
+
+    it('starts nothing when the connection returns after the page was left or closed', async () => {
+      const left = setUp({}, [{ fail: FORMAT_ERROR }]);
+      left.network.set('offline');
+      left.state.mount();
+      await vi.advanceTimersByTimeAsync(0);
+      left.state.update({ ...left.config, isActive: false, autoPlay: false });
+      left.network.set('online');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(left.controllers).toHaveLength(1);
+      expect(left.state.playerState).toBe('loading');
+
+      const closed = setUp({}, [{ fail: FORMAT_ERROR }]);
+      closed.network.set('offline');
+      closed.state.mount();
+      await vi.advanceTimersByTimeAsync(0);
+      closed.state.dispose();
+      closed.network.set('online');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(closed.controllers).toHaveLength(1);
+    });
   });
 });

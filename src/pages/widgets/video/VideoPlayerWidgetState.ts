@@ -1,4 +1,5 @@
 import type { AppLifecycleState } from './appLifecycle';
+import type { NetworkSignal } from './networkSignal';
 import type { PlayerController, PlayerControllerFactory } from './PlayerController';
 import { classifyStartError } from './videoErrorText';
 
@@ -76,6 +77,9 @@ export class VideoPlayerWidgetState {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private wasPlayingBeforeBackground = false;
   private _playRefused = false;
+  /** A start failed offline; the next return of the connection starts again. */
+  private waitingForNetwork = false;
+  private stopNetwork: (() => void) | null = null;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
   private _version = 0;
@@ -84,6 +88,7 @@ export class VideoPlayerWidgetState {
     config: VideoPlayerConfig,
     private readonly createController: PlayerControllerFactory,
     private readonly tracker: WatchTimeCounting,
+    private readonly network: NetworkSignal,
   ) {
     this.config = config;
     this.cachedVideoUrl = config.videoUrl;
@@ -132,6 +137,7 @@ export class VideoPlayerWidgetState {
 
   /** The component is on screen. */
   mount(): void {
+    this.stopNetwork ??= this.network.subscribe(this.onNetworkChanged);
     if (this.wantsPlayer(this.config)) void this.initializeVideoPlayer();
   }
 
@@ -197,6 +203,8 @@ export class VideoPlayerWidgetState {
     if (this.disposed) return;
     this.disposed = true;
     this.cancelRetry();
+    this.stopNetwork?.();
+    this.stopNetwork = null;
     this.listeners.clear();
     const c = this._controller;
     if (!c) return;
@@ -316,6 +324,7 @@ export class VideoPlayerWidgetState {
     let controller: PlayerController | null = null;
     try {
       this.cachedVideoUrl = this.config.videoUrl;
+      this.waitingForNetwork = false;
       this._playerState = this._retryCount === 0 ? 'loading' : 'retrying';
       this._errorMessage = '';
       this._playRefused = false;
@@ -346,11 +355,15 @@ export class VideoPlayerWidgetState {
     } catch (e) {
       if (this.disposed || (controller !== null && this._controller !== controller)) return;
       const text = errorText(e);
-      console.error(TAG, `start failed (attempt ${this._retryCount + 1}): ${text}`);
+      // Offline, browsers report an unreachable address as an unsupported format (MediaError 4).
+      const offline = this.network.isOffline();
+      console.error(TAG, `start failed (attempt ${this._retryCount + 1})${offline ? ' while offline' : ''}: ${text}`);
       this._playerState = 'error';
-      this._errorMessage = classifyStartError(text);
+      this._errorMessage = offline ? 'errorNetwork' : classifyStartError(text);
       this.changed();
-      if (this._retryCount < MAX_AUTO_RETRIES) this.scheduleRetry();
+      // Retrying offline only uses up the retries; the connection's return starts again instead.
+      if (offline) this.waitingForNetwork = true;
+      else if (this._retryCount < MAX_AUTO_RETRIES) this.scheduleRetry();
     } finally {
       this.isInitializing = false;
     }
@@ -361,12 +374,29 @@ export class VideoPlayerWidgetState {
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       if (this.disposed || this._playerState !== 'error') return;
+      if (this.network.isOffline()) {
+        // The connection went after the failure: this one was the network's too.
+        this._errorMessage = 'errorNetwork';
+        this.waitingForNetwork = true;
+        this.changed();
+        return;
+      }
       if (this._retryCount < RETRY_DISPLAY_TOTAL) {
         this._retryCount += 1;
         void this.initializeVideoPlayer();
       }
     }, (this._retryCount + 1) * RETRY_STEP_MS);
   }
+
+  /** Back online after a start failed offline: one fresh start, as the Reload button would. */
+  private readonly onNetworkChanged = (): void => {
+    if (!this.waitingForNetwork || this.disposed || !this.network.isOnline()) return;
+    this.waitingForNetwork = false;
+    if (this._playerState !== 'error' || !this.wantsPlayer(this.config)) return;
+    console.info(TAG, 'connection is back; starting again');
+    this._retryCount = 0;
+    void this.initializeVideoPlayer();
+  };
 
   private cancelRetry(): void {
     if (this.retryTimer) clearTimeout(this.retryTimer);
@@ -375,6 +405,7 @@ export class VideoPlayerWidgetState {
 
   /** Frees the player of a component that no longer needs one; the loading view comes back. */
   private async release(): Promise<void> {
+    this.waitingForNetwork = false;
     this._isPlaying = false;
     this._showPlayIcon = true;
     this._playerState = 'loading';
