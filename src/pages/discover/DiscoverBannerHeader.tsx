@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import errorOutlineIcon from '@material-design-icons/svg/filled/error_outline.svg';
 import searchIcon from '@material-design-icons/svg/filled/search.svg';
@@ -126,8 +126,6 @@ export function DiscoverBannerHeader(props: DiscoverBannerHeaderProps) {
     emblaApi?.scrollTo(0, true);
   }, [emblaApi, items]);
 
-  const open = useCallback((banner: BannerModel) => onOpenBanner(banner), [onOpenBanner]);
-
   return (
     <div ref={headerRef} className={styles.header} style={{ height: expandedHeight }} data-testid="banner-header" data-error={error !== null}>
       <div ref={insetProbeRef} className={styles.insetProbe} aria-hidden="true" />
@@ -135,7 +133,7 @@ export function DiscoverBannerHeader(props: DiscoverBannerHeaderProps) {
         <div className={styles.viewport} ref={emblaRef} data-testid="banner-carousel">
           <div className={styles.container}>
             {items.map((banner) => (
-              <BannerSlide key={banner.id} banner={banner} isPlaceholder={isPlaceholder} playLabel={texts.play} onOpen={open} />
+              <BannerSlide key={banner.id} banner={banner} isPlaceholder={isPlaceholder} playLabel={texts.play} onOpen={onOpenBanner} />
             ))}
           </div>
         </div>
