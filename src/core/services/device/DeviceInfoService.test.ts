@@ -66,6 +66,16 @@ describe('device identity', () => {
     expect(first.deviceFingerprint).toMatch(/^[0-9a-f]{32}$/);
   });
 
+  it('gives concurrent first calls one identifier, the one it stores', async () => {
+    const prefs = new MemoryPrefs();
+    const device = service(prefs);
+    const [a, b] = await Promise.all([device.getApiHeaders(), device.getDeviceInfo()]);
+    expect(b.deviceId).toMatch(/^zd_[0-9a-f]{16}$/);
+    expect(Object.values(a)).toContain(b.deviceId);
+    expect(prefs.values.get(DEVICE_PREFS.uniqueId)).toBe(b.deviceId);
+    expect(await device.getDeviceInfo()).toBe(b);
+  });
+
   it('uses a stored empty identifier unchanged', async () => {
     const prefs = new MemoryPrefs();
     prefs.values.set(DEVICE_PREFS.uniqueId, '');

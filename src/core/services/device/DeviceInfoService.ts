@@ -146,6 +146,8 @@ export class DeviceInfoService {
   }
 
   private model: DeviceInfoModel | null = null;
+  // Concurrent first callers share one gathering, so a new device makes (and stores) one identifier.
+  private pending: Promise<DeviceInfoModel> | null = null;
   private readonly sources: DeviceInfoSources;
 
   constructor(sources: Partial<DeviceInfoSources> = {}) {
@@ -160,6 +162,13 @@ export class DeviceInfoService {
   /** The device description, gathered once per process. */
   async getDeviceInfo(): Promise<DeviceInfoModel> {
     if (this.model) return this.model;
+    this.pending ??= this.gatherOrFallBack().finally(() => {
+      this.pending = null;
+    });
+    return this.pending;
+  }
+
+  private async gatherOrFallBack(): Promise<DeviceInfoModel> {
     try {
       return await this.gather();
     } catch (e) {
