@@ -55,7 +55,8 @@ export interface LinkSource {
   listen(onChange: (kinds: LinkKind[]) => void): { remove(): void };
 }
 
-const capacitorLinks: LinkSource = {
+/** The platform's own link reports. */
+export const capacitorLinks: LinkSource = {
   current: async () => linkKindsOf(await Network.getStatus()),
   listen(onChange) {
     const pending = Network.addListener('networkStatusChange', (s) => onChange(linkKindsOf(s)));
