@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { episodePage, openApp } from './player-helpers';
 
 // Seeded series: 1002 is portrait with 80 episodes (8 free); 1021 is a 16:9 series with 3 free.
 const PORTRAIT_SERIES = 1002;
@@ -7,16 +8,6 @@ const WIDE_SERIES = 1021;
 const VIEW_TIME_PATH = '/app/User/checkViewTime';
 
 const controls = (page: Page) => page.getByTestId('player-controls');
-const episodePage = (page: Page, index: number) => page.locator(`[data-testid="episode-page"][data-index="${index}"]`);
-
-/** Opens the app once: the device signs in and the consent question is answered. */
-async function openApp(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: 15_000 });
-  const consent = page.getByRole('dialog', { name: 'Personalized Experience' });
-  await consent.getByRole('button', { name: 'No Thanks' }).click();
-  await expect(consent).toBeHidden();
-}
 
 /**
  * Opens a path as the app's own links do, as a page pushed over the one on screen: the browser

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/20_users';
 import { expect, test } from './fixtures';
+import { episodePage, openApp } from './player-helpers';
 
 // Seeded series: 1002 has 80 episodes of which the first 8 are free; 1004 has 24.
 const SERIES = 1002;
@@ -9,16 +10,6 @@ const SHORT_SERIES = 1004;
 const SHORT_SERIES_EPISODES = 24;
 
 const pager = (page: Page) => page.getByTestId('player-page');
-const episodePage = (page: Page, index: number) => page.locator(`[data-testid="episode-page"][data-index="${index}"]`);
-
-/** Opens the app once: the device signs in and the consent question is answered. */
-async function openApp(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: 15_000 });
-  const consent = page.getByRole('dialog', { name: 'Personalized Experience' });
-  await consent.getByRole('button', { name: 'No Thanks' }).click();
-  await expect(consent).toBeHidden();
-}
 
 async function openPlayer(page: Page, path: string) {
   await openApp(page);
