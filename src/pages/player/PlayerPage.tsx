@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import backIcon from '@material-design-icons/svg/filled/arrow_back.svg';
 import errorIcon from '@material-design-icons/svg/filled/error_outline.svg';
 import type { EpisodeModel } from '@/core/models/DramaModel';
@@ -14,9 +14,9 @@ import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
 import { showModalBottomSheet } from '@/core/widgets/overlay';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
-import type { PlayerChromeHost } from '@/pages/player/controls/PlayerChrome';
+import type { PlayerChrome, PlayerChromeHost } from '@/pages/player/controls/PlayerChrome';
 import { PlayerChromeLayout } from '@/pages/player/controls/PlayerChromeLayout';
-import { usePlayerChrome } from '@/pages/player/controls/usePlayerChrome';
+import { SESSION_WAIT_MS, settledWithin, usePlayerChrome } from '@/pages/player/controls/usePlayerChrome';
 import { showSeriesCompleteDialog } from '@/pages/widgets/SeriesCompleteDialog';
 import { UnlockPaymentDialog } from '@/pages/widgets/unlock/UnlockPaymentDialog';
 import { subscribeAppLifecycle } from '@/pages/widgets/video/appLifecycle';
@@ -35,24 +35,6 @@ export interface PlayerPageProps {
 }
 
 const MS_PER_S = 1000;
-/** As long as the splash waits for the sign-in, so a link opened at start-up waits no longer. */
-export const SESSION_WAIT_MS = 5_000;
-
-function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    work.then(
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-    );
-  });
-}
 
 /** The full-screen episode player of "/drama/:vid". */
 export default function PlayerPage({ videoId, initialEpisodeIndex, promotionParams }: PlayerPageProps) {
@@ -63,6 +45,8 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
   const t = useLocalizations();
   const videoState = useWatch(videoProvider);
   const [page, setPage] = useState<PlayerPageState | null>(null);
+  // The page state outlives a re-created chrome (strict mode), so it reaches the chrome of the latest render.
+  const chromeRef = useRef<PlayerChrome | null>(null);
 
   useEffect(() => {
     routeQuery.current = route.query;
@@ -86,6 +70,7 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
       showSeriesComplete: (recommendations, title) => showSeriesCompleteDialog(recommendations, title, router),
       stopWatchTime: () => WatchTimeTracker.instance.stopTracking(),
       sessionReady: () => settledWithin(container.read(userProvider).started, SESSION_WAIT_MS),
+      pagerReset: () => chromeRef.current?.pagerReset(),
     });
     setPage(state);
     state.start();
@@ -123,8 +108,10 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
     isLandscapeVideo: () => page?.isLandscapeVideo ?? false,
     isCurrentVideoInitialized: () => players.current.get(currentIndex())?.isInitializedExternal() ?? false,
   };
-  // The page state sends the watch records itself.
-  const chrome = usePlayerChrome({ videoId, initialEpisodeIndex, promotionParams, host: chromeHost, pageSendsWatchRecords: true });
+  const chrome = usePlayerChrome({ videoId, initialEpisodeIndex, promotionParams, host: chromeHost });
+  useLayoutEffect(() => {
+    chromeRef.current = chrome;
+  }, [chrome]);
 
   const subscribe = useCallback((fn: () => void) => (page ? page.subscribe(fn) : () => {}), [page]);
   const version = useCallback(() => page?.version ?? -1, [page]);

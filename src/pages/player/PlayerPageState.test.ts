@@ -11,7 +11,6 @@ class FakeVideo implements PlayerVideoSource {
   state = VideoState.initial;
   readonly loads: LoadVideoParams[] = [];
   readonly switches: number[] = [];
-  readonly watchRecords: number[] = [];
   retries = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -39,9 +38,6 @@ class FakeVideo implements PlayerVideoSource {
     this.retries += 1;
   }
   cancelLoginWait() {}
-  addWatchHistoryForEpisode(index: number) {
-    this.watchRecords.push(index);
-  }
 }
 
 function handle(over: Partial<VideoPlayerHandle> = {}): VideoPlayerHandle {
@@ -76,6 +72,7 @@ function setUp(over: Partial<PlayerPageDeps> = {}) {
     },
   };
   let routeEpisode: string | undefined;
+  const pagerReset = vi.fn();
   const deps: PlayerPageDeps = {
     videoId: VID,
     initialEpisodeIndex: -1,
@@ -88,10 +85,11 @@ function setUp(over: Partial<PlayerPageDeps> = {}) {
     showSeriesComplete,
     stopWatchTime: vi.fn(),
     sessionReady: async () => {},
+    pagerReset,
     ...over,
   };
   const page = new PlayerPageState(deps);
-  return { page, video, wakeLock, exitRecommend, showSeriesComplete, loadRecommendations, pager, setRoute: (v: string | undefined) => (routeEpisode = v) };
+  return { page, video, wakeLock, exitRecommend, showSeriesComplete, loadRecommendations, pager, pagerReset, setRoute: (v: string | undefined) => (routeEpisode = v) };
 }
 
 const series = (count: number, extra: Partial<Parameters<typeof makeDrama>[0]> = {}) =>
@@ -164,7 +162,7 @@ describe('PlayerPageState', () => {
     expect(t.exitRecommend.setPendingParams).toHaveBeenCalledWith({ vid: VID, qs: 0, tstype: 0 });
   });
 
-  it('follows a page change into the state and records a watch once per page when it plays', async () => {
+  it('follows a page change into the state and prepares only the neighbouring pages', async () => {
     const t = setUp();
     await openShown(t);
     const current = handle();
@@ -174,12 +172,7 @@ describe('PlayerPageState', () => {
     expect(t.page.playerRole(0)).toBe('prepared');
     expect(t.page.playerRole(2)).toBe('prepared');
     expect(t.page.playerRole(3)).toBe('none');
-
-    t.page.onPlayingStateChanged(1, true);
-    t.page.onPlayingStateChanged(1, false);
-    t.page.onPlayingStateChanged(1, true);
-    t.page.onPlayingStateChanged(2, true);
-    expect(t.video.watchRecords).toEqual([1]);
+    expect(t.pagerReset).not.toHaveBeenCalled();
   });
 
   it('asks for the wake lock once while held and lets go of it once', async () => {
@@ -228,12 +221,14 @@ describe('PlayerPageState', () => {
       await vi.advanceTimersByTimeAsync(1_000);
     }
     expect(t.video.loads).toHaveLength(loads);
+    expect(t.pagerReset).not.toHaveBeenCalled();
 
     t.setRoute('5');
     await vi.advanceTimersByTimeAsync(1_000);
     expect(t.video.loads.at(-1)).toMatchObject({ vid: VID, resumeFromHistory: false, initialEpisodeIndex: 4 });
     expect(t.page.currentEpisodeIndex).toBe(4);
     expect(t.pager.jumps.at(-1)).toEqual([4, false]);
+    expect(t.pagerReset).toHaveBeenCalledTimes(1);
     expect(t.page.playerKey(4)).not.toBe('4:0');
   });
 

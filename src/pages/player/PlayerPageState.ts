@@ -24,7 +24,6 @@ export interface PlayerVideoSource {
   switchToEpisode(index: number): void;
   retry(): Promise<void>;
   cancelLoginWait(): void;
-  addWatchHistoryForEpisode(index: number): void;
 }
 
 export interface WakeLock {
@@ -54,6 +53,8 @@ export interface PlayerPageDeps {
   readonly stopWatchTime: () => void;
   /** Settles once the stored or silent sign-in has given the app its user (or gave up). */
   readonly sessionReady: () => Promise<void>;
+  /** The page put the pager on another page itself: every page may send its watch record again. */
+  readonly pagerReset: () => void;
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -86,7 +87,6 @@ export class PlayerPageState {
   private isWakelockEnabled = false;
   private isSeriesCompleteDialogShowing = false;
   isLandscapeVideo = false;
-  private readonly watchHistoryAddedIndexes = new Set<number>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private routeCheckTimer: ReturnType<typeof setInterval> | null = null;
   private pager: PagerControl | null = null;
@@ -264,16 +264,9 @@ export class PlayerPageState {
     }
     console.debug(TAG, `page ${index} playing`);
     if (!isCurrent) return;
-    this.addWatchHistoryIfNeeded(index);
     this.detectLandscape(index);
     if (this.isAppInForeground) void this.enableWakelock();
     this.changed();
-  }
-
-  private addWatchHistoryIfNeeded(index: number): void {
-    if (this.watchHistoryAddedIndexes.has(index)) return;
-    this.watchHistoryAddedIndexes.add(index);
-    this.deps.video.addWatchHistoryForEpisode(index);
   }
 
   private detectLandscape(index: number): void {
@@ -492,7 +485,7 @@ export class PlayerPageState {
 
   resetPageControllerToIndex(index: number): void {
     this.pauseAllVideos();
-    this.watchHistoryAddedIndexes.clear();
+    this.deps.pagerReset();
     this.suppressPageChanged = true;
     this.pageControllerReady = false;
     this.currentEpisodeIndex = index;

@@ -29,7 +29,7 @@ export const NOTICE_MS = 1_000;
 export const SESSION_WAIT_MS = 5_000;
 
 /** Resolves when `work` settles or after `ms`, whichever comes first. */
-function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+export function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, ms);
     const done = () => {
@@ -46,8 +46,6 @@ export interface PlayerChromeOptions {
   readonly promotionParams: PromotionParams | null;
   /** The page's side; the latest one given is used, so the page may build it on every render. */
   readonly host: PlayerChromeHost;
-  /** The page sends the server's watch record of each episode itself; the reports then only log the play. */
-  readonly pageSendsWatchRecords?: boolean;
 }
 
 /** Every call goes to the host of the latest render. */
@@ -71,15 +69,12 @@ function forwardingHost(ref: { readonly current: PlayerChromeHost }): PlayerChro
 
 function createPlayerChrome(container: ProviderContainer, options: PlayerChromeOptions, host: PlayerChromeHost): PlayerChrome {
   const video = container.read(videoProvider);
-  const watchRecords = options.pageSendsWatchRecords
-    ? { get state() { return video.state; }, subscribe: (l: () => void) => video.subscribe(l), addWatchHistoryForEpisode: () => undefined }
-    : video;
   const reporter = new PlayerReporter({
     videoId: options.videoId,
     initialEpisodeIndex: options.initialEpisodeIndex,
     promotionParams: options.promotionParams,
     api: container.read(apiServiceProvider),
-    video: watchRecords,
+    video,
     currentIndex: () => host.currentIndex(),
     progressAt: (i) => {
       const player = host.playerAt(i);
