@@ -198,3 +198,8 @@ export class UserModel implements UserModelFields {
     return { ...this };
   }
 }
+
+/** A server account (not a local guest) with a token that has not expired. */
+export function hasValidSession(user: UserModel | null): user is UserModel & { accessToken: string } {
+  return user !== null && !user.isGuest && user.accessToken !== null && user.isTokenValid;
+}

@@ -1,5 +1,5 @@
 import { isJsonMap } from '@/core/models/json';
-import { UserModel } from '@/core/models/UserModel';
+import { hasValidSession, UserModel } from '@/core/models/UserModel';
 import type { ApiUserSession } from '@/core/services/api/ApiUserSession';
 import type {
   AccountAnalytics,
@@ -417,8 +417,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
 
   /** A server account (not a local guest) with a token that has not expired. */
   hasValidSession(): boolean {
-    const user = this.state;
-    return user !== null && !user.isGuest && user.accessToken !== null && user.isTokenValid;
+    return hasValidSession(this.state);
   }
 }
 

@@ -1,7 +1,7 @@
 import type { DramaModel, EpisodeModel } from '@/core/models/DramaModel';
 import { DramaModel as Drama } from '@/core/models/DramaModel';
 import type { PromotionParams } from '@/core/models/PromotionParams';
-import type { UserModel } from '@/core/models/UserModel';
+import { hasValidSession, type UserModel } from '@/core/models/UserModel';
 import { sortEpisodes, VideoApiAdapter } from '@/core/services/video/VideoApiAdapter';
 import { videoServiceProvider, type VideoService } from '@/core/services/video/VideoService';
 import { Notifier } from '@/core/state/Notifier';
@@ -144,11 +144,6 @@ export function playerViewOf(state: VideoState, videoId: number): PlayerView {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const withEpisodes = (drama: DramaModel, episodes: readonly EpisodeModel[], extra: Partial<DramaModel> = {}) =>
   new Drama({ ...drama, ...extra, episodes: [...episodes], isVipExclusive: false });
-
-/** A signed-in, non-guest user with a token that has not expired. */
-function hasUsableSession(user: UserModel | null): user is UserModel & { accessToken: string } {
-  return user !== null && !user.isGuest && user.accessToken !== null && user.isTokenValid;
-}
 
 /**
  * Holds the series the player shows: loads it with its first episode page, loads the other pages in
@@ -347,7 +342,7 @@ export class VideoNotifier extends Notifier<VideoState> {
       return;
     }
     const user = this.currentUser();
-    if (!hasUsableSession(user) || user.accessToken === this.waitSessionToken) return;
+    if (!hasValidSession(user) || user.accessToken === this.waitSessionToken) return;
     console.info(TAG, 'a new session is in place; loading again');
     void this.retryLoadAfterLogin();
   }
