@@ -69,8 +69,8 @@ export class CategoryNotifier extends Notifier<CategoryState> {
     this.set({ ...this.state, isLoading: true, error: null });
     try {
       const locale = this.locale();
-      const cached = await this.loadFromCache(locale);
-      if (!forceRefresh && cached) {
+      const cached = forceRefresh ? null : await this.loadFromCache(locale);
+      if (cached) {
         if (current()) this.set({ categories: cached, isLoading: false, error: null });
         return;
       }
