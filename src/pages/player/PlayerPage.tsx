@@ -20,7 +20,7 @@ import { SESSION_WAIT_MS, settledWithin, usePlayerChrome } from '@/pages/player/
 import { showSeriesCompleteDialog } from '@/pages/widgets/SeriesCompleteDialog';
 import { UnlockPaymentDialog } from '@/pages/widgets/unlock/UnlockPaymentDialog';
 import { subscribeAppLifecycle } from '@/pages/widgets/video/appLifecycle';
-import { VideoPlayer, type VideoPlayerHandle } from '@/pages/widgets/video/VideoPlayer';
+import { VideoPlayer } from '@/pages/widgets/video/VideoPlayer';
 import { KeepAwake } from '@/platform/keep-awake';
 import { EpisodeLockOverlay } from './EpisodeLockOverlay';
 import { EpisodePager } from './EpisodePager';
@@ -84,13 +84,12 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
   }, [videoId]);
 
   // The controls, sheets, fullscreen mode and reports reach the page's players and pager through these.
-  const players = useRef(new Map<number, VideoPlayerHandle>());
   const pagerControl = useRef<PagerControl | null>(null);
   const currentIndex = () => page?.currentEpisodeIndex ?? 0;
   const latestCopy = (episode: EpisodeModel) => videoState.currentDrama?.episodes.find((e) => e.id === episode.id) ?? episode;
   const chromeHost: PlayerChromeHost = {
     currentIndex,
-    playerAt: (i) => players.current.get(i) ?? null,
+    playerAt: (i) => page?.playerAt(i) ?? null,
     isAppInForeground: () => typeof document === 'undefined' || !document.hidden,
     setWakelock: (on) => void (on ? page?.enableWakelock() : page?.disableWakelock()),
     autoUnlockEnabled: () => false,
@@ -106,7 +105,7 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
       return episode !== undefined && isLockedEpisode(episode);
     },
     isLandscapeVideo: () => page?.isLandscapeVideo ?? false,
-    isCurrentVideoInitialized: () => players.current.get(currentIndex())?.isInitializedExternal() ?? false,
+    isCurrentVideoInitialized: () => page?.playerAt(currentIndex())?.isInitializedExternal() ?? false,
   };
   const chrome = usePlayerChrome({ videoId, initialEpisodeIndex, promotionParams, host: chromeHost });
   useLayoutEffect(() => {
@@ -206,11 +205,7 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
         {episode.videoUrl !== '' && role !== 'none' ? (
           <VideoPlayer
             key={page.playerKey(index)}
-            ref={(handle) => {
-              page.registerPlayer(index, handle);
-              if (handle) players.current.set(index, handle);
-              else players.current.delete(index);
-            }}
+            ref={(handle) => page.registerPlayer(index, handle)}
             videoUrl={episode.videoUrl}
             autoPlay={role === 'active'}
             isActive={role === 'active'}

@@ -230,8 +230,13 @@ export class PlayerPageState {
     this.playerGenerations.set(index, (this.playerGenerations.get(index) ?? 0) + 1);
   }
 
-  private currentPlayer(): VideoPlayerHandle | undefined {
-    return this.players.get(this.currentEpisodeIndex);
+  /** The player of page k, while it is mounted. */
+  playerAt(index: number): VideoPlayerHandle | null {
+    return this.players.get(index) ?? null;
+  }
+
+  private currentPlayer(): VideoPlayerHandle | null {
+    return this.playerAt(this.currentEpisodeIndex);
   }
 
   /** The pager settled on page i (a swipe or an animated move). */
