@@ -77,11 +77,15 @@ export function standardizeResponseData(body: unknown): JsonMap {
   }
 }
 
+/** The reason a refusal's body gives, under the first of its usual keys; throws when that key holds no text. */
+function bodyReason(body: JsonMap): string | undefined {
+  return readText(body, 'message') ?? readText(body, 'msg') ?? readText(body, 'error');
+}
+
 /** The fixed reason text of a session-expiry reply; the server's own wording never reaches the caller. */
 export function analyze299Error(reply: RawReply): string {
   try {
-    const body = standardizeResponseData(reply.data);
-    const reason = readText(body, 'message') ?? readText(body, 'msg') ?? readText(body, 'error');
+    const reason = bodyReason(standardizeResponseData(reply.data));
     if (reason !== undefined && /[tT]oken/.test(reason)) return EXPIRY_REASONS.tokenInvalid;
     if (reason !== undefined && /login|Login|expired|Expired/.test(reason)) return EXPIRY_REASONS.sessionExpired;
     const sent = headerValue(reply.requestHeaders, 'Apasstk');
@@ -199,8 +203,7 @@ export function retrySuffix(retryCount: number): string {
 function badResponseText(reply: RawReply | null): string {
   if (reply) {
     try {
-      const body = standardizeResponseData(reply.data);
-      const text = readText(body, 'message') ?? readText(body, 'msg') ?? readText(body, 'error');
+      const text = bodyReason(standardizeResponseData(reply.data));
       if (text !== undefined) return text;
     } catch {
       // a non-text value gives no text from the body
