@@ -1,5 +1,5 @@
 // One notification as the app receives, shows and remembers it in its local history.
-import { asMap, parseDecimalInt, readBool, readEach, readInt, readList, readMap, readText, requireInt, requireText, textForm, type JsonMap } from './json';
+import { asMap, integerOrText, readBool, readEach, readInt, readList, readMap, readText, requireInt, requireText, textForm, type JsonMap } from './json';
 
 export const NOTIFICATION_TYPES = ['dramaUpdate', 'newRelease', 'promotional', 'paymentSuccess', 'test', 'system'] as const;
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
@@ -128,7 +128,7 @@ export function contentId(json: JsonMap): string {
 }
 
 function serverTimestamp(value: unknown, now: number): number {
-  const count = typeof value === 'number' ? (Number.isSafeInteger(value) ? value : undefined) : typeof value === 'string' ? parseDecimalInt(value) : undefined;
+  const count = integerOrText(value);
   if (count === undefined) return now;
   return count < MS_THRESHOLD ? count * 1000 : count;
 }

@@ -1,17 +1,10 @@
 // Search hits and the hot search words: the search reply is sent as the server pleases, so every
 // key of a hit is read in whatever JSON type it comes.
 import { decodeHtmlEntities } from '@/core/utils/TextUtils';
-import { asMap, isJsonMap, parseDecimalInt, parseReal, textForm, type JsonMap } from './json';
+import { asMap, isJsonMap, integerOrText, parseDecimalInt, parseReal, textForm, type JsonMap } from './json';
 import { isCompletedStatus } from './CatalogueCard';
 import { DramaModel } from './DramaModel';
 import { parseIsoDateTime } from './localDateTime';
-
-/** An integer, or a text holding a decimal integer; anything else gives 0. */
-function integerOrDecimalText(value: unknown): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
-  if (typeof value === 'string') return parseDecimalInt(value) ?? 0;
-  return 0;
-}
 
 function readClassify(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -46,7 +39,7 @@ export class SearchResult {
     const json = asMap(value, 'search hit');
     const status = json.forstausen ?? json.forstaus;
     return new SearchResult(
-      integerOrDecimalText(json.id),
+      integerOrText(json.id) ?? 0,
       decodeHtmlEntities(textForm(json.title, '')),
       textForm(json.image, ''),
       decodeHtmlEntities(textForm(json.desc, '')),
@@ -56,7 +49,7 @@ export class SearchResult {
       decodeHtmlEntities(textForm(json.author, '')),
       readClassify(json.classify),
       textForm(json.view, '0'),
-      integerOrDecimalText(json.totalvideo),
+      integerOrText(json.totalvideo) ?? 0,
       textForm(json.score, '0.0'),
     );
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lenientFlag, lenientInt, lenientIntOrNone, parseDecimalInt, parseIntegerText, parseReal, textForm } from './json';
+import { integerOrText, lenientFlag, lenientInt, lenientIntOrNone, parseDecimalInt, parseIntegerText, parseReal, textForm } from './json';
 
 describe('number texts', () => {
   it.each([
@@ -36,6 +36,18 @@ describe('lenient readers', () => {
   ])('lenientIntOrNone(%j) is %s', (value, expected) => {
     expect(lenientIntOrNone(value)).toBe(expected);
     expect(lenientInt(value, -1)).toBe(expected ?? -1);
+  });
+
+  it.each([
+    [7, 7],
+    [7.9, undefined],
+    [2 ** 53, undefined],
+    ['7', 7],
+    [' 7', undefined],
+    [true, undefined],
+    [null, undefined],
+  ])('integerOrText(%j) is %s, a real number included', (value, expected) => {
+    expect(integerOrText(value)).toBe(expected);
   });
 
   it('takes the looser integer texts when told to', () => {

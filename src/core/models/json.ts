@@ -172,6 +172,13 @@ export function lenientIntOrNone(value: unknown, parseText: (text: string) => nu
   return undefined;
 }
 
+/** An integer, or a text holding one as `parseText` reads it; a real number or anything else gives undefined. */
+export function integerOrText(value: unknown, parseText: (text: string) => number | undefined = parseDecimalInt): number | undefined {
+  if (typeof value === 'number') return safe(value);
+  if (typeof value === 'string') return parseText(value);
+  return undefined;
+}
+
 /** Lenient integer: like `lenientIntOrNone`, with `fallback` in place of none. Never throws. */
 export function lenientInt(value: unknown, fallback = 0, parseText: (text: string) => number | undefined = parseDecimalInt): number {
   return lenientIntOrNone(value, parseText) ?? fallback;

@@ -1,5 +1,5 @@
 // Bodies and replies of the Google Play purchase endpoints: server order creation and verification.
-import { JsonReadError, asMap, parseIntegerText, readText, requireText, textForm, type JsonMap } from '../json';
+import { JsonReadError, asMap, integerOrText, parseIntegerText, readText, requireText, textForm, type JsonMap } from '../json';
 
 export interface CreateOrderRequestInit {
   /** The product's server id. */
@@ -45,7 +45,7 @@ export class CreateOrderRequest {
 }
 
 function requirePaylogId(value: unknown): number {
-  const id = typeof value === 'number' && Number.isSafeInteger(value) ? value : typeof value === 'string' ? parseIntegerText(value) : undefined;
+  const id = integerOrText(value, parseIntegerText);
   if (id !== undefined) return id;
   const error = new JsonReadError('paylog_id', 'an integer', value);
   error.message = `Cannot parse ${textForm(value, 'null')} to int`;
