@@ -8,7 +8,6 @@ import { exitRecommendProvider } from '@/core/providers/ExitRecommendNotifier';
 import { userProvider } from '@/core/providers/UserNotifier';
 import { videoProvider } from '@/core/providers/VideoNotifier';
 import { useRoute, useRouter } from '@/core/router/RouterView';
-import { WatchTimeTracker } from '@/core/services/tracking/WatchTimeTracker';
 import { useContainer, useWatch } from '@/core/state/hooks';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
@@ -68,7 +67,6 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
         return recommend.state.recommendedDramas;
       },
       showSeriesComplete: (recommendations, title) => showSeriesCompleteDialog(recommendations, title, router),
-      stopWatchTime: () => WatchTimeTracker.instance.stopTracking(),
       sessionReady: () => settledWithin(container.read(userProvider).started, SESSION_WAIT_MS),
       pagerReset: () => chromeRef.current?.pagerReset(),
     });

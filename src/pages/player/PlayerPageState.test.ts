@@ -83,7 +83,6 @@ function setUp(over: Partial<PlayerPageDeps> = {}) {
     exitRecommend,
     loadRecommendations,
     showSeriesComplete,
-    stopWatchTime: vi.fn(),
     sessionReady: async () => {},
     pagerReset,
     ...over,

@@ -49,8 +49,6 @@ export interface PlayerPageDeps {
   /** Reloads the general recommendation list and gives it. */
   readonly loadRecommendations: () => Promise<readonly DramaModel[]>;
   readonly showSeriesComplete: (recommendations: readonly DramaModel[], seriesTitle: string) => Promise<void>;
-  /** Stops the shared watch-time count. */
-  readonly stopWatchTime: () => void;
   /** Settles once the stored or silent sign-in has given the app its user (or gave up). */
   readonly sessionReady: () => Promise<void>;
   /** The page put the pager on another page itself: every page may send its watch record again. */
@@ -153,7 +151,6 @@ export class PlayerPageState {
     this.timers.clear();
     this.stopVideoListener?.();
     this.stopVideoListener = null;
-    this.deps.stopWatchTime();
     this.pager = null;
     this.listeners.clear();
   }

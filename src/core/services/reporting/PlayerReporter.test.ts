@@ -33,6 +33,7 @@ interface Harness {
   sensors: { isInitialized: boolean; globalEnabled: boolean; trackPlayVideo: ReturnType<typeof vi.fn>; trackPlayVideoResult: ReturnType<typeof vi.fn> };
   analytics: { trackVideoPlay: ReturnType<typeof vi.fn>; trackVideoPlayTime: ReturnType<typeof vi.fn>; trackVideoPlayComplete: ReturnType<typeof vi.fn> };
   episodeTracker: EpisodeWatchTracker;
+  watchTimeTracker: WatchTimeTracker;
   updateUserState: ReturnType<typeof vi.fn>;
   /** Plays, pauses, swipes and jumps as the page reports them. */
   run(steps: readonly Step[]): Promise<void>;
@@ -57,6 +58,7 @@ function harness({
   const analytics = { trackVideoPlay: vi.fn(), trackVideoPlayTime: vi.fn(), trackVideoPlayComplete: vi.fn() };
   const episodeTracker = new EpisodeWatchTracker(memoryStore({ sensors_watched_episodes_set: JSON.stringify(recorded) }).store);
   const updateUserState = vi.fn();
+  const watchTimeTracker = new WatchTimeTracker(memoryStore().store);
   const reporter = new PlayerReporter({
     videoId: Number(drama.id),
     initialEpisodeIndex: 0,
@@ -68,7 +70,7 @@ function harness({
     currentUser: () => ({ uid: 'u1', isGuest: true }),
     sessionReady: async () => undefined,
     episodeTracker,
-    watchTimeTracker: new WatchTimeTracker(memoryStore().store),
+    watchTimeTracker,
     sensors,
     updateUserState,
     analytics,
@@ -106,7 +108,7 @@ function harness({
     }
     await vi.advanceTimersByTimeAsync(0);
   };
-  return { reporter, api, video, page, sensors, analytics, episodeTracker, updateUserState, run };
+  return { reporter, api, video, page, sensors, analytics, episodeTracker, watchTimeTracker, updateUserState, run };
 }
 
 beforeEach(() => {
@@ -141,11 +143,13 @@ describe('PlayerReporter view time', () => {
     expect(h.api.callsTo(VIEW_TIME_PATH, 'POST')).toHaveLength(0);
   });
 
-  it('sends nothing when the page is left before the time is up', async () => {
+  it('sends nothing when the page is left before the time is up, and stops the watch-time count then', async () => {
     const h = harness({ viewTime: 30 });
+    const stopTracking = vi.spyOn(h.watchTimeTracker, 'stopTracking');
     h.reporter.start();
     await vi.advanceTimersByTimeAsync(10_000);
     h.reporter.dispose();
+    expect(stopTracking).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(h.api.callsTo(VIEW_TIME_PATH, 'POST')).toHaveLength(0);
   });
