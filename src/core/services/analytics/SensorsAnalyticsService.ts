@@ -224,9 +224,7 @@ export class SensorsAnalyticsService {
   trackViewScreen(routePath: string): void {
     const row = PAGE_CONFIGS.find((p) => p.route === routePath);
     if (!row) return;
-    this.guarded(
-      'trackViewScreen',
-(c) => c.track('$AppViewScreen', { $screen_name: row.screenName, $title: row.title, ...row.properties }));
+    this.guarded('trackViewScreen', (c) => c.track('$AppViewScreen', { $screen_name: row.screenName, $title: row.title, ...row.properties }));
   }
 
   trackClickLoginButton(): void {
