@@ -1,6 +1,7 @@
 import type { DramaModel, EpisodeModel } from '@/core/models/DramaModel';
 import type { PromotionParams } from '@/core/models/PromotionParams';
 import { playerViewOf, type LoadVideoParams, type PlayerView, type VideoState } from '@/core/providers/VideoNotifier';
+import { errorText } from '@/core/utils/errorText';
 import type { AppLifecycleState } from '@/pages/widgets/video/appLifecycle';
 import type { VideoPlayerHandle } from '@/pages/widgets/video/VideoPlayer';
 
@@ -54,8 +55,6 @@ export interface PlayerPageDeps {
   /** The page put the pager on another page itself: every page may send its watch record again. */
   readonly pagerReset: () => void;
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 const toInt = (text: string | undefined | null) => (text != null && /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : 0);
 
