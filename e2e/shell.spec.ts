@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const TABS = ['Discover', 'History', 'For You', 'Profile'];
@@ -7,6 +7,13 @@ async function reachTabShell(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('splash-page')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: 15_000 });
+}
+
+/** The link drops and comes back while the probes fail, so the monitor finds no internet. */
+async function loseInternet(context: BrowserContext, backend: { fault(fault: Record<string, unknown>): Promise<void> }) {
+  await backend.fault({ path: '/probe/*', status: 503 });
+  await context.setOffline(true);
+  await context.setOffline(false);
 }
 
 async function declineConsent(page: Page) {
@@ -96,9 +103,7 @@ test('going offline shows the red banner, and tapping it checks again', async ({
   const banner = page.getByTestId('network-banner');
   await expect(banner).toHaveAttribute('data-shown', 'false');
 
-  await backend.fault({ path: '/probe/*', status: 503 });
-  await context.setOffline(true);
-  await context.setOffline(false);
+  await loseInternet(context, backend);
   await expect(banner.getByText('No Connection')).toBeVisible();
   await expect(banner.getByText('Tap to retry')).toBeVisible();
 
@@ -113,4 +118,34 @@ test('going offline shows the red banner, and tapping it checks again', async ({
   // Once the probes answer again the next automatic re-check finds the connection and the bar leaves.
   await backend.clearFaults();
   await expect(banner).toHaveAttribute('data-shown', 'false', { timeout: 20_000 });
+});
+
+test('opened straight at /home, going offline still shows the banner', async ({ page, context, backend }) => {
+  await page.goto('/home');
+  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible();
+  await declineConsent(page);
+  const banner = page.getByTestId('network-banner');
+  await expect(banner).toHaveAttribute('data-shown', 'false');
+
+  await loseInternet(context, backend);
+  await expect(banner.getByText('No Connection')).toBeVisible();
+});
+
+test('offline, the banner pushes the page down so the login page can still be closed', async ({ page, context, backend }) => {
+  await page.goto('/auth/login');
+  const close = page.getByRole('button', { name: 'Close' });
+  await expect(close).toBeVisible();
+
+  await loseInternet(context, backend);
+  const bar = page.getByTestId('network-banner').getByRole('button', { name: /^No Connection/ });
+  await expect(bar).toBeVisible();
+  // Wait for the slide to settle before measuring.
+  await expect.poll(async () => (await close.boundingBox())?.y).toBeGreaterThanOrEqual(60);
+  const barBox = (await bar.boundingBox())!;
+  const closeBox = (await close.boundingBox())!;
+  expect(closeBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height);
+
+  // A click that lands on the bar instead would fail Playwright's hit check.
+  await close.click();
+  await expect(page).toHaveURL(/\/home$/);
 });

@@ -3,8 +3,9 @@
 # episode clips, one HLS rendition, series covers and discover banners.
 # The outputs are committed, so CI never runs this. Needs Debian's ffmpeg
 # (with libx264, libfreetype), node and the Noto fonts (fonts-noto-core).
-# Covers and banners take their titles from server/seed/catalogue.json,
-# so rerun this after renaming a series.
+# Covers take their titles from server/seed/catalogue.json, so rerun this
+# after renaming a series. Banners carry no text (the app lays the title
+# over them); their scenes are chosen by series id below.
 #
 # Usage: scripts/make-media.sh [all|images]   (images: covers and banners only)
 set -euo pipefail
@@ -79,8 +80,9 @@ if [ "$WHAT" = all ]; then
   echo "hls v01"
 fi
 
-# Covers and banners: gradient + abstract light pattern + vignette, with the
-# title laid out by measuring real glyph widths (ffmpeg's bbox) per word.
+# Covers: gradient + abstract light pattern + vignette, with the title laid
+# out by measuring real glyph widths (ffmpeg's bbox) per word. Banners:
+# portrait scenes drawn with geq, at twice the app's banner header size.
 FONT_DIR=$FONT_DIR node - <<'JS'
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -95,7 +97,6 @@ const FONTS = {
   sans: font('NotoSansDisplay-Bold.ttf'),
   sansItalic: font('NotoSansDisplay-BoldItalic.ttf'),
   label: font('NotoSans-Bold.ttf'),
-  tagline: font('NotoSerif-Italic.ttf'),
 };
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zd-media-'));
 
@@ -229,7 +230,7 @@ function writeText(name, text) {
   return escapeDrawtext(file);
 }
 
-// Background chain shared by covers and banners: gradient, tinted light pattern
+// Background chain of the covers: gradient, tinted light pattern
 // blended on top, then a darkening ramp where the text goes and a vignette.
 function background({ W, H, hue, pattern, seed, ramp }) {
   const r = rng(seed);
@@ -291,42 +292,201 @@ catalogue.series.forEach((s, i) => {
   console.log('cover', out, `${size}px x${lines.length}`);
 });
 
-const TAGLINES = {
-  1001: 'One contract. One year. No falling in love.',
-  1002: 'She came back from the dead in a red dress.',
-  1003: 'Chosen by the Alpha under a blood moon.',
-  1022: 'Every trap set for her now closes on its maker.',
-  1027: 'A hostage, an emperor and the first snow.',
+// Discover banners: portrait scenes without text, since the app lays the series title and
+// description over their lower part. The motif sits in the upper middle (under the app's
+// floating bar there is only sky); below the middle each scene settles into a calm dark ground.
+const BW = 780, BH = 928;
+const HORIZON = Math.round(BH * 0.64);
+
+// geq expression helpers; X and Y are pixel coordinates.
+const ramp = (from, to, x) => `clip(((${x})-(${from}))/((${to})-(${from})),0,1)`;
+const disc = (cx, cy, r, soft = 1.5) => `clip((${r}-hypot(X-${cx},Y-${cy}))/${soft}+0.5,0,1)`;
+const blob = (cx, cy, r) => `exp(-(pow(X-${cx},2)+pow(Y-${cy},2))/${Math.round(2 * r * r)})`;
+const rect = (x0, y0, x1, y1, soft = 1) =>
+  `clip((X-(${x0}))/${soft}+0.5,0,1)*clip(((${x1})-X)/${soft}+0.5,0,1)*clip((Y-(${y0}))/${soft}+0.5,0,1)*clip(((${y1})-Y)/${soft}+0.5,0,1)`;
+const fract = (e) => `((${e})-floor(${e}))`;
+// Cheap per-cell pseudo-random numbers in 0..1.
+const hash = (a, b, salt) => fract(`sin((${a})*12.9898+(${b})*78.233+${salt})*43758.5453`);
+
+// A field of round particles, one chance per cell: snow, embers, bokeh.
+function particles({ cell, radius, spread = 0, chance, salt, top = 0, bottom = BH, soft = 1.2, ring = 0 }) {
+  const i = `floor(X/${cell})`, j = `floor(Y/${cell})`;
+  const cx = `(${i}+0.2+0.6*${hash(i, j, salt)})*${cell}`;
+  const cy = `(${j}+0.2+0.6*${hash(i, j, salt + 1.7)})*${cell}`;
+  const r = `(${radius}+${spread}*${hash(i, j, salt + 3.1)})`;
+  const d = `hypot(X-${cx},Y-${cy})`;
+  const body = `clip((${r}-${d})/${soft}+0.5,0,1)`;
+  const shape = ring ? `(${body})*(${1 - ring}+${ring}*clip((${d})/(${r}),0,1))` : body;
+  const band = `${ramp(top, top + 60, 'Y')}*${ramp(bottom, bottom - 120, 'Y')}`;
+  return `(${shape})*gt(${hash(i, j, salt + 5.3)},${1 - chance})*${band}`;
+}
+
+const hex = (c) => [1, 3, 5].map((k) => parseInt(c.slice(k, k + 2), 16));
+
+// Sky to horizon to ground, as one vertical three-stop gradient.
+function sky(top, horizon, ground) {
+  const [t, h, g] = [hex(top), hex(horizon), hex(ground)];
+  const ch = (n) => `if(lt(Y,${HORIZON}),${t[n]}+(${h[n] - t[n]})*pow(Y/${HORIZON},1.6),${h[n]}+(${g[n] - h[n]})*pow((Y-${HORIZON})/${BH - HORIZON},0.45))`;
+  return `color=black:s=${BW}x${BH}:d=1,format=gbrp,geq=r='${ch(0)}':g='${ch(1)}':b='${ch(2)}'`;
+}
+
+// One layer: a colour (or per-channel expressions) through an alpha mask.
+function layer(colour, alpha) {
+  const [r, g, b] = typeof colour === 'string' ? hex(colour) : colour;
+  return `color=black:s=${BW}x${BH}:d=1,format=rgba,geq=r='${r}':g='${g}':b='${b}':a='255*clip(${alpha},0,1)'`;
+}
+
+// Stacks the layers on the sky, then the calm dark ground, the shade under the app bar and grain.
+function compose(base, layers) {
+  const chain = [`${base}[l0]`];
+  layers.forEach((l, n) => {
+    chain.push(`${l}[m${n}]`);
+    chain.push(`[l${n}][m${n}]overlay=format=auto[l${n + 1}]`);
+  });
+  const calm = `0.82*pow(${ramp(BH * 0.5, BH * 0.93, 'Y')},1.1)+0.35*${ramp(150, 0, 'Y')}`;
+  chain.push(`${layer('#050505', calm)}[calm]`);
+  chain.push(`[l${layers.length}][calm]overlay=format=auto,vignette=angle=PI/5,noise=alls=4:allf=u:all_seed=7,format=rgb24`);
+  return chain;
+}
+
+const CX = BW / 2;
+
+const SCENES = {
+  // Midnight over the city: a moonlit clock face with both hands on twelve.
+  1001: () => {
+    const cy = 300, r = 150;
+    const ang = `atan2(Y-${cy},X-${CX})`;
+    const dist = `hypot(X-${CX},Y-${cy})`;
+    const ticks = `lt(abs(sin(6*${ang})),0.045)*${ramp(r * 0.7, r * 0.72, dist)}*${ramp(r * 0.84, r * 0.82, dist)}`;
+    const rim = `clip(1-abs(${dist}-${r * 0.9})/3,0,1)`;
+    const hands = `max(${rect(CX - 5, cy - r * 0.66, CX + 5, cy + 8)},${rect(CX - 8, cy - r * 0.46, CX + 8, cy + 8)})`;
+    const towers = (cell, salt, low, high, base) => {
+      const k = `floor(X/${cell})`;
+      return `gt(Y,${base}-${low}-${high - low}*${hash(k, 0, salt)})`;
+    };
+    const near = towers(38, 2.2, 40, 150, HORIZON);
+    const lit = `lt(mod(X,12),6)*lt(mod(Y,16),8)*gt(${hash('floor(X/12)', 'floor(Y/16)', 9.1)},0.8)`;
+    return compose(sky('#12061c', '#5a1840', '#0b0710'), [
+      layer('#ff9fc8', `0.55*${blob(CX, cy, 230)}`),
+      layer('#ffe6ef', `${disc(CX, cy, r)}*0.96`),
+      layer('#6a2a4e', `(${ticks}+${rim}+${hands})*${disc(CX, cy, r)}`),
+      layer('#ffd6e8', particles({ cell: 70, radius: 6, spread: 14, chance: 0.22, salt: 1.3, top: 40, bottom: HORIZON - 40, soft: 6, ring: 0.6 }) + '*0.55'),
+      layer('#2a0f26', towers(54, 4.4, 90, 230, HORIZON)),
+      layer('#14060f', near),
+      layer('#ffc46b', `${near}*${lit}*lt(Y,${HORIZON - 8})*0.85`),
+    ]);
+  },
+
+  // A red silk ribbon falling through spotlight rays, with drifting petals.
+  1002: () => {
+    const yc = `(360+70*sin(X/140+0.4)+0.22*(X-${CX}))`;
+    const twist = `(X/105+1.3)`;
+    const half = `(16+34*abs(cos(${twist})))`;
+    const ribbon = `clip((${half}-abs(Y-${yc}))/2+0.5,0,1)`;
+    const shine = `(0.35+0.65*pow(abs(cos(${twist})),2))`;
+    const rays = `pow(0.5+0.5*cos(atan2(Y+120,X-${CX})*26),4)*exp(-hypot(X-${CX},Y+120)/700)*0.7`;
+    return compose(sky('#1a0307', '#5c0d18', '#0d0406'), [
+      layer('#ff6a5c', rays),
+      layer('#ff3b3b', `0.45*${blob(CX, 300, 260)}`),
+      layer([`255*${shine}`, `40*${shine}`, `48*${shine}`], ribbon),
+      layer('#ff8a8a', particles({ cell: 64, radius: 4, spread: 6, chance: 0.25, salt: 6.2, top: 60, bottom: HORIZON, soft: 2.5 }) + '*0.8'),
+      layer('#ffd7a8', particles({ cell: 46, radius: 1.2, spread: 1.4, chance: 0.3, salt: 8.8, top: 20, bottom: HORIZON - 60 })),
+    ]);
+  },
+
+  // A blood moon over a pine ridge, mist along the trees.
+  1003: () => {
+    const cy = 300, r = 170;
+    const craters = `(1-0.16*(0.5+0.5*sin(X/21+2*cos(Y/33)))*(0.5+0.5*sin(Y/17+X/41)))`;
+    // A pine: stacked tiers whose width grows with the depth below the tip.
+    const pines = (cell, salt, low, high, base) => {
+      const k = `floor(X/${cell})`;
+      const x = `((${k}+0.5)*${cell}+${cell * 0.25}*(${hash(k, 1, salt)}-0.5))`;
+      const d = `(Y-(${base}-${low}-${high - low}*${hash(k, 2, salt)}))`;
+      return `gt(${d},0)*lt(abs(X-${x}),0.34*${d}*(0.45+0.55*${fract(`${d}/34`)})+1)`;
+    };
+    return compose(sky('#0e0716', '#3a1022', '#090608'), [
+      layer('#ff4a2e', `0.6*${blob(CX, cy, 260)}`),
+      layer([`236*${craters}`, `84*${craters}`, `52*${craters}`], disc(CX, cy, r, 2)),
+      layer('#ffb0a0', particles({ cell: 52, radius: 1, spread: 1.2, chance: 0.2, salt: 2.9, top: 0, bottom: 260 }) + '*0.7'),
+      layer('#2b0d16', `gt(Y,${HORIZON - 90}+40*sin(X/160)+25*sin(X/57))`),
+      layer('#3d1420', pines(30, 6.6, 40, 110, HORIZON - 20)),
+      layer('#c98a92', `0.3*exp(-pow(Y-${HORIZON - 30},2)/1800)`),
+      layer('#07040a', `max(${pines(46, 3.3, 90, 220, HORIZON + 10)},gt(Y,${HORIZON + 10}))`),
+    ]);
+  },
+
+  // A chess queen before a rising halo of embers, on a board that fades into the dark.
+  1022: () => {
+    const top = 230, base = HORIZON + 10, cy = 360;
+    const t = `((Y-${top + 100})/${base - 60 - top - 100})`;
+    const body = `lt(abs(X-${CX}),20+52*pow(clip(${t},0,1),1.8))*gt(Y,${top + 96})*lt(Y,${base - 56})`;
+    const crownTop = `(${top + 34}+16*abs(sin((X-${CX})*PI/22)))`;
+    const crown = `lt(abs(X-${CX}),46-0.3*(Y-${top + 34}))*gt(Y,${crownTop})*lt(Y,${top + 92})`;
+    const collar = `lt(pow((X-${CX})/46,2)+pow((Y-${top + 94})/9,2),1)`;
+    const foot = `lt(pow((X-${CX})/84,2)+pow((Y-${base - 58})/11,2),1)`;
+    const plinth = `max(${rect(CX - 88, base - 56, CX + 88, base - 20)},${rect(CX - 98, base - 22, CX + 98, base)})`;
+    const queen = `max(max(max(${disc(CX, top + 18, 15)},${crown}),max(${collar},${body})),max(${foot},${plinth}))`;
+    const depth = `(9000/max(Y-${HORIZON - 40},1))`;
+    const board = `gt(Y,${HORIZON})*mod(floor((X-${CX})*${depth}/1400+100)+floor(${depth}/18),2)`;
+    const halo = `clip(1-abs(hypot(X-${CX},Y-${cy})-200)/5,0,1)`;
+    return compose(sky('#160904', '#5a2408', '#0c0705'), [
+      layer('#ffb347', `0.7*${blob(CX, cy, 210)}`),
+      layer('#ffe0a0', `${halo}*0.9`),
+      layer('#ffcf7a', particles({ cell: 48, radius: 1.6, spread: 2.4, chance: 0.22, salt: 7.7, top: 40, bottom: HORIZON, soft: 1.6 })),
+      layer('#3a1d0c', `${board}*0.55`),
+      layer('#120a06', queen),
+    ]);
+  },
+
+  // A vermilion palace gate in the first snow at dusk.
+  1027: () => {
+    const base = HORIZON + 12;
+    const dx = `abs(X-${CX})`;
+    const u = `(${dx}/300)`;
+    const roofTop = `(262+46*pow(${u},1.3)-58*pow(${u},8))`;
+    const roofBottom = `(${roofTop}+24+12*(1-${u}))`;
+    const roof = `lt(${dx},300)*gt(Y,${roofTop})*lt(Y,${roofBottom})`;
+    const snowCap = `lt(${dx},292)*gt(Y,${roofTop}-7)*lt(Y,${roofTop}+3)`;
+    const beams = `max(${rect(CX - 272, 318, CX + 272, 340)},${rect(CX - 250, 372, CX + 250, 390)})`;
+    const pillar = (x, w) => rect(x - w / 2, 330, x + w / 2, base);
+    const pillars = `max(max(${pillar(CX - 232, 34)},${pillar(CX + 232, 34)}),max(${pillar(CX - 96, 28)},${pillar(CX + 96, 28)}))`;
+    const plaque = rect(CX - 34, 342, CX + 34, 370);
+    const plaqueInner = rect(CX - 28, 347, CX + 28, 365);
+    const walls = `gt(${dx},250)*gt(Y,${base - 120})*lt(Y,${base})`;
+    const wallCap = `gt(${dx},250)*gt(Y,${base - 132})*lt(Y,${base - 118})`;
+    return compose(sky('#0f1a33', '#5a6f99', '#0d1018'), [
+      layer('#ffd9b0', `0.25*${blob(CX, HORIZON - 80, 300)}`),
+      layer('#6b2a26', walls),
+      layer('#2a1616', `max(${roof},${wallCap})`),
+      layer('#a82a22', `max(${beams},${pillars})`),
+      layer('#1c0d0d', plaque),
+      layer('#caa15a', `${plaque}-${plaqueInner}`),
+      layer('#eef3ff', `max(${snowCap},gt(${dx},250)*gt(Y,${base - 136})*lt(Y,${base - 131}))`),
+      layer('#9aa6c2', `0.5*${ramp(HORIZON, HORIZON + 30, 'Y')}*${ramp(HORIZON + 120, HORIZON + 30, 'Y')}`),
+      layer('#ffffff', particles({ cell: 34, radius: 1.4, spread: 1.8, chance: 0.45, salt: 4.1, top: 0, bottom: HORIZON + 40 }) + '*0.9'),
+      layer('#ffffff', particles({ cell: 120, radius: 5, spread: 7, chance: 0.18, salt: 5.5, top: 0, bottom: HORIZON - 80, soft: 7 }) + '*0.6'),
+    ]);
+  },
 };
+
+// Banners of other series: a glow in the series' hue over bokeh.
+function genericScene(hue) {
+  const light = hsl(hue + 30, 85, 70).replace('0x', '#');
+  const deep = hsl(hue, 70, 28).replace('0x', '#');
+  return compose(sky(hsl(hue - 20, 60, 8).replace('0x', '#'), deep, '#0a0a0a'), [
+    layer(light, `0.6*${blob(CX, 320, 240)}`),
+    layer(light, particles({ cell: 80, radius: 8, spread: 16, chance: 0.3, salt: hue, top: 40, bottom: HORIZON, soft: 6, ring: 0.6 }) + '*0.5'),
+  ]);
+}
 
 for (const b of catalogue.banners) {
   const s = catalogue.series.find((x) => x.id === b.seriesId);
-  const mood = MOODS[s.categoryIds[0]] ?? MOODS[1];
-  const W = 750, H = 360;
-  const fontFile = FONTS[mood.font];
-  const { size, lines } = layoutTitle(b.title, fontFile, 440,
-    [{ maxLines: 2, minSize: 36 }], [60, 56, 52, 48, 44, 40, 36]);
-  const lineH = Math.round(size * 1.1);
-  const tagline = TAGLINES[b.seriesId] ?? s.description.split('. ')[0];
-  const blockH = lines.length * lineH + 40 + 44;
-  const top = Math.round((H - blockH) / 2) + 6;
-  const chain = background({ W, H, hue: mood.hue + 10, pattern: mood.pattern, seed: 7000 + b.id,
-    ramp: `255*0.85*pow(clip(1-X/${Math.round(W * 0.8)},0,1),0.9)` });
-  const last = chain.pop();
-  const accent = hsl(mood.hue + 40, 90, 65);
-  const draws = [
-    `drawbox=x=40:y=${top - 22}:w=44:h=3:color=${accent}:t=fill`,
-    ...lines.map((line, n) =>
-      `drawtext=fontfile=${fontFile}:textfile=${writeText(`bt${b.id}_${n}.txt`, line)}:expansion=none:fontsize=${size}` +
-      `:fontcolor=white:shadowcolor=black@0.6:shadowx=2:shadowy=3:x=40:y=${top + n * lineH}`),
-    `drawtext=fontfile=${FONTS.tagline}:textfile=${writeText(`bg${b.id}.txt`, tagline)}:expansion=none:fontsize=21:fontcolor=white@0.88:x=40:y=${top + lines.length * lineH + 12}`,
-    `drawbox=x=40:y=${top + lines.length * lineH + 52}:w=132:h=34:color=${accent}:t=fill`,
-    `drawtext=fontfile=${FONTS.label}:text='WATCH NOW':fontsize=15:fontcolor=0x1a1a1a:x=40+(132-text_w)/2:y=${top + lines.length * lineH + 61}`,
-  ];
-  chain.push(`${last},${draws.join(',')}`);
+  const scene = SCENES[b.seriesId];
+  const chain = scene ? scene() : genericScene((MOODS[s?.categoryIds[0]] ?? MOODS[1]).hue);
   const out = path.join('server', b.image.replace(/^\//, ''));
   render(out, chain);
-  console.log('banner', out, `${size}px x${lines.length}`);
+  console.log('banner', out);
 }
 
 fs.rmSync(tmp, { recursive: true, force: true });

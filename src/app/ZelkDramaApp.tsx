@@ -13,7 +13,8 @@ import { AppLifecycle } from '@/platform/app-lifecycle';
 import * as services from './rootServices';
 import { localeFromCode } from './routeArgs';
 import { routerProvider } from './routerProvider';
-import { ZelkDramaAppState } from './ZelkDramaAppState';
+import { SPLASH_ROUTE_NAME } from './routes';
+import { settleSplashForDirectOpen, ZelkDramaAppState } from './ZelkDramaAppState';
 
 /** The root: router, theme, language, clamped text scale, the network banner and the overlays over every page. */
 export function ZelkDramaApp() {
@@ -23,6 +24,11 @@ export function ZelkDramaApp() {
   const router = useRead(routerProvider);
   const locale = useWatch(localeProvider);
   const [overlay] = useState(() => new OverlayController());
+  // Read once: where the run started, before the splash replaces itself.
+  const [openedAtSplash] = useState(() => router.top?.match.route.name === SPLASH_ROUTE_NAME);
+
+  // Before the banner's first decision, which runs in a later effect.
+  useLayoutEffect(() => settleSplashForDirectOpen(openedAtSplash, GlobalContextService.instance), [openedAtSplash]);
 
   useLayoutEffect(() => {
     const global = GlobalContextService.instance;
@@ -77,8 +83,9 @@ export function ZelkDramaApp() {
 
   return (
     <>
-      <RouterView router={router} />
-      <NetworkStatusWidget />
+      <NetworkStatusWidget>
+        <RouterView router={router} />
+      </NetworkStatusWidget>
       <OverlayHost controller={overlay} navigatorKey={navigatorKey} />
     </>
   );

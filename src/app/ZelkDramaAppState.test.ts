@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalContextService } from '@/core/services/GlobalContextService';
 import { OverlayController } from '@/core/widgets/OverlayController';
-import { ZelkDramaAppState, type ActivationSubDeps } from './ZelkDramaAppState';
+import { settleSplashForDirectOpen, ZelkDramaAppState, type ActivationSubDeps } from './ZelkDramaAppState';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -96,5 +96,22 @@ describe('the root after its first frame', () => {
     void state.checkActivationSubscription();
     await vi.advanceTimersByTimeAsync(1_000);
     expect(calls).toEqual(expected);
+  });
+});
+
+describe('a run opened past the splash', () => {
+  it('counts the splash as over at once, so the daily-grant check does not wait 10 s for it', async () => {
+    const { state, calls, global } = root();
+    settleSplashForDirectOpen(false, global);
+    expect(global.isSplashCompleted).toBe(true);
+    void state.checkActivationSubscription();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(calls[0]).toBe('fetchOverview');
+  });
+
+  it('leaves the signal to the splash when the run starts there', () => {
+    const { global } = root();
+    settleSplashForDirectOpen(true, global);
+    expect(global.isSplashCompleted).toBe(false);
   });
 });

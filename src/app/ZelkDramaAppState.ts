@@ -31,6 +31,15 @@ export interface ZelkDramaAppDeps {
   readonly activationSub: () => Promise<ActivationSubDeps | undefined>;
 }
 
+/**
+ * A run opened straight at another page (a typed or reloaded address in the browser) has no splash, so nothing
+ * would ever raise its signal: its end counts as reached at once, and the network banner, deep links and the
+ * daily-grant check stop waiting for it. A run that starts at the splash leaves the signal to the splash.
+ */
+export function settleSplashForDirectOpen(openedAtSplash: boolean, globalContext: GlobalContextService): void {
+  if (!openedAtSplash) globalContext.markSplashCompleted();
+}
+
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

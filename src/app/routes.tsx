@@ -75,11 +75,14 @@ function buildCategory(m: RouteMatch): ReactNode {
   return page('/src/pages/category/CategoryPage.tsx', { ...props });
 }
 
+/** The name of the route the app starts at on a normal launch. */
+export const SPLASH_ROUTE_NAME = 'splash';
+
 const { slideTransition: slide, slideFromBottomTransition: bottom, fadeTransition: fade } = PageTransitions;
 
 /** Every location the app can open, in matching order; the first match wins. */
 export const routes: RouteDef[] = [
-  { path: '/', name: 'splash', transition: fade, build: () => <SplashPage /> },
+  { path: '/', name: SPLASH_ROUTE_NAME, transition: fade, build: () => <SplashPage /> },
   { path: '/home', name: 'home', transition: slide, build: () => <MainPage /> },
   { path: '/drama/:vid', name: 'drama', transition: slide, build: buildPlayer },
   { path: '/category/:categoryKey', name: 'category', transition: slide, build: buildCategory },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import signalIcon from '@material-design-icons/svg/filled/signal_cellular_4_bar.svg';
 import syncIcon from '@material-design-icons/svg/filled/sync.svg';
 import wifiIcon from '@material-design-icons/svg/filled/wifi.svg';
@@ -49,8 +49,12 @@ export function bannerContent(state: NetworkState): BannerContent {
   }
 }
 
-/** The app-wide connectivity bar: slides in over every page once the splash is over and the internet is out of reach. */
-export function NetworkStatusWidget() {
+/**
+ * The app-wide connectivity bar: slides in over every page once the splash is over and the internet is out of reach.
+ * `children` is the page stack it stands over; while the bar is shown the pages' top inset grows by its height,
+ * so the bar never hides what a page keeps at its top edge (close and back buttons).
+ */
+export function NetworkStatusWidget({ children }: { children?: ReactNode }) {
   const network = useWatch(networkConnectivityProvider);
   const monitor = useRead(networkConnectivityProvider);
   const banner = useRef<NetworkBannerState | null>(null);
@@ -81,45 +85,50 @@ export function NetworkStatusWidget() {
   };
 
   return (
-    <div className={styles.slot} data-shown={view.shown} data-testid="network-banner" aria-hidden={!view.shown} inert={!view.shown}>
-      {view.present && (
-        <div
-          className={styles.bar}
-          style={{ background: content.color }}
-          role="button"
-          tabIndex={0}
-          aria-label={content.subtitle ? `${content.title}. ${content.subtitle}` : content.title}
-          onClick={onBarTap}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' || e.key === ' ') onBarTap();
-          }}
-        >
-          <Icon
-            src={content.icon}
-            size={20}
-            color="#fff"
-            className={view.network.status === NetworkStatus.checking && view.sliding === 'in' ? styles.spinIn : undefined}
-          />
-          <div className={styles.texts}>
-            <div className={styles.title}>{content.title}</div>
-            {content.subtitle && <div className={styles.subtitle}>{content.subtitle}</div>}
+    <>
+      <div className={styles.pages} data-banner-shown={view.shown} data-testid="network-banner-pages">
+        {children}
+      </div>
+      <div className={styles.slot} data-shown={view.shown} data-testid="network-banner" aria-hidden={!view.shown} inert={!view.shown}>
+        {view.present && (
+          <div
+            className={styles.bar}
+            style={{ background: content.color }}
+            role="button"
+            tabIndex={0}
+            aria-label={content.subtitle ? `${content.title}. ${content.subtitle}` : content.title}
+            onClick={onBarTap}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') onBarTap();
+            }}
+          >
+            <Icon
+              src={content.icon}
+              size={20}
+              color="#fff"
+              className={view.network.status === NetworkStatus.checking && view.sliding === 'in' ? styles.spinIn : undefined}
+            />
+            <div className={styles.texts}>
+              <div className={styles.title}>{content.title}</div>
+              {content.subtitle && <div className={styles.subtitle}>{content.subtitle}</div>}
+            </div>
+            {content.action === 'spinner' && <CircularProgress size={16} color="#fff" label={content.title} />}
+            {content.action === 'retry' && (
+              <button
+                type="button"
+                className={styles.retry}
+                disabled={busy}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  if (!busy) void monitor.retryConnection();
+                }}
+              >
+                Retry
+              </button>
+            )}
           </div>
-          {content.action === 'spinner' && <CircularProgress size={16} color="#fff" label={content.title} />}
-          {content.action === 'retry' && (
-            <button
-              type="button"
-              className={styles.retry}
-              disabled={busy}
-              onClick={(e) => {
-                e.stopPropagation();
-                if (!busy) void monitor.retryConnection();
-              }}
-            >
-              Retry
-            </button>
-          )}
-        </div>
-      )}
-    </div>
+        )}
+      </div>
+    </>
   );
 }
