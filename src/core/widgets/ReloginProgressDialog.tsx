@@ -5,6 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { Icon } from './Icon';
 import type { DialogOptions, OverlayController } from './OverlayController';
 import styles from './ReloginProgressDialog.module.css';
+import { errorText } from '@/core/utils/errorText';
 
 export const STEP_REAUTH_MS = 800;
 export const STEP_RESTORE_MS = 500;
@@ -59,7 +60,7 @@ export class ReloginProgressDialogState {
       await wait(CLOSE_AFTER_MS);
       if (this.isShown()) this.close(outcome);
     } catch (e) {
-      console.warn(`Relogin dialog exception: ${e instanceof Error ? e.message : String(e)}`);
+      console.warn(`Relogin dialog exception: ${errorText(e)}`);
       this.complete(false, 'Network error. Please try again.');
       this.callbacks.onFailure();
       await wait(CLOSE_AFTER_MS);

@@ -18,6 +18,7 @@ import { isValidEmail, leavePage, queueAnalytics, showFailure, useSubmission, us
 import { AuthForm, AuthHeader, AuthScaffold } from './AuthScaffold';
 import styles from './AuthPages.module.css';
 import { AuthSubmitButton, AuthTextField } from './AuthTextField';
+import { errorText } from '@/core/utils/errorText';
 
 const PROFILE_TAB_DELAY_MS = 100;
 
@@ -121,7 +122,7 @@ export default function LoginPage() {
       onError: () => queueAnalytics('trackLoginResult', () => SensorsAnalyticsService.instance.trackLoginResult(false)),
       successText: (result) => result.message || (result.is_account_takeover ? 'Automatically logged into bound account' : 'Google login successful!'),
       failureText: (result) => result.message || (result.is_bind_conflict ? 'This Google account is already bound to another user' : 'Google login failed'),
-      errorText: (e) => `Google login error: ${e instanceof Error ? e.message : String(e)}`,
+      errorText: (e) => `Google login error: ${errorText(e)}`,
       onSuccess: handleLoginSuccess,
     });
   };

@@ -3,6 +3,7 @@ import { BannerModel } from '@/core/models/BannerModel';
 import type { DramaModel } from '@/core/models/DramaModel';
 import type { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
 import { Notifier } from '@/core/state/Notifier';
+import { errorText } from '@/core/utils/errorText';
 
 const TAG = '[DiscoverPage]';
 
@@ -84,7 +85,6 @@ export interface DiscoverPageStateDeps {
   afterNextFrame?: (fn: () => void) => void;
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function defaultAfterNextFrame(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));

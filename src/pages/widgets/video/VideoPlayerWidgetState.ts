@@ -2,6 +2,7 @@ import type { AppLifecycleState } from './appLifecycle';
 import type { NetworkSignal } from './networkSignal';
 import type { PlayerController, PlayerControllerFactory } from './PlayerController';
 import { classifyStartError } from './videoErrorText';
+import { errorText } from '@/core/utils/errorText';
 
 const TAG = '[VideoPlayer]';
 
@@ -41,7 +42,6 @@ export interface VideoSize {
   readonly height: number;
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Only network addresses are played; anything else would be opened as a local path. */
 const isHttpAddress = (url: string) => /^https?:\/\/\S+$/i.test(url);
