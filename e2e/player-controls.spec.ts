@@ -47,6 +47,8 @@ test('the controls vanish 3 s after they show and come back on a tap on the vide
   await expect(controls(page)).toBeHidden();
   await expect(page.getByTestId('bottom-info-bar')).toBeVisible();
 
+  // From here the page's time moves only when told, so a slow machine cannot eat into the 3 s.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2_000);
   // A tap while hidden only shows them, for 3 s; playback goes on.
   await episodePage(page, 0).click({ position: { x: 100, y: 300 } });
   await expect(controls(page)).toBeVisible();
