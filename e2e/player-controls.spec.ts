@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { episodePage, openApp } from './player-helpers';
+import { episodePage, openApp, pushInApp } from './player-helpers';
 
 // Seeded series: 1002 is portrait with 80 episodes (8 free); 1021 is a 16:9 series with 3 free.
 const PORTRAIT_SERIES = 1002;
@@ -8,18 +8,6 @@ const WIDE_SERIES = 1021;
 const VIEW_TIME_PATH = '/app/User/checkViewTime';
 
 const controls = (page: Page) => page.getByTestId('player-controls');
-
-/**
- * Opens a path as the app's own links do, as a page pushed over the one on screen: the browser
- * moves to a new entry of the app's history and the router follows it.
- */
-async function pushInApp(page: Page, path: string) {
-  await page.evaluate((location) => {
-    const index = ((history.state as { zdIndex?: number } | null)?.zdIndex ?? 0) + 1;
-    history.pushState({ zdIndex: index }, '', location);
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  }, path);
-}
 
 async function openPlayer(page: Page, series: number) {
   await openApp(page);

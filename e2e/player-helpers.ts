@@ -11,3 +11,15 @@ export async function openApp(page: Page) {
   await consent.getByRole('button', { name: 'No Thanks' }).click();
   await expect(consent).toBeHidden();
 }
+
+/**
+ * Opens a path as the app's own links do, as a page pushed over the one on screen: the browser
+ * moves to a new entry of the app's history and the router follows it.
+ */
+export async function pushInApp(page: Page, path: string) {
+  await page.evaluate((location) => {
+    const index = ((history.state as { zdIndex?: number } | null)?.zdIndex ?? 0) + 1;
+    history.pushState({ zdIndex: index }, '', location);
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  }, path);
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/20_users';
 import { expect, test } from './fixtures';
-import { episodePage, openApp } from './player-helpers';
+import { episodePage, openApp, pushInApp } from './player-helpers';
 
 // Seeded series: 1002 has 80 episodes of which the first 8 are free; 1004 has 24.
 const SERIES = 1002;
@@ -137,4 +137,23 @@ test('leaving the player soon after the series loaded opens the exit recommendat
   await expect(sheet.getByTestId('exit-recommend-card').first()).toBeVisible();
   const asked = await backend.journal('/app/video/exitRecommend');
   expect(asked.map((e) => e.query.vid)).toEqual([String(SERIES)]);
+});
+
+test('a player opened over another gives the first its series back when it is closed', async ({ page }) => {
+  await openApp(page);
+  await pushInApp(page, `/drama/${SERIES}?episode=0`);
+  await expect(pager(page)).toBeVisible({ timeout: 15_000 });
+  await expectPlaying(page, 0);
+  const firstEpisode = await episodePage(page, 0).locator('[data-episode-id]').getAttribute('data-episode-id');
+
+  await pushInApp(page, `/drama/${SHORT_SERIES}?episode=0`);
+  await expect(page.locator('[data-route="/drama/:vid"]')).toHaveCount(2);
+  await expect(page.locator('[data-route="/drama/:vid"]').last().getByTestId('player-page')).toBeVisible({ timeout: 15_000 });
+
+  await page.goBack();
+  await expect(page.locator('[data-route="/drama/:vid"]')).toHaveCount(1);
+  await expect(page.getByTestId('player-error')).toHaveCount(0);
+  await expect(pager(page)).toBeVisible({ timeout: 15_000 });
+  await expect(episodePage(page, 0).locator('[data-episode-id]')).toHaveAttribute('data-episode-id', firstEpisode ?? '');
+  await expectPlaying(page, 0);
 });

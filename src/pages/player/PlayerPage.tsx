@@ -81,6 +81,13 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [videoId]);
 
+  // Coming back from a player pushed over this one: take this page's series back.
+  const wasTop = useRef(route.isTop);
+  useEffect(() => {
+    if (route.isTop && !wasTop.current) page?.onBecameTop();
+    wasTop.current = route.isTop;
+  }, [route.isTop, page]);
+
   // The controls, sheets, fullscreen mode and reports reach the page's players and pager through these.
   const pagerControl = useRef<PagerControl | null>(null);
   const currentIndex = () => page?.currentEpisodeIndex ?? 0;

@@ -152,6 +152,23 @@ describe('PlayerPageState', () => {
     expect(t.video.retries).toBe(1);
   });
 
+  it('takes its own series back at the episode it was on when it is on top again', async () => {
+    const t = setUp();
+    await openShown(t, series(5));
+    t.page.onPageChanged(3);
+    t.page.onBecameTop();
+    expect(t.video.loads).toHaveLength(1);
+
+    // A player pushed on top loaded series 7, then was popped.
+    t.video.loadVideo({ vid: 7, promotionParams: null, resumeFromHistory: true, initialEpisodeIndex: null });
+    t.video.loaded(makeDrama({ id: '7' }));
+    t.page.onBecameTop();
+    expect(t.video.loads.at(-1)).toMatchObject({ vid: VID, initialEpisodeIndex: 3, resumeFromHistory: false });
+    // Its own load under way: nothing more is sent.
+    t.page.onBecameTop();
+    expect(t.video.loads).toHaveLength(3);
+  });
+
   it('hands each loaded series to the exit recommendation once', async () => {
     const t = setUp();
     await openShown(t, series(5, { id: String(VID) }));

@@ -555,6 +555,19 @@ export class PlayerPageState {
 
   // ---- views' actions ----
 
+  /**
+   * The page is on top again. A player opened over it (a recommendation, a link) loaded its own series
+   * into the shared state; this page takes its series back where the viewer left it.
+   */
+  onBecameTop(): void {
+    if (!this.mounted || !this.loadIssued) return;
+    const { video, videoId } = this.deps;
+    const state = video.state;
+    if (state.currentDrama?.id === String(videoId) || (state.isLoading && state.originalVideoId === videoId)) return;
+    console.info(TAG, `back on top: loading series ${videoId} again at index ${this.currentEpisodeIndex}`);
+    this.retry();
+  }
+
   /** The error view's Retry: the failed load again, or this page's series when another took its place. */
   retry(): void {
     const { video, videoId, promotionParams } = this.deps;
