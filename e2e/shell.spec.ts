@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openApp, pushInApp } from './player-helpers';
 
 const TABS = ['Discover', 'History', 'For You', 'Profile'];
 
@@ -148,4 +149,13 @@ test('offline, the banner pushes the page down so the login page can still be cl
   // A click that lands on the bar instead would fail Playwright's hit check.
   await close.click();
   await expect(page).toHaveURL(/\/home$/);
+});
+
+test('a page whose file could not be fetched offline loads by itself once the network is back', async ({ page, context }) => {
+  await openApp(page);
+  await context.setOffline(true);
+  await pushInApp(page, '/auth/login');
+  await expect(page.getByRole('alert').getByText('Failed to load')).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 15_000 });
 });

@@ -44,8 +44,20 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
     return { failed: true };
   }
 
+  private stopWaitingForNetwork: (() => void) | null = null;
+
   componentDidCatch(error: unknown) {
     console.error('[routes] page failed', error);
+    // Offline, the page's file could not be fetched: try again by itself once the network is back.
+    if (typeof navigator !== 'undefined' && navigator.onLine === false && !this.stopWaitingForNetwork) {
+      const onOnline = () => window.location.reload();
+      window.addEventListener('online', onOnline, { once: true });
+      this.stopWaitingForNetwork = () => window.removeEventListener('online', onOnline);
+    }
+  }
+
+  componentWillUnmount() {
+    this.stopWaitingForNetwork?.();
   }
 
   render() {
