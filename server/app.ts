@@ -22,8 +22,6 @@ export interface ServerDeps {
   ctx: ServerContext;
   faults: FaultTable;
   journal: Journal;
-  /** Run after a test reset, for modules that keep state outside SQLite. */
-  onReset: Array<() => void>;
 }
 
 export type RouteModule = { default: (app: FastifyInstance, deps: ServerDeps) => Promise<void> };
@@ -46,7 +44,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     testControls: opts.testControls ?? false,
     publicBase: (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? 'localhost'}`,
   };
-  const deps: ServerDeps = { ctx, faults: new FaultTable(), journal: new Journal(), onReset: [] };
+  const deps: ServerDeps = { ctx, faults: new FaultTable(), journal: new Journal() };
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1_048_576 });
 
   // The app posts some calls with a JSON content type and no body at all.

@@ -17,7 +17,6 @@ export default async function testControlRoutes(app: FastifyInstance, deps: Serv
     journal.clear();
     ctx.clock.reset();
     await seedDatabase(ctx.db, scenario, ctx.clock.now());
-    deps.onReset.forEach((fn) => fn());
     return ok({ scenario });
   });
 
