@@ -1,22 +1,27 @@
+import { logger } from '@/core/utils/logger';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ProviderScope } from '@/core/state/hooks';
 import { ProviderContainer } from '@/core/state/ProviderContainer';
 import '@/core/theme/theme.css';
 import { AppLifecycle } from '@/platform/app-lifecycle';
+import { bindAccountFeaturesFromRegistry } from './app/accountFeatures';
 import { RegionRestrictionService } from './app/RegionRestrictionService';
 import { initializeFirebaseAsync, registerBackgroundPushHandler } from './app/rootServices';
 import './app/transitions.css';
 import { ZelkDramaApp } from './app/ZelkDramaApp';
 
+const log = logger('main');
+
 async function main(): Promise<void> {
+  bindAccountFeaturesFromRegistry();
   await RegionRestrictionService.instance.initialize();
   initializeFirebaseAsync();
   await registerBackgroundPushHandler();
   await AppLifecycle.setSystemBarsStyle({ navigationBarColor: '#121212', lightIcons: true, transparentStatusBar: true }).catch((e: unknown) =>
-    console.warn('[main] system bars not styled', e),
+    log.warn('system bars not styled', e),
   );
-  void AppLifecycle.lockOrientation({ orientation: 'portrait' }).catch((e: unknown) => console.warn('[main] orientation not locked', e));
+  void AppLifecycle.lockOrientation({ orientation: 'portrait' }).catch((e: unknown) => log.warn('orientation not locked', e));
 
   const container = new ProviderContainer();
   createRoot(document.getElementById('root')!).render(

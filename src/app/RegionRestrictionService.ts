@@ -1,3 +1,6 @@
+import { logger } from '@/core/utils/logger';
+
+const log = logger('RegionRestrictionService');
 /** Exists for the start-up order and the connectivity monitor; it restricts nobody. */
 export class RegionRestrictionService {
   private static single: RegionRestrictionService | null = null;
@@ -21,11 +24,11 @@ export class RegionRestrictionService {
 
   async initialize(): Promise<void> {
     if (this.initialized) {
-      console.info('[RegionRestrictionService] already initialised');
+      log.info('already initialised');
       return;
     }
     this.enabled = false;
     this.initialized = true;
-    console.info('[RegionRestrictionService] restriction disabled; every user may use the app');
+    log.info('restriction disabled; every user may use the app');
   }
 }

@@ -1,5 +1,8 @@
+import { logger } from '@/core/utils/logger';
 import { waitForSplashAtMost, type GlobalContextService } from '@/core/services/GlobalContextService';
 import type { OverlayController } from '@/core/widgets/OverlayController';
+
+const log = logger('ZelkDramaAppState');
 
 export const SPLASH_WAIT_LIMIT_MS = 10_000;
 export const DAILY_GRANT_PAUSE_MS = 500;
@@ -48,7 +51,7 @@ async function guarded(name: string, task: () => Promise<unknown>): Promise<void
   try {
     await task();
   } catch (e) {
-    console.warn(`[ZelkDramaApp] ${name} failed`, e);
+    log.warn(`${name} failed`, e);
   }
 }
 
@@ -75,15 +78,15 @@ export class ZelkDramaAppState {
   /** Shows the daily-grant dialog once the splash is over, when the server reports a grant today. */
   async checkActivationSubscription(): Promise<void> {
     if (this.isCheckingActivationSubscription) {
-      console.info('[ZelkDramaApp] daily-grant check already running');
+      log.info('daily-grant check already running');
       return;
     }
     this.isCheckingActivationSubscription = true;
     try {
-      if (!(await waitForSplashAtMost(SPLASH_WAIT_LIMIT_MS, this.deps.globalContext))) console.info('[ZelkDramaApp] splash wait timed out');
+      if (!(await waitForSplashAtMost(SPLASH_WAIT_LIMIT_MS, this.deps.globalContext))) log.info('splash wait timed out');
       await wait(DAILY_GRANT_PAUSE_MS);
       if (!this.deps.readUser()) {
-        console.info('[ZelkDramaApp] user state not ready; daily-grant check skipped');
+        log.info('user state not ready; daily-grant check skipped');
         return;
       }
       const sub = await this.deps.activationSub();
@@ -93,14 +96,14 @@ export class ZelkDramaAppState {
       if (!sub.shouldShowTodayRewardDialog() || !overview || overview.todayGranted <= 0) return;
       const context = this.deps.globalContext.context;
       if (!context) {
-        console.info('[ZelkDramaApp] no app-wide context; daily-grant dialog skipped');
+        log.info('no app-wide context; daily-grant dialog skipped');
         return;
       }
       await sub.showDailyRewardDialog(context, overview.todayGranted, overview.todayGrantedList);
       void guarded('daily-grant mark', () => sub.markTodayRewardDialogShown());
       void guarded('user refresh', this.deps.refreshUser);
     } catch (e) {
-      console.warn('[ZelkDramaApp] daily-grant check failed', e);
+      log.warn('daily-grant check failed', e);
     } finally {
       this.isCheckingActivationSubscription = false;
     }

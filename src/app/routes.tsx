@@ -1,21 +1,19 @@
 import type { ReactNode } from 'react';
 import { PromotionParams } from '@/core/models/PromotionParams';
 import type { RouteDef, RouteMatch } from '@/core/router/AppRouter';
+import type { RouteParamMap, RoutePattern } from '@/core/router/RouteParams';
+import { LazyPage, type PageLoader } from '@/core/widgets/LazyPage';
+import { logger } from '@/core/utils/logger';
 import MainPage from '@/pages/main_page/MainPage';
 import NotFoundPage from '@/pages/not_found/NotFoundPage';
+import type { PlayerPageProps } from '@/pages/player/PlayerPage';
 import SplashPage from '@/pages/splash/SplashPage';
-import { LazyPage, type PageLoader } from '@/core/widgets/LazyPage';
 import { PageTransitions } from './PageTransitions';
 import { categoryArgs, feedbackDetailId, playerArgs } from './routeArgs';
 
-/** What the route table hands the player page besides the route itself. */
-export interface PlayerPageProps {
-  readonly videoId: number;
-  readonly initialEpisodeIndex: number;
-  /** Only when the link carries any promotion parameter. */
-  readonly promotionParams: PromotionParams | null;
-}
+const log = logger('routes');
 
+// Props of pages still to be built; each moves to its page's file when the page lands.
 export interface CategoryPageProps {
   readonly categoryId: number;
   readonly categoryName: string;
@@ -29,14 +27,43 @@ export interface NotificationDetailWrapperProps {
   readonly notificationId: string;
 }
 
-// Pages of the other features are found by file name, so a page opens as soon as its file exists.
-const pageFiles = import.meta.glob([
-  '/src/pages/**/*Page.tsx',
-  '/src/pages/**/*Wrapper.tsx',
-  '!/src/pages/splash/**',
-  '!/src/pages/main_page/**',
-  '!/src/pages/not_found/**',
-]);
+/**
+ * Every page the table opens, typed by its own props. A page still to be built is `null` and its route
+ * opens the not-found page; the import keeps each page in a chunk of its own.
+ */
+const pages: {
+  readonly player: PageLoader<PlayerPageProps>;
+  readonly category: PageLoader<CategoryPageProps> | null;
+  readonly search: PageLoader | null;
+  readonly subscription: PageLoader | null;
+  readonly checkIn: PageLoader | null;
+  readonly login: PageLoader;
+  readonly bindEmail: PageLoader;
+  readonly support: PageLoader | null;
+  readonly feedback: PageLoader | null;
+  readonly feedbackHistory: PageLoader | null;
+  readonly feedbackDetail: PageLoader<FeedbackDetailPageProps> | null;
+  readonly notifications: PageLoader | null;
+  readonly notificationSettings: PageLoader | null;
+  readonly notificationDetail: PageLoader<NotificationDetailWrapperProps> | null;
+  readonly deleteAccount: PageLoader;
+} = {
+  player: () => import('@/pages/player/PlayerPage'),
+  category: null,
+  search: null,
+  subscription: null,
+  checkIn: null,
+  login: () => import('@/pages/auth/LoginPage'),
+  bindEmail: () => import('@/pages/auth/BindEmailPage'),
+  support: null,
+  feedback: null,
+  feedbackHistory: null,
+  feedbackDetail: null,
+  notifications: null,
+  notificationSettings: null,
+  notificationDetail: null,
+  deleteAccount: () => import('@/pages/auth/DeleteAccountPage'),
+};
 
 /** The player's arguments for "/drama/:vid"; null when the series id is not a number. */
 export function playerPageProps(vid: string, query: Readonly<Record<string, string>>): PlayerPageProps | null {
@@ -46,9 +73,8 @@ export function playerPageProps(vid: string, query: Readonly<Record<string, stri
   return { ...args, promotionParams: params.hasAnyParams ? params : null };
 }
 
-/** The page at `file` when it exists, else the not-found page. */
-function page(file: string, props?: Record<string, unknown>, key?: string): ReactNode {
-  const load: PageLoader | undefined = pageFiles[file];
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+function page<P extends object = {}>(load: PageLoader<P> | null, props?: P, key?: string): ReactNode {
   if (!load) return <NotFoundPage />;
   return <LazyPage key={key} load={load} props={props} />;
 }
@@ -56,23 +82,23 @@ function page(file: string, props?: Record<string, unknown>, key?: string): Reac
 // Each opening of a page has its own match; the view builds it on every render, so log it once.
 const loggedMatches = new WeakSet<RouteMatch>();
 
-function buildPlayer(m: RouteMatch): ReactNode {
+type TypedMatch<P extends RoutePattern> = RouteMatch & { readonly params: RouteParamMap[P] };
+
+function buildPlayer(m: TypedMatch<'/drama/:vid'>): ReactNode {
   const vid = m.params.vid;
   const props = playerPageProps(vid, m.query);
   const firstBuild = !loggedMatches.has(m);
   loggedMatches.add(m);
-  if (firstBuild) console.info('[routes] /drama', { vid, episode: m.query.episode ?? null, initialEpisodeIndex: props?.initialEpisodeIndex ?? null });
+  if (firstBuild) log.info('/drama', { vid, episode: m.query.episode ?? null, initialEpisodeIndex: props?.initialEpisodeIndex ?? null });
   if (!props) return <NotFoundPage />;
   const promo = props.promotionParams;
-  if (promo && firstBuild) console.info('[routes] promotion', { tgid: promo.tgid, channel: promo.channel, cid: promo.cid });
-  return page('/src/pages/player/PlayerPage.tsx', { ...props }, `player-${vid}`);
+  if (promo && firstBuild) log.info('promotion', { tgid: promo.tgid, channel: promo.channel, cid: promo.cid });
+  return page(pages.player, props, `player-${vid}`);
 }
 
-function buildCategory(m: RouteMatch): ReactNode {
+function buildCategory(m: TypedMatch<'/category/:categoryKey'>): ReactNode {
   const args = categoryArgs(m.params.categoryKey, m.query);
-  if (!args) return <NotFoundPage />;
-  const props: CategoryPageProps = args;
-  return page('/src/pages/category/CategoryPage.tsx', { ...props });
+  return args ? page(pages.category, args) : <NotFoundPage />;
 }
 
 /** The name of the route the app starts at on a normal launch. */
@@ -80,35 +106,44 @@ export const SPLASH_ROUTE_NAME = 'splash';
 
 const { slideTransition: slide, slideFromBottomTransition: bottom, fadeTransition: fade } = PageTransitions;
 
-/** Every location the app can open, in matching order; the first match wins. */
-export const routes: RouteDef[] = [
-  { path: '/', name: SPLASH_ROUTE_NAME, transition: fade, build: () => <SplashPage /> },
-  { path: '/home', name: 'home', transition: slide, build: () => <MainPage /> },
-  { path: '/drama/:vid', name: 'drama', transition: slide, build: buildPlayer },
-  { path: '/category/:categoryKey', name: 'category', transition: slide, build: buildCategory },
-  { path: '/search', name: 'search', transition: slide, build: () => page('/src/pages/search/SearchPage.tsx') },
-  { path: '/subscription', name: 'subscription', transition: bottom, build: () => page('/src/pages/subscription/SubscriptionPage.tsx') },
-  { path: '/checkin', name: 'checkin', transition: slide, build: () => page('/src/pages/check_in/CheckInPage.tsx') },
-  { path: '/auth/login', name: 'login', transition: bottom, build: () => page('/src/pages/auth/LoginPage.tsx') },
-  { path: '/auth/bind-email', name: 'bind-email', transition: bottom, build: () => page('/src/pages/auth/BindEmailPage.tsx') },
-  { path: '/support', name: 'support', transition: slide, build: () => page('/src/pages/support/ContactSupportPage.tsx') },
-  { path: '/feedback', name: 'feedback', transition: slide, build: () => page('/src/pages/feedback/FeedbackPage.tsx') },
-  { path: '/feedback/history', name: 'feedback-history', transition: slide, build: () => page('/src/pages/feedback/FeedbackHistoryPage.tsx') },
-  {
-    path: '/feedback/detail/:id',
-    name: 'feedback-detail',
-    transition: slide,
-    build: (m) => page('/src/pages/feedback/FeedbackDetailPage.tsx', { id: feedbackDetailId(m.params.id) } satisfies FeedbackDetailPageProps),
-  },
-  { path: '/notifications', name: 'notifications', transition: slide, build: () => page('/src/pages/notification/NotificationPage.tsx') },
-  { path: '/notification/settings', name: 'notification-settings', transition: slide, build: () => page('/src/pages/notification/NotificationSettingsPage.tsx') },
-  {
-    path: '/notification/:notificationId',
+interface RouteEntry<P extends RoutePattern> {
+  readonly name: string;
+  readonly transition: string;
+  readonly build: (match: TypedMatch<P>) => ReactNode;
+}
+
+/** Every location the app can open, keyed by pattern, in matching order; the first match wins. */
+const table: { readonly [P in RoutePattern]: RouteEntry<P> } = {
+  '/': { name: SPLASH_ROUTE_NAME, transition: fade, build: () => <SplashPage /> },
+  '/home': { name: 'home', transition: slide, build: () => <MainPage /> },
+  '/drama/:vid': { name: 'drama', transition: slide, build: buildPlayer },
+  '/category/:categoryKey': { name: 'category', transition: slide, build: buildCategory },
+  '/search': { name: 'search', transition: slide, build: () => page(pages.search) },
+  '/subscription': { name: 'subscription', transition: bottom, build: () => page(pages.subscription) },
+  '/checkin': { name: 'checkin', transition: slide, build: () => page(pages.checkIn) },
+  '/auth/login': { name: 'login', transition: bottom, build: () => page(pages.login) },
+  '/auth/bind-email': { name: 'bind-email', transition: bottom, build: () => page(pages.bindEmail) },
+  '/support': { name: 'support', transition: slide, build: () => page(pages.support) },
+  '/feedback': { name: 'feedback', transition: slide, build: () => page(pages.feedback) },
+  '/feedback/history': { name: 'feedback-history', transition: slide, build: () => page(pages.feedbackHistory) },
+  '/feedback/detail/:id': { name: 'feedback-detail', transition: slide, build: (m) => page(pages.feedbackDetail, { id: feedbackDetailId(m.params.id) }) },
+  '/notifications': { name: 'notifications', transition: slide, build: () => page(pages.notifications) },
+  '/notification/settings': { name: 'notification-settings', transition: slide, build: () => page(pages.notificationSettings) },
+  '/notification/:notificationId': {
     name: 'notification-detail',
     transition: slide,
-    build: (m) =>
-      page('/src/pages/notification/NotificationDetailWrapper.tsx', { notificationId: m.params.notificationId } satisfies NotificationDetailWrapperProps),
+    build: (m) => page(pages.notificationDetail, { notificationId: m.params.notificationId }),
   },
-  { path: '/profile/delete-account', name: 'delete-account', transition: slide, build: () => page('/src/pages/auth/DeleteAccountPage.tsx') },
-  { path: '*', name: 'not-found', transition: slide, build: () => <NotFoundPage /> },
+  '/profile/delete-account': { name: 'delete-account', transition: slide, build: () => page(pages.deleteAccount) },
+};
+
+const notFound: RouteDef = { path: '*', name: 'not-found', transition: slide, build: () => <NotFoundPage /> };
+
+/** The table as the navigator matches it: in order, the not-found page last. */
+export const routes: RouteDef[] = [
+  ...(Object.keys(table) as RoutePattern[]).map((path): RouteDef => {
+    const entry = table[path] as RouteEntry<RoutePattern>;
+    return { path, name: entry.name, transition: entry.transition, build: (m) => entry.build(m as TypedMatch<RoutePattern>) };
+  }),
+  notFound,
 ];

@@ -1,9 +1,12 @@
+import { logger } from '@/core/utils/logger';
 import { Preferences } from '@/core/services/Preferences';
 import { Notifier } from '@/core/state/Notifier';
 import { provider, type Provider } from '@/core/state/provider';
 import { AppLocale, appLocaleFromCode } from './AppLocale';
 import { AppLocalizations } from './AppLocalizations';
 import type { StringKey } from './strings/en';
+
+const log = logger('LocaleNotifier');
 
 export const LOCALE_PREFS = {
   locale: 'app_locale',
@@ -74,12 +77,12 @@ export class LocaleNotifier extends Notifier<AppLocale> {
         this.preferences.set(LOCALE_PREFS.locale, locale.code),
         this.preferences.set(LOCALE_PREFS.source, SOURCE_USER),
       ]);
-      if (results.includes(false)) console.warn('[LocaleNotifier] language choice not saved', locale.code);
+      if (results.includes(false)) log.warn('language choice not saved', locale.code);
     } catch (e) {
-      console.warn('[LocaleNotifier] language choice not saved', locale.code, e);
+      log.warn('language choice not saved', locale.code, e);
     }
     LocaleNotifier.lastChange = new Date();
-    console.info('[LocaleNotifier] language changed to', locale.code);
+    log.info('language changed to', locale.code);
     this.set(locale);
   }
 
@@ -107,28 +110,28 @@ export class LocaleNotifier extends Notifier<AppLocale> {
       if (source === null) {
         await this.adoptDeviceLocale('no stored source');
       } else if (source === SOURCE_USER) {
-        console.info('[LocaleNotifier] using the user choice', stored.code);
+        log.info('using the user choice', stored.code);
         this.set(stored);
       } else if (source === SOURCE_SYSTEM) {
         const detected = this.detectSystemLocale();
         if (detected.code === stored.code) {
-          console.info('[LocaleNotifier] device language unchanged', stored.code);
+          log.info('device language unchanged', stored.code);
           this.set(stored);
         } else {
           await this.adoptDeviceLocale(`device language now ${detected.code}`, detected);
         }
       } else {
-        console.info('[LocaleNotifier] unknown source, keeping', stored.code, 'as the user choice');
+        log.info('unknown source, keeping', stored.code, 'as the user choice');
         this.set(stored);
         await this.preferences.set(LOCALE_PREFS.source, SOURCE_USER);
       }
     } catch (e) {
-      console.warn('[LocaleNotifier] could not load the language, using English', e);
+      log.warn('could not load the language, using English', e);
     }
   }
 
   private async adoptDeviceLocale(reason: string, detected = this.detectSystemLocale()): Promise<void> {
-    console.info('[LocaleNotifier] following the device language', detected.code, `(${reason})`);
+    log.info('following the device language', detected.code, `(${reason})`);
     this.set(detected);
     await Promise.all([
       this.preferences.set(LOCALE_PREFS.locale, detected.code),
@@ -153,10 +156,10 @@ export class LocaleNotifier extends Notifier<AppLocale> {
       } else {
         result = LANGUAGE_LOCALES[language] ?? AppLocale.english;
       }
-      console.info('[LocaleNotifier] device language', { language, script, region, result: result.code });
+      log.info('device language', { language, script, region, result: result.code });
       return result;
     } catch (e) {
-      console.warn('[LocaleNotifier] device language unreadable, using English', e);
+      log.warn('device language unreadable, using English', e);
       return AppLocale.english;
     }
   }

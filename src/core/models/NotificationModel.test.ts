@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsonReadError } from './json';
 import { NotificationAction, NotificationModel, NotificationPriority, NotificationType } from './NotificationModel';
+import { loggedLines } from '@/test/logCapture';
 
 const NOW = new Date(2024, 2, 20, 12, 0, 0).getTime();
 afterEach(() => vi.useRealTimers());
@@ -37,11 +38,9 @@ describe('NotificationModel stored form', () => {
   });
 
   it('keeps the readable entries of a damaged history', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const list = NotificationModel.listFromJson([stored, { id: 'broken' }, null, { ...stored, id: 'n2' }]);
     expect(list.map((n) => n.id)).toEqual(['n1', 'n2']);
-    expect(warn).toHaveBeenCalledTimes(2);
-    warn.mockRestore();
+    expect(loggedLines('warn')).toHaveLength(2);
     expect(NotificationModel.listFromJson('not a list')).toEqual([]);
   });
 });

@@ -1,5 +1,8 @@
 // One notification as the app receives, shows and remembers it in its local history.
+import { logger } from '@/core/utils/logger';
 import { asMap, integerOrText, readBool, readEach, readInt, readList, readMap, readText, requireInt, requireText, textForm, type JsonMap } from './json';
+
+const log = logger('NotificationModel');
 
 export const NOTIFICATION_TYPES = ['dramaUpdate', 'newRelease', 'promotional', 'paymentSuccess', 'test', 'system'] as const;
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
@@ -217,7 +220,7 @@ export class NotificationModel {
    */
   static listFromJson(value: unknown): NotificationModel[] {
     return readEach(value, NotificationModel.fromJson, (index, error) => {
-      console.warn(`[NotificationModel] skipped stored notification #${index}: ${error instanceof Error ? error.message : String(error)}`);
+      log.warn(`skipped stored notification #${index}: ${error instanceof Error ? error.message : String(error)}`);
     });
   }
 

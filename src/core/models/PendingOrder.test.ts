@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { JsonReadError } from './json';
 import { PendingOrder, PendingOrderStatus } from './PendingOrder';
+import { loggedLines } from '@/test/logCapture';
 
 const stored = {
   order_id: 'o1',
@@ -55,12 +56,10 @@ describe('PendingOrder stored form', () => {
 
 describe('PendingOrder.listFromJson', () => {
   it('skips a damaged element and keeps the rest, without logging tokens', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const orders = PendingOrder.listFromJson([stored, { ...stored, order_id: 'bad', status: 'x', purchase_token: 'secret' }, 'junk', { ...stored, order_id: 'o3' }]);
     expect(orders.map((o) => o.orderId)).toEqual(['o1', 'o3']);
-    expect(warn).toHaveBeenCalledTimes(2);
-    expect(warn.mock.calls.flat().join(' ')).not.toContain('secret');
-    warn.mockRestore();
+    expect(loggedLines('warn')).toHaveLength(2);
+    expect(loggedLines().join(' ')).not.toContain('secret');
   });
 
   it('reads anything but an array as no orders', () => {

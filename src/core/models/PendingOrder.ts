@@ -1,7 +1,10 @@
 // A Google Play purchase that the server has not confirmed yet, kept in "pending_orders_v1" so that
 // an interrupted purchase can be verified again after a restart.
+import { logger } from '@/core/utils/logger';
 import { JsonReadError, asMap, readEach, readInt, readText, requireText, type JsonMap } from './json';
 import { formatLocalDateTime, parseIsoDateTime } from './localDateTime';
+
+const log = logger('PendingOrder');
 
 export const PENDING_ORDER_STATUSES = ['pending', 'verifying', 'completed', 'cancelled', 'invalid'] as const;
 export type PendingOrderStatus = (typeof PENDING_ORDER_STATUSES)[number];
@@ -102,7 +105,7 @@ export class PendingOrder {
   static listFromJson(value: unknown): PendingOrder[] {
     return readEach(value, PendingOrder.fromJson, (index, error) => {
       // The element itself may hold a purchase token, so only the reason is logged.
-      console.warn(`[PendingOrder] skipped stored order #${index}: ${error instanceof Error ? error.message : String(error)}`);
+      log.warn(`skipped stored order #${index}: ${error instanceof Error ? error.message : String(error)}`);
     });
   }
 

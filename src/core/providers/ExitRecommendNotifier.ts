@@ -1,3 +1,4 @@
+import { logger } from '@/core/utils/logger';
 import type { ApiResponse } from '@/core/models/api/ApiResponse';
 import type { ExitRecommendItem, ExitRecommendResponse } from '@/core/models/ExitRecommendResponse';
 import { formatLocalDateTime } from '@/core/models/localDateTime';
@@ -7,8 +8,7 @@ import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
 import { errorText } from '@/core/utils/errorText';
 
-const TAG = '[ExitRecommendNotifier]';
-
+const log = logger('ExitRecommendNotifier');
 export const EXIT_RECOMMEND_SKIP_PREFIX = 'exit_recommend_skip_';
 
 /** One pending request: the series just loaded into the player. */
@@ -79,7 +79,7 @@ export class ExitRecommendNotifier extends Notifier<ExitRecommendState> {
 
   /** The player loaded a series: this request replaces any still pending. */
   setPendingParams({ qs, tstype, vid }: { qs: number; tstype: number; vid: number }): void {
-    console.info(TAG, `pending vid=${vid} qs=${qs} tstype=${tstype}`);
+    log.info(`pending vid=${vid} qs=${qs} tstype=${tstype}`);
     this.set(copyExitRecommendState(this.state, { pendingParams: new ExitRecommendParams(vid, qs, tstype) }));
   }
 
@@ -87,14 +87,14 @@ export class ExitRecommendNotifier extends Notifier<ExitRecommendState> {
   async consumeAndFetch(): Promise<boolean> {
     const params = this.state.pendingParams;
     if (!params) {
-      console.debug(TAG, 'nothing pending');
+      log.debug('nothing pending');
       return false;
     }
     // Dropped before any wait, so two overlapping calls cannot use one request twice.
     this.set(copyExitRecommendState(this.state, { clearPending: true }));
     try {
       if (await this.isSkippedToday()) {
-        console.info(TAG, 'switched off for today');
+        log.info('switched off for today');
         return false;
       }
       this.set(copyExitRecommendState(this.state, { isLoading: true, clearError: true }));
@@ -103,11 +103,11 @@ export class ExitRecommendNotifier extends Notifier<ExitRecommendState> {
         this.set(copyExitRecommendState(this.state, { recommendList: reply.data.list, isLoading: false }));
         return true;
       }
-      console.info(TAG, `nothing to show for vid=${params.vid}: ${reply.success ? 'empty list' : reply.message}`);
+      log.info(`nothing to show for vid=${params.vid}: ${reply.success ? 'empty list' : reply.message}`);
       this.set(copyExitRecommendState(this.state, { recommendList: [], isLoading: false }));
       return false;
     } catch (e) {
-      console.warn(TAG, 'fetch failed', e);
+      log.warn('fetch failed', e);
       this.set(copyExitRecommendState(this.state, { isLoading: false, error: errorText(e) }));
       return false;
     }
@@ -121,9 +121,9 @@ export class ExitRecommendNotifier extends Notifier<ExitRecommendState> {
   async setTodaySkip(): Promise<void> {
     try {
       const ok = await this.store.set(this.todayKey(), '1');
-      if (!ok) console.warn(TAG, 'skip for today not saved');
+      if (!ok) log.warn('skip for today not saved');
     } catch (e) {
-      console.warn(TAG, 'skip for today not saved', e);
+      log.warn('skip for today not saved', e);
     }
   }
 
@@ -135,7 +135,7 @@ export class ExitRecommendNotifier extends Notifier<ExitRecommendState> {
     try {
       return (await this.store.get(this.todayKey())) === '1';
     } catch (e) {
-      console.warn(TAG, 'skip switch unreadable; counting it as off', e);
+      log.warn('skip switch unreadable; counting it as off', e);
       return false;
     }
   }

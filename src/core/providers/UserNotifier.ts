@@ -1,3 +1,4 @@
+import { logger } from '@/core/utils/logger';
 import { isJsonMap } from '@/core/models/json';
 import { hasValidSession, UserModel } from '@/core/models/UserModel';
 import type { ApiUserSession } from '@/core/services/api/ApiUserSession';
@@ -26,6 +27,8 @@ import { EpisodeWatchTracker } from '@/core/services/tracking/EpisodeWatchTracke
 import { Notifier } from '@/core/state/Notifier';
 import { provider, type ProviderRef } from '@/core/state/provider';
 import { errorText } from '@/core/utils/errorText';
+
+const log = logger('UserNotifier');
 
 export const USER_DATA_KEY = 'user_data';
 export const CONNECTIVITY_WAIT_MS = 10_000;
@@ -87,15 +90,15 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
       if (text !== null) {
         const stored = UserModel.fromJson(JSON.parse(text));
         if (!stored.isGuest && stored.isTokenValid) {
-          console.info('[UserNotifier] using the stored session of', stored.displayName, stored.uid);
+          log.info('using the stored session of', stored.displayName, stored.uid);
           this.set(stored);
           void this.fetchAndSetSensorsProfile();
           return;
         }
-        console.info('[UserNotifier] stored user is a guest or its token expired; signing the device in');
+        log.info('stored user is a guest or its token expired; signing the device in');
       }
     } catch (e) {
-      console.warn('[UserNotifier] stored session unreadable:', errorText(e));
+      log.warn('stored session unreadable:', errorText(e));
     }
     await this.performAutoLogin();
   }
@@ -104,22 +107,22 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
   async performAutoLogin(): Promise<void> {
     try {
       if (!(await this.waitForNetworkConnection())) {
-        console.info('[UserNotifier] no connection within 10 s; continuing as a local guest');
+        log.info('no connection within 10 s; continuing as a local guest');
         await this.createGuestUser();
         return;
       }
       const res = await this.deps.api().post('/app/open/autologin');
       if (!res.success || res.data === null) {
-        console.warn('[UserNotifier] device login refused:', res.message);
+        log.warn('device login refused:', res.message);
         await this.createGuestUser();
         return;
       }
       const user = mapAutoLoginResponse(res.data, this.mappingContext());
       await this.replaceUser(user);
-      console.info('[UserNotifier] device login:', user.displayName, user.uid, 'coins', user.coins);
+      log.info('device login:', user.displayName, user.uid, 'coins', user.coins);
       this.updateSensorsUserProperties(user);
     } catch (e) {
-      console.warn('[UserNotifier] device login failed:', errorText(e));
+      log.warn('device login failed:', errorText(e));
       await this.createGuestUser();
     }
   }
@@ -158,10 +161,10 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
       try {
         if (gate) await gate;
         const ok = await this.deps.preferences.set(USER_DATA_KEY, JSON.stringify(user.toJson()));
-        if (!ok) console.warn('[UserNotifier] session not stored for', user.uid);
+        if (!ok) log.warn('session not stored for', user.uid);
         void this.avatars.preload(user.uid);
       } catch (e) {
-        console.warn('[UserNotifier] session not stored:', errorText(e));
+        log.warn('session not stored:', errorText(e));
       }
     });
     this.writes = write;
@@ -179,27 +182,27 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
     try {
       const now = Date.now();
       if (!force && this.lastUserInfoRequestAt !== null && now - this.lastUserInfoRequestAt < USER_INFO_THROTTLE_MS) {
-        console.info('[UserNotifier] user information asked again within 3 s; skipped');
+        log.info('user information asked again within 3 s; skipped');
         return false;
       }
       this.lastUserInfoRequestAt = now;
       const askedFor = this.state?.uid ?? null;
       const res = await this.deps.api().post('/app/user/getUserInfo');
       if (!res.success || res.data === null) {
-        console.info('[UserNotifier] user information not refreshed:', res.message);
+        log.info('user information not refreshed:', res.message);
         return false;
       }
       // A reply that arrives after another account took over must not replace it.
       if ((this.state?.uid ?? null) !== askedFor) {
-        console.info('[UserNotifier] user changed while its information was loading; reply dropped');
+        log.info('user changed while its information was loading; reply dropped');
         return false;
       }
       const user = mapGetUserInfoResponse(res.data, this.mappingContext());
       await this.replaceUser(user);
-      console.info('[UserNotifier] user information:', user.displayName, user.uid, 'coins', user.coins);
+      log.info('user information:', user.displayName, user.uid, 'coins', user.coins);
       return true;
     } catch (e) {
-      console.warn('[UserNotifier] user information failed:', errorText(e));
+      log.warn('user information failed:', errorText(e));
       return false;
     }
   }
@@ -218,19 +221,19 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
   async fetchAndSetSensorsProfile(): Promise<void> {
     try {
       if (!this.deps.analytics().globalEnabled) {
-        console.info('[UserNotifier] analytics off; no profile fetched');
+        log.info('analytics off; no profile fetched');
         return;
       }
       const user = this.state;
       if (user === null || !user.isTokenValid) {
-        console.info('[UserNotifier] no valid session; no analytics profile fetched');
+        log.info('no valid session; no analytics profile fetched');
         return;
       }
       const res = await this.deps.api().get('/app/user/getSensorsProfile');
       if (res.success && isJsonMap(res.data)) this.deps.analytics().profileSetFromServer(res.data);
-      else console.info('[UserNotifier] analytics profile not loaded:', res.message);
+      else log.info('analytics profile not loaded:', res.message);
     } catch (e) {
-      console.warn('[UserNotifier] analytics profile failed:', errorText(e));
+      log.warn('analytics profile failed:', errorText(e));
     }
   }
 
@@ -240,7 +243,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
       analytics.updateUserSuperProperties(user.isGuest, this.deps.validEpisodeCount());
       analytics.login(user.uid);
     } catch (e) {
-      console.warn('[UserNotifier] analytics user properties failed:', errorText(e));
+      log.warn('analytics user properties failed:', errorText(e));
     }
     void this.fetchAndSetSensorsProfile();
   }
@@ -283,7 +286,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
         try {
           self.deps.refreshWatchHistory();
         } catch (e) {
-          console.warn('[UserNotifier] watch history refresh failed:', errorText(e));
+          log.warn('watch history refresh failed:', errorText(e));
         }
       },
       replaceUser: (user) => self.replaceUser(user),
@@ -307,7 +310,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
   async applyRefreshedUser(user: UserModel): Promise<void> {
     // A refresh that finishes after a sign-in or logout must not bring the old account back.
     if (this.state === null || this.state.uid !== user.uid) {
-      console.info('[UserNotifier] refreshed tokens belong to a user no longer signed in; ignored');
+      log.info('refreshed tokens belong to a user no longer signed in; ignored');
       return;
     }
     await this.replaceUser(user);
@@ -326,12 +329,12 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
   private async runLogout(): Promise<void> {
     try {
       const old = this.state;
-      console.info('[UserNotifier] logout of', old ? old.toString() : 'no user');
+      log.info('logout of', old ? old.toString() : 'no user');
       this.clearSensorsProperties();
       try {
         await this.deps.push().disablePushNotifications();
       } catch (e) {
-        console.warn('[UserNotifier] push removal failed:', errorText(e));
+        log.warn('push removal failed:', errorText(e));
       }
       const cleanup = this.performBackgroundCleanup(old?.isGuest ?? true);
       this.storeGate = cleanup;
@@ -343,11 +346,11 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
       try {
         await this.deps.push().registerForCurrentAccount();
       } catch (e) {
-        console.warn('[UserNotifier] push registration failed:', errorText(e));
+        log.warn('push registration failed:', errorText(e));
       }
-      console.info('[UserNotifier] now signed in as', this.state?.displayName, 'coins', this.state?.coins);
+      log.info('now signed in as', this.state?.displayName, 'coins', this.state?.coins);
     } catch (e) {
-      console.error('[UserNotifier] logout failed:', errorText(e));
+      log.error('logout failed:', errorText(e));
       if (this.state === null) await this.createGuestUser();
       throw e;
     }
@@ -357,13 +360,13 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
     try {
       const analytics = this.deps.analytics();
       if (!analytics.globalEnabled) {
-        console.info('[UserNotifier] analytics off; profile kept');
+        log.info('analytics off; profile kept');
         return;
       }
       analytics.profileDelete();
       analytics.clearSuperProperties();
     } catch (e) {
-      console.warn('[UserNotifier] analytics clearing failed:', errorText(e));
+      log.warn('analytics clearing failed:', errorText(e));
     }
   }
 
@@ -372,9 +375,9 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
       const cleanup = this.deps.cleanup();
       const summary = await cleanup.performFullCleanup({ isGuestLogout });
       const verified = await cleanup.verifyCleanupIntegrity();
-      console.info('[UserNotifier] clean-up', summary.success ? 'removed all user data' : `failed for ${summary.failures.join(', ')}`, verified ? '(verified)' : '(not verified)');
+      log.info('clean-up', summary.success ? 'removed all user data' : `failed for ${summary.failures.join(', ')}`, verified ? '(verified)' : '(not verified)');
     } catch (e) {
-      console.warn('[UserNotifier] clean-up failed:', errorText(e));
+      log.warn('clean-up failed:', errorText(e));
     }
   }
 
@@ -388,19 +391,19 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
     try {
       const now = Date.now();
       if (this.lastReloginAttemptAt !== null && now - this.lastReloginAttemptAt < RELOGIN_WINDOW_MS) {
-        console.info(`[UserNotifier] re-login asked again after ${Math.floor((now - this.lastReloginAttemptAt) / 1000)} s`);
+        log.info(`re-login asked again after ${Math.floor((now - this.lastReloginAttemptAt) / 1000)} s`);
         // Answering before the running re-login has finished would send the caller back with the old token.
         return this.reloginRun ? await this.reloginRun : false;
       }
       if (this.reloginRun) {
-        console.info('[UserNotifier] waiting for the running re-login');
+        log.info('waiting for the running re-login');
         await this.reloginRun;
         return this.hasValidSession();
       }
       this.lastReloginAttemptAt = now;
-      console.info('[UserNotifier] session expired; re-login');
+      log.info('session expired; re-login');
       const run = this.deps.showReloginDialog(this).catch((e: unknown) => {
-        console.warn('[UserNotifier] re-login failed:', errorText(e));
+        log.warn('re-login failed:', errorText(e));
         return false;
       });
       this.reloginRun = run;
@@ -410,7 +413,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
         if (this.reloginRun === run) this.reloginRun = null;
       }
     } catch (e) {
-      console.warn('[UserNotifier] re-login failed:', errorText(e));
+      log.warn('re-login failed:', errorText(e));
       return false;
     }
   }

@@ -1,3 +1,4 @@
+import { logger } from '@/core/utils/logger';
 import type { DramaModel, EpisodeModel } from '@/core/models/DramaModel';
 import { DramaModel as Drama } from '@/core/models/DramaModel';
 import type { PromotionParams } from '@/core/models/PromotionParams';
@@ -9,8 +10,7 @@ import { provider } from '@/core/state/provider';
 import { userProvider } from './UserNotifier';
 import { errorText } from '@/core/utils/errorText';
 
-const TAG = '[VideoNotifier]';
-
+const log = logger('VideoNotifier');
 export const LOGIN_CHECK_INTERVAL_MS = 1_000;
 export const PAGE_INTERVAL_MS = 500;
 export const PAUSED_POLL_MS = 500;
@@ -179,7 +179,7 @@ export class VideoNotifier extends Notifier<VideoState> {
   private async runLoad({ vid, promotionParams = null, resumeFromHistory = false, initialEpisodeIndex = null }: LoadVideoParams): Promise<void> {
     const gen = ++this.loadGeneration;
     const index = initialEpisodeIndex !== null && initialEpisodeIndex !== undefined && initialEpisodeIndex >= 0 ? initialEpisodeIndex : null;
-    console.info(TAG, `load series ${vid} (index ${index ?? '-'}, resume ${resumeFromHistory})`);
+    log.info(`load series ${vid} (index ${index ?? '-'}, resume ${resumeFromHistory})`);
     this.stopLoginWait();
     const prev = this.state;
     const sameSeries = prev.currentDrama?.id === String(vid);
@@ -202,7 +202,7 @@ export class VideoNotifier extends Notifier<VideoState> {
     try {
       const result = await this.videoService.getDramaWithPlaylist({ vid, promotionParams: this.state.promotionParams });
       if (gen !== this.loadGeneration || this.isDisposed) {
-        console.info(TAG, `series ${vid}: a newer load took over, reply dropped`);
+        log.info(`series ${vid}: a newer load took over, reply dropped`);
         return;
       }
       if (!result.success || !result.data) {
@@ -239,7 +239,7 @@ export class VideoNotifier extends Notifier<VideoState> {
           tstype: meta.tstype,
         }),
       );
-      console.info(TAG, `series ${vid} starts at index ${start}; first episodes:`, episodes.slice(0, 8).map((e) => `${e.episodeNumber}#${e.id} ${e.title}`).join(', '));
+      log.info(`series ${vid} starts at index ${start}; first episodes:`, episodes.slice(0, 8).map((e) => `${e.episodeNumber}#${e.id} ${e.title}`).join(', '));
       if (meta.loadedCount < meta.totalCount) void this.loadRemainingEpisodes(vid, meta.totalCount, meta.loadedCount, gen);
     } catch (e) {
       if (gen !== this.loadGeneration || this.isDisposed) return;
@@ -263,14 +263,14 @@ export class VideoNotifier extends Notifier<VideoState> {
       while (loaded < total && page <= MAX_EPISODE_PAGE) {
         if (!this.isCurrentLoad(gen, vid)) return;
         if (this.isAutoLoadingPaused) {
-          console.debug(TAG, `background pages paused before page ${page}`);
+          log.debug(`background pages paused before page ${page}`);
           await sleep(PAUSED_POLL_MS);
           continue;
         }
         const result = await this.videoService.loadMoreEpisodes({ page, promotionParams: this.state.promotionParams, vid });
         if (!this.isCurrentLoad(gen, vid)) return;
         if (!result.success || !result.data) {
-          console.warn(TAG, `page ${page} of series ${vid} failed: ${result.message}`);
+          log.warn(`page ${page} of series ${vid} failed: ${result.message}`);
           break;
         }
         if (result.data.length === 0) break;
@@ -279,7 +279,7 @@ export class VideoNotifier extends Notifier<VideoState> {
         page += 1;
       }
     } catch (e) {
-      console.error(TAG, `background pages of series ${vid} failed: ${errorText(e)}`);
+      log.error(`background pages of series ${vid} failed: ${errorText(e)}`);
     } finally {
       if (!this.isDisposed && gen === this.loadGeneration) this.set(this.state.copyWith({ isLoadingMore: false }));
     }
@@ -293,12 +293,12 @@ export class VideoNotifier extends Notifier<VideoState> {
     for (const episode of page) {
       const held = byId.get(episode.id);
       if (!held) byId.set(episode.id, episode);
-      else if (held.videoUrl !== '' && episode.videoUrl === '') console.warn(TAG, `episode ${episode.id} keeps its address over an empty one`);
+      else if (held.videoUrl !== '' && episode.videoUrl === '') log.warn(`episode ${episode.id} keeps its address over an empty one`);
     }
     const merged = sortEpisodes([...byId.values()]);
     const freeEpisodes = VideoApiAdapter.instance.calculateFreeEpisodesWithFallback(merged);
     this.set(this.state.copyWith({ currentDrama: withEpisodes(drama, merged, { totalEpisodes: total, freeEpisodes }), cachedPages: pageNumber }));
-    console.debug(TAG, `page ${pageNumber} merged: ${merged.length} of ${total} episodes`);
+    log.debug(`page ${pageNumber} merged: ${merged.length} of ${total} episodes`);
     return merged.length;
   }
 
@@ -308,18 +308,18 @@ export class VideoNotifier extends Notifier<VideoState> {
     try {
       return this.session()?.currentUser() ?? null;
     } catch (e) {
-      console.warn(TAG, `user state unavailable: ${errorText(e)}`);
+      log.warn(`user state unavailable: ${errorText(e)}`);
       return null;
     }
   }
 
   private beginLoginWait(params: WaitingLoadParams, sessionToken: string | null, message: string): void {
     if (this.loginReloads >= MAX_LOGIN_RELOADS) {
-      console.warn(TAG, `session still expired after ${this.loginReloads} reloads; giving up`);
+      log.warn(`session still expired after ${this.loginReloads} reloads; giving up`);
       this.set(this.state.copyWith({ isLoading: false, errorMessage: message }));
       return;
     }
-    console.info(TAG, `series ${params.vid}: session expired, waiting for a new login`);
+    log.info(`series ${params.vid}: session expired, waiting for a new login`);
     this.waitSessionToken = sessionToken;
     this.set(this.state.copyWith({ isLoading: false, isWaitingForLogin: true, waitingLoadParams: params, errorMessage: WAITING_FOR_LOGIN_MESSAGE }));
     this.loginTimer = setInterval(() => this.checkLogin(), LOGIN_CHECK_INTERVAL_MS);
@@ -330,9 +330,9 @@ export class VideoNotifier extends Notifier<VideoState> {
     try {
       const session = this.session();
       if (!session) return;
-      session.handleLoginExpired().catch((e: unknown) => console.warn(TAG, `re-login failed: ${errorText(e)}`));
+      session.handleLoginExpired().catch((e: unknown) => log.warn(`re-login failed: ${errorText(e)}`));
     } catch (e) {
-      console.warn(TAG, `re-login could not start: ${errorText(e)}`);
+      log.warn(`re-login could not start: ${errorText(e)}`);
     }
   }
 
@@ -343,7 +343,7 @@ export class VideoNotifier extends Notifier<VideoState> {
     }
     const user = this.currentUser();
     if (!hasValidSession(user) || user.accessToken === this.waitSessionToken) return;
-    console.info(TAG, 'a new session is in place; loading again');
+    log.info('a new session is in place; loading again');
     void this.retryLoadAfterLogin();
   }
 
@@ -379,11 +379,11 @@ export class VideoNotifier extends Notifier<VideoState> {
   switchToEpisode(index: number): void {
     const episodes = this.state.currentDrama?.episodes;
     if (!episodes || index < 0 || index >= episodes.length) {
-      console.warn(TAG, `switch to invalid index ${index}`);
+      log.warn(`switch to invalid index ${index}`);
       return;
     }
     if (index === this.state.currentEpisodeIndex) return;
-    console.debug(TAG, `episode ${this.state.currentEpisodeIndex} -> ${index} (${episodes[index].title})`);
+    log.debug(`episode ${this.state.currentEpisodeIndex} -> ${index} (${episodes[index].title})`);
     this.set(this.state.copyWith({ currentEpisodeIndex: index }));
   }
 
@@ -393,28 +393,28 @@ export class VideoNotifier extends Notifier<VideoState> {
    */
   async unlockEpisode(episode: EpisodeModel): Promise<boolean> {
     if (episode.videoUrl !== '') return true;
-    console.info(TAG, `unlock episode ${episode.id} (#${episode.episodeNumber}) of series ${episode.dramaId}`);
+    log.info(`unlock episode ${episode.id} (#${episode.episodeNumber}) of series ${episode.dramaId}`);
     this.unlocksInFlight += 1;
     try {
       const result = await this.videoService.unlockEpisode({ episode, promotionParams: this.state.promotionParams });
       if (!result.success || !result.data) {
-        console.warn(TAG, `unlock of episode ${episode.id} failed: ${result.message}`);
+        log.warn(`unlock of episode ${episode.id} failed: ${result.message}`);
         return false;
       }
       const unlocked = result.data;
       const drama = this.state.currentDrama;
       const at = drama?.id === episode.dramaId ? drama.episodes.findIndex((e) => e.id === unlocked.id) : -1;
       if (!drama || at < 0) {
-        console.warn(TAG, `episode ${episode.id} unlocked, but series ${episode.dramaId} is no longer on show`);
+        log.warn(`episode ${episode.id} unlocked, but series ${episode.dramaId} is no longer on show`);
         return false;
       }
       const episodes = [...drama.episodes];
       episodes[at] = unlocked;
       this.set(this.state.copyWith({ currentDrama: withEpisodes(drama, episodes), clearError: true }));
-      console.info(TAG, `episode ${unlocked.id} unlocked: ${unlocked.videoUrl.slice(0, 50)}`);
+      log.info(`episode ${unlocked.id} unlocked: ${unlocked.videoUrl.slice(0, 50)}`);
       return unlocked.videoUrl !== '';
     } catch (e) {
-      console.error(TAG, `unlock of episode ${episode.id} failed: ${errorText(e)}`);
+      log.error(`unlock of episode ${episode.id} failed: ${errorText(e)}`);
       return false;
     } finally {
       this.unlocksInFlight -= 1;
@@ -441,27 +441,27 @@ export class VideoNotifier extends Notifier<VideoState> {
     const drama = this.state.currentDrama;
     const episode = drama?.episodes[index];
     if (!drama || !episode || index < 0) {
-      console.warn(TAG, `watch record for invalid index ${index}`);
+      log.warn(`watch record for invalid index ${index}`);
       return;
     }
     if (episode.videoUrl === '') {
-      console.debug(TAG, `episode ${episode.id} is locked; no watch record`);
+      log.debug(`episode ${episode.id} is locked; no watch record`);
       return;
     }
     if (!/^\d+$/.test(episode.id) || !/^\d+$/.test(drama.id)) {
-      console.warn(TAG, `episode ${episode.id} of series ${drama.id} has no numeric id; no watch record`);
+      log.warn(`episode ${episode.id} of series ${drama.id} has no numeric id; no watch record`);
       return;
     }
     void this.videoService
       .addWatchHistory({ cid: Number(episode.id), vid: Number(drama.id) })
-      .then((r) => console.debug(TAG, `watch record ${episode.id}: ${r.success ? 'ok' : r.message}`));
+      .then((r) => log.debug(`watch record ${episode.id}: ${r.success ? 'ok' : r.message}`));
   }
 
   /** Loads the last requested series again, at its first episode or the one the page asks for. */
   async retry(): Promise<void> {
     const vid = this.state.originalVideoId;
     if (vid === null) {
-      console.warn(TAG, 'retry without a series');
+      log.warn('retry without a series');
       this.set(this.state.copyWith({ errorMessage: MISSING_VIDEO_MESSAGE }));
       return;
     }
@@ -470,13 +470,13 @@ export class VideoNotifier extends Notifier<VideoState> {
 
   /** Holds the background page loader before its next page. */
   pauseAutoLoading(): void {
-    console.debug(TAG, 'background pages paused');
+    log.debug('background pages paused');
     this.autoLoadPausedByCaller = true;
   }
 
   /** Lets the background page loader go on. */
   resumeAutoLoading(): void {
-    console.debug(TAG, 'background pages resumed');
+    log.debug('background pages resumed');
     this.autoLoadPausedByCaller = false;
   }
 

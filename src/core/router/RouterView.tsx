@@ -1,6 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { AppRouter, RouteMatch, StackEntry } from './AppRouter';
-import type { RouteParamMap, RoutePattern } from './RouteParams';
 import styles from './RouterView.module.css';
 
 export interface RouteState extends RouteMatch {
@@ -60,7 +59,3 @@ export function RouterView({ router }: { router: AppRouter }) {
   );
 }
 
-/** The params of the current page, typed by its route pattern. */
-export function useRouteParams<P extends RoutePattern>(_pattern: P): RouteParamMap[P] {
-  return useRoute().params as RouteParamMap[P];
-}

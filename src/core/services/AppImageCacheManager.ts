@@ -1,7 +1,7 @@
+import { logger } from '@/core/utils/logger';
 import { errorText } from '@/core/utils/errorText';
 
-const TAG = '[AppImageCacheManager]';
-
+const log = logger('AppImageCacheManager');
 export const IMAGE_CACHE_KEY = 'appImageCache';
 export const IMAGE_STALE_PERIOD_MS = 30 * 24 * 60 * 60 * 1000;
 export const IMAGE_CACHE_MAX_OBJECTS = 500;
@@ -138,7 +138,7 @@ export class AppImageCacheManager {
     this.metadata = Promise.resolve({ version: 1, entries: {} });
     await this.writes;
     if (this.store) await this.store.clear();
-    console.info(TAG, 'cache emptied');
+    log.info('cache emptied');
   }
 
   /** How many images are cached. */
@@ -157,7 +157,7 @@ export class AppImageCacheManager {
       await this.evict(meta, now);
       this.saveMetadata(meta);
     } catch (e) {
-      console.warn(TAG, 'image not cached:', errorText(e));
+      log.warn('image not cached:', errorText(e));
     }
     return blob;
   }
@@ -209,6 +209,6 @@ export class AppImageCacheManager {
     // One write at a time, each with the latest metadata.
     this.writes = this.writes
       .then(() => store.writeMetadata(JSON.stringify(meta)))
-      .catch((e: unknown) => console.warn(TAG, 'metadata not saved:', errorText(e)));
+      .catch((e: unknown) => log.warn('metadata not saved:', errorText(e)));
   }
 }

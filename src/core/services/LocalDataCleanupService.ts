@@ -1,9 +1,9 @@
+import { logger } from '@/core/utils/logger';
 import { Preferences } from '@/core/services/Preferences';
 import { AppImageCacheManager } from './AppImageCacheManager';
 import { errorText } from '@/core/utils/errorText';
 
-const TAG = '[DataCleanupService]';
-
+const log = logger('DataCleanupService');
 /** The ended account's keys: removed at logout. */
 export const USER_DATA_KEYS = ['user_data', 'check_in_data', 'check_in_tasks_data'] as const;
 /** Language, permissions and device identity survive a logout. */
@@ -83,13 +83,13 @@ export class DataCleanupService {
   /** Preferences, then image caches, then further caches. Never fails. */
   async performFullCleanup({ isGuestLogout = false }: { isGuestLogout?: boolean } = {}): Promise<DataCleanupResult> {
     try {
-      console.info(TAG, isGuestLogout ? 'cleaning up after a guest' : 'cleaning up after a user');
+      log.info(isGuestLogout ? 'cleaning up after a guest' : 'cleaning up after a user');
       const result = new DataCleanupResult();
       result.merge(await this.cleanPreferences());
       result.merge(await this.cleanImageCaches());
       result.merge(this.cleanOtherCaches());
-      console.info(TAG, `done: ${result.successes.length} succeeded, ${result.failures.length} failed`);
-      if (result.failures.length) console.warn(TAG, 'failures:', result.failures.join('; '));
+      log.info(`done: ${result.successes.length} succeeded, ${result.failures.length} failed`);
+      if (result.failures.length) log.warn('failures:', result.failures.join('; '));
       return result;
     } catch (e) {
       const result = new DataCleanupResult();
@@ -104,12 +104,12 @@ export class DataCleanupService {
       const keys = new Set(await this.preferences.keys());
       const left = USER_DATA_KEYS.find((k) => keys.has(k));
       if (left) {
-        console.warn(TAG, `still present after clean-up: ${left}`);
+        log.warn(`still present after clean-up: ${left}`);
         return false;
       }
       return true;
     } catch (e) {
-      console.warn(TAG, 'integrity check failed:', errorText(e));
+      log.warn('integrity check failed:', errorText(e));
       return false;
     }
   }
@@ -147,7 +147,7 @@ export class DataCleanupService {
         result.failures.push(`清理${key}失败: ${errorText(e)}`);
       }
     }
-    for (const key of SYSTEM_DATA_KEYS) if (keys.has(key)) console.info(TAG, `kept ${key}`);
+    for (const key of SYSTEM_DATA_KEYS) if (keys.has(key)) log.info(`kept ${key}`);
     return result;
   }
 

@@ -1,4 +1,7 @@
+import { logger } from '@/core/utils/logger';
 import { Preferences as CapPreferences } from '@capacitor/preferences';
+
+const log = logger('Preferences');
 
 /** Key-value preferences; a storage failure is logged and reads as absent, so the app carries on. */
 export const Preferences = {
@@ -8,7 +11,7 @@ export const Preferences = {
       const { value } = await CapPreferences.get({ key });
       return value;
     } catch (e) {
-      console.warn('[Preferences] read failed', key, e);
+      log.warn('read failed', key, e);
       return null;
     }
   },
@@ -19,7 +22,7 @@ export const Preferences = {
       await CapPreferences.set({ key, value });
       return true;
     } catch (e) {
-      console.warn('[Preferences] write failed', key, e);
+      log.warn('write failed', key, e);
       return false;
     }
   },
@@ -30,7 +33,7 @@ export const Preferences = {
       await CapPreferences.remove({ key });
       return true;
     } catch (e) {
-      console.warn('[Preferences] remove failed', key, e);
+      log.warn('remove failed', key, e);
       return false;
     }
   },
@@ -40,7 +43,7 @@ export const Preferences = {
     try {
       return (await CapPreferences.keys()).keys;
     } catch (e) {
-      console.warn('[Preferences] keys failed', e);
+      log.warn('keys failed', e);
       return [];
     }
   },

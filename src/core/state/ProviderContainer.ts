@@ -1,5 +1,8 @@
+import { logger } from '@/core/utils/logger';
 import { Notifier } from './Notifier';
 import type { Provider, ProviderRef } from './provider';
+
+const log = logger('ProviderContainer');
 
 interface Entry {
   value: unknown;
@@ -65,7 +68,7 @@ export class ProviderContainer {
       try {
         fn();
       } catch (e) {
-        console.error('[ProviderContainer] dispose failed', e);
+        log.error('dispose failed', e);
       }
     }
     // An override belongs to the test that made it, so it is not disposed here.

@@ -36,3 +36,16 @@ export function useWatch(p: Provider<unknown>): unknown {
   const state = useSyncExternalStore(subscribe, snapshot, snapshot);
   return isNotifier ? state : value;
 }
+
+/** Something that counts its changes and tells subscribers, such as a `VersionedState`. */
+export interface Versioned {
+  readonly version: number;
+  subscribe(listener: () => void): () => void;
+}
+
+/** Re-renders the component whenever `source` changes; gives its version. */
+export function useVersioned(source: Versioned): number {
+  const subscribe = useCallback((fn: () => void) => source.subscribe(fn), [source]);
+  const snapshot = useCallback(() => source.version, [source]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}

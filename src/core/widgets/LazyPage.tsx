@@ -1,17 +1,21 @@
+import { logger } from '@/core/utils/logger';
 import { Component, Suspense, lazy, type ComponentType, type ReactNode } from 'react';
 import { CircularProgress } from './CircularProgress';
 import { useLocalizations } from './useLocalizations';
 
-type PageModule = { default: ComponentType<Record<string, unknown>> };
-export type PageLoader = () => Promise<unknown>;
+const log = logger('LazyPage');
 
-const lazyCache = new Map<PageLoader, ComponentType<Record<string, unknown>>>();
+/** A page module loaded on first use: its default export takes the page's props. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export type PageLoader<P extends object = {}> = () => Promise<{ default: ComponentType<P> }>;
 
-function lazyComponent(load: PageLoader): ComponentType<Record<string, unknown>> {
-  let c = lazyCache.get(load);
+const lazyCache = new Map<PageLoader<never>, ComponentType<never>>();
+
+function lazyComponent<P extends object>(load: PageLoader<P>): ComponentType<P> {
+  let c = lazyCache.get(load as PageLoader<never>) as ComponentType<P> | undefined;
   if (!c) {
-    c = lazy(() => load() as Promise<PageModule>);
-    lazyCache.set(load, c);
+    c = lazy(load) as unknown as ComponentType<P>;
+    lazyCache.set(load as PageLoader<never>, c as ComponentType<never>);
   }
   return c;
 }
@@ -47,7 +51,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   private stopWaitingForNetwork: (() => void) | null = null;
 
   componentDidCatch(error: unknown) {
-    console.error('[routes] page failed', error);
+    log.error('page failed', error);
     // Offline, the page's file could not be fetched: try again by itself once the network is back.
     if (typeof navigator !== 'undefined' && navigator.onLine === false && !this.stopWaitingForNetwork) {
       const onOnline = () => window.location.reload();
@@ -67,12 +71,13 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
 }
 
 /** Renders the default export of a page file, loaded on first use. */
-export function LazyPage({ load, props = {} }: { load: PageLoader; props?: Record<string, unknown> }) {
-  const Page = lazyComponent(load);
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export function LazyPage<P extends object = {}>({ load, props }: { load: PageLoader<P>; props?: P }) {
+  const Page = lazyComponent(load) as ComponentType<object>;
   return (
     <PageErrorBoundary>
       <Suspense fallback={<PageLoading />}>
-        <Page {...props} />
+        <Page {...(props ?? {})} />
       </Suspense>
     </PageErrorBoundary>
   );

@@ -1,3 +1,4 @@
+import { logger } from '@/core/utils/logger';
 import checkCircleIcon from '@material-design-icons/svg/filled/check_circle.svg';
 import infoIcon from '@material-design-icons/svg/filled/info.svg';
 import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
@@ -6,6 +7,8 @@ import { Icon } from './Icon';
 import type { DialogOptions, OverlayController } from './OverlayController';
 import styles from './ReloginProgressDialog.module.css';
 import { errorText } from '@/core/utils/errorText';
+
+const log = logger('ReloginProgressDialog');
 
 export const STEP_REAUTH_MS = 800;
 export const STEP_RESTORE_MS = 500;
@@ -60,7 +63,7 @@ export class ReloginProgressDialogState {
       await wait(CLOSE_AFTER_MS);
       if (this.isShown()) this.close(outcome);
     } catch (e) {
-      console.warn(`Relogin dialog exception: ${errorText(e)}`);
+      log.warn(`Relogin dialog exception: ${errorText(e)}`);
       this.complete(false, 'Network error. Please try again.');
       this.callbacks.onFailure();
       await wait(CLOSE_AFTER_MS);

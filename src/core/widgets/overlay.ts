@@ -1,10 +1,13 @@
+import { logger } from '@/core/utils/logger';
 import type { ReactNode } from 'react';
 import { GlobalContextService } from '@/core/services/GlobalContextService';
 import type { CloseFn, DialogOptions, SheetOptions, SnackBarClosedReason, SnackBarOptions } from './OverlayController';
 
+const log = logger('overlay');
+
 function host() {
   const context = GlobalContextService.instance.context;
-  if (!context) console.warn('[overlay] no overlay host on screen; nothing shown');
+  if (!context) log.warn('no overlay host on screen; nothing shown');
   return context;
 }
 

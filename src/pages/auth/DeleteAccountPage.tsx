@@ -1,3 +1,4 @@
+import { logger } from '@/core/utils/logger';
 import backIcon from '@material-design-icons/svg/filled/arrow_back_ios_new.svg';
 import checkIcon from '@material-design-icons/svg/filled/check.svg';
 import checkCircleIcon from '@material-design-icons/svg/filled/check_circle.svg';
@@ -20,6 +21,8 @@ import { leavePage, useText } from './authForm';
 import { CONFIRM_MAX_LENGTH, isConfirmText, SHAKE_MS, shakeOffset } from './deleteConfirm';
 import styles from './DeleteAccountPage.module.css';
 import { heavyImpact } from './heavyImpact';
+
+const log = logger('DeleteAccountPage');
 
 const SUPPORT_BLUE = '#2196F3';
 
@@ -131,9 +134,9 @@ export default function DeleteAccountPage() {
       );
       if (!mounted.current) return;
       router.go('/');
-      notifier.logout().catch((e: unknown) => console.warn('[DeleteAccountPage] logout after deletion failed:', e instanceof Error ? e.message : e));
+      notifier.logout().catch((e: unknown) => log.warn('logout after deletion failed:', e instanceof Error ? e.message : e));
     } catch (e) {
-      console.warn('[DeleteAccountPage] deletion failed:', e instanceof Error ? e.message : e);
+      log.warn('deletion failed:', e instanceof Error ? e.message : e);
       if (mounted.current) refuse('An error occurred. Please try again later.');
     }
   };

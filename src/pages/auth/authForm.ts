@@ -1,3 +1,4 @@
+import { logger } from '@/core/utils/logger';
 import type { StringKey } from '@/core/localization/strings/en';
 import { stringProvider } from '@/core/localization/LocaleNotifier';
 import type { UserModel } from '@/core/models/UserModel';
@@ -6,6 +7,8 @@ import type { SignInResult } from '@/core/services/auth/SignInOperations';
 import { useWatch } from '@/core/state/hooks';
 import { showSnackBar } from '@/core/widgets/overlay';
 import { useEffect, useRef, useState, type RefObject } from 'react';
+
+const log = logger('authForm');
 
 // Letters A to Z, digits, underscore, dot and hyphen before the "@"; labels ending in a dot; a last label of 2 to 4.
 const EMAIL_PATTERN = /^[A-Za-z0-9_.-]+@([A-Za-z0-9_-]+\.)+[A-Za-z0-9_-]{2,4}$/;
@@ -33,7 +36,7 @@ export function queueAnalytics(name: string, call: () => void): void {
     try {
       call();
     } catch (e) {
-      console.warn(`[analytics] ${name} failed:`, e instanceof Error ? e.message : e);
+      log.warn(`${name} failed:`, e instanceof Error ? e.message : e);
     }
   }, 0);
 }
@@ -89,7 +92,7 @@ export function useSubmission(): { isLoading: boolean; submit: (submission: Subm
     try {
       const result = await call();
       if (!mounted.current) return;
-      console.info(`${label}:`, resultForLog(result));
+      log.info(`${label}:`, resultForLog(result));
       onResult?.(result);
       if (result.success) {
         showSuccess(successText(result));
@@ -98,7 +101,7 @@ export function useSubmission(): { isLoading: boolean; submit: (submission: Subm
         showFailure(failureText(result));
       }
     } catch (e) {
-      console.warn(`${label} failed:`, e instanceof Error ? e.message : e);
+      log.warn(`${label} failed:`, e instanceof Error ? e.message : e);
       onError?.();
       if (mounted.current) showFailure(errorText(e));
     } finally {

@@ -1,3 +1,4 @@
+import { logger } from '@/core/utils/logger';
 import type { ApiResponse } from '@/core/models/api/ApiResponse';
 import { BannerModel } from '@/core/models/BannerModel';
 import type { DramaModel } from '@/core/models/DramaModel';
@@ -5,8 +6,7 @@ import type { SensorsAnalyticsService } from '@/core/services/analytics/SensorsA
 import { Notifier } from '@/core/state/Notifier';
 import { errorText } from '@/core/utils/errorText';
 
-const TAG = '[DiscoverPage]';
-
+const log = logger('DiscoverPage');
 /** Distance from the viewport within which the Recommend header starts the first load, and the grid's end the next page. */
 export const RECOMMEND_TRIGGER_MARGIN_PX = 200;
 
@@ -168,7 +168,7 @@ export class DiscoverPageState extends Notifier<BannerState> {
     if (!changedAt) return;
     if (this.lastLocaleChangeTime && changedAt.getTime() <= this.lastLocaleChangeTime.getTime()) return;
     this.lastLocaleChangeTime = changedAt;
-    console.info(TAG, 'language changed, reloading the tab');
+    log.info('language changed, reloading the tab');
     void this.loadBanners();
     void this.deps.drama.refresh();
     void this.deps.recommend.refresh();
@@ -234,9 +234,9 @@ export class DiscoverPageState extends Notifier<BannerState> {
   private open(location: string): void {
     try {
       const result = this.deps.push(location);
-      if (result instanceof Promise) result.catch((e: unknown) => console.warn(TAG, `could not open ${location}: ${errorText(e)}`));
+      if (result instanceof Promise) result.catch((e: unknown) => log.warn(`could not open ${location}: ${errorText(e)}`));
     } catch (e) {
-      console.warn(TAG, `could not open ${location}: ${errorText(e)}`);
+      log.warn(`could not open ${location}: ${errorText(e)}`);
     }
   }
 
@@ -249,7 +249,7 @@ export class DiscoverPageState extends Notifier<BannerState> {
     try {
       call(this.deps.analytics());
     } catch (e) {
-      console.warn(TAG, `${name} failed: ${errorText(e)}`);
+      log.warn(`${name} failed: ${errorText(e)}`);
     }
   }
 }

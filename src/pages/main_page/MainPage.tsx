@@ -1,11 +1,4 @@
-/**
- * The four-tab shell. Each tab shows the default export of its page file once that file exists:
- *   Discover  src/pages/discover/DiscoverPage.tsx
- *   History   src/pages/history/HistoryTabsPage.tsx
- *   For You   src/pages/for_you/ForYouPage.tsx
- *   Profile   src/pages/profile/ProfilePage.tsx
- * Until then the tab says that it is not available yet.
- */
+/** The four-tab shell; a tab whose page is not in the build yet says so. */
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import exploreFilled from '@material-design-icons/svg/filled/explore.svg';
 import historyFilled from '@material-design-icons/svg/filled/history.svg';
@@ -24,7 +17,8 @@ import type { Notifier } from '@/core/state/Notifier';
 import type { Provider } from '@/core/state/provider';
 import { useContainer, useRead, useWatch } from '@/core/state/hooks';
 import { Icon } from '@/core/widgets/Icon';
-import { LazyPage, type PageLoader } from '@/core/widgets/LazyPage';
+import { LazyPage } from '@/core/widgets/LazyPage';
+import { tabPages, type PageLoader } from '@/app/features';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
 import { PrivacyAgreementDialog } from '@/pages/widgets/PrivacyAgreementDialog';
 import { currentPageIndexProvider, TabIndex } from './currentPageIndexProvider';
@@ -37,31 +31,24 @@ import {
   historyBadgeProvider,
   permissionDeps,
   pushDeps,
-  restoreNotificationProvider,
-  restoreSuccessBanner,
+  restoreNotice,
 } from './mainPageNeighbours';
 
-const tabFiles = import.meta.glob([
-  '/src/pages/discover/DiscoverPage.tsx',
-  '/src/pages/history/HistoryTabsPage.tsx',
-  '/src/pages/for_you/ForYouPage.tsx',
-  '/src/pages/profile/ProfilePage.tsx',
-]);
 
 interface TabDef {
   readonly index: number;
   readonly key: string;
   readonly label: StringKey;
-  readonly file: string;
+  readonly load: PageLoader | null;
   readonly icon: string;
   readonly activeIcon: string;
 }
 
 const TABS: readonly TabDef[] = [
-  { index: TabIndex.discover, key: 'discover', label: 'tabDiscover', file: '/src/pages/discover/DiscoverPage.tsx', icon: exploreOutlined, activeIcon: exploreFilled },
-  { index: TabIndex.history, key: 'history', label: 'tabHistory', file: '/src/pages/history/HistoryTabsPage.tsx', icon: historyOutlined, activeIcon: historyFilled },
-  { index: TabIndex.forYou, key: 'forYou', label: 'tabForYou', file: '/src/pages/for_you/ForYouPage.tsx', icon: shuffleOutlined, activeIcon: shuffleFilled },
-  { index: TabIndex.profile, key: 'profile', label: 'tabProfile', file: '/src/pages/profile/ProfilePage.tsx', icon: personOutline, activeIcon: personFilled },
+  { index: TabIndex.discover, key: 'discover', label: 'tabDiscover', load: tabPages.discover, icon: exploreOutlined, activeIcon: exploreFilled },
+  { index: TabIndex.history, key: 'history', label: 'tabHistory', load: tabPages.history, icon: historyOutlined, activeIcon: historyFilled },
+  { index: TabIndex.forYou, key: 'forYou', label: 'tabForYou', load: tabPages.forYou, icon: shuffleOutlined, activeIcon: shuffleFilled },
+  { index: TabIndex.profile, key: 'profile', label: 'tabProfile', load: tabPages.profile, icon: personOutline, activeIcon: personFilled },
 ];
 
 const TAB_SWITCH_MS = 120;
@@ -79,8 +66,7 @@ function TabPlaceholder({ tab }: { tab: TabDef }) {
 }
 
 function TabBody({ tab }: { tab: TabDef }) {
-  const load: PageLoader | undefined = tabFiles[tab.file];
-  return load ? <LazyPage load={load} /> : <TabPlaceholder tab={tab} />;
+  return tab.load ? <LazyPage load={tab.load} /> : <TabPlaceholder tab={tab} />;
 }
 
 /** Watches an optional notifier provider; gives `fallback` while the feature is absent. */
@@ -120,8 +106,9 @@ function NavIcon({ src, active }: { src: string; active: boolean }) {
 }
 
 function RestoreBannerSlot(): ReactNode {
-  const { visible } = useOptionalWatch(restoreNotificationProvider(), NO_NOTICE);
-  const Banner = restoreSuccessBanner();
+  const notice = restoreNotice();
+  const { visible } = useOptionalWatch(notice?.provider, NO_NOTICE);
+  const Banner = notice?.Banner;
   if (!visible || !Banner) return null;
   return (
     <div className={styles.overlay}>

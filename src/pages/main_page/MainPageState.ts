@@ -1,4 +1,7 @@
+import { logger } from '@/core/utils/logger';
 import { DataCollectionStatus } from '@/core/services/analytics/SensorsAnalyticsNotifier';
+
+const log = logger('MainPageState');
 
 export const CONSENT_DELAY_MS = 100;
 export const PERMISSION_SETTLE_MS = 500;
@@ -70,7 +73,7 @@ export class MainPageState {
   /** Runs once after the first frame: marks the first entry, then starts the consent step without waiting. */
   onFirstFrame(): void {
     if (!this.deps.isHomePageEntered()) this.deps.markHomePageEntered();
-    else console.info('[MainPage] tab shell was entered before in this run');
+    else log.info('tab shell was entered before in this run');
     void this.checkPrivacyAgreementAndInitialize();
   }
 
@@ -84,7 +87,7 @@ export class MainPageState {
       }
       await this.handleAndroidDataCollection();
     } catch (e) {
-      console.warn('[MainPage] consent step failed', e);
+      log.warn('consent step failed', e);
       void this.continueInitialization();
     }
   }
@@ -109,11 +112,11 @@ export class MainPageState {
     const c = this.deps.consent;
     await c.showConsentDialog({
       onAgree: () => {
-        console.info('[MainPage] consent given');
+        log.info('consent given');
         void c.agreeDataCollection().then(() => this.continueInitialization());
       },
       onDisagree: () => {
-        console.info('[MainPage] consent refused');
+        log.info('consent refused');
         void c.rejectDataCollection().then(() => this.continueInitialization());
       },
     });
@@ -131,7 +134,7 @@ export class MainPageState {
     try {
       await attribution.initialize();
     } catch (e) {
-      console.warn('[MainPage] attribution failed', e);
+      log.warn('attribution failed', e);
     }
   }
 
@@ -150,7 +153,7 @@ export class MainPageState {
       if (!this.mounted) return;
       await this.requestNotificationPermissionsAfterPageLoad();
     } catch (e) {
-      console.warn('[MainPage] permission step failed', e);
+      log.warn('permission step failed', e);
     }
   }
 
@@ -159,16 +162,16 @@ export class MainPageState {
     if (!push) return;
     try {
       if (!(await push.requestNotificationPermission())) {
-        console.info('[MainPage] notification permission refused');
+        log.info('notification permission refused');
         return;
       }
       const ready = await push.initializePush();
       const token = push.pushToken();
       if (ready && token) await push.registerDeviceTokenToBackend(token);
-      console.info('[MainPage] background sync', await push.startBackgroundSync());
+      log.info('background sync', await push.startBackgroundSync());
       await push.syncNotificationsFromBackend();
     } catch (e) {
-      console.warn('[MainPage] notification set-up failed', e);
+      log.warn('notification set-up failed', e);
     }
   }
 
@@ -185,7 +188,7 @@ export class MainPageState {
     if (!this.deps.isTopRoute()) {
       this.exitRecommendRetryCount += 1;
       if (this.exitRecommendRetryCount > EXIT_RECOMMEND_MAX_RETRIES) {
-        console.info('[MainPage] tab shell did not come back to the top; recommendation dropped');
+        log.info('tab shell did not come back to the top; recommendation dropped');
         exit.clearRecommends();
         this.exitRecommendRetryCount = 0;
       } else {
@@ -202,7 +205,7 @@ export class MainPageState {
       if (list.length === 0) return;
       await exit.showSheet(list, () => exit.clearRecommends());
     } catch (e) {
-      console.warn('[MainPage] exit recommendation failed', e);
+      log.warn('exit recommendation failed', e);
     } finally {
       this.isShowingExitRecommend = false;
     }

@@ -1,5 +1,8 @@
+import { logger } from '@/core/utils/logger';
 import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
+
+const log = logger('currentPageIndexProvider');
 
 /** Tab indexes of the tab shell. */
 export const TabIndex = {
@@ -17,7 +20,7 @@ export class CurrentPageIndexNotifier extends Notifier<number> {
 
   setIndex(index: number): void {
     if (!Number.isInteger(index) || index < TabIndex.discover || index > TabIndex.profile) {
-      console.warn('[currentPageIndexProvider] no tab', index);
+      log.warn('no tab', index);
       return;
     }
     this.set(index);

@@ -1,3 +1,4 @@
+import { logger } from '@/core/utils/logger';
 import type { DramaModel, EpisodeModel } from '@/core/models/DramaModel';
 import type { PromotionParams } from '@/core/models/PromotionParams';
 import { playerViewOf, type LoadVideoParams, type PlayerView, type VideoState } from '@/core/providers/VideoNotifier';
@@ -5,8 +6,7 @@ import { errorText } from '@/core/utils/errorText';
 import type { AppLifecycleState } from '@/pages/widgets/video/appLifecycle';
 import type { VideoPlayerHandle } from '@/pages/widgets/video/VideoPlayer';
 
-const TAG = '[PlayerPage]';
-
+const log = logger('PlayerPage');
 export const ROUTE_CHECK_INTERVAL_MS = 1_000;
 export const PROGRESS_CHECK_DELAY_MS = 2_000;
 export const RESUME_CHECK_DELAY_MS = 500;
@@ -132,8 +132,8 @@ export class PlayerPageState {
       this.forceRebuild(initialEpisodeIndex);
       this.requestedStartIndex = initialEpisodeIndex;
     }
-    console.info(TAG, `open series ${videoId} at index ${initialEpisodeIndex}`);
-    if (promotionParams) console.info(TAG, `promotion: ${promotionParams.sourceDescription}`);
+    log.info(`open series ${videoId} at index ${initialEpisodeIndex}`);
+    if (promotionParams) log.info(`promotion: ${promotionParams.sourceDescription}`);
     this.routeCheckTimer = setInterval(() => this.checkRoute(), ROUTE_CHECK_INTERVAL_MS);
     this.lastVideoState = this.deps.video.state;
     this.stopVideoListener = this.deps.video.subscribe(() => this.onVideoStateChanged());
@@ -165,7 +165,7 @@ export class PlayerPageState {
     try {
       await this.deps.sessionReady();
     } catch (e) {
-      console.warn(TAG, `no session yet: ${errorText(e)}`);
+      log.warn(`no session yet: ${errorText(e)}`);
     }
     if (!this.mounted) return;
     const { videoId, promotionParams, initialEpisodeIndex } = this.deps;
@@ -177,7 +177,7 @@ export class PlayerPageState {
       initialEpisodeIndex: initialEpisodeIndex >= 0 ? initialEpisodeIndex : null,
     });
     this.after(PROGRESS_CHECK_DELAY_MS, () => {
-      if (this.getCurrentVideoPlayingState()) console.debug(TAG, 'progress display running');
+      if (this.getCurrentVideoPlayingState()) log.debug('progress display running');
     });
   }
 
@@ -189,7 +189,7 @@ export class PlayerPageState {
     if (!this.pagerExists) {
       this.pagerExists = true;
       this.currentEpisodeIndex = index;
-      console.info(TAG, `pager starts at index ${index}`);
+      log.info(`pager starts at index ${index}`);
     }
     this.after(0, () => {
       this.pageControllerReady = true;
@@ -238,12 +238,12 @@ export class PlayerPageState {
   /** The pager settled on page i (a swipe or an animated move). */
   onPageChanged(index: number): void {
     if (this.suppressPageChanged) {
-      console.debug(TAG, `page change to ${index} ignored during a jump`);
+      log.debug(`page change to ${index} ignored during a jump`);
       return;
     }
     if (index === this.currentEpisodeIndex) return;
     this.movedByViewer = true;
-    console.info(TAG, `page ${this.currentEpisodeIndex} -> ${index} (ready ${this.pageControllerReady})`);
+    log.info(`page ${this.currentEpisodeIndex} -> ${index} (ready ${this.pageControllerReady})`);
     this.currentEpisodeIndex = index;
     if (this.pageControllerReady) this.deps.video.switchToEpisode(index);
     else if (this.deps.video.state.currentEpisodeIndex !== index) this.deps.video.switchToEpisode(index);
@@ -258,12 +258,12 @@ export class PlayerPageState {
   onPlayingStateChanged(index: number, playing: boolean): void {
     const isCurrent = index === this.currentEpisodeIndex;
     if (!playing) {
-      console.debug(TAG, `page ${index} paused`);
+      log.debug(`page ${index} paused`);
       if (isCurrent) void this.disableWakelock();
       this.changed();
       return;
     }
-    console.debug(TAG, `page ${index} playing`);
+    log.debug(`page ${index} playing`);
     if (!isCurrent) return;
     this.detectLandscape(index);
     if (this.isAppInForeground) void this.enableWakelock();
@@ -280,11 +280,11 @@ export class PlayerPageState {
         const landscape = ratio > 1;
         if (landscape !== this.isLandscapeVideo) {
           this.isLandscapeVideo = landscape;
-          console.info(TAG, `video ${size.width}x${size.height} (${ratio.toFixed(2)}) is ${landscape ? 'landscape' : 'portrait'}`);
+          log.info(`video ${size.width}x${size.height} (${ratio.toFixed(2)}) is ${landscape ? 'landscape' : 'portrait'}`);
         }
       }
     } catch (e) {
-      console.warn(TAG, `size query failed: ${errorText(e)}`);
+      log.warn(`size query failed: ${errorText(e)}`);
     }
   }
 
@@ -296,14 +296,14 @@ export class PlayerPageState {
     if (next >= drama.episodes.length) {
       // Further pages may still be on their way; the series is over only at its real end.
       if (drama.episodes.length < drama.totalEpisodes) {
-        console.info(TAG, `episode ${next} not loaded yet (${drama.episodes.length} of ${drama.totalEpisodes})`);
+        log.info(`episode ${next} not loaded yet (${drama.episodes.length} of ${drama.totalEpisodes})`);
         return;
       }
-      console.info(TAG, 'last episode finished');
+      log.info('last episode finished');
       void this.showSeriesCompleteDialog(drama);
       return;
     }
-    console.info(TAG, `moving on to index ${next}`);
+    log.info(`moving on to index ${next}`);
     this.pager?.jumpTo(next, { animate: true, durationMs: NEXT_EPISODE_ANIMATION_MS });
   }
 
@@ -311,13 +311,13 @@ export class PlayerPageState {
   onOverscrollAtEnd(): void {
     const drama = this.deps.video.state.currentDrama;
     if (!drama || drama.episodes.length === 0 || this.currentEpisodeIndex + 1 !== drama.episodes.length) return;
-    console.info(TAG, 'pulled past the last episode');
+    log.info('pulled past the last episode');
     void this.showSeriesCompleteDialog(drama);
   }
 
   async showSeriesCompleteDialog(drama: DramaModel): Promise<void> {
     if (this.isSeriesCompleteDialogShowing) {
-      console.debug(TAG, 'series-complete step already running');
+      log.debug('series-complete step already running');
       return;
     }
     this.isSeriesCompleteDialogShowing = true;
@@ -326,13 +326,13 @@ export class PlayerPageState {
       // The feed may hold the series just finished; it is no recommendation for itself.
       const recommendations = (await this.deps.loadRecommendations()).filter((d) => d.id !== drama.id);
       if (recommendations.length === 0) {
-        console.info(TAG, 'no recommendations to offer');
+        log.info('no recommendations to offer');
         return;
       }
       if (!this.mounted) return;
       await this.deps.showSeriesComplete(recommendations.slice(0, 2), drama.title);
     } catch (e) {
-      console.warn(TAG, `series-complete step failed: ${errorText(e)}`);
+      log.warn(`series-complete step failed: ${errorText(e)}`);
     } finally {
       this.isSeriesCompleteDialogShowing = false;
       this.changed();
@@ -343,12 +343,12 @@ export class PlayerPageState {
 
   /** Pauses every player of the page and lets the screen sleep. */
   pauseAllVideos(): void {
-    console.debug(TAG, `pausing ${this.players.size} players`);
+    log.debug(`pausing ${this.players.size} players`);
     for (const [index, player] of this.players) {
       try {
         player.pauseVideoExternal();
       } catch (e) {
-        console.warn(TAG, `pause of page ${index} failed: ${errorText(e)}`);
+        log.warn(`pause of page ${index} failed: ${errorText(e)}`);
       }
     }
     void this.disableWakelock();
@@ -361,7 +361,7 @@ export class PlayerPageState {
     try {
       return { positionMs: player.videoPositionExternal(), durationMs: player.videoDurationExternal() };
     } catch (e) {
-      console.warn(TAG, `position query failed: ${errorText(e)}`);
+      log.warn(`position query failed: ${errorText(e)}`);
       return null;
     }
   }
@@ -371,7 +371,7 @@ export class PlayerPageState {
     const episodes = this.deps.video.state.currentDrama?.episodes ?? [];
     const index = episodes.findIndex((e) => e.id === episodeId);
     if (index < 0 || isLockedEpisode(episodes[index])) {
-      console.warn(TAG, `episode ${episodeId} is not playable here`);
+      log.warn(`episode ${episodeId} is not playable here`);
       return;
     }
     if (index === this.currentEpisodeIndex) {
@@ -386,7 +386,7 @@ export class PlayerPageState {
     try {
       return this.currentPlayer()?.isPlayingExternal() ?? false;
     } catch (e) {
-      console.warn(TAG, `playing query failed: ${errorText(e)}`);
+      log.warn(`playing query failed: ${errorText(e)}`);
       return false;
     }
   }
@@ -397,10 +397,10 @@ export class PlayerPageState {
     this.isWakelockEnabled = true;
     try {
       await this.deps.wakeLock.keepAwake();
-      console.debug(TAG, 'screen kept on');
+      log.debug('screen kept on');
     } catch (e) {
       this.isWakelockEnabled = false;
-      console.warn(TAG, `wake lock refused: ${errorText(e)}`);
+      log.warn(`wake lock refused: ${errorText(e)}`);
     }
   }
 
@@ -410,12 +410,12 @@ export class PlayerPageState {
     try {
       await this.deps.wakeLock.allowSleep();
     } catch (e) {
-      console.warn(TAG, `wake lock release failed: ${errorText(e)}`);
+      log.warn(`wake lock release failed: ${errorText(e)}`);
     }
   }
 
   onAppLifecycle(state: AppLifecycleState): void {
-    console.debug(TAG, `app ${state}`);
+    log.debug(`app ${state}`);
     if (state === 'resumed') {
       this.isAppInForeground = true;
       if (this.wasInBackground) {
@@ -438,11 +438,11 @@ export class PlayerPageState {
       if (!player) return;
       try {
         if (player.hasErrorExternal()) {
-          console.info(TAG, 'player lost its video in the background; reloading');
+          log.info('player lost its video in the background; reloading');
           this.retryVideoAfterBackgroundError();
         }
       } catch (e) {
-        console.warn(TAG, `state query after resume failed: ${errorText(e)}`);
+        log.warn(`state query after resume failed: ${errorText(e)}`);
         this.retryVideoAfterBackgroundError();
       }
     });
@@ -474,13 +474,13 @@ export class PlayerPageState {
       this.lastRouteEpisode = value;
       const n = toInt(value);
       if (n <= 0 || n === this.currentEpisodeIndex + 1) return;
-      console.info(TAG, `route asks for episode ${n}`);
+      log.info(`route asks for episode ${n}`);
       this.currentEpisodeIndex = n - 1;
       this.forceRebuild(n - 1);
       void this.deps.video.loadVideo({ vid: this.deps.videoId, promotionParams: this.deps.promotionParams, resumeFromHistory: false, initialEpisodeIndex: n - 1 });
       this.resetPageControllerToIndex(n - 1);
     } catch (e) {
-      console.warn(TAG, `route check failed: ${errorText(e)}`);
+      log.warn(`route check failed: ${errorText(e)}`);
     }
   }
 
@@ -528,7 +528,7 @@ export class PlayerPageState {
     }
     if (drama.episodes.length > want) {
       this.requestedStartIndex = null;
-      console.info(TAG, `episode index ${want} has arrived; moving there`);
+      log.info(`episode index ${want} has arrived; moving there`);
       this.forceRebuild(want);
       if (this.pagerExists) {
         this.resetPageControllerToIndex(want);
@@ -549,7 +549,7 @@ export class PlayerPageState {
     const vid = toInt(next.currentDrama.id);
     if (vid <= 0) return;
     const tstype = toInt(next.tstype);
-    console.info(TAG, `exit recommendation for series ${vid} (qs ${next.moshi}, tstype ${tstype})`);
+    log.info(`exit recommendation for series ${vid} (qs ${next.moshi}, tstype ${tstype})`);
     this.deps.exitRecommend.setPendingParams({ vid, qs: next.moshi, tstype });
   }
 
@@ -564,7 +564,7 @@ export class PlayerPageState {
     const { video, videoId } = this.deps;
     const state = video.state;
     if (state.currentDrama?.id === String(videoId) || (state.isLoading && state.originalVideoId === videoId)) return;
-    console.info(TAG, `back on top: loading series ${videoId} again at index ${this.currentEpisodeIndex}`);
+    log.info(`back on top: loading series ${videoId} again at index ${this.currentEpisodeIndex}`);
     this.retry();
   }
 

@@ -1,4 +1,7 @@
+import { logger } from '@/core/utils/logger';
 import { Notifier } from '@/core/state/Notifier';
+
+const log = logger('SplashPageState');
 
 export const SPLASH_START_DELAY_MS = 500;
 export const LOGO_ANIMATION_MS = 800;
@@ -63,13 +66,13 @@ export class SplashPageState extends Notifier<SplashView> {
     while (Date.now() - started < USER_WAIT_LIMIT_MS && this.mounted) {
       const user = this.deps.readUser();
       if (user) {
-        console.info('[SplashPage] user ready', { uid: user.uid, isGuest: user.isGuest });
+        log.info('user ready', { uid: user.uid, isGuest: user.isGuest });
         return;
       }
       await this.wait(USER_POLL_MS);
       if (!this.mounted) return;
     }
-    if (this.mounted) console.warn('警告：用户状态初始化超时，继续跳转到主页面');
+    if (this.mounted) log.warn('警告：用户状态初始化超时，继续跳转到主页面');
   }
 
   override dispose(): void {

@@ -1,4 +1,7 @@
+import { logger } from '@/core/utils/logger';
 import type { KeepAwakePlugin } from './definitions';
+
+const log = logger('web');
 
 /** The part of the Screen Wake Lock API this stand-in uses. */
 interface WakeLockSentinelLike {
@@ -25,7 +28,7 @@ export class KeepAwakeWeb implements KeepAwakePlugin {
   private wanted = false;
   private readonly onVisibility = () => {
     if (this.wanted && this.doc?.visibilityState === 'visible' && !this.isHeld()) {
-      this.acquire().catch((e) => console.warn('[KeepAwake] could not take the wake lock again', e));
+      this.acquire().catch((e) => log.warn('could not take the wake lock again', e));
     }
   };
 

@@ -1,8 +1,8 @@
+import { logger } from '@/core/utils/logger';
 import type { ListenerHandle, PreferredOrientationsOptions, ScreenOrientationPlugin, SystemUiModeOptions } from './definitions';
 import { orientationLockFor, type OrientationLockType } from './orientationLock';
 
-const TAG = '[ScreenOrientation]';
-
+const log = logger('ScreenOrientation');
 /** The parts of `document` the browser form uses. */
 export interface FullscreenDocument {
   readonly fullscreenElement: Element | null;
@@ -60,7 +60,7 @@ export class ScreenOrientationWeb implements ScreenOrientationPlugin {
         await request.call(doc.documentElement, { navigationUI: 'hide' });
       }
       this.immersive = true;
-      await this.applyLock().catch((e: unknown) => console.warn(TAG, 'orientation not locked in fullscreen', e));
+      await this.applyLock().catch((e: unknown) => log.warn('orientation not locked in fullscreen', e));
       return;
     }
     this.immersive = false;

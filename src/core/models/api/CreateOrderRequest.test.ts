@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../json';
 import { CreateOrderRequest, CreateOrderResponse, GoogleIapVerifyRequest, IapVerifyResponse } from './CreateOrderRequest';
 import { PayCenterOrderModel, PayStatusModel } from './PayCenterOrderModel';
+import { loggedLines } from '@/test/logCapture';
 
 describe('order bodies', () => {
   it('writes only cxid and redemption for a bare purchase', () => {
@@ -54,10 +55,8 @@ describe('IapVerifyResponse.fromJson', () => {
   });
 
   it('logs and rethrows a missing flag', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(() => IapVerifyResponse.fromJson({ delivered: true })).toThrow('Missing required field: idempotent');
-    expect(warn).toHaveBeenCalledTimes(4);
-    warn.mockRestore();
+    expect(loggedLines('warn')).toHaveLength(4);
   });
 });
 

@@ -1,5 +1,8 @@
 // Bodies and replies of the Google Play purchase endpoints: server order creation and verification.
+import { logger } from '@/core/utils/logger';
 import { JsonReadError, asMap, integerOrText, parseIntegerText, readText, requireText, textForm, type JsonMap } from '../json';
+
+const log = logger('CreateOrderRequest');
 
 export interface CreateOrderRequestInit {
   /** The product's server id. */
@@ -115,10 +118,10 @@ export class IapVerifyResponse {
         googleOrderId === undefined || googleOrderId === null ? null : textForm(googleOrderId, ''),
       );
     } catch (error) {
-      console.warn('[IapVerifyResponse] could not read the verification reply');
-      console.warn('[IapVerifyResponse] input:', value);
-      console.warn('[IapVerifyResponse] error:', error instanceof Error ? error.message : error);
-      console.warn('[IapVerifyResponse] stack:', error instanceof Error ? error.stack : '');
+      log.warn('could not read the verification reply');
+      log.warn('input:', value);
+      log.warn('error:', error instanceof Error ? error.message : error);
+      log.warn('stack:', error instanceof Error ? error.stack : '');
       throw error;
     }
   }

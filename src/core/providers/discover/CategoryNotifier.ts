@@ -1,3 +1,4 @@
+import { logger } from '@/core/utils/logger';
 import type { ApiResponse } from '@/core/models/api/ApiResponse';
 import { CategoryModel } from '@/core/models/CategoryModel';
 import type { AppLocale } from '@/core/localization/AppLocale';
@@ -8,8 +9,7 @@ import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
 import { errorText } from '@/core/utils/errorText';
 
-const TAG = '[CategoryNotifier]';
-
+const log = logger('CategoryNotifier');
 /** A cached list younger than this (inclusive) is served without asking the server. */
 export const CATEGORY_CACHE_MAX_AGE_MS = 600_000;
 
@@ -83,12 +83,12 @@ export class CategoryNotifier extends Notifier<CategoryState> {
       const stale = await this.loadFromCache(locale, { ignoreExpiry: true });
       if (current()) this.setFailure(stale, reply.message);
     } catch (e) {
-      console.warn(`CategoryNotifier.loadCategories error: ${errorText(e)}`);
+      log.warn(`CategoryNotifier.loadCategories error: ${errorText(e)}`);
       let stale: CategoryModel[] | null = null;
       try {
         stale = await this.loadFromCache(this.locale(), { ignoreExpiry: true });
       } catch (inner) {
-        console.warn(TAG, 'stale cache unavailable', inner);
+        log.warn('stale cache unavailable', inner);
       }
       if (current()) this.setFailure(stale, errorText(e));
     }
@@ -116,7 +116,7 @@ export class CategoryNotifier extends Notifier<CategoryState> {
       if (!Array.isArray(decoded)) throw new Error('cached categories are not a list');
       return decoded.map((item) => CategoryModel.fromJson(item));
     } catch (e) {
-      console.warn(TAG, `category cache of ${locale.code} unreadable: ${errorText(e)}`);
+      log.warn(`category cache of ${locale.code} unreadable: ${errorText(e)}`);
       return null;
     }
   }
@@ -125,11 +125,11 @@ export class CategoryNotifier extends Notifier<CategoryState> {
   async saveToCache(categories: readonly CategoryModel[], locale: AppLocale): Promise<void> {
     try {
       const listSaved = await this.preferences.set(CATEGORY_CACHE_KEYS.list + locale.code, JSON.stringify(categories.map((c) => c.toJson())));
-      if (!listSaved) console.warn(TAG, `category list of ${locale.code} not saved`);
+      if (!listSaved) log.warn(`category list of ${locale.code} not saved`);
       const timeSaved = await this.preferences.set(CATEGORY_CACHE_KEYS.time + locale.code, String(Math.trunc(this.now())));
-      if (!timeSaved) console.warn(TAG, `category cache time of ${locale.code} not saved`);
+      if (!timeSaved) log.warn(`category cache time of ${locale.code} not saved`);
     } catch (e) {
-      console.warn(TAG, `category cache of ${locale.code} not saved: ${errorText(e)}`);
+      log.warn(`category cache of ${locale.code} not saved: ${errorText(e)}`);
     }
   }
 }

@@ -1,5 +1,8 @@
+import { logger } from '@/core/utils/logger';
 import { formatLocalDateTime } from '@/core/models/localDateTime';
 import { Preferences } from '@/core/services/Preferences';
+
+const log = logger('AnalyticsCollector');
 
 export type CollectorRecordType = 'track' | 'track_signup' | 'profile_set' | 'profile_delete';
 
@@ -151,7 +154,7 @@ export class AnalyticsCollector {
       .then((sent) => {
         if (!sent) {
           this.queue = [...batch, ...this.queue].slice(-MAX_QUEUED);
-          console.debug('[AnalyticsCollector] collector unreachable,', this.queue.length, 'records kept');
+          log.debug('collector unreachable,', this.queue.length, 'records kept');
         }
       })
       .finally(() => {

@@ -1,8 +1,11 @@
+import { logger } from '@/core/utils/logger';
 import { Preferences } from '@/core/services/Preferences';
 import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
 import { SensorsAnalyticsService } from './SensorsAnalyticsService';
 import { SensorsGlobalSwitch } from './SensorsGlobalSwitch';
+
+const log = logger('SensorsAnalyticsNotifier');
 
 export const DATA_COLLECTION_STATUS_KEY = 'data_collection_status';
 
@@ -80,23 +83,23 @@ export class SensorsAnalyticsNotifier extends Notifier<SensorsAnalyticsState> {
   }
 
   async agreeDataCollection(): Promise<void> {
-    console.info('[SensorsAnalyticsNotifier] data collection agreed');
+    log.info('data collection agreed');
     await this.decide(DataCollectionStatus.agreed);
   }
 
   async rejectDataCollection(): Promise<void> {
-    console.info('[SensorsAnalyticsNotifier] data collection rejected');
+    log.info('data collection rejected');
     // A collector already running keeps running until the next launch.
     await this.decide(DataCollectionStatus.rejected);
   }
 
   async enableDataCollection(): Promise<void> {
-    console.info('[SensorsAnalyticsNotifier] data collection turned on');
+    log.info('data collection turned on');
     await this.decide(DataCollectionStatus.agreed);
   }
 
   async disableDataCollection(): Promise<void> {
-    console.info('[SensorsAnalyticsNotifier] data collection turned off');
+    log.info('data collection turned off');
     await this.decide(DataCollectionStatus.rejected);
   }
 
@@ -119,15 +122,15 @@ export class SensorsAnalyticsNotifier extends Notifier<SensorsAnalyticsState> {
       this.set(this.state.copyWith({ globalEnabled: this.globalSwitch.enabled, status: current }));
       if (this.state.globalEnabled && current === DataCollectionStatus.agreed) await this.initializeSdkIfNeeded();
     } catch (e) {
-      console.warn('[SensorsAnalyticsNotifier] loading the consent failed', e);
+      log.warn('loading the consent failed', e);
     }
   }
 
   private async saveStatus(status: DataCollectionStatus): Promise<void> {
     try {
-      if (!(await this.preferences.set(DATA_COLLECTION_STATUS_KEY, status))) console.warn('[SensorsAnalyticsNotifier] consent not saved');
+      if (!(await this.preferences.set(DATA_COLLECTION_STATUS_KEY, status))) log.warn('consent not saved');
     } catch (e) {
-      console.warn('[SensorsAnalyticsNotifier] consent not saved', e);
+      log.warn('consent not saved', e);
     }
   }
 
@@ -138,10 +141,10 @@ export class SensorsAnalyticsNotifier extends Notifier<SensorsAnalyticsState> {
     try {
       const ok = await this.service.initialize();
       this.set(this.state.copyWith({ isInitialized: ok, isInitializing: false }));
-      console.info('[SensorsAnalyticsNotifier] collector', ok ? 'started' : 'did not start');
+      log.info('collector', ok ? 'started' : 'did not start');
     } catch (e) {
       this.set(this.state.copyWith({ isInitializing: false }));
-      console.warn('[SensorsAnalyticsNotifier] collector start failed', e);
+      log.warn('collector start failed', e);
     }
   }
 }

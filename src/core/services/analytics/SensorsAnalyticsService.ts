@@ -1,6 +1,9 @@
+import { logger } from '@/core/utils/logger';
 import type { StackEntry, StackListener } from '@/core/router/AppRouter';
 import { AnalyticsCollector, type CollectorConfig } from './AnalyticsCollector';
 import { SensorsGlobalSwitch } from './SensorsGlobalSwitch';
+
+const log = logger('SensorsAnalyticsService');
 
 /** A row of the automatic screen-view table. */
 export interface PageConfig {
@@ -89,7 +92,7 @@ export function profileFromServer(server: Readonly<Record<string, unknown>>): Re
     if (!present(k) || String(server[k]) === '') continue;
     const d = asDateTime(server[k]);
     if (d) out[k] = d;
-    else console.warn('[SensorsAnalytics] unreadable date in the server profile', k);
+    else log.warn('unreadable date in the server profile', k);
   }
   return out;
 }
@@ -131,7 +134,7 @@ export class SensorsAnalyticsService {
   /** Starts the collector once; false with the switch off or when the start fails. */
   async initialize(): Promise<boolean> {
     if (!this.globalEnabled) {
-      console.info('[SensorsAnalytics] global switch off, not initialising');
+      log.info('global switch off, not initialising');
       return false;
     }
     if (this.isInitialized) return true;
@@ -140,9 +143,9 @@ export class SensorsAnalyticsService {
       await client.start();
       this.collectorClient = client;
       this.isInitialized = true;
-      console.info('[SensorsAnalytics] initialised with', PAGE_CONFIGS.length, 'configured pages');
+      log.info('initialised with', PAGE_CONFIGS.length, 'configured pages');
     } catch (e) {
-      console.warn('[SensorsAnalytics] initialisation failed', e);
+      log.warn('initialisation failed', e);
       return false;
     }
     this.guarded('registerSuperProperties', (c) => c.registerSuperProperties({ is_login: false, current_account_type: GUEST_ACCOUNT, valid_episode_amount: 0 }), false);
@@ -183,7 +186,7 @@ export class SensorsAnalyticsService {
   /** Sets the user profile from the server's analytics profile; kept for later when the collector is not up yet. */
   profileSetFromServer(server: Readonly<Record<string, unknown>>): void {
     if (!this.globalEnabled) {
-      console.info('[SensorsAnalytics] global switch off, profileSetFromServer skipped');
+      log.info('global switch off, profileSetFromServer skipped');
       return;
     }
     if (!this.isInitialized) {
@@ -193,12 +196,12 @@ export class SensorsAnalyticsService {
     try {
       const props = profileFromServer(server);
       if (Object.keys(props).length === 0) {
-        console.info('[SensorsAnalytics] server profile is empty');
+        log.info('server profile is empty');
         return;
       }
       this.collectorClient?.profileSet(props);
     } catch (e) {
-      console.warn('[SensorsAnalytics] profileSetFromServer failed', e);
+      log.warn('profileSetFromServer failed', e);
     }
   }
 
@@ -372,25 +375,25 @@ export class SensorsAnalyticsService {
   }
 
   private event(operation: string, name: string, props: Record<string, unknown>): void {
-    if (this.guarded(operation, (c) => c.track(name, props))) console.info(`[SensorsAnalytics] ${name}`, props);
+    if (this.guarded(operation, (c) => c.track(name, props))) log.info(`${name}`, props);
   }
 
   /** Runs `fn` on the collector only when the switch is on (unless `checkSwitch` is false) and the collector is up. */
   private guarded(operation: string, fn: (c: AnalyticsCollector) => void, checkSwitch = true): boolean {
     if (checkSwitch && !this.globalEnabled) {
-      console.debug(`[SensorsAnalytics] global switch off, ${operation} skipped`);
+      log.debug(`global switch off, ${operation} skipped`);
       return false;
     }
     const client = this.collectorClient;
     if (!this.isInitialized || !client) {
-      console.debug(`[SensorsAnalytics] not initialised, ${operation} skipped`);
+      log.debug(`not initialised, ${operation} skipped`);
       return false;
     }
     try {
       fn(client);
       return true;
     } catch (e) {
-      console.warn(`[SensorsAnalytics] ${operation} failed`, e);
+      log.warn(`${operation} failed`, e);
       return false;
     }
   }

@@ -1,4 +1,7 @@
+import { logger } from '@/core/utils/logger';
 import { Preferences } from '@/core/services/Preferences';
+
+const log = logger('SensorsGlobalSwitch');
 
 export const SENSORS_GLOBAL_SWITCH_KEY = 'sensors_analytics_global_enabled';
 
@@ -27,7 +30,7 @@ export class SensorsGlobalSwitch {
   /** Applies the stored switch once; a failed read only marks it loaded. */
   async load(): Promise<void> {
     if (this.loaded) {
-      console.debug('[SensorsGlobalSwitch] already loaded, enabled =', this.enabled);
+      log.debug('already loaded, enabled =', this.enabled);
       return;
     }
     try {
@@ -35,9 +38,9 @@ export class SensorsGlobalSwitch {
       if (stored === 'true') this.enabled = true;
       else if (stored === 'false') this.enabled = false;
     } catch (e) {
-      console.warn('[SensorsGlobalSwitch] could not read the switch, keeping', this.enabled, e);
+      log.warn('could not read the switch, keeping', this.enabled, e);
     }
     this.loaded = true;
-    console.info('[SensorsGlobalSwitch] loaded, enabled =', this.enabled);
+    log.info('loaded, enabled =', this.enabled);
   }
 }

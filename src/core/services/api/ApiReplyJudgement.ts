@@ -1,3 +1,4 @@
+import { logger } from '@/core/utils/logger';
 import { ApiError, ApiErrorType, ApiResponse } from '@/core/models/api/ApiResponse';
 import { isJsonMap, readInt, readText, type JsonMap } from '@/core/models/json';
 import { DebugLogCollector } from '@/core/services/DebugLogCollector';
@@ -29,7 +30,7 @@ export interface RawFailure {
 
 export type DataReader<T> = (raw: unknown) => T;
 
-const TAG = '[ApiService]';
+const log = logger('ApiService');
 export const IDEMPOTENT_VERIFY_MESSAGE = 'Order already processed (async)';
 
 export const EXPIRY_REASONS = {
@@ -45,7 +46,7 @@ export const isPurchaseVerifyPath = (path: string) =>
 
 function trace(path: string, message: string): void {
   if (!isPurchaseVerifyPath(path)) return;
-  console.info(TAG, message);
+  log.info(message);
   DebugLogCollector.instance.logApi(message);
 }
 
@@ -72,7 +73,7 @@ export function standardizeResponseData(body: unknown): JsonMap {
     if (body === null || body === undefined) return {};
     return { data: body };
   } catch (e) {
-    console.warn(TAG, 'reply body could not be normalised:', errorText(e), bodyForLog(body));
+    log.warn('reply body could not be normalised:', errorText(e), bodyForLog(body));
     return { data: body };
   }
 }
@@ -105,7 +106,7 @@ function headerValue(headers: Record<string, unknown> | undefined, name: string)
 /** The session-expiry failure: code 299, type authenticationExpired, a fixed reason. */
 export function handle299Response<T>(reply: RawReply): ApiResponse<T> {
   const reason = analyze299Error(reply);
-  console.info(TAG, `session expired on ${reply.path}: ${reason}`);
+  log.info(`session expired on ${reply.path}: ${reason}`);
   return ApiResponse.error<T>(
     new ApiError({ code: 299, message: reason, type: ApiErrorType.authenticationExpired, retryable: true, timestamp: 0 }),
     299,
@@ -133,7 +134,7 @@ export function handleResponse<T>(reply: RawReply, reader?: DataReader<T>): ApiR
       `verify reply: status ${reply.status} ${reply.statusText ?? ''}, headers ${JSON.stringify(maskHeaders(reply.headers))}, body (${kindOfBody(reply.data)}) ${bodyForLog(reply.data)}`,
     );
   } else {
-    console.debug(TAG, `reply body ${kindOfBody(reply.data)}, status ${reply.status}, ${path}`);
+    log.debug(`reply body ${kindOfBody(reply.data)}, status ${reply.status}, ${path}`);
   }
   if (reply.status === 299) return handle299Response<T>(reply);
   let body: unknown = reply.data;
@@ -180,7 +181,7 @@ export function handleResponse<T>(reply: RawReply, reader?: DataReader<T>): ApiR
     }
     return result;
   } catch (e) {
-    console.warn(TAG, `reply of ${path} could not be read: ${errorText(e)}`, bodyForLog(body));
+    log.warn(`reply of ${path} could not be read: ${errorText(e)}`, bodyForLog(body));
     const status = reply.status ?? 500;
     return ApiResponse.error<T>(
       new ApiError({

@@ -9,6 +9,7 @@ import { ProviderContainer } from '@/core/state/ProviderContainer';
 import type { Provider } from '@/core/state/provider';
 import { ApiService } from './ApiService';
 import { apiUserSessionProvider, type ApiUserSession } from './ApiUserSession';
+import { loggedLines } from '@/test/logCapture';
 
 const NOW = Date.UTC(2026, 0, 10, 12, 0, 0);
 
@@ -395,12 +396,6 @@ describe('session expiry', () => {
 
 describe('log masking', () => {
   it('never writes the session token, the password or reply tokens to a log line', async () => {
-    const lines: string[] = [];
-    for (const level of ['debug', 'info', 'warn', 'error', 'log'] as const) {
-      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-        lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
-      });
-    }
     const h = setUp((c) => {
       if (c.url === '/app/open/emailLogin') return { status: 200, body: { code: 200, data: { token: 'reply-token-xyz', id: 'not a number' } } };
       if (c.url === '/app/pay/google_iap_verify') return { status: 500, body: { code: 500, purchase_token: 'purchase-xyz' } };
@@ -415,7 +410,7 @@ describe('log masking', () => {
     });
     await h.api.post('/app/user/getUserInfo');
     await settle(h.api.post('/app/pay/google_iap_verify', { data: { purchase_token: 'purchase-xyz' } }));
-    const log = lines.join('\n');
+    const log = loggedLines().join('\n');
     expect(log).toContain('/app/open/emailLogin');
     for (const secret of ['hunter2-pass', 'access-secret-1', 'reply-token-xyz', 'purchase-xyz']) expect(log).not.toContain(secret);
   });

@@ -1,3 +1,4 @@
+import { logger } from '@/core/utils/logger';
 import axios, {
   AxiosError,
   AxiosHeaders,
@@ -22,8 +23,7 @@ import { apiUserSessionProvider, NO_USER_SESSION, type ApiUserSession } from './
 import { sharedEndpointMethods, type SharedEndpointMethods } from './sharedEndpoints';
 import { errorText } from '@/core/utils/errorText';
 
-const TAG = '[ApiService]';
-
+const log = logger('ApiService');
 export const CONNECT_TIMEOUT_MS = 30_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
 export const RETRY_BASE_DELAY_MS = 1_000;
@@ -167,7 +167,7 @@ export class ApiService {
     });
     this.createInterceptor(dio);
     this._dio = dio;
-    console.info(TAG, `ready, base address "${baseURL}"`);
+    log.info(`ready, base address "${baseURL}"`);
   }
 
   private get dio(): AxiosInstance {
@@ -198,7 +198,7 @@ export class ApiService {
   private failed<T>(e: unknown, path: string, method: string): ApiResponse<T> {
     if (e instanceof AxiosError) return handleError<T>(this.rawFailure(e, path, method));
     // Not the HTTP client's own failure; callers still get a value rather than an exception.
-    console.error(TAG, `${method} ${path} failed outside the HTTP client: ${errorText(e)}`);
+    log.error(`${method} ${path} failed outside the HTTP client: ${errorText(e)}`);
     return ApiResponse.error<T>(
       new ApiError({ code: 500, message: errorText(e) || 'Unknown error', type: ApiErrorType.unknown, timestamp: 0 }),
       500,
@@ -243,7 +243,7 @@ export class ApiService {
     try {
       return this.ref.read(apiUserSessionProvider);
     } catch (e) {
-      console.warn(TAG, 'user state unavailable:', errorText(e));
+      log.warn('user state unavailable:', errorText(e));
       return NO_USER_SESSION;
     }
   }
@@ -253,7 +253,7 @@ export class ApiService {
     try {
       return this.ref.read(networkConnectivityProvider).state.status;
     } catch (e) {
-      console.warn(TAG, 'connectivity unavailable:', errorText(e));
+      log.warn('connectivity unavailable:', errorText(e));
       return null;
     }
   }
@@ -286,7 +286,7 @@ export class ApiService {
     const path = config.url ?? '';
 
     if (this.networkStatus() === NetworkStatus.disconnected) {
-      console.warn(TAG, `offline, ${config.method?.toUpperCase()} ${path} not sent`);
+      log.warn(`offline, ${config.method?.toUpperCase()} ${path} not sent`);
       throw new OfflineRefusal(OFFLINE_MESSAGE, 'ERR_NETWORK', config);
     }
 
@@ -301,7 +301,7 @@ export class ApiService {
     try {
       if (this.ref) language = this.ref.read(localeProvider).state.code;
     } catch (e) {
-      console.warn(TAG, 'language unavailable, sending en:', errorText(e));
+      log.warn('language unavailable, sending en:', errorText(e));
       language = 'en';
     }
     headers.set('Accept-Language', language);
@@ -314,15 +314,15 @@ export class ApiService {
 
   private logRequest(config: InternalAxiosRequestConfig): void {
     const params = config.params as Record<string, unknown> | undefined;
-    console.debug(TAG, `→ ${config.method?.toUpperCase()} ${config.url}${queryText(params)}`);
-    if (params && Object.keys(params).length) console.debug(TAG, 'query', bodyForLog(params));
-    if (config.data !== undefined && config.data !== null) console.debug(TAG, 'body', bodyForLog(config.data));
-    console.debug(TAG, 'headers', JSON.stringify(maskHeaders(headersOf(config.headers))));
+    log.debug(`→ ${config.method?.toUpperCase()} ${config.url}${queryText(params)}`);
+    if (params && Object.keys(params).length) log.debug('query', bodyForLog(params));
+    if (config.data !== undefined && config.data !== null) log.debug('body', bodyForLog(config.data));
+    log.debug('headers', JSON.stringify(maskHeaders(headersOf(config.headers))));
   }
 
   private onResponse(reply: AxiosResponse): AxiosResponse {
     reply.config.extra?.clearTimers();
-    console.debug(TAG, `← ${reply.status} ${reply.config.url}`);
+    log.debug(`← ${reply.status} ${reply.config.url}`);
     return reply;
   }
 
@@ -338,7 +338,7 @@ export class ApiService {
     }
     if (user.isTokenValid) {
       config.headers.set(SESSION_HEADER, user.accessToken);
-      console.debug(TAG, `session token added for user ${user.uid}`);
+      log.debug(`session token added for user ${user.uid}`);
     }
   }
 
@@ -350,7 +350,7 @@ export class ApiService {
         config.headers.set(name === 'User-Agent' ? userAgentHeader : name, value);
       }
     } catch (e) {
-      console.warn(TAG, 'device headers unavailable, sending without them:', errorText(e));
+      log.warn('device headers unavailable, sending without them:', errorText(e));
     }
   }
 
@@ -360,8 +360,7 @@ export class ApiService {
     const extra = extraOf(config);
     extra.clearTimers();
     const kind = failureKindOfAxios(error);
-    console.warn(
-      TAG,
+    log.warn(
       `✗ ${config.method?.toUpperCase()} ${config.url}: ${kind} ${error.message}` +
         (extra.retryCount >= 1 ? ` (retry ${extra.retryCount})` : ''),
     );
@@ -374,7 +373,7 @@ export class ApiService {
         try {
           return await this.dio.request(config);
         } catch (e) {
-          console.warn(TAG, `re-sent request after refresh failed: ${errorText(e)}`);
+          log.warn(`re-sent request after refresh failed: ${errorText(e)}`);
         }
       }
     }
@@ -387,10 +386,10 @@ export class ApiService {
     if (!this.ref) return Promise.resolve(false);
     if (this.logoutInFlight) return Promise.resolve(false);
     this.authRecovery ??= (async () => {
-      console.info(TAG, 'HTTP 401, refreshing the session');
+      log.info('HTTP 401, refreshing the session');
       const ok = await this.refreshTokens();
       if (ok) {
-        console.info(TAG, 'session refreshed after 401');
+        log.info('session refreshed after 401');
         return true;
       }
       this.startLogout();
@@ -403,10 +402,10 @@ export class ApiService {
 
   private startLogout(): void {
     if (this.logoutInFlight) return;
-    console.warn(TAG, 'session refresh failed, signing the device in again');
+    log.warn('session refresh failed, signing the device in again');
     this.logoutInFlight = this.session()
       .logout()
-      .catch((e: unknown) => console.error(TAG, 'logout after failed refresh failed:', errorText(e)))
+      .catch((e: unknown) => log.error('logout after failed refresh failed:', errorText(e)))
       .finally(() => {
         this.logoutInFlight = null;
       });
@@ -433,7 +432,7 @@ export class ApiService {
     const session = this.session();
     const user = session.currentUser();
     if (!user) return false;
-    console.info(TAG, `refreshing the session of user ${user.uid}`);
+    log.info(`refreshing the session of user ${user.uid}`);
     let reply: AxiosResponse;
     try {
       reply = await this.dio.post(REFRESH_PATH, user.refreshToken ? { refreshToken: user.refreshToken } : undefined, {
@@ -441,11 +440,11 @@ export class ApiService {
         extra: new RequestExtra(),
       });
     } catch (e) {
-      console.warn(TAG, `session refresh failed: ${errorText(e)}`);
+      log.warn(`session refresh failed: ${errorText(e)}`);
       return false;
     }
     if (reply.status !== 200) {
-      console.warn(TAG, `session refresh answered ${reply.status}`);
+      log.warn(`session refresh answered ${reply.status}`);
       return false;
     }
     try {
@@ -458,10 +457,10 @@ export class ApiService {
           tokenExpiryTimestamp: tokens.expiryTimestamp ?? user.tokenExpiryTimestamp,
         });
         await session.applyRefreshedUser(next);
-        console.info(TAG, `session of user ${user.uid} refreshed`);
+        log.info(`session of user ${user.uid} refreshed`);
       }
     } catch (e) {
-      console.warn(TAG, `session refresh reply unreadable: ${errorText(e)}`);
+      log.warn(`session refresh reply unreadable: ${errorText(e)}`);
     }
     return true;
   }
@@ -473,7 +472,7 @@ export class ApiService {
     if (!endpoint.retryEnabled) return false;
     const n = extraOf(config).retryCount;
     if (n >= endpoint.maxRetries) {
-      console.info(TAG, `retry limit reached ${n}/${endpoint.maxRetries}`);
+      log.info(`retry limit reached ${n}/${endpoint.maxRetries}`);
       return false;
     }
     const kind = failureKindOfAxios(error);
@@ -501,23 +500,23 @@ export class ApiService {
       for (;;) {
         const n = extra.retryCount;
         const kind = failureKindOfAxios(current);
-        console.info(TAG, `retry ${n + 1} of ${config.url}: ${kind} ${current.response?.status ?? ''}`);
+        log.info(`retry ${n + 1} of ${config.url}: ${kind} ${current.response?.status ?? ''}`);
         extra.retryCount = n + 1;
         const pause = retryDelayMs(n);
-        console.info(TAG, `waiting ${pause} ms before retry ${n + 1}`);
+        log.info(`waiting ${pause} ms before retry ${n + 1}`);
         await (this.options.sleep ?? defaultSleep)(pause);
 
         if ((isTimeoutKind(kind) || kind === FailureKind.connectionError) && this.networkStatus() !== NetworkStatus.connected) {
-          console.info(TAG, `network still down, retry ${n + 1} of ${config.url} dropped`);
+          log.info(`network still down, retry ${n + 1} of ${config.url} dropped`);
           throw current;
         }
         try {
           const reply = await this.dio.request(config);
-          console.info(TAG, `retry ${n + 1} of ${config.url} succeeded`);
+          log.info(`retry ${n + 1} of ${config.url} succeeded`);
           return reply;
         } catch (e) {
           if (!(e instanceof AxiosError)) throw current;
-          console.warn(TAG, `retry ${n + 1} of ${config.url} failed: ${e.message}`);
+          log.warn(`retry ${n + 1} of ${config.url} failed: ${e.message}`);
           if (!this.shouldRetry(e)) throw e;
           current = e;
         }

@@ -1,5 +1,6 @@
 // The typed endpoint methods the features share. They are merged onto ApiService (see the end of
 // ApiService.ts), so `this` is the service and callers write `api.getBanners()`.
+import { logger } from '@/core/utils/logger';
 import { ActivationSubOverviewModel } from '@/core/models/ActivationSubOverviewModel';
 import { ApiError, ApiErrorType, ApiResponse } from '@/core/models/api/ApiResponse';
 import {
@@ -26,8 +27,7 @@ import { ThirdPartyQualificationModel } from '@/core/models/ThirdPartyQualificat
 import type { ApiService } from './ApiService';
 import { errorText } from '@/core/utils/errorText';
 
-const TAG = '[ApiService]';
-
+const log = logger('ApiService');
 /** Page size of the highlights feed. */
 export const EXTRA_BROADCAST_PAGE_SIZE = 9;
 /** The `device` label of the check-in body: the kind of client. */
@@ -79,14 +79,14 @@ async function guarded<T>(prefix: string, type: ApiErrorType, retryable: boolean
   try {
     return await call();
   } catch (e) {
-    console.error(TAG, `${prefix}${errorText(e)}`);
+    log.error(`${prefix}${errorText(e)}`);
     return ApiResponse.error<T>(new ApiError({ code: 500, message: `${prefix}${errorText(e)}`, type, retryable }), 500);
   }
 }
 
 function logOutcome(name: string, reply: ApiResponse<unknown>, detail?: string): void {
-  if (reply.success) console.info(TAG, `${name} succeeded${detail ? `: ${detail}` : ''}`);
-  else console.warn(TAG, `${name} failed: ${reply.message}`);
+  if (reply.success) log.info(`${name} succeeded${detail ? `: ${detail}` : ''}`);
+  else log.warn(`${name} failed: ${reply.message}`);
 }
 
 const countOf = (data: unknown) => `${Array.isArray(data) ? data.length : 0} records`;
@@ -97,7 +97,7 @@ function hotWordsReader(raw: unknown): HotSearchWords {
     // A null in a bare list is no word the page could show.
     if (Array.isArray(raw)) return new HotSearchWords(raw.filter((w) => w !== null && w !== undefined).map((w) => textForm(w, '')));
   } catch (e) {
-    console.warn(TAG, `hot search words unreadable: ${errorText(e)}`);
+    log.warn(`hot search words unreadable: ${errorText(e)}`);
   }
   return HotSearchWords.empty;
 }
@@ -114,7 +114,7 @@ function searchResultsReader(raw: unknown): SearchResult[] {
       return SearchResult.fromJson(e);
     });
   } catch (e) {
-    console.warn(TAG, `search results unreadable, showing none: ${errorText(e)}`);
+    log.warn(`search results unreadable, showing none: ${errorText(e)}`);
     return [];
   }
 }
@@ -196,7 +196,7 @@ const unknownRetry = (prefix: string) => [prefix, ApiErrorType.unknown, true] as
 export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService> = {
   getBanners(this: ApiService) {
     return guarded(...unknownRetry('Error getting banners: '), async () => {
-      console.info(TAG, 'getBanners');
+      log.info('getBanners');
       const reply = await this.get('/app/open/bank', { fromJson: listReader(BannerModel.fromJson, 'Unexpected data format for banners') });
       logOutcome('getBanners', reply, countOf(reply.data));
       return reply;
@@ -205,7 +205,7 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
 
   getCategories(this: ApiService) {
     return guarded(...unknownRetry('Error getting categories: '), async () => {
-      console.info(TAG, 'getCategories');
+      log.info('getCategories');
       const reply = await this.get('/app/open/classifyv2', {
         fromJson: listReader(CategoryModel.fromJson, 'Unexpected data format for categories'),
       });
@@ -216,7 +216,7 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
 
   getCategoryVideos(this: ApiService, page: number, type: number) {
     return guarded(...unknownRetry('Error getting category videos: '), async () => {
-      console.info(TAG, `getCategoryVideos type ${type} page ${page}`);
+      log.info(`getCategoryVideos type ${type} page ${page}`);
       const reply = await this.get('/app/open/classify_video', {
         queryParameters: { type, page },
         fromJson: listReader(CategoryVideoModel.fromJson, `Unexpected data format for category videos: ${type}`),
@@ -228,7 +228,7 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
 
   getRecommendations(this: ApiService, page: number) {
     return guarded(...unknownRetry('Error getting recommendations: '), async () => {
-      console.info(TAG, `getRecommendations page ${page}`);
+      log.info(`getRecommendations page ${page}`);
       const reply = await this.get('/app/open/recommend', {
         queryParameters: { page },
         fromJson: listReader(RecommendModel.fromJson, 'Unexpected data format for recommendations'),
@@ -240,7 +240,7 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
 
   getOriginList(this: ApiService, listName: string) {
     return guarded(...unknownRetry('Error getting /app/open/orgin list: '), async () => {
-      console.info(TAG, `getOriginList class ${listName}`);
+      log.info(`getOriginList class ${listName}`);
       const reply = await this.get('/app/open/orgin', {
         queryParameters: { class: listName },
         fromJson: listReader(DramaLite.fromJson, 'Unexpected data format for /app/open/orgin'),
@@ -252,7 +252,7 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
 
   getForYouContent(this: ApiService, page: number) {
     return guarded(...unknownRetry('Error getting for you content: '), async () => {
-      console.info(TAG, `getForYouContent page ${page}`);
+      log.info(`getForYouContent page ${page}`);
       const reply = await this.get('/app/open/foryou', {
         queryParameters: { page },
         fromJson: listReader(ForYouModel.fromJson, 'Unexpected data format for for you content'),
@@ -264,7 +264,7 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
 
   getExtraBroadcast(this: ApiService, page: number, seed?: string | null) {
     return guarded(...unknownRetry('Error getting extra broadcast: '), async () => {
-      console.info(TAG, `getExtraBroadcast page ${page} seed ${seed ?? 'none'}`);
+      log.info(`getExtraBroadcast page ${page} seed ${seed ?? 'none'}`);
       const query: Record<string, unknown> = { page, size: EXTRA_BROADCAST_PAGE_SIZE };
       if (seed) query.seed = seed;
       const reply = await this.get('/app/open/extra_broadcast', {
@@ -278,7 +278,7 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
 
   getSearchHotWords(this: ApiService) {
     return guarded(...unknownRetry('Error getting hot search words: '), async () => {
-      console.info(TAG, 'getSearchHotWords');
+      log.info('getSearchHotWords');
       const reply = await this.get('/app/open/search', { fromJson: hotWordsReader });
       logOutcome('getSearchHotWords', reply, `${reply.data?.word.length ?? 0} words`);
       return reply;
@@ -287,7 +287,7 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
 
   searchDramas(this: ApiService, keyword: string) {
     return guarded(...unknownRetry('Error searching dramas: '), async () => {
-      console.info(TAG, `searchDramas "${keyword}"`);
+      log.info(`searchDramas "${keyword}"`);
       const reply = await this.post('/app/open/search', { data: { keyword, page: 1 }, fromJson: searchResultsReader });
       logOutcome('searchDramas', reply, countOf(reply.data));
       return reply;
@@ -296,7 +296,7 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
 
   getReadHistory(this: ApiService, start?: number | null) {
     return guarded(...unknownRetry('Error getting read history: '), async () => {
-      console.info(TAG, `getReadHistory start ${start ?? 'none'}`);
+      log.info(`getReadHistory start ${start ?? 'none'}`);
       // The first page goes without any body.
       const data = start !== null && start !== undefined && start > 0 ? { start } : undefined;
       const reply = await this.post('/app/user/readhistory', {
@@ -310,7 +310,7 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
 
   deleteHistory(this: ApiService, id: number) {
     return guarded(...unknownRetry('Error deleting history: '), async () => {
-      console.info(TAG, `deleteHistory ${id}`);
+      log.info(`deleteHistory ${id}`);
       const reply = await this.post('/app/user/delhistory', { data: { id }, fromJson: nothing });
       logOutcome('deleteHistory', reply);
       return reply;
@@ -319,7 +319,7 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
 
   getCheckViewTimeSeconds(this: ApiService) {
     return guarded(...unknownRetry('Error getting check view time seconds: '), async () => {
-      console.info(TAG, 'getCheckViewTimeSeconds');
+      log.info('getCheckViewTimeSeconds');
       const reply = await this.get('/app/User/checkViewTime', {
         fromJson: objectReader((json) => readInt(json, 'minutes') ?? 0, () => 'Unexpected data format for check view time'),
       });
@@ -330,7 +330,7 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
 
   sendCheckViewTimeEvent(this: ApiService) {
     return guarded(...unknownRetry('Error sending check view time event: '), async () => {
-      console.info(TAG, 'sendCheckViewTimeEvent');
+      log.info('sendCheckViewTimeEvent');
       const reply = await this.post('/app/User/checkViewTime', { data: {}, fromJson: nothing });
       logOutcome('sendCheckViewTimeEvent', reply);
       return reply;
@@ -340,7 +340,7 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
   createGoogleIapOrder(this: ApiService, order: CreateOrderRequestInit) {
     return guarded(...unknownRetry('Error creating Google IAP order: '), async () => {
       const body = new CreateOrderRequest(order).toJson();
-      console.info(TAG, 'createGoogleIapOrder', JSON.stringify(body));
+      log.info('createGoogleIapOrder', JSON.stringify(body));
       const reply = await this.post('/app/pay/google_iap_create_order', {
         data: body,
         fromJson: objectReader(CreateOrderResponse.fromJson, (raw) => `Unexpected data format for Google IAP order: ${jsonTypeName(raw)}`),
@@ -354,7 +354,7 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
     return guarded(...unknownRetry('Error verifying Google IAP purchase: '), async () => {
       const body = new GoogleIapVerifyRequest(purchase.orderid, purchase.sku, purchase.purchaseToken, purchase.purchaseType).toJson();
       // The purchase token is a secret: never in a log line.
-      console.info(TAG, `verifyGoogleIapPurchase order ${purchase.orderid} sku ${purchase.sku} type ${purchase.purchaseType}`);
+      log.info(`verifyGoogleIapPurchase order ${purchase.orderid} sku ${purchase.sku} type ${purchase.purchaseType}`);
       const reply = await this.post('/app/pay/google_iap_verify', {
         data: body,
         fromJson: objectReader(
@@ -377,14 +377,14 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
       logOutcome(`reportInitiateCheckout ${cxid}`, reply);
       return reply.success;
     } catch (e) {
-      console.warn(TAG, `reportInitiateCheckout failed: ${errorText(e)}`);
+      log.warn(`reportInitiateCheckout failed: ${errorText(e)}`);
       return false;
     }
   },
 
   getPayCenterPaylist(this: ApiService, fp: number, opts: { vid?: number | null } = {}) {
     return guarded(...unknownRetry('Error fetching pay center paylist: '), async () => {
-      console.info(TAG, `getPayCenterPaylist fp ${fp} vid ${opts.vid ?? 'none'}`);
+      log.info(`getPayCenterPaylist fp ${fp} vid ${opts.vid ?? 'none'}`);
       const body: JsonMap = { fp };
       if (opts.vid !== null && opts.vid !== undefined) body.vid = opts.vid;
       const reply = await this.post('/app/pay_center/paylist', { data: body, fromJson: objectReader(PaylistModel.fromJson) });
@@ -414,7 +414,7 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
       if (opts.vid !== null && opts.vid !== undefined) body.vid = opts.vid;
       // The channel's own payload goes last and wins over the keys above.
       if (extra) Object.assign(body, extra);
-      console.info(TAG, 'payCenterCreateOrder', JSON.stringify(body));
+      log.info('payCenterCreateOrder', JSON.stringify(body));
       const reply = await this.post('/app/pay_center/create_order', {
         data: body,
         fromJson: objectReader(PayCenterOrderModel.fromJson, (raw) => `Unexpected data format for pay_center/create_order: ${jsonTypeName(raw)}`),
@@ -426,7 +426,7 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
 
   getPayStatus(this: ApiService, id: number) {
     return guarded(...unknownRetry('Error getting pay status: '), async () => {
-      console.info(TAG, `getPayStatus ${id}`);
+      log.info(`getPayStatus ${id}`);
       const reply = await this.get('/app/pay/paystatus', {
         queryParameters: { id },
         fromJson: objectReader(PayStatusModel.fromJson, (raw) => `Unexpected data format for paystatus: ${jsonTypeName(raw)}`),
@@ -438,7 +438,7 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
 
   getThirdPartyQualification(this: ApiService) {
     return guarded(...unknownRetry('Error fetching third party qualification: '), async () => {
-      console.info(TAG, 'getThirdPartyQualification');
+      log.info('getThirdPartyQualification');
       const reply = await this.get('/app/pay_center/third_party_qualification', {
         fromJson: (raw) => (isJsonMap(raw) ? ThirdPartyQualificationModel.fromJson(raw) : ThirdPartyQualificationModel.fallback),
       });
@@ -458,19 +458,19 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
       if (topicId) body.topic_id = topicId;
       if (topicName) body.topic_name = topicName;
       if (Object.keys(body).length === 0) {
-        console.info(TAG, 'reportPaymentPanelContext: nothing to report');
+        log.info('reportPaymentPanelContext: nothing to report');
         return;
       }
       const reply = await this.post('/app/pay/report_payment_panel_context', { data: body, fromJson: nothing });
       logOutcome('reportPaymentPanelContext', reply);
     } catch (e) {
-      console.warn(TAG, `reportPaymentPanelContext failed: ${errorText(e)}`);
+      log.warn(`reportPaymentPanelContext failed: ${errorText(e)}`);
     }
   },
 
   getActivationSubOverview(this: ApiService) {
     return guarded(...unknownRetry('Error getting activation subscription overview: '), async () => {
-      console.info(TAG, 'getActivationSubOverview');
+      log.info('getActivationSubOverview');
       const reply = await this.get('/app/user/activationSubOverview', {
         fromJson: objectReader(
           ActivationSubOverviewModel.fromJson,
@@ -484,7 +484,7 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
 
   getCheckInStatus(this: ApiService) {
     return guarded('Get check-in status failed: ', ApiErrorType.client, false, async () => {
-      console.info(TAG, 'getCheckInStatus');
+      log.info('getCheckInStatus');
       const reply = await this.get('/app/checkin/status', { fromJson: mapReader });
       logOutcome('getCheckInStatus', reply);
       return reply;
@@ -493,7 +493,7 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
 
   getCheckInConfig(this: ApiService) {
     return guarded('Get check-in config failed: ', ApiErrorType.client, false, async () => {
-      console.info(TAG, 'getCheckInConfig');
+      log.info('getCheckInConfig');
       const reply = await this.get('/app/checkin/config', { fromJson: mapReader });
       logOutcome('getCheckInConfig', reply);
       return reply;
@@ -502,7 +502,7 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
 
   getCheckInTasks(this: ApiService) {
     return guarded('Get check-in tasks failed: ', ApiErrorType.client, false, async () => {
-      console.info(TAG, 'getCheckInTasks');
+      log.info('getCheckInTasks');
       const reply = await this.get('/app/checkin/tasks', { fromJson: mapReader });
       logOutcome('getCheckInTasks', reply);
       return reply;
@@ -516,7 +516,7 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
         clientTimestamp: Math.floor(now.getTime()),
         deviceInfo: { timezone: shortTimeZoneName(now), device: CHECK_IN_DEVICE_LABEL },
       };
-      console.info(TAG, 'performCheckIn', JSON.stringify(body));
+      log.info('performCheckIn', JSON.stringify(body));
       const reply = await this.post('/app/checkin/perform', { data: body, fromJson: mapReader });
       logOutcome('performCheckIn', reply);
       return reply;
@@ -525,7 +525,7 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
 
   activate(this: ApiService, channel: string) {
     return guarded(...unknownRetry('Error activating user: '), async () => {
-      console.info(TAG, `activate channel "${channel}"`);
+      log.info(`activate channel "${channel}"`);
       const reply = await this.post('/app/user/activate', { data: { channel }, fromJson: nothing });
       logOutcome('activate', reply);
       return reply;
@@ -534,7 +534,7 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
 
   recordAttribution(this: ApiService, attribution: JsonMap) {
     return guarded('Error recording attribution: ', ApiErrorType.unknown, false, async () => {
-      console.info(TAG, `recordAttribution with ${Object.keys(attribution).length} keys`);
+      log.info(`recordAttribution with ${Object.keys(attribution).length} keys`);
       const reply = await this.post('/app/user/recordAttribution', {
         data: attribution,
         fromJson: objectReader(AttributionResponseModel.fromJson, (raw) => `Unexpected data format for attribution response: ${jsonTypeName(raw)}`),
@@ -546,14 +546,14 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
 
   getAuthConfig(this: ApiService) {
     return guarded(...unknownRetry('Error getting auth config: '), async () => {
-      console.info(TAG, 'getAuthConfig');
+      log.info('getAuthConfig');
       const reply = await this.get('/app/appopen/getAuthConfig', {
         fromJson: objectReader((json) => json, (raw) => `Unexpected data format for auth config: ${jsonTypeName(raw)}`),
       });
       const data = reply.data;
       if (reply.success && data) {
         const platforms = Array.isArray(data.supported_platforms) ? data.supported_platforms : [];
-        console.info(TAG, `auth config: platform ${textForm(data.platform, 'unknown')}, supported ${JSON.stringify(platforms)}`);
+        log.info(`auth config: platform ${textForm(data.platform, 'unknown')}, supported ${JSON.stringify(platforms)}`);
       } else {
         logOutcome('getAuthConfig', reply);
       }
@@ -563,12 +563,12 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
 
   deleteAccount(this: ApiService) {
     return guarded('Error deleting account: ', ApiErrorType.unknown, false, async () => {
-      console.info(TAG, 'deleteAccount');
+      log.info('deleteAccount');
       const reply = await this.post('/app/user/deleteAccount', {
         data: {},
         fromJson: (raw) => (isJsonMap(raw) ? raw : { ...DELETE_ACCOUNT_DEFAULT }),
       });
-      if (reply.success) console.info(TAG, 'deleteAccount accepted: the account is removed for good after 30 days');
+      if (reply.success) log.info('deleteAccount accepted: the account is removed for good after 30 days');
       else logOutcome('deleteAccount', reply);
       return reply;
     });
@@ -576,7 +576,7 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
 
   getContactInfo(this: ApiService) {
     return guarded(...unknownRetry('Error getting contact info: '), async () => {
-      console.info(TAG, 'getContactInfo');
+      log.info('getContactInfo');
       const reply = await this.get('/app/open/contact', {
         fromJson: objectReader(ContactInfoModel.fromJson, (raw) => `Unexpected data format for contact info: ${jsonTypeName(raw)}`),
       });

@@ -1,6 +1,9 @@
+import { logger } from '@/core/utils/logger';
 import { GlobalContextService } from '@/core/services/GlobalContextService';
 import type { OverlayController } from '@/core/widgets/OverlayController';
 import { ReloginProgressDialog } from '@/core/widgets/ReloginProgressDialog';
+
+const log = logger('ReloginService');
 
 /** The user state, as the re-login uses it. */
 export interface ReloginTarget {
@@ -28,28 +31,28 @@ export class ReloginService {
   async showReloginDialog(target: ReloginTarget): Promise<boolean> {
     const host = this.context();
     if (!host) {
-      console.warn('[ReloginService] no screen to show the re-login dialog on');
+      log.warn('no screen to show the re-login dialog on');
       return false;
     }
     if (this.isDialogShowing) {
-      console.info('[ReloginService] a re-login dialog is already on screen');
+      log.info('a re-login dialog is already on screen');
       return false;
     }
     this.isDialogShowing = true;
-    console.info('[ReloginService] showing the re-login dialog');
+    log.info('showing the re-login dialog');
     try {
       const outcome = await this.show(host, {
         onRelogin: async () => {
           await target.performAutoLogin();
           return target.hasValidSession();
         },
-        onSuccess: () => console.info('[ReloginService] session restored'),
-        onFailure: () => console.info('[ReloginService] re-login failed; continuing as guest'),
+        onSuccess: () => log.info('session restored'),
+        onFailure: () => log.info('re-login failed; continuing as guest'),
       });
-      console.info('[ReloginService] dialog closed with', outcome ?? 'no outcome');
+      log.info('dialog closed with', outcome ?? 'no outcome');
       return outcome ?? false;
     } catch (e) {
-      console.warn('[ReloginService] re-login dialog failed:', e instanceof Error ? e.message : e);
+      log.warn('re-login dialog failed:', e instanceof Error ? e.message : e);
       return false;
     } finally {
       this.isDialogShowing = false;

@@ -1,5 +1,8 @@
+import { logger } from '@/core/utils/logger';
 import { asMap, readInt, readText, type JsonMap } from '@/core/models/json';
 import { UserModel } from '@/core/models/UserModel';
+
+const log = logger('ServerUserMapping');
 
 const DAY_MS = 86_400_000;
 const MAPPED_AVATAR_MAX = 7;
@@ -75,7 +78,7 @@ export function mapGetUserInfoResponse(data: unknown, ctx: MappingContext): User
   const rewards = readInt(o, 'rewards') ?? cur?.rewards ?? 0;
   let avatarUrl: string | null;
   if (cur?.avatarUrl) {
-    console.info('[UserNotifier] keeping the local avatar');
+    log.info('keeping the local avatar');
     avatarUrl = cur.avatarUrl;
   } else {
     avatarUrl = serverAvatar(o, uid, ctx);

@@ -1,7 +1,10 @@
+import { logger } from '@/core/utils/logger';
 import { isJsonMap, type JsonMap } from '@/core/models/json';
 import type { UserModel } from '@/core/models/UserModel';
 import type { GoogleSignInSource, UserApi } from './AccountServices';
 import { avatarNumFromPath, mapEmailLoginResponse, mapThirdPartyLoginResponse, type MappingContext } from './ServerUserMapping';
+
+const log = logger('SignInOperations');
 
 const TAKEOVER_CODE = 202;
 
@@ -41,7 +44,7 @@ const errorText = (e: unknown) => (e instanceof Error ? `${e.name === 'Error' ? 
 
 export async function emailLogin(host: SignInHost, email: string, password: string): Promise<SignInResult> {
   try {
-    console.info('[UserNotifier] e-mail sign-in for', email);
+    log.info('e-mail sign-in for', email);
     const res = await host.api().post('/app/open/emailLogin', { data: { email, password } });
     if (!res.success || res.data === null) return failed(res.message);
     if (!isJsonMap(res.data)) throw new Error('sign-in data is not an object');
@@ -49,10 +52,10 @@ export async function emailLogin(host: SignInHost, email: string, password: stri
     if (!hasId(data)) return failed(msgOf(data, 'Login failed'));
     const user = mapEmailLoginResponse(data, host.mappingContext());
     await host.completeSignIn(user);
-    console.info('[UserNotifier] signed in by e-mail:', user.displayName, user.uid);
+    log.info('signed in by e-mail:', user.displayName, user.uid);
     return { success: true, message: msgOf(data, 'Login successfully'), user };
   } catch (e) {
-    console.warn('[UserNotifier] e-mail sign-in failed:', e instanceof Error ? e.message : e);
+    log.warn('e-mail sign-in failed:', e instanceof Error ? e.message : e);
     return failed('Network error, please try again');
   }
 }
@@ -71,7 +74,7 @@ export async function googleLogin(host: SignInHost): Promise<SignInResult> {
     if (!res.success || res.data === null) return failed(res.message);
     return await handleThirdPartyLoginResponse(host, isJsonMap(res.data) ? res.data : {}, res.statusCode);
   } catch (e) {
-    console.warn('[UserNotifier] Google sign-in failed:', e instanceof Error ? e.message : e);
+    log.warn('Google sign-in failed:', e instanceof Error ? e.message : e);
     return failed(`Google login error: ${errorText(e)}`);
   }
 }
@@ -82,10 +85,10 @@ async function handleThirdPartyLoginResponse(host: SignInHost, data: JsonMap, co
     if (!hasId(data)) return failed(msgOf(data, 'Google login failed'));
     const user = mapThirdPartyLoginResponse(data, 'google', host.mappingContext());
     await host.completeSignIn(user);
-    console.info('[UserNotifier] signed in with Google:', user.displayName, user.uid);
+    log.info('signed in with Google:', user.displayName, user.uid);
     return { success: true, message: msgOf(data, 'Google login successful'), user };
   } catch (e) {
-    console.warn('[UserNotifier] Google reply not usable:', e instanceof Error ? e.message : e);
+    log.warn('Google reply not usable:', e instanceof Error ? e.message : e);
     return failed('Google login response processing failed');
   }
 }
@@ -99,7 +102,7 @@ async function handleAccountTakeover(host: SignInHost, data: JsonMap): Promise<S
     if (!isJsonMap(target)) throw new Error('"user" is not an object');
     const user = mapThirdPartyLoginResponse(target, 'google', host.mappingContext());
     await host.replaceUser(user);
-    console.info('[UserNotifier] switched to the account bound to this Google identity:', user.displayName, user.uid);
+    log.info('switched to the account bound to this Google identity:', user.displayName, user.uid);
     return {
       success: true,
       message: msgOf(data, 'Automatically logged into bound account'),
@@ -116,7 +119,7 @@ export async function bindEmail(host: SignInHost, email: string, password: strin
   try {
     const current = host.user;
     if (current === null || current.isGuest) return failed('Please log in first');
-    console.info('[UserNotifier] binding an e-mail to', current.uid, email);
+    log.info('binding an e-mail to', current.uid, email);
     const res = await host.api().post('/app/user/bindEmail', { data: { email, password } });
     if (!res.success || res.data === null) return failed(res.message);
     if (!isJsonMap(res.data)) throw new Error('binding data is not an object');
@@ -128,7 +131,7 @@ export async function bindEmail(host: SignInHost, email: string, password: strin
     await host.replaceUser(base.copyWith({ email, emailBind: true, accessToken: token ?? base.accessToken }));
     return { success: true, message: msgOf(data, 'Email bound successfully') };
   } catch (e) {
-    console.warn('[UserNotifier] e-mail binding failed:', e instanceof Error ? e.message : e);
+    log.warn('e-mail binding failed:', e instanceof Error ? e.message : e);
     return failed('Network error, please try again');
   }
 }
@@ -156,7 +159,7 @@ export async function editProfile(host: SignInHost, avatarPath: string | null, n
     if (avatarPath !== null) await host.markNumericAvatar(base.uid);
     return true;
   } catch (e) {
-    console.warn('[UserNotifier] profile edit failed:', e instanceof Error ? e.message : e);
+    log.warn('profile edit failed:', e instanceof Error ? e.message : e);
     return false;
   }
 }

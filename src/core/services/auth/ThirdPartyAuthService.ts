@@ -1,3 +1,4 @@
+import { logger } from '@/core/utils/logger';
 import type { ApiResponse } from '@/core/models/api/ApiResponse';
 import { isJsonMap, type JsonMap } from '@/core/models/json';
 import { GoogleSignIn, GoogleSignInError, type GoogleAccount, type GoogleSignInPlugin, type ListenerHandle } from '@/platform/google-sign-in';
@@ -6,7 +7,7 @@ import { provider } from '@/core/state/provider';
 import type { GoogleCredential, GoogleSignInSource } from './AccountServices';
 import { errorText } from '@/core/utils/errorText';
 
-const TAG = 'ThirdPartyAuthService:';
+const log = logger('ThirdPartyAuthService:');
 export const INIT_WAIT_STEP_MS = 250;
 export const INIT_WAIT_STEPS = 40;
 export const LIBRARY_INIT_TIMEOUT_MS = 5_000;
@@ -83,15 +84,15 @@ export class ThirdPartyAuthService implements GoogleSignInSource {
 
   /** Loads the configuration and sets the library up. False only when an unexpected failure forced the default. */
   async initialize(source: () => AuthConfigSource): Promise<boolean> {
-    console.info(TAG, 'initializing');
+    log.info('initializing');
     try {
       if (!(await this.loadAuthConfig(source))) this.setDefaultConfig();
       await this.initializeGoogleSignIn();
       this.isInitialized = true;
-      console.info(TAG, 'initialized');
+      log.info('initialized');
       return true;
     } catch (e) {
-      console.warn(TAG, 'initialization failed, using the default configuration:', describeError(e));
+      log.warn('initialization failed, using the default configuration:', describeError(e));
       this.setDefaultConfig();
       await this.initializeGoogleSignIn();
       this.isInitialized = true;
@@ -102,30 +103,30 @@ export class ThirdPartyAuthService implements GoogleSignInSource {
   private async loadAuthConfig(source: () => AuthConfigSource): Promise<boolean> {
     try {
       const res = await source().getAuthConfig();
-      console.info(TAG, 'sign-in configuration answered, success', res.success);
+      log.info('sign-in configuration answered, success', res.success);
       const data = res.data;
       if (!res.success || !isJsonMap(data)) {
-        console.warn(TAG, 'no sign-in configuration:', res.message);
+        log.warn('no sign-in configuration:', res.message);
         return false;
       }
       const google = data.google;
       if (google !== undefined && google !== null && !isJsonMap(google)) {
-        console.warn(TAG, 'sign-in configuration has an unreadable "google" entry');
+        log.warn('sign-in configuration has an unreadable "google" entry');
         return false;
       }
       this.authConfig = data;
       const g = isJsonMap(google) ? google : {};
-      console.info(TAG, 'google enabled', g.enabled ?? '(not set)', 'android_client_id', cut(g.android_client_id), 'web_client_id', cut(g.web_client_id));
+      log.info('google enabled', g.enabled ?? '(not set)', 'android_client_id', cut(g.android_client_id), 'web_client_id', cut(g.web_client_id));
       return true;
     } catch (e) {
-      console.warn(TAG, 'sign-in configuration failed:', describeError(e));
+      log.warn('sign-in configuration failed:', describeError(e));
       return false;
     }
   }
 
   private setDefaultConfig(): void {
     this.authConfig = defaultAuthConfig();
-    console.info(TAG, 'using the built-in configuration');
+    log.info('using the built-in configuration');
   }
 
   private async initializeGoogleSignIn(): Promise<void> {
@@ -134,34 +135,34 @@ export class ThirdPartyAuthService implements GoogleSignInSource {
       const g = isJsonMap(google) ? google : {};
       const clientId = optionalText(g, 'android_client_id') ?? optionalText(g, 'client_id');
       const serverClientId = optionalText(g, 'web_client_id') ?? optionalText(g, 'server_client_id');
-      console.info(TAG, 'client id', cut(clientId), 'server client id', cut(serverClientId));
+      log.info('client id', cut(clientId), 'server client id', cut(serverClientId));
       if (!serverClientId) {
-        console.error(TAG, 'the server client id is missing');
-        console.error(TAG, 'Google sign-in will fail; check the backend sign-in configuration');
+        log.error('the server client id is missing');
+        log.error('Google sign-in will fail; check the backend sign-in configuration');
         return;
       }
       const ready = this.library.initialize({ serverClientId }).then(() => true);
-      if (!(await within(ready, LIBRARY_INIT_TIMEOUT_MS, false))) console.warn(TAG, 'library set-up took over 5 s; going on');
+      if (!(await within(ready, LIBRARY_INIT_TIMEOUT_MS, false))) log.warn('library set-up took over 5 s; going on');
       for (const s of this.subscriptions) await s.remove();
       this.subscriptions = [
         await this.library.addListener('authenticationEvent', (event) => {
           this.currentAccount = event.type === 'signIn' ? event.account : null;
-          console.info(TAG, event.type === 'signIn' ? `signed in as ${event.account.email}` : 'signed out');
+          log.info(event.type === 'signIn' ? `signed in as ${event.account.email}` : 'signed out');
         }),
         await this.library.addListener('authenticationError', (error) => {
           this.lastAuthError = error;
-          console.warn(TAG, 'authentication error:', describeError(error));
+          log.warn('authentication error:', describeError(error));
         }),
       ];
-      console.info(TAG, 'library ready');
+      log.info('library ready');
       try {
         const { value } = await this.library.supportsAuthenticate();
-        console.info(TAG, 'interactive sign-in supported:', value, '- lightweight attempt skipped at set-up');
+        log.info('interactive sign-in supported:', value, '- lightweight attempt skipped at set-up');
       } catch (e) {
-        console.warn(TAG, 'could not ask for interactive sign-in support:', describeError(e));
+        log.warn('could not ask for interactive sign-in support:', describeError(e));
       }
     } catch (e) {
-      console.warn(TAG, 'library set-up failed:', describeError(e));
+      log.warn('library set-up failed:', describeError(e));
     }
   }
 
@@ -176,43 +177,43 @@ export class ThirdPartyAuthService implements GoogleSignInSource {
   /** One sign-in attempt: the id token, else a server auth code; null when the user cancelled. */
   async signInWithGoogle(): Promise<GoogleCredential> {
     if (!this.isInitialized || this.authConfig === null) {
-      console.info(TAG, 'waiting for the set-up');
+      log.info('waiting for the set-up');
       for (let pass = 1; ; pass += 1) {
         if (this.isInitialized && this.authConfig !== null) {
-          console.info(TAG, `set-up ready after ${(pass - 1) * INIT_WAIT_STEP_MS} ms`);
+          log.info(`set-up ready after ${(pass - 1) * INIT_WAIT_STEP_MS} ms`);
           break;
         }
         if (pass > INIT_WAIT_STEPS) {
-          console.warn(TAG, 'set-up not ready after 10 s');
+          log.warn('set-up not ready after 10 s');
           throw new Error('Google Sign-In initialization timeout. Please check your network connection and try again.');
         }
         await sleep(INIT_WAIT_STEP_MS);
       }
     }
     if (!this.isGoogleLoginEnabled()) {
-      console.warn(TAG, 'Google sign-in is switched off:', JSON.stringify(this.authConfig?.google));
+      log.warn('Google sign-in is switched off:', JSON.stringify(this.authConfig?.google));
       throw new Error('Google login is not enabled for this platform');
     }
     if (!this.isInitialized) throw new Error('Google Sign-In not initialized');
-    if (this.isAuthenticating) console.info(TAG, 'another sign-in attempt is in progress');
+    if (this.isAuthenticating) log.info('another sign-in attempt is in progress');
     this.isAuthenticating = true;
     try {
-      if (await this.tryLightweightAuthentication()) console.info(TAG, 'signed in without asking:', this.currentAccount?.email);
+      if (await this.tryLightweightAuthentication()) log.info('signed in without asking:', this.currentAccount?.email);
       if (this.currentAccount === null && (await this.authenticateInteractively()) === 'cancelled') return null;
       const account = this.currentAccount;
       if (account === null) throw new Error('No user account obtained after authentication');
-      console.info(TAG, 'account', account.email);
+      log.info('account', account.email);
       const { idToken } = await this.library.getAuthentication({ accountId: account.id });
       if (idToken) {
-        console.info(TAG, `id token obtained (${idToken.length} characters)`);
+        log.info(`id token obtained (${idToken.length} characters)`);
         return { idToken, serverAuthCode: null };
       }
-      console.info(TAG, 'no id token; asking for a server auth code');
+      log.info('no id token; asking for a server auth code');
       const { serverAuthCode } = await this.library.authorizeServer({ accountId: account.id, scopes: SERVER_SCOPES });
-      console.info(TAG, serverAuthCode ? `server auth code obtained (${serverAuthCode.length} characters)` : 'no server auth code granted');
+      log.info(serverAuthCode ? `server auth code obtained (${serverAuthCode.length} characters)` : 'no server auth code granted');
       return { idToken: null, serverAuthCode };
     } catch (e) {
-      console.warn(TAG, 'sign-in failed:', describeError(e));
+      log.warn('sign-in failed:', describeError(e));
       throw e;
     } finally {
       this.isAuthenticating = false;
@@ -225,16 +226,16 @@ export class ThirdPartyAuthService implements GoogleSignInSource {
     try {
       attempt = this.library.attemptLightweightAuthentication();
     } catch (e) {
-      console.info(TAG, 'lightweight attempt not started:', describeError(e));
+      log.info('lightweight attempt not started:', describeError(e));
       return false;
     }
     try {
       await within(attempt, LIGHTWEIGHT_TIMEOUT_MS, undefined);
     } catch (e) {
-      console.info(TAG, 'lightweight attempt failed:', describeError(e));
+      log.info('lightweight attempt failed:', describeError(e));
     }
     if (this.lastAuthError !== null) {
-      console.info(TAG, 'lightweight attempt reported', describeError(this.lastAuthError));
+      log.info('lightweight attempt reported', describeError(this.lastAuthError));
       return false;
     }
     return this.currentAccount !== null;
@@ -244,10 +245,10 @@ export class ThirdPartyAuthService implements GoogleSignInSource {
   private async authenticateInteractively(): Promise<'done' | 'cancelled'> {
     try {
       const { value } = await this.library.supportsAuthenticate();
-      console.info(TAG, 'interactive sign-in, supported:', value);
+      log.info('interactive sign-in, supported:', value);
       const result = await this.library.authenticate();
       if (result.status === 'cancelled') {
-        console.info(TAG, 'the user cancelled the sign-in');
+        log.info('the user cancelled the sign-in');
         return 'cancelled';
       }
       for (let i = 0; i < ACCOUNT_WAIT_STEPS && this.currentAccount === null; i += 1) await sleep(ACCOUNT_WAIT_STEP_MS);
@@ -258,10 +259,10 @@ export class ThirdPartyAuthService implements GoogleSignInSource {
       return 'done';
     } catch (e) {
       if (e instanceof GoogleSignInError && e.code === 'canceled') {
-        console.info(TAG, 'the user cancelled the sign-in');
-        console.info(TAG, 'if a release build keeps cancelling, the configuration is the likely cause:');
-        console.info(TAG, 'check that the backend returns the correct web_client_id');
-        console.info(TAG, 'and the SHA-1 configuration of the Google Cloud project');
+        log.info('the user cancelled the sign-in');
+        log.info('if a release build keeps cancelling, the configuration is the likely cause:');
+        log.info('check that the backend returns the correct web_client_id');
+        log.info('and the SHA-1 configuration of the Google Cloud project');
         return 'cancelled';
       }
       throw e;

@@ -1,3 +1,4 @@
+import { logger } from '@/core/utils/logger';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import { NetworkState, NetworkStatus, NetworkType } from '@/core/models/NetworkState';
 import { Notifier } from '@/core/state/Notifier';
@@ -5,8 +6,7 @@ import { provider } from '@/core/state/provider';
 import { PROBE_URLS, ReachabilityProbe, type Prober } from './ReachabilityProbe';
 import { errorText } from '@/core/utils/errorText';
 
-const TAG = '[NetworkConnectivity]';
-
+const log = logger('NetworkConnectivity');
 export const PERIODIC_CHECK_MS = 300_000;
 export const MAX_AUTO_RECHECKS = 5;
 const MIN_RECHECK_S = 2;
@@ -130,7 +130,7 @@ export class NetworkConnectivityNotifier extends Notifier<NetworkState> {
     try {
       this.subscription = this.links.listen((kinds) => void this.onConnectivityChanged(kinds));
     } catch (e) {
-      console.warn(TAG, 'link events unavailable:', errorText(e));
+      log.warn('link events unavailable:', errorText(e));
     }
   }
 
@@ -140,11 +140,11 @@ export class NetworkConnectivityNotifier extends Notifier<NetworkState> {
     try {
       kinds = await this.links.current();
     } catch (e) {
-      console.warn(TAG, 'link query failed, staying connected:', errorText(e));
+      log.warn('link query failed, staying connected:', errorText(e));
       return;
     }
     if (kinds.length === 0 || kinds[0] === 'none') {
-      console.info(TAG, 'no link at start');
+      log.info('no link at start');
       this.apply(seq, () => this.updateNetworkState(NetworkStatus.disconnected, NetworkType.none));
       return;
     }
@@ -166,7 +166,7 @@ export class NetworkConnectivityNotifier extends Notifier<NetworkState> {
       this.updateNetworkState(NetworkStatus.disconnected, NetworkType.none);
       return;
     }
-    console.info(TAG, `link changed: ${kinds[0]}`);
+    log.info(`link changed: ${kinds[0]}`);
     if (kinds[0] === 'none') {
       this.nextSeqApplied();
       this.updateNetworkState(NetworkStatus.disconnected, NetworkType.none);
@@ -192,10 +192,10 @@ export class NetworkConnectivityNotifier extends Notifier<NetworkState> {
   /** The outcome of a reachability test; a failure keeps the re-check schedule going. */
   private settle(reachable: boolean): void {
     if (reachable) {
-      console.info(TAG, 'internet reachable');
+      log.info('internet reachable');
       this.updateNetworkState(NetworkStatus.connected, this.state.type, { resetRetry: true });
     } else {
-      console.info(TAG, 'internet unreachable');
+      log.info('internet unreachable');
       this.updateNetworkState(NetworkStatus.disconnected, this.state.type);
       this.startRetryMechanism();
     }
@@ -207,7 +207,7 @@ export class NetworkConnectivityNotifier extends Notifier<NetworkState> {
       const ok = await this.reachable();
       this.apply(seq, () => this.settle(ok));
     } catch (e) {
-      console.warn(TAG, 'silent check failed:', errorText(e));
+      log.warn('silent check failed:', errorText(e));
     }
   }
 
@@ -221,7 +221,7 @@ export class NetworkConnectivityNotifier extends Notifier<NetworkState> {
       const ok = await this.reachable();
       this.apply(seq, () => this.settle(ok));
     } catch (e) {
-      console.warn(TAG, 'check failed:', errorText(e));
+      log.warn('check failed:', errorText(e));
       this.apply(seq, () => {
         this.updateNetworkState(NetworkStatus.disconnected, this.state.type, { errorMessage: errorText(e) });
         this.startRetryMechanism();
@@ -233,17 +233,17 @@ export class NetworkConnectivityNotifier extends Notifier<NetworkState> {
     if (this.isDisposed) return;
     const count = this.state.retryCount;
     if (count >= MAX_AUTO_RECHECKS) {
-      console.info(TAG, `re-check limit reached (${count}); periodic checks go on`);
+      log.info(`re-check limit reached (${count}); periodic checks go on`);
       return;
     }
     this.stopRetryTimer();
     const pause = recheckDelayMs(count);
-    console.info(TAG, `re-checking in ${pause} ms`);
+    log.info(`re-checking in ${pause} ms`);
     this.set(this.state.copyWith({ isRetrying: true }));
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       this.set(this.state.copyWith({ retryCount: this.state.retryCount + 1, isRetrying: false }));
-      console.info(TAG, `re-check ${this.state.retryCount}`);
+      log.info(`re-check ${this.state.retryCount}`);
       void this.verifyInternetConnectivity();
     }, pause);
   }
@@ -278,7 +278,7 @@ export class NetworkConnectivityNotifier extends Notifier<NetworkState> {
   /** Runs a finished step's update unless a newer step has already set the state. */
   private apply(seq: number, update: () => void): void {
     if (seq < this.appliedSeq) {
-      console.debug(TAG, 'stale check result dropped');
+      log.debug('stale check result dropped');
       return;
     }
     this.appliedSeq = seq;

@@ -1,3 +1,4 @@
+import { logger } from '@/core/utils/logger';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
@@ -8,8 +9,7 @@ import { DeviceInfoModel } from '@/core/models/DeviceInfoModel';
 import { Preferences } from '@/core/services/Preferences';
 import { errorText } from '@/core/utils/errorText';
 
-const TAG = '[DeviceInfoService]';
-
+const log = logger('DeviceInfoService');
 export const DEVICE_PREFS = {
   uniqueId: 'device_unique_id',
   infoCache: 'device_info_cache',
@@ -172,7 +172,7 @@ export class DeviceInfoService {
     try {
       return await this.gather();
     } catch (e) {
-      console.warn(TAG, 'gathering failed, using the fall-back:', errorText(e));
+      log.warn('gathering failed, using the fall-back:', errorText(e));
       const cached = await this.loadCachedDeviceInfo();
       if (cached) {
         this.model = cached;
@@ -190,9 +190,9 @@ export class DeviceInfoService {
   }
 
   private async gather(): Promise<DeviceInfoModel> {
-    console.info(TAG, 'gathering device information');
+    log.info('gathering device information');
     const pkg = await this.sources.packageInfo();
-    console.info(TAG, `app ${pkg.appName} ${pkg.version}`);
+    log.info(`app ${pkg.appName} ${pkg.version}`);
     const deviceId = await this.getOrGenerateDeviceId();
     const screen = this.sources.screen();
     const screenSize = `${Math.trunc(screen.widthPx)}x${Math.trunc(screen.heightPx)}`;
@@ -215,7 +215,7 @@ export class DeviceInfoService {
     });
     this.model = model;
     await this.cacheDeviceInfo(model);
-    console.info(TAG, `gathered ${model.toString()}`);
+    log.info(`gathered ${model.toString()}`);
     return model;
   }
 
@@ -223,15 +223,15 @@ export class DeviceInfoService {
     try {
       const stored = await this.sources.preferences.get(DEVICE_PREFS.uniqueId);
       if (stored !== null) {
-        console.info(TAG, `device id ${stored}`);
+        log.info(`device id ${stored}`);
         return stored;
       }
       const made = generateUniqueDeviceId(this.sources.nowMicros);
       if (!(await this.sources.preferences.set(DEVICE_PREFS.uniqueId, made))) throw new Error('device id not stored');
-      console.info(TAG, `new device id ${made}`);
+      log.info(`new device id ${made}`);
       return made;
     } catch (e) {
-      console.warn(TAG, 'device id storage unavailable, using a fresh id:', errorText(e));
+      log.warn('device id storage unavailable, using a fresh id:', errorText(e));
       return generateUniqueDeviceId(this.sources.nowMicros);
     }
   }
@@ -240,7 +240,7 @@ export class DeviceInfoService {
     try {
       await this.sources.preferences.set(DEVICE_PREFS.infoCache, JSON.stringify(model.toJson()));
     } catch (e) {
-      console.warn(TAG, 'device information not cached:', errorText(e));
+      log.warn('device information not cached:', errorText(e));
     }
   }
 
@@ -250,7 +250,7 @@ export class DeviceInfoService {
       if (text === null) return null;
       return DeviceInfoModel.fromJson(JSON.parse(text));
     } catch (e) {
-      console.warn(TAG, 'cached device information unreadable:', errorText(e));
+      log.warn('cached device information unreadable:', errorText(e));
       return null;
     }
   }

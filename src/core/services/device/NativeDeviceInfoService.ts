@@ -1,8 +1,8 @@
+import { logger } from '@/core/utils/logger';
 import { NativeDeviceInfo, type NativeDeviceInfoPlugin } from '@/platform/native-device-info';
 import { errorText } from '@/core/utils/errorText';
 
-const TAG = '[NativeDeviceInfoService]';
-
+const log = logger('NativeDeviceInfoService');
 export interface NativeFacts {
   carrier?: string;
   /** Total storage, under the key the attribution report reads. */
@@ -17,7 +17,7 @@ async function ask(call: Answer, name: string): Promise<unknown> {
   try {
     return (await call()).value;
   } catch (e) {
-    console.debug(TAG, `${name} unavailable:`, errorText(e));
+    log.debug(`${name} unavailable:`, errorText(e));
     return null;
   }
 }
@@ -69,9 +69,9 @@ export class NativeDeviceInfoService {
       if (total !== null) facts.external_storage_gb = total;
       if (free !== null) facts.free_storage_gb = free;
       if (zone !== null) facts.device_timezone = zone;
-      console.info(TAG, `native facts: ${Object.keys(facts).join(', ')}`);
+      log.info(`native facts: ${Object.keys(facts).join(', ')}`);
     } catch (e) {
-      console.warn(TAG, 'native facts failed:', errorText(e));
+      log.warn('native facts failed:', errorText(e));
     }
     return facts;
   }

@@ -1,3 +1,4 @@
+import { logger } from '@/core/utils/logger';
 import type { DramaModel, EpisodeModel } from '@/core/models/DramaModel';
 import { formatLocalDateTime } from '@/core/models/localDateTime';
 import type { PromotionParams } from '@/core/models/PromotionParams';
@@ -9,8 +10,7 @@ import type { WatchTimeTracker } from '@/core/services/tracking/WatchTimeTracker
 import { VideoApiAdapter } from '@/core/services/video/VideoApiAdapter';
 import { errorText } from '@/core/utils/errorText';
 
-const TAG = '[PlayerReporter]';
-
+const log = logger('PlayerReporter');
 /** An episode counts as a valid watch after this long without a pause or a change of episode. */
 export const VALID_WATCH_MS = 5_000;
 export const WISHLIST_PATH = '/app/video/addToWishlist';
@@ -102,7 +102,7 @@ export class PlayerReporter {
    */
   start(): void {
     this.handlePromotionStats();
-    const session = this.deps.sessionReady().catch((e: unknown) => console.warn(TAG, `no session: ${errorText(e)}`));
+    const session = this.deps.sessionReady().catch((e: unknown) => log.warn(`no session: ${errorText(e)}`));
     void session.then(() => this.initializeViewTimeTracking());
     void session.then(() => this.initializeSensorsWatchTracking());
   }
@@ -163,25 +163,25 @@ export class PlayerReporter {
       const reply = await this.deps.api.getCheckViewTimeSeconds();
       if (this.disposed) return;
       if (!reply.success || reply.data === null || reply.data === undefined) {
-        console.info(TAG, `no view time: ${reply.message}`);
+        log.info(`no view time: ${reply.message}`);
         return;
       }
       if (reply.data <= 0) {
-        console.info(TAG, `view time ${reply.data}: off for this page`);
+        log.info(`view time ${reply.data}: off for this page`);
         return;
       }
       // The reply's field is called "minutes" but the number counts seconds.
       this.viewTimeSeconds = reply.data;
       this.startViewTimeTimer();
     } catch (e) {
-      console.warn(TAG, `view time fetch failed: ${errorText(e)}`);
+      log.warn(`view time fetch failed: ${errorText(e)}`);
     }
   }
 
   private startViewTimeTimer(): void {
     const seconds = this.viewTimeSeconds;
     if (seconds === null || seconds < 1 || this.viewTimeEventSent || this.viewTimeTimer) {
-      console.debug(TAG, 'view-time timer not started');
+      log.debug('view-time timer not started');
       return;
     }
     this.viewTimeTimer = setTimeout(() => {
@@ -195,8 +195,8 @@ export class PlayerReporter {
     this.viewTimeEventSent = true;
     this.deps.api
       .sendCheckViewTimeEvent()
-      .then((r) => console.info(TAG, `view-time event: ${r.success ? 'sent' : r.message}`))
-      .catch((e: unknown) => console.warn(TAG, `view-time event failed: ${errorText(e)}`));
+      .then((r) => log.info(`view-time event: ${r.success ? 'sent' : r.message}`))
+      .catch((e: unknown) => log.warn(`view-time event failed: ${errorText(e)}`));
   }
 
   // ---- valid watch ----
@@ -206,7 +206,7 @@ export class PlayerReporter {
       await this.deps.episodeTracker.load();
       await this.deps.watchTimeTracker.load(this.deps.currentUser()?.uid ?? null);
     } catch (e) {
-      console.warn(TAG, `tracker loading failed: ${errorText(e)}`);
+      log.warn(`tracker loading failed: ${errorText(e)}`);
     }
   }
 
@@ -218,13 +218,13 @@ export class PlayerReporter {
     if (!this.analyticsOn) return;
     this.stopSensorsWatchTimer();
     if (this.sensorsWatchRecorded) {
-      console.debug(TAG, 'episode already counts as a valid watch');
+      log.debug('episode already counts as a valid watch');
       return;
     }
     const { currentDrama: drama } = this.deps.video.state;
     const episode = drama?.episodes[this.deps.video.state.currentEpisodeIndex];
     if (!drama || !episode) {
-      console.debug(TAG, 'no current episode to time');
+      log.debug('no current episode to time');
       return;
     }
     if (this.deps.episodeTracker.isEpisodeRecorded(drama.id, episode.id)) {
@@ -265,7 +265,7 @@ export class PlayerReporter {
   private async onSensorsWatchCompleted(dramaId: string, episodeId: string): Promise<void> {
     const key = `${dramaId}_${episodeId}`;
     if (this.disposed || key !== currentEpisodeKey(this.deps.video.state)) {
-      console.debug(TAG, `valid watch of ${key} dropped: another episode is on screen`);
+      log.debug(`valid watch of ${key} dropped: another episode is on screen`);
       return;
     }
     if (!this.analyticsOn || this.sensorsWatchRecorded) return;
@@ -277,7 +277,7 @@ export class PlayerReporter {
       const user = this.deps.currentUser();
       if (user) this.deps.updateUserState(user.isGuest, count);
     } catch (e) {
-      console.warn(TAG, `valid watch of ${key} not recorded: ${errorText(e)}`);
+      log.warn(`valid watch of ${key} not recorded: ${errorText(e)}`);
     }
   }
 
@@ -287,26 +287,26 @@ export class PlayerReporter {
     const drama = this.deps.video.state.currentDrama;
     const episode = drama?.episodes[index];
     if (!drama || !episode || index < 0) {
-      console.debug(TAG, `no overview for index ${index} (${reason}): no such episode`);
+      log.debug(`no overview for index ${index} (${reason}): no such episode`);
       return;
     }
     const cid = idNumber(episode.id);
     const vid = this.deps.videoId;
     if (vid < 1 || cid < 1) {
-      console.debug(TAG, `no overview for episode ${episode.id}: no numeric ids`);
+      log.debug(`no overview for episode ${episode.id}: no numeric ids`);
       return;
     }
     let progress: PlaybackProgress = { positionMs: 0, durationMs: 0 };
     try {
       progress = this.deps.progressAt(index) ?? progress;
     } catch (e) {
-      console.warn(TAG, `position of page ${index} unreadable: ${errorText(e)}`);
+      log.warn(`position of page ${index} unreadable: ${errorText(e)}`);
     }
     const playSeconds = Math.floor(progress.positionMs / 1000);
     const durationSeconds = Math.floor(progress.durationMs / 1000);
     const isFinish = durationSeconds >= 1 && playSeconds >= durationSeconds - 1;
     if (!isFinish && playSeconds === 0) {
-      console.debug(TAG, `episode ${episode.id} was not really played; no overview`);
+      log.debug(`episode ${episode.id} was not really played; no overview`);
       return;
     }
     const istiao = this.hasSeeked;
@@ -328,7 +328,7 @@ export class PlayerReporter {
   }): Promise<void> {
     const { drama, episode, cid, vid, isFinish } = o;
     try {
-      console.debug(TAG, `overview of episode ${episode.id} (${o.reason}): ${o.playSeconds}/${o.durationSeconds} s`);
+      log.debug(`overview of episode ${episode.id} (${o.reason}): ${o.playSeconds}/${o.durationSeconds} s`);
       if (isFinish) this.deps.analytics.trackVideoPlayComplete(cid, episode.id, episode.episodeNumber, episode.isFree, vid);
       else {
         this.deps.analytics.trackVideoPlayTime({
@@ -356,12 +356,12 @@ export class PlayerReporter {
             videoName: drama.title,
           });
         } catch (e) {
-          console.warn(TAG, `play_video not tracked: ${errorText(e)}`);
+          log.warn(`play_video not tracked: ${errorText(e)}`);
         }
       });
       if (isFinish && this.isLastFreeEpisode(drama, episode) && !this.wishlistReportedVids.has(vid)) this.reportAddToWishlist(vid);
     } catch (e) {
-      console.warn(TAG, `overview of episode ${episode.id} failed: ${errorText(e)}`);
+      log.warn(`overview of episode ${episode.id} failed: ${errorText(e)}`);
     }
   }
 
@@ -379,9 +379,9 @@ export class PlayerReporter {
     queueMicrotask(() => {
       this.deps.api
         .post(WISHLIST_PATH, { data: { vid } })
-        .then((r) => console.info(TAG, `wish-list addition of ${vid}: ${r.success ? 'sent' : r.message}`))
+        .then((r) => log.info(`wish-list addition of ${vid}: ${r.success ? 'sent' : r.message}`))
         .catch((e: unknown) => {
-          console.warn(TAG, `wish-list addition of ${vid} failed: ${errorText(e)}`);
+          log.warn(`wish-list addition of ${vid} failed: ${errorText(e)}`);
           this.wishlistReportedVids.delete(vid);
         });
     });
@@ -405,14 +405,14 @@ export class PlayerReporter {
           videoName: drama.title,
         });
       } catch (e) {
-        console.warn(TAG, `play_video_result not tracked: ${errorText(e)}`);
+        log.warn(`play_video_result not tracked: ${errorText(e)}`);
       }
     });
   }
 
   private addWatchHistoryIfNeeded(index: number): void {
     if (this.watchHistoryAddedIndexes.has(index)) {
-      console.debug(TAG, `watch record of page ${index} already sent`);
+      log.debug(`watch record of page ${index} already sent`);
       return;
     }
     this.watchHistoryAddedIndexes.add(index);
@@ -425,7 +425,7 @@ export class PlayerReporter {
       const cid = idNumber(episode.id);
       if (vid > 0 && cid > 0) this.deps.analytics.trackVideoPlay(cid, episode.id, episode.episodeNumber, episode.isFree, vid);
     } catch (e) {
-      console.warn(TAG, `watch record of page ${index} failed: ${errorText(e)}`);
+      log.warn(`watch record of page ${index} failed: ${errorText(e)}`);
     }
   }
 
@@ -438,12 +438,12 @@ export class PlayerReporter {
   private handlePromotionStats(): void {
     const p = this.deps.promotionParams;
     if (!p || !p.hasAnyParams) {
-      console.info(TAG, 'no promotion parameters');
+      log.info('no promotion parameters');
       return;
     }
-    console.info(TAG, `promotion source: ${p.sourceDescription}`);
-    console.info(TAG, `tgid ${p.tgid} channel ${p.channel} cid ${p.cid} sxid ${p.sxid} clickid ${p.clickid}`);
-    console.info(TAG, 'promotion record', {
+    log.info(`promotion source: ${p.sourceDescription}`);
+    log.info(`tgid ${p.tgid} channel ${p.channel} cid ${p.cid} sxid ${p.sxid} clickid ${p.clickid}`);
+    log.info('promotion record', {
       video_id: this.deps.videoId,
       episode_index: this.deps.initialEpisodeIndex,
       tgid: p.tgid,
@@ -456,6 +456,6 @@ export class PlayerReporter {
       entry_point: 'player_page',
     });
     const known = ['tiktok', 'google', 'facebook'];
-    console.info(TAG, `promotion from ${p.channel !== null && known.includes(p.channel) ? p.channel : `another channel (${p.channel})`}`);
+    log.info(`promotion from ${p.channel !== null && known.includes(p.channel) ? p.channel : `another channel (${p.channel})`}`);
   }
 }

@@ -1,8 +1,8 @@
+import { logger } from '@/core/utils/logger';
 import { Preferences } from '@/core/services/Preferences';
 import type { KeyValueStore } from './WatchTimeTracker';
 
-const TAG = '[EpisodeWatchTracker]';
-
+const log = logger('EpisodeWatchTracker');
 export const EPISODE_WATCH_KEYS = {
   set: 'sensors_watched_episodes_set',
   count: 'sensors_watched_episode_count',
@@ -47,7 +47,7 @@ export class EpisodeWatchTracker {
       const text = await this.store.get(EPISODE_WATCH_KEYS.set);
       if (text !== null) for (const key of readKeys(text)) this.keys.add(key);
     } catch (e) {
-      console.warn(TAG, 'stored set unreadable; starting empty', e);
+      log.warn('stored set unreadable; starting empty', e);
       this.keys.clear();
     }
     this.validEpisodeCount = this.keys.size;
@@ -64,7 +64,7 @@ export class EpisodeWatchTracker {
     if (!this.loaded) await this.load();
     const key = watchEpisodeKey(dramaId, episodeId);
     if (this.keys.has(key)) {
-      console.debug(TAG, `${key} already recorded`);
+      log.debug(`${key} already recorded`);
       return false;
     }
     this.keys.add(key);
@@ -76,6 +76,6 @@ export class EpisodeWatchTracker {
   private async save(): Promise<void> {
     const okSet = await this.store.set(EPISODE_WATCH_KEYS.set, JSON.stringify([...this.keys]));
     const okCount = await this.store.set(EPISODE_WATCH_KEYS.count, String(this.validEpisodeCount));
-    if (!okSet || !okCount) console.warn(TAG, 'watched set not saved');
+    if (!okSet || !okCount) log.warn('watched set not saved');
   }
 }

@@ -1,7 +1,7 @@
+import { logger } from '@/core/utils/logger';
 import { Preferences } from '@/core/services/Preferences';
 
-const TAG = '[WatchTimeTracker]';
-
+const log = logger('WatchTimeTracker');
 export const WATCH_TIME_KEYS = {
   seconds: 'third_party_watched_seconds',
   userId: 'third_party_watched_user_id',
@@ -56,7 +56,7 @@ export class WatchTimeTracker {
     try {
       const storedOwner = await this.store.get(WATCH_TIME_KEYS.userId);
       if (userId !== null && storedOwner !== null && storedOwner !== userId) {
-        console.info(TAG, 'another user signed in; the total starts again');
+        log.info('another user signed in; the total starts again');
         this.stopCounting(false);
         await this.store.remove(WATCH_TIME_KEYS.seconds);
         await this.store.remove(WATCH_TIME_KEYS.userId);
@@ -71,7 +71,7 @@ export class WatchTimeTracker {
       }
       this.ownerId = userId ?? storedOwner;
     } catch (e) {
-      console.warn(TAG, 'load failed, starting from 0', e);
+      log.warn('load failed, starting from 0', e);
       this.totalWatchedSeconds = 0;
     }
     this.loaded = true;
@@ -87,7 +87,7 @@ export class WatchTimeTracker {
     try {
       this.totalWatchedSeconds = readCount(await this.store.get(WATCH_TIME_KEYS.seconds));
     } catch (e) {
-      console.warn(TAG, 'load failed, starting from 0', e);
+      log.warn('load failed, starting from 0', e);
       this.totalWatchedSeconds = 0;
     }
     this.loaded = true;
@@ -99,7 +99,7 @@ export class WatchTimeTracker {
    */
   startTracking(source: unknown = ANY_SOURCE): void {
     if (!this.loaded) {
-      console.debug(TAG, 'not loaded yet; not counting');
+      log.debug('not loaded yet; not counting');
       return;
     }
     this.playing.add(source);
@@ -131,6 +131,6 @@ export class WatchTimeTracker {
   }
 
   private async save(): Promise<void> {
-    if (!(await this.store.set(WATCH_TIME_KEYS.seconds, String(this.totalWatchedSeconds)))) console.warn(TAG, 'total not saved');
+    if (!(await this.store.set(WATCH_TIME_KEYS.seconds, String(this.totalWatchedSeconds)))) log.warn('total not saved');
   }
 }

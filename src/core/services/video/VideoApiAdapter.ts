@@ -1,7 +1,8 @@
+import { logger } from '@/core/utils/logger';
 import { DramaModel, EpisodeModel } from '@/core/models/DramaModel';
 import type { PlaylistItem, PlaylistResponse, ScreeningResponse, VideoInfoResponse } from '@/core/models/api/VideoInfoResponse';
 
-const TAG = '[VideoApiAdapter]';
+const log = logger('VideoApiAdapter');
 const FREE_EPISODES_FALLBACK = 3;
 const COINS_PER_EPISODE = 20;
 const DEFAULT_RATING = 8.0;
@@ -51,7 +52,7 @@ export class VideoApiAdapter {
   private convertPlaylistItemToEpisode(dramaId: string, item: PlaylistItem): EpisodeModel {
     const hasSrc = item.src !== '';
     const isFree = hasSrc && item.fufei !== 1;
-    console.debug(TAG, `episode cid=${item.cid} idx=${item.idx} fufei=${item.fufei} srcEmpty=${!hasSrc} isFree=${isFree}`);
+    log.debug(`episode cid=${item.cid} idx=${item.idx} fufei=${item.fufei} srcEmpty=${!hasSrc} isFree=${isFree}`);
     return new EpisodeModel({
       id: String(item.cid),
       dramaId,
@@ -112,7 +113,7 @@ export class VideoApiAdapter {
       if (!e.isFree || e.videoUrl === '') break;
       count += 1;
     }
-    console.debug(TAG, `free episodes ${count} of ${episodes.length}`);
+    log.debug(`free episodes ${count} of ${episodes.length}`);
     return count;
   }
 
@@ -121,9 +122,9 @@ export class VideoApiAdapter {
     try {
       const count = this.calculateFreeEpisodes(episodes);
       if (count > 0) return count;
-      console.debug(TAG, `no leading free episode, using ${FREE_EPISODES_FALLBACK}`);
+      log.debug(`no leading free episode, using ${FREE_EPISODES_FALLBACK}`);
     } catch (e) {
-      console.warn(TAG, 'free episode count failed, using fallback', e);
+      log.warn('free episode count failed, using fallback', e);
     }
     return FREE_EPISODES_FALLBACK;
   }

@@ -1,3 +1,4 @@
+import { logger } from '@/core/utils/logger';
 import { ApiError, ApiErrorType, ApiResponse } from '@/core/models/api/ApiResponse';
 import {
   AddReadLogResponse,
@@ -11,8 +12,7 @@ import { apiServiceProvider, type ApiService } from '@/core/services/api/ApiServ
 import { provider, type ProviderRef } from '@/core/state/provider';
 import { errorText } from '@/core/utils/errorText';
 
-const TAG = '[VideoApiService]';
-
+const log = logger('VideoApiService');
 /** The part of the API client these calls use (a fake in tests). */
 export type VideoApiTransport = Pick<ApiService, 'get' | 'post'>;
 
@@ -21,7 +21,7 @@ function refused<T>(message: string): ApiResponse<T> {
 }
 
 function crashed<T>(prefix: string, e: unknown): ApiResponse<T> {
-  console.error(TAG, prefix + errorText(e));
+  log.error(prefix + errorText(e));
   return ApiResponse.error<T>(new ApiError({ code: 500, message: prefix + errorText(e), type: ApiErrorType.unknown, retryable: true }), 500);
 }
 
@@ -41,7 +41,7 @@ export class VideoApiService {
   /** Binds the shared API client; also used by tests with a fake transport. */
   initialize(ref: ProviderRef | null, transport?: VideoApiTransport): void {
     this._apiService = transport ?? (ref ? ref.read(apiServiceProvider) : null);
-    console.info(TAG, 'ready');
+    log.info('ready');
   }
 
   private get api(): VideoApiTransport {
@@ -52,10 +52,10 @@ export class VideoApiService {
   /** The series record, the history episode id and the moshi value. */
   async getVideoInfo({ vid }: { vid: number }): Promise<ApiResponse<VideoInfoResponse>> {
     if (!(vid >= 1)) return refused('ERROR PARAM: vid参数无效');
-    console.debug(TAG, `videoinfo vid=${vid}`);
+    log.debug(`videoinfo vid=${vid}`);
     try {
       const res = await this.api.post('/app/video/videoinfo', { data: { vid }, fromJson: VideoInfoResponse.fromJson });
-      console.debug(TAG, `videoinfo vid=${vid}: ${res.success ? 'ok' : res.message}`);
+      log.debug(`videoinfo vid=${vid}: ${res.success ? 'ok' : res.message}`);
       return res;
     } catch (e) {
       return crashed('获取视频信息失败: ', e);
@@ -67,10 +67,10 @@ export class VideoApiService {
     if (!(vid >= 1)) return refused('参数错误: vid参数无效');
     const data: Record<string, number> = { vid, page, before };
     if (hasTgid(tgid)) data.tgid = tgid;
-    console.debug(TAG, `playlistv2 vid=${vid} page=${page} before=${before} tgid=${tgid ?? '-'}`);
+    log.debug(`playlistv2 vid=${vid} page=${page} before=${before} tgid=${tgid ?? '-'}`);
     try {
       const res = await this.api.post('/app/video/playlistv2', { data, fromJson: PlaylistResponse.fromJson });
-      console.debug(TAG, `playlistv2 vid=${vid} page=${page}: ${res.success ? `${res.data?.list.length ?? 0} items` : res.message}`);
+      log.debug(`playlistv2 vid=${vid} page=${page}: ${res.success ? `${res.data?.list.length ?? 0} items` : res.message}`);
       return res;
     } catch (e) {
       return crashed('获取播放列表失败: ', e);
@@ -80,13 +80,13 @@ export class VideoApiService {
   /** Recommendations offered when the viewer leaves a series. */
   async getExitRecommend({ vid, qs, tstype }: { vid: number; qs: number; tstype: number }): Promise<ApiResponse<ExitRecommendResponse>> {
     if (!(vid >= 1)) return refused('参数错误: vid无效');
-    console.debug(TAG, `exitRecommend vid=${vid} qs=${qs} tstype=${tstype}`);
+    log.debug(`exitRecommend vid=${vid} qs=${qs} tstype=${tstype}`);
     try {
       const res = await this.api.get('/app/video/exitRecommend', {
         queryParameters: { vid: String(vid), qs: String(qs), tstype: String(tstype) },
         fromJson: ExitRecommendResponse.fromJson,
       });
-      console.debug(TAG, `exitRecommend vid=${vid}: ${res.success ? `${res.data?.list.length ?? 0} items` : res.message}`);
+      log.debug(`exitRecommend vid=${vid}: ${res.success ? `${res.data?.list.length ?? 0} items` : res.message}`);
       return res;
     } catch (e) {
       return crashed('获取退出推荐失败: ', e);
@@ -98,10 +98,10 @@ export class VideoApiService {
     if (!(cid >= 1)) return refused('ERROR PARAM: cid参数无效');
     const data: Record<string, number> = { cid };
     if (hasTgid(tgid)) data.tgid = tgid;
-    console.debug(TAG, `screening cid=${cid} tgid=${tgid ?? '-'}`);
+    log.debug(`screening cid=${cid} tgid=${tgid ?? '-'}`);
     try {
       const res = await this.api.post('/app/video/screening', { data, fromJson: ScreeningResponse.fromJson });
-      console.debug(TAG, `screening cid=${cid}: ${res.success ? `src ${res.data?.src ?? ''}` : res.message}`);
+      log.debug(`screening cid=${cid}: ${res.success ? `src ${res.data?.src ?? ''}` : res.message}`);
       return res;
     } catch (e) {
       return crashed('解锁视频失败: ', e);
@@ -111,10 +111,10 @@ export class VideoApiService {
   /** ac "1" marks the series as a favourite, "0" removes the mark. */
   async markVideo({ ac, vid }: { ac: string; vid: number }): Promise<ApiResponse<MarkVideoResponse>> {
     if (!(vid >= 1) || ac === '') return refused('error: vid或ac参数无效');
-    console.debug(TAG, `markvideo vid=${vid} ac=${ac}`);
+    log.debug(`markvideo vid=${vid} ac=${ac}`);
     try {
       const res = await this.api.post('/app/video/markvideo', { data: { vid, ac }, fromJson: () => MarkVideoResponse.instance });
-      console.debug(TAG, `markvideo vid=${vid}: ${res.success ? 'ok' : res.message}`);
+      log.debug(`markvideo vid=${vid}: ${res.success ? 'ok' : res.message}`);
       return res;
     } catch (e) {
       return crashed('标记视频失败: ', e);
@@ -126,10 +126,10 @@ export class VideoApiService {
     if (!(vid >= 1)) return refused('error: vid参数无效');
     const data: Record<string, number> = { vid, del: 0 };
     if (cid > 0) data.cid = cid;
-    console.debug(TAG, `addreadlog vid=${vid} cid=${cid}`);
+    log.debug(`addreadlog vid=${vid} cid=${cid}`);
     try {
       const res = await this.api.post('/app/video/addreadlog', { data, fromJson: AddReadLogResponse.fromJson });
-      console.debug(TAG, `addreadlog vid=${vid}: ${res.success ? 'ok' : res.message}`);
+      log.debug(`addreadlog vid=${vid}: ${res.success ? 'ok' : res.message}`);
       return res;
     } catch (e) {
       return crashed('添加观看记录失败: ', e);

@@ -1,3 +1,4 @@
+import { logger } from '@/core/utils/logger';
 import type { DramaModel, EpisodeModel } from '@/core/models/DramaModel';
 import type { PromotionParams } from '@/core/models/PromotionParams';
 import { provider, type ProviderRef } from '@/core/state/provider';
@@ -6,8 +7,7 @@ import { videoApiServiceProvider, type VideoApiService } from './VideoApiService
 import { VideoServiceResult } from './VideoServiceResult';
 import { errorText } from '@/core/utils/errorText';
 
-const TAG = '[VideoService]';
-
+const log = logger('VideoService');
 /** A loaded series with its first page of episodes and what the server said about it. */
 export interface VideoWithMetadata {
   /** The series with the first page of episodes, sorted by number. */
@@ -46,7 +46,7 @@ export class VideoService {
   /** Binds the video API client from the container, or the given one (tests). */
   initialize(ref: ProviderRef | null, api?: VideoApiService): void {
     this._apiService = api ?? (ref ? ref.read(videoApiServiceProvider) : null);
-    console.info(TAG, 'ready');
+    log.info('ready');
   }
 
   private get api(): VideoApiService {
@@ -56,7 +56,7 @@ export class VideoService {
 
   /** The series and the first page of its episodes (requested together). */
   async getDramaWithPlaylist({ vid, promotionParams }: { vid: number; promotionParams?: VideoPromotion | null }): Promise<VideoServiceResult<VideoWithMetadata>> {
-    console.debug(TAG, `load series ${vid}`);
+    log.debug(`load series ${vid}`);
     try {
       const tgid = promotionTgid(promotionParams);
       const infoCall = this.api.getVideoInfo({ vid });
@@ -69,7 +69,7 @@ export class VideoService {
       if (!list.data) throw new Error('playlist reply without data');
       const episodes = sortEpisodes(this._adapter.convertPlaylistToEpisodes(String(vid), list.data));
       const drama = this._adapter.convertVideoInfoToDrama(episodes, list.data.count, info.data);
-      console.debug(TAG, `series ${vid}: ${episodes.length} of ${list.data.count} episodes`);
+      log.debug(`series ${vid}: ${episodes.length} of ${list.data.count} episodes`);
       return VideoServiceResult.success<VideoWithMetadata>({
         drama,
         historyEpisode: info.data.history >= 1 ? info.data.history : null,
@@ -103,7 +103,7 @@ export class VideoService {
       if (!res.success) return VideoServiceResult.error(res.message, res.error);
       if (!res.data) throw new Error('screening reply without data');
       const unlocked = this._adapter.updateEpisodeWithScreening(episode, res.data);
-      console.debug(TAG, `episode ${episode.id} unlocked: ${unlocked.videoUrl}`);
+      log.debug(`episode ${episode.id} unlocked: ${unlocked.videoUrl}`);
       return VideoServiceResult.success(unlocked);
     } catch (e) {
       return VideoServiceResult.error(`Failed to unlock episode: ${errorText(e)}`);

@@ -1,8 +1,11 @@
+import { logger } from '@/core/utils/logger';
 import type { DramaModel, EpisodeModel } from '@/core/models/DramaModel';
 import type { PlayerReporter } from '@/core/services/reporting/PlayerReporter';
 import type { FullscreenState } from '@/pages/player/fullscreen/FullscreenState';
 import { jumpToEpisode, type EpisodeJumpHost } from '@/pages/player/sheets/episodeJump';
 import type { PlayerControlsHost, PlayerControlsState } from './PlayerControlsState';
+
+const log = logger('PlayerChrome');
 
 /** Everything the player page lends its controls, sheets, fullscreen mode and reports. */
 export interface PlayerChromeHost extends PlayerControlsHost, Omit<EpisodeJumpHost, 'episodeChanged' | 'videoState' | 'switchToEpisode'> {
@@ -132,7 +135,7 @@ export class PlayerChrome {
     try {
       await jumpToEpisode(host, episode, index, closeSheet);
     } catch (e) {
-      console.warn('PlayerPage: episode jump failed: ', e);
+      log.warn('PlayerPage: episode jump failed: ', e);
     }
   }
 

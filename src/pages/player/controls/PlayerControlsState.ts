@@ -1,3 +1,4 @@
+import { logger } from '@/core/utils/logger';
 import type { VideoPlayerHandle } from '@/pages/widgets/video/VideoPlayer';
 import { formatRate } from './playbackRate';
 import { SeekCoalescer, type SeekTarget } from './SeekCoalescer';
@@ -53,8 +54,7 @@ export interface PlayerControlsDeps {
   readonly onSeek: () => void;
 }
 
-const TAG = 'PlayerPage:';
-
+const log = logger('PlayerPage:');
 /**
  * The player's control overlays as state: visibility with the 3-s auto-hide, the scrolling flag, mute
  * and picture fit (kept in preferences), the chosen speed and the seek path. The overlay components
@@ -158,7 +158,7 @@ export class PlayerControlsState {
     try {
       video.togglePlayPauseExternal();
     } catch (e) {
-      console.warn(TAG, 'Failed to toggle playback: ', e);
+      log.warn('Failed to toggle playback: ', e);
       return;
     }
     this.later(PLAYBACK_SETTLE_MS, () => {
@@ -172,7 +172,7 @@ export class PlayerControlsState {
     try {
       return this.currentVideo()?.isPlayingExternal() ?? false;
     } catch (e) {
-      console.warn(TAG, 'Failed to read the playing state: ', e);
+      log.warn('Failed to read the playing state: ', e);
       return false;
     }
   }
@@ -198,7 +198,7 @@ export class PlayerControlsState {
         try {
           video.seekToExternal(ms);
         } catch (e) {
-          console.warn(TAG, 'Failed to seek to position: ', e);
+          log.warn('Failed to seek to position: ', e);
         }
       },
       isSeeking: () => video.isSeekingExternal?.() ?? null,
@@ -215,7 +215,7 @@ export class PlayerControlsState {
       try {
         video.setPlaybackRateExternal(rate);
       } catch (e) {
-        console.warn(TAG, 'Failed to change playback rate: ', e);
+        log.warn('Failed to change playback rate: ', e);
       }
     }
     this.deps.notify(`${this.deps.translate('playbackSpeedTitle')}: ${formatRate(rate)}`);
@@ -229,7 +229,7 @@ export class PlayerControlsState {
     try {
       video.setPlaybackRateExternal(this.playbackRate);
     } catch (e) {
-      console.warn(TAG, `Failed to apply the playback rate to video ${index}: `, e);
+      log.warn(`Failed to apply the playback rate to video ${index}: `, e);
     }
   }
 
@@ -272,7 +272,7 @@ export class PlayerControlsState {
     try {
       this.currentVideo()?.setVolumeExternal(this.isMuted ? 0.0 : 1.0);
     } catch (e) {
-      console.warn(TAG, 'Failed to apply mute state: ', e);
+      log.warn('Failed to apply mute state: ', e);
     }
   }
 
@@ -280,7 +280,7 @@ export class PlayerControlsState {
     try {
       this.deps.host.playerAt(index)?.setVolumeExternal(this.isMuted ? 0.0 : 1.0);
     } catch (e) {
-      console.warn(TAG, `Failed to apply mute to video ${index}: `, e);
+      log.warn(`Failed to apply mute to video ${index}: `, e);
     }
   }
 

@@ -1,7 +1,7 @@
+import { logger } from '@/core/utils/logger';
 import type { PreferredOrientation, ScreenOrientationPlugin } from '@/platform/screen-orientation';
 
-const TAG = 'PlayerPage:';
-
+const log = logger('PlayerPage:');
 export const LANDSCAPE: readonly PreferredOrientation[] = ['landscapeLeft', 'landscapeRight'];
 /** Leaving fullscreen allows portrait-up only, so a phone held upside down stays upright. */
 export const PORTRAIT_UP: readonly PreferredOrientation[] = ['portraitUp'];
@@ -35,7 +35,7 @@ export class FullscreenState {
         await this.platform.setPreferredOrientations({ orientations: LANDSCAPE });
         await this.platform.setSystemUiMode({ mode: 'immersiveSticky' });
       } catch (e) {
-        console.warn(TAG, 'Failed to enter fullscreen mode: ', e);
+        log.warn('Failed to enter fullscreen mode: ', e);
         await this.restorePortrait();
         return;
       }
@@ -54,7 +54,7 @@ export class FullscreenState {
         await this.platform.setPreferredOrientations({ orientations: PORTRAIT_UP });
         await this.platform.setSystemUiMode({ mode: 'edgeToEdge' });
       } catch (e) {
-        console.warn(TAG, 'Failed to exit fullscreen mode: ', e);
+        log.warn('Failed to exit fullscreen mode: ', e);
         return;
       }
       if (!this.disposed) this.set(false);
@@ -67,7 +67,7 @@ export class FullscreenState {
     this.disposed = true;
     this.stopListening();
     if (this.isFullscreen) {
-      console.info(TAG, 'leaving the page in fullscreen; back to portrait');
+      log.info('leaving the page in fullscreen; back to portrait');
       this.isFullscreen = false;
       void this.restorePortrait();
     }
@@ -83,8 +83,8 @@ export class FullscreenState {
   }
 
   private async restorePortrait(): Promise<void> {
-    await this.platform.setPreferredOrientations({ orientations: PORTRAIT_UP }).catch((e: unknown) => console.warn(TAG, 'portrait not restored: ', e));
-    await this.platform.setSystemUiMode({ mode: 'edgeToEdge' }).catch((e: unknown) => console.warn(TAG, 'system bars not restored: ', e));
+    await this.platform.setPreferredOrientations({ orientations: PORTRAIT_UP }).catch((e: unknown) => log.warn('portrait not restored: ', e));
+    await this.platform.setSystemUiMode({ mode: 'edgeToEdge' }).catch((e: unknown) => log.warn('system bars not restored: ', e));
   }
 
   private set(value: boolean): void {

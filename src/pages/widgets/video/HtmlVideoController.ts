@@ -1,7 +1,8 @@
+import { logger } from '@/core/utils/logger';
 import type Hls from 'hls.js';
 import { EMPTY_PLAYER_VALUE, type PlayerController, type PlayerValue, type PlayOutcome } from './PlayerController';
 
-const TAG = '[HtmlVideoController]';
+const log = logger('HtmlVideoController');
 const HAVE_CURRENT_DATA = 2;
 const HAVE_FUTURE_DATA = 3;
 const HLS_MIME = 'application/vnd.apple.mpegurl';
@@ -119,7 +120,7 @@ export class HtmlVideoController implements PlayerController {
           if (!data.fatal) return;
           const status = data.response?.code ? ` ${data.response.code}` : '';
           const text = `HLS ${data.type}: ${data.details}${status}`;
-          console.warn(TAG, text);
+          log.warn(text);
           if (this.initialized) {
             this.runtimeError = text;
             this.emit();
@@ -152,7 +153,7 @@ export class HtmlVideoController implements PlayerController {
       const name = e instanceof DOMException ? e.name : '';
       // NotAllowedError: the browser wants a user gesture first; AbortError: a pause or a new load came first.
       if (name === 'NotAllowedError') return 'refused';
-      if (name !== 'AbortError') console.warn(TAG, 'play failed', e);
+      if (name !== 'AbortError') log.warn('play failed', e);
       return 'interrupted';
     }
   }
@@ -195,7 +196,7 @@ export class HtmlVideoController implements PlayerController {
     try {
       this.hls?.destroy();
     } catch (e) {
-      console.warn(TAG, 'hls release failed', e);
+      log.warn('hls release failed', e);
     }
     this.hls = null;
     video.pause();

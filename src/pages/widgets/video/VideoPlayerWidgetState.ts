@@ -1,11 +1,11 @@
+import { logger } from '@/core/utils/logger';
 import type { AppLifecycleState } from './appLifecycle';
 import type { NetworkSignal } from './networkSignal';
 import type { PlayerController, PlayerControllerFactory } from './PlayerController';
 import { classifyStartError } from './videoErrorText';
 import { errorText } from '@/core/utils/errorText';
 
-const TAG = '[VideoPlayer]';
-
+const log = logger('VideoPlayer');
 export type VideoPlayerState = 'loading' | 'initialized' | 'error' | 'retrying';
 
 export const START_TIMEOUT_MS = 30_000;
@@ -212,7 +212,7 @@ export class VideoPlayerWidgetState {
     try {
       if (c.value.isPlaying) c.pause();
     } catch (e) {
-      console.warn(TAG, 'pause on release failed', e);
+      log.warn('pause on release failed', e);
     }
     if (this._isPlaying && this.config.isActive) this.tracker.stopTracking(this);
     setTimeout(() => void this.disposeControllerSafely(), DISPOSE_DELAY_MS);
@@ -227,7 +227,7 @@ export class VideoPlayerWidgetState {
 
   pauseVideoExternal(): void {
     if (!this.isInitialized()) {
-      console.debug(TAG, 'pause ignored: no player ready');
+      log.debug('pause ignored: no player ready');
       return;
     }
     this._controller?.pause();
@@ -242,7 +242,7 @@ export class VideoPlayerWidgetState {
 
   seekToExternal(positionMs: number): void {
     if (!this.isInitialized()) {
-      console.debug(TAG, 'seek ignored: no player ready');
+      log.debug('seek ignored: no player ready');
       return;
     }
     this._controller?.seekTo(positionMs);
@@ -251,7 +251,7 @@ export class VideoPlayerWidgetState {
 
   setVolumeExternal(volume: number): void {
     if (!this.isInitialized()) {
-      console.debug(TAG, 'volume ignored: no player ready');
+      log.debug('volume ignored: no player ready');
       return;
     }
     this._controller?.setVolume(Math.min(1, Math.max(0, volume)));
@@ -339,12 +339,12 @@ export class VideoPlayerWidgetState {
       this._controller = controller;
       this.changed();
       const startedAt = Date.now();
-      console.debug(TAG, `starting ${url}`);
+      log.debug(`starting ${url}`);
       await withTimeout(controller.initialize(), START_TIMEOUT_MS, START_TIMEOUT_TEXT);
       // Released while starting (the page moved on): nothing more to do with this player.
       if (this.disposed || this._controller !== controller) return;
       const v = controller.value;
-      console.debug(TAG, `ready in ${Date.now() - startedAt} ms: ${v.durationMs} ms, ${v.width}x${v.height}, ratio ${v.aspectRatio.toFixed(2)}`);
+      log.debug(`ready in ${Date.now() - startedAt} ms: ${v.durationMs} ms, ${v.width}x${v.height}, ratio ${v.aspectRatio.toFixed(2)}`);
       this._playerState = 'initialized';
       this._retryCount = 0;
       if (this.config.looping) controller.setLooping(true);
@@ -357,7 +357,7 @@ export class VideoPlayerWidgetState {
       const text = errorText(e);
       // Offline, browsers report an unreachable address as an unsupported format (MediaError 4).
       const offline = this.network.isOffline();
-      console.error(TAG, `start failed (attempt ${this._retryCount + 1})${offline ? ' while offline' : ''}: ${text}`);
+      log.error(`start failed (attempt ${this._retryCount + 1})${offline ? ' while offline' : ''}: ${text}`);
       this._playerState = 'error';
       this._errorMessage = offline ? 'errorNetwork' : classifyStartError(text);
       this.changed();
@@ -393,7 +393,7 @@ export class VideoPlayerWidgetState {
     if (!this.waitingForNetwork || this.disposed || !this.network.isOnline()) return;
     this.waitingForNetwork = false;
     if (this._playerState !== 'error' || !this.wantsPlayer(this.config)) return;
-    console.info(TAG, 'connection is back; starting again');
+    log.info('connection is back; starting again');
     this._retryCount = 0;
     void this.initializeVideoPlayer();
   };
@@ -440,7 +440,7 @@ export class VideoPlayerWidgetState {
     void c.play().then((outcome) => {
       if (outcome !== 'refused' || this.disposed || this._controller !== c) return;
       // The browser wants a tap first; offer the play control instead of an error.
-      console.info(TAG, 'autoplay refused by the browser; waiting for a tap');
+      log.info('autoplay refused by the browser; waiting for a tap');
       this._playRefused = true;
       this._showPlayIcon = true;
       this.onValueChanged();

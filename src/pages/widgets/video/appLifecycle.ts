@@ -1,4 +1,7 @@
+import { logger } from '@/core/utils/logger';
 import { AppLifecycle, type ListenerHandle } from '@/platform/app-lifecycle';
+
+const log = logger('appLifecycle');
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
@@ -15,7 +18,7 @@ export function subscribeAppLifecycle(listener: AppLifecycleListener): () => voi
       handle = h;
       if (stopped) void h.remove();
     })
-    .catch((e: unknown) => console.warn('[appLifecycle] cannot follow the app state', e));
+    .catch((e: unknown) => log.warn('cannot follow the app state', e));
   return () => {
     stopped = true;
     if (handle) void handle.remove();
