@@ -4,10 +4,11 @@ import { defineConfig } from 'vite';
 
 const backend = process.env.ZD_BACKEND_URL ?? 'http://127.0.0.1:8081';
 
-export default defineConfig({
+// Source maps show the whole source to anyone who opens the app, so only development builds carry them.
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  build: { outDir: 'dist', sourcemap: mode === 'development', chunkSizeWarningLimit: 1500 },
   server: {
     proxy: {
       '/app': backend,
@@ -18,4 +19,4 @@ export default defineConfig({
       '/collect': backend,
     },
   },
-});
+}));
