@@ -38,6 +38,9 @@ export function isEmailBound(row: Pick<UserRow, 'email' | 'password_hash'>): boo
   return Boolean(row.email && row.password_hash);
 }
 
+/** SQL condition of an account bound to nothing (no e-mail sign-in, no Google identity): the device's own. */
+export const UNBOUND_ACCOUNT_SQL = 'google_sub IS NULL AND (email IS NULL OR password_hash IS NULL)';
+
 export function activeUser(ctx: ServerContext, id: number): UserRow | null {
   return (ctx.db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0').get(id) as UserRow | undefined) ?? null;
 }

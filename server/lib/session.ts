@@ -3,8 +3,15 @@ import type { FastifyRequest } from 'fastify';
 import { ApiFailure, Code } from './envelope';
 import type { UserRow } from './accounts';
 import { headerValue, type ServerContext } from './context';
+import { DAY_MS } from './days';
 
-export const ACCESS_TOKEN_TTL_MS = 24 * 60 * 60 * 1000;
+export const ACCESS_TOKEN_TTL_MS = DAY_MS;
+/** How long a session's refresh token can renew it; a session older than this is dead and purged. */
+export const REFRESH_TTL_MS = 30 * DAY_MS;
+/** Sessions one account keeps at most (one per device normally); the oldest go first. */
+export const MAX_SESSIONS_PER_USER = 10;
+
+const DEVICE_ID_PATTERN = /^[A-Za-z0-9_.:-]{1,128}$/;
 
 /** The signed-in user: the whole users row. */
 export type SessionUser = UserRow;
@@ -35,15 +42,39 @@ export function requireUser(ctx: ServerContext, req: FastifyRequest): SessionUse
   return user;
 }
 
-export function issueSession(ctx: ServerContext, userId: number): IssuedSession {
+/** The request's X-Device-ID when it has a usable one, else null. */
+export function requestDeviceId(req: FastifyRequest): string | null {
+  const value = headerValue(req, 'x-device-id');
+  return value && DEVICE_ID_PATTERN.test(value) ? value : null;
+}
+
+/**
+ * A new session for the user. A sign-in from a device ends that device's earlier sessions, an account
+ * keeps only its newest few, and sessions past their refresh lifetime are purged.
+ */
+export function issueSession(ctx: ServerContext, userId: number, deviceId: string | null = null): IssuedSession {
   const now = ctx.clock.now();
   const session = {
     token: randomBytes(24).toString('hex'),
     refreshToken: randomBytes(24).toString('hex'),
     expiresAt: now + ACCESS_TOKEN_TTL_MS,
   };
-  ctx.db
-    .prepare('INSERT INTO sessions (token, refresh_token, user_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(session.token, session.refreshToken, userId, session.expiresAt, now);
+  const db = ctx.db;
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(now - REFRESH_TTL_MS);
+    if (deviceId !== null) db.prepare('DELETE FROM sessions WHERE device_id = ?').run(deviceId);
+    db.prepare('INSERT INTO sessions (token, refresh_token, user_id, device_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      session.token,
+      session.refreshToken,
+      userId,
+      deviceId,
+      session.expiresAt,
+      now,
+    );
+    db.prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND token NOT IN
+         (SELECT token FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, MAX_SESSIONS_PER_USER);
+  })();
   return session;
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { Db } from '../lib/db';
 import { googleClientIds, issueIdToken } from '../lib/googleIdToken';
+import { MAX_SESSIONS_PER_USER, REFRESH_TTL_MS } from '../lib/session';
 import { builtAppDir, startTestServer, type TestServer } from '../lib/testServer';
 import { DEMO_ACCOUNTS, DEMO_GOOGLE_ACCOUNTS } from '../seed/20_users';
 
@@ -47,12 +48,25 @@ describe('device login', () => {
   it.each([[{}], [{ 'x-device-id': 'bad id with spaces' }]])('refuses a request without a usable device id (%o)', async (headers) => {
     expect((await post('/app/open/autologin', undefined, headers)).code).toBe(400);
   });
+
+  it.each([
+    ['an e-mail address', (auth: Record<string, string>) => post('/app/user/bindEmail', { email: 'bound@zelkdrama.test', password: 'secret-1' }, auth)],
+    ['Google', async (auth: Record<string, string>) => post('/app/user/googleLogin', { id_token: await googleToken(DEMO_GOOGLE_ACCOUNTS[1].sub) }, auth)],
+  ])('starts a new device account once the device account is bound to %s, so the device id alone no longer reaches it', async (_label, bind) => {
+    const device = await deviceLogin();
+    expect((await bind({ apasstk: device.data.token })).code).toBe(200);
+    const next = await deviceLogin();
+    expect(next.data.id).not.toBe(device.data.id);
+    expect(next.data).toMatchObject({ email_bind: 0, google_bind: 0, score: 100 });
+    // The new guest is the device's own from now on.
+    expect((await deviceLogin()).data.id).toBe(next.data.id);
+  });
 });
 
 describe('e-mail login', () => {
   it('signs in with the seeded password and never stores it in clear', async () => {
     const res = await emailLogin();
-    expect(res.code).toBe(200);
+    expect([res.code, res.msg]).toEqual([200, 'Signed in successfully']);
     expect(res.data).toMatchObject({ nickname: 'Demo Viewer', email: DEMO_ACCOUNTS.email.email, email_bind: 1, score: 520 });
     expect(res.data.token).toMatch(/^[0-9a-f]{48}$/);
     const stored = db.prepare('SELECT password_hash FROM users WHERE email = ?').pluck().get(DEMO_ACCOUNTS.email.email) as string;
@@ -78,6 +92,31 @@ describe('sessions', () => {
     expect((await post('/app/user/getUserInfo', undefined, { apasstk: data.token })).code).toBe(200);
     await app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs: 25 * 3600_000 } });
     expect((await post('/app/user/getUserInfo', undefined, { apasstk: data.token })).code).toBe(299);
+  });
+
+  it("ends a device's earlier sessions when it signs in again, whichever way, and their refresh tokens with them", async () => {
+    const first = await deviceLogin();
+    const firstRefresh = db.prepare('SELECT refresh_token FROM sessions WHERE token = ?').pluck().get(first.data.token) as string;
+    const second = await deviceLogin();
+    expect((await post('/app/user/getUserInfo', undefined, { apasstk: first.data.token })).code).toBe(299);
+    expect((await app.inject({ method: 'POST', url: '/auth/refresh', payload: { refreshToken: firstRefresh } })).statusCode).toBe(401);
+    const signedIn = await post('/app/open/emailLogin', { email: DEMO_ACCOUNTS.email.email, password: DEMO_ACCOUNTS.email.password }, { 'x-device-id': 'zd_00000000000000aa' });
+    expect((await post('/app/user/getUserInfo', undefined, { apasstk: second.data.token })).code).toBe(299);
+    expect((await post('/app/user/getUserInfo', undefined, { apasstk: signedIn.data.token })).code).toBe(200);
+    // Another device keeps its own session.
+    const other = await deviceLogin('zd_00000000000000bb');
+    await deviceLogin();
+    expect((await post('/app/user/getUserInfo', undefined, { apasstk: other.data.token })).code).toBe(200);
+  });
+
+  it('keeps an account to its newest sessions and purges sessions past their refresh lifetime', async () => {
+    for (let i = 0; i < MAX_SESSIONS_PER_USER + 3; i += 1) await emailLogin();
+    const userId = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(DEMO_ACCOUNTS.email.email);
+    const count = () => db.prepare('SELECT COUNT(*) FROM sessions').pluck().get();
+    expect(db.prepare('SELECT COUNT(*) FROM sessions WHERE user_id = ?').pluck().get(userId)).toBe(MAX_SESSIONS_PER_USER);
+    await app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs: REFRESH_TTL_MS } });
+    await deviceLogin();
+    expect(count()).toBe(1);
   });
 
   it('refreshes with a refresh token at the top level, rotating it, and refuses the bodiless form with HTTP 401', async () => {

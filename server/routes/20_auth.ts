@@ -1,26 +1,22 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerDeps } from '../app';
-import { activeUser, EMAIL_MAX, isValidEmail, PASSWORD_MAX, userReply, type UserRow } from '../lib/accounts';
-import { headerValue } from '../lib/context';
-import { DAY_MS } from '../lib/days';
+import { activeUser, EMAIL_MAX, isValidEmail, PASSWORD_MAX, UNBOUND_ACCOUNT_SQL, userReply, type UserRow } from '../lib/accounts';
 import { ApiFailure, badRequest, ok } from '../lib/envelope';
 import { googleClientIds } from '../lib/googleIdToken';
 import { hashPasswordSync, verifyPassword } from '../lib/passwords';
-import { issueSession } from '../lib/session';
+import { issueSession, REFRESH_TTL_MS, requestDeviceId } from '../lib/session';
 import { textParam } from '../lib/validate';
 
-const DEVICE_ID_PATTERN = /^[A-Za-z0-9_.:-]{1,128}$/;
 const NEW_DEVICE_COINS = 100;
-const REFRESH_TTL_MS = 30 * DAY_MS;
 const HTTP_UNAUTHORIZED = 401;
 
 let dummyHash: string | null = null;
 const unknownUserHash = () => (dummyHash ??= hashPasswordSync(randomBytes(16).toString('hex')));
 
 function deviceId(req: FastifyRequest): string {
-  const value = headerValue(req, 'x-device-id') ?? '';
-  if (!DEVICE_ID_PATTERN.test(value)) throw badRequest('X-Device-ID header is missing or malformed');
+  const value = requestDeviceId(req);
+  if (value === null) throw badRequest('X-Device-ID header is missing or malformed');
   return value;
 }
 
@@ -35,13 +31,16 @@ export default async function authRoutes(app: FastifyInstance, deps: ServerDeps)
     return activeUser(ctx, id)!;
   });
 
-  // One device account per device: the same device gets the same account back until it is deleted.
+  const findDeviceAccount = db.prepare(`SELECT * FROM users WHERE device_id = ? AND deleted = 0 AND ${UNBOUND_ACCOUNT_SQL} ORDER BY id DESC LIMIT 1`);
+
+  // The device id is no secret, so it reaches only the device's own unbound account: once that account is
+  // bound to an e-mail address or Google, or deleted, the device's next device login starts a new one.
   app.post('/app/open/autologin', async (req) => {
     const device = deviceId(req);
     const now = ctx.clock.now();
-    let row = db.prepare('SELECT * FROM users WHERE device_id = ? AND deleted = 0 ORDER BY id LIMIT 1').get(device) as UserRow | undefined;
+    let row = findDeviceAccount.get(device) as UserRow | undefined;
     row ??= createDeviceAccount(device, now);
-    const session = issueSession(ctx, row.id);
+    const session = issueSession(ctx, row.id, device);
     // The app reads this reply's id as text only.
     const reply = userReply(ctx, row, session);
     return ok({ ...reply, id: String(row.id), avatar_url: row.avatar });
@@ -57,7 +56,7 @@ export default async function authRoutes(app: FastifyInstance, deps: ServerDeps)
     // One answer, in about the same time, for an unknown address and a wrong password, so addresses cannot be probed.
     const matches = await verifyPassword(password, row?.password_hash ?? unknownUserHash());
     if (!row || !matches) throw badRequest('Invalid email or password');
-    return ok(userReply(ctx, row, issueSession(ctx, row.id)), 'Login successfully');
+    return ok(userReply(ctx, row, issueSession(ctx, row.id, requestDeviceId(req))), 'Signed in successfully');
   });
 
   // Before expiry the app sends its refresh token; after an HTTP 401 it posts nothing, which cannot be honoured.
@@ -68,14 +67,14 @@ export default async function authRoutes(app: FastifyInstance, deps: ServerDeps)
       throw new ApiFailure(HTTP_UNAUTHORIZED, 'Refresh token required', HTTP_UNAUTHORIZED);
     }
     const now = ctx.clock.now();
-    const old = db.prepare('SELECT user_id, created_at FROM sessions WHERE refresh_token = ?').get(refreshToken) as
-      | { user_id: number; created_at: number }
+    const old = db.prepare('SELECT user_id, device_id, created_at FROM sessions WHERE refresh_token = ?').get(refreshToken) as
+      | { user_id: number; device_id: string | null; created_at: number }
       | undefined;
     if (!old || old.created_at + REFRESH_TTL_MS <= now || !activeUser(ctx, old.user_id)) {
       throw new ApiFailure(HTTP_UNAUTHORIZED, 'Refresh token invalid or expired', HTTP_UNAUTHORIZED);
     }
     db.prepare('DELETE FROM sessions WHERE refresh_token = ?').run(refreshToken);
-    const session = issueSession(ctx, old.user_id);
+    const session = issueSession(ctx, old.user_id, old.device_id);
     const tokens = { accessToken: session.token, refreshToken: session.refreshToken, expiryTimestamp: session.expiresAt };
     // Read at the top level by the app; kept in data too for envelope readers.
     return { ...ok(tokens), ...tokens };

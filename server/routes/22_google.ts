@@ -4,7 +4,7 @@ import type { ServerDeps } from '../app';
 import { activeUser, EMAIL_MAX, isValidEmail, NICKNAME_MAX, userReply, type UserRow } from '../lib/accounts';
 import { badRequest, ok } from '../lib/envelope';
 import { googleClientIds, issueIdToken, verifyIdToken } from '../lib/googleIdToken';
-import { issueSession, requireUser } from '../lib/session';
+import { issueSession, requestDeviceId, requireUser } from '../lib/session';
 import { textParam } from '../lib/validate';
 
 const TAKEOVER_CODE = 202;
@@ -72,7 +72,7 @@ export default async function googleRoutes(app: FastifyInstance, deps: ServerDep
       return {
         code: TAKEOVER_CODE,
         msg: 'Automatically logged into bound account',
-        data: { is_account_takeover: true, previous_user_id: current.id, user: userReply(ctx, owner, issueSession(ctx, owner.id)) },
+        data: { is_account_takeover: true, previous_user_id: current.id, user: userReply(ctx, owner, issueSession(ctx, owner.id, requestDeviceId(req))) },
       };
     }
     if (!owner && current.google_sub) {
@@ -83,6 +83,6 @@ export default async function googleRoutes(app: FastifyInstance, deps: ServerDep
       db.prepare('UPDATE users SET google_sub = ?, nickname = ? WHERE id = ?').run(sub, name.slice(0, NICKNAME_MAX) || current.nickname, current.id);
     }
     const row = activeUser(ctx, current.id)!;
-    return ok(userReply(ctx, row, issueSession(ctx, row.id)), 'Google login successful');
+    return ok(userReply(ctx, row, issueSession(ctx, row.id, requestDeviceId(req))), 'Google login successful');
   });
 }
