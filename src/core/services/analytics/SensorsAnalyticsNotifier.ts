@@ -150,3 +150,28 @@ export class SensorsAnalyticsNotifier extends Notifier<SensorsAnalyticsState> {
 }
 
 export const sensorsAnalyticsProvider = provider('sensorsAnalyticsProvider', () => new SensorsAnalyticsNotifier());
+
+/** One value read off the consent state, kept in step with it. */
+export class SensorsAnalyticsSelection<T> extends Notifier<T> {
+  private readonly stop: () => void;
+
+  constructor(source: SensorsAnalyticsNotifier, select: (s: SensorsAnalyticsState) => T) {
+    super(select(source.state));
+    this.stop = source.subscribe(() => this.set(select(source.state)));
+  }
+
+  override dispose(): void {
+    this.stop();
+    super.dispose();
+  }
+}
+
+function selection<T>(name: string, select: (s: SensorsAnalyticsState) => T) {
+  return provider(name, (ref) => new SensorsAnalyticsSelection(ref.read(sensorsAnalyticsProvider), select));
+}
+
+/** The profile page's data-collection switch: on exactly when the master switch is on and the viewer agreed. */
+export const isDataCollectionEnabledProvider = selection('isDataCollectionEnabledProvider', (s) => s.isDataCollectionEnabled);
+
+/** Whether the master switch is on; the profile page shows its data-collection row only then. */
+export const isSensorsGlobalEnabledProvider = selection('isSensorsGlobalEnabledProvider', (s) => s.globalEnabled);

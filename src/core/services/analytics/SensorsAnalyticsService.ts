@@ -238,6 +238,15 @@ export class SensorsAnalyticsService {
     this.event('trackLoginResult', 'login_result', { is_success: isSuccess });
   }
 
+  trackClockInButtonClick(a: { daysCheckedIn: number; coinAmount: number; isSuccess: boolean }): void {
+    this.event('trackClockInButtonClick', 'clock_in_button_click', {
+      page_name: '签到页',
+      days_checked_in: a.daysCheckedIn,
+      coin_amount: a.coinAmount,
+      is_success: a.isSuccess,
+    });
+  }
+
   trackDiscoveryPageClick(elementName: string | null, moduleName: string | null, named: { bannerName?: string | null; videoId?: string | null; videoName?: string | null } = {}): void {
     const props: Record<string, unknown> = { page_name: '发现页', module_name: moduleName, element_name: elementName };
     if (named.bannerName != null) props.banner_name = named.bannerName;

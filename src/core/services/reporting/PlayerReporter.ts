@@ -329,19 +329,17 @@ export class PlayerReporter {
     const { drama, episode, cid, vid, isFinish } = o;
     try {
       log.debug(`overview of episode ${episode.id} (${o.reason}): ${o.playSeconds}/${o.durationSeconds} s`);
-      if (isFinish) this.deps.analytics.trackVideoPlayComplete(cid, episode.id, episode.episodeNumber, episode.isFree, vid);
-      else {
-        this.deps.analytics.trackVideoPlayTime({
-          cid,
-          contentId: episode.id,
-          durationSeconds: o.durationSeconds,
-          episodeNumber: episode.episodeNumber,
-          istiao: o.istiao,
-          isFree: episode.isFree,
-          playSeconds: o.playSeconds,
-          vid,
-        });
-      }
+      const report = {
+        cid,
+        contentId: episode.id,
+        durationSeconds: o.durationSeconds,
+        episodeNumber: episode.episodeNumber,
+        istiao: o.istiao,
+        isFree: episode.isFree,
+        playSeconds: o.playSeconds,
+        vid,
+      };
+      void (isFinish ? this.deps.analytics.trackVideoPlayComplete(report) : this.deps.analytics.trackVideoPlayTime(report));
       queueMicrotask(() => {
         try {
           this.deps.sensors.trackPlayVideo({
@@ -352,7 +350,7 @@ export class PlayerReporter {
             topicId: episode.id,
             topicName: episode.title,
             videoDuration: o.durationSeconds,
-            videoId: String(vid),
+            videoId: drama.id,
             videoName: drama.title,
           });
         } catch (e) {
