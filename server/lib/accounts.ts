@@ -7,6 +7,8 @@ export const EMAIL_MAX = 254;
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 128;
 export const NICKNAME_MAX = 30;
+/** How much of a name is read before trimming and normalising; the stored name is held to NICKNAME_MAX. */
+export const NICKNAME_RAW_MAX = 4 * NICKNAME_MAX;
 export const AVATAR_COUNT = 13;
 
 export interface UserRow {

@@ -163,6 +163,37 @@ describe('account operations', () => {
     }
   });
 
+  it.each([
+    ['NUL', 'Kit\u0000'],
+    ['a bidirectional override', 'Kit\u202Etxt.exe'],
+    ['a zero-width space', 'K\u200Bit'],
+    ['a lone surrogate', 'Kit\uD800'],
+    ['a line separator', 'Kit\u2028Kat'],
+  ])('refuses a nickname with %s, clearly, and keeps the old one', async (_label, nickname) => {
+    const auth = { apasstk: (await deviceLogin()).data.token };
+    expect(await post('/app/user/editProfile', { nickname }, auth)).toMatchObject({ code: 400, msg: 'Nickname must not contain control or invisible characters' });
+    expect((await post('/app/user/getUserInfo', undefined, auth)).data.nickname).toMatch(/^Viewer \d+$/);
+  });
+
+  it.each([
+    ['composed to NFC', 'Cafe\u0301', 'Caf\u00E9'],
+    ['with the joiners Hindi and emoji sequences need', '\u0915\u094D\u200D\u0937 \u{1F468}\u200D\u{1F469}', '\u0915\u094D\u200D\u0937 \u{1F468}\u200D\u{1F469}'],
+  ])('keeps a nickname %s', async (_label, nickname, stored) => {
+    const auth = { apasstk: (await deviceLogin()).data.token };
+    expect((await post('/app/user/editProfile', { nickname }, auth)).code).toBe(200);
+    expect((await post('/app/user/getUserInfo', undefined, auth)).data.nickname).toBe(stored);
+  });
+
+  it('refuses an e-mail address with a hidden character, to bind and to sign in, and matches the NFC form', async () => {
+    const auth = { apasstk: (await deviceLogin()).data.token };
+    const lookalike = 'demo\u200B@zelkdrama.test';
+    const clear = { code: 400, msg: 'Email must not contain control or invisible characters' };
+    expect(await post('/app/user/bindEmail', { email: 'new\u00AD@zelkdrama.test', password: 'secret-1' }, auth)).toMatchObject(clear);
+    expect(await post('/app/open/emailLogin', { email: lookalike, password: DEMO_ACCOUNTS.email.password })).toMatchObject(clear);
+    expect((await post('/app/user/bindEmail', { email: 'jose\u0301@zelkdrama.test', password: 'secret-1' }, auth)).code).toBe(200);
+    expect((await post('/app/open/emailLogin', { email: 'jos\u00E9@zelkdrama.test', password: 'secret-1' })).code).toBe(200);
+  });
+
   it('deletes an account: its sessions end and the device gets a new account', async () => {
     const first = await deviceLogin();
     const res = await post('/app/user/deleteAccount', {}, { apasstk: first.data.token });
@@ -205,6 +236,12 @@ describe('Google sign-in', () => {
     expect(res.code).toBe(202);
     expect(res.data.is_account_takeover).toBe(false);
     expect(res.data.user).toBeUndefined();
+  });
+
+  it('refuses a typed-in Google name or address with hidden characters', async () => {
+    const token = (body: Record<string, string>) => post('/standin/google/token', { client_id: googleClientIds.web, ...body });
+    expect((await token({ email: 'sam\u200D@gmail.test' })).code).toBe(400);
+    expect((await token({ email: 'pat@gmail.test', name: 'Pat\u202E' })).msg).toBe('Name must not contain control or invisible characters');
   });
 
   it('refuses forged, expired and foreign tokens', async () => {

@@ -6,6 +6,7 @@ import { ApiFailure, badRequest, ok } from '../lib/envelope';
 import { googleClientIds } from '../lib/googleIdToken';
 import { hashPasswordSync, verifyPassword } from '../lib/passwords';
 import { issueSession, REFRESH_TTL_MS, requestDeviceId } from '../lib/session';
+import { cleanEmail } from '../lib/userText';
 import { textParam } from '../lib/validate';
 
 const NEW_DEVICE_COINS = 100;
@@ -48,7 +49,7 @@ export default async function authRoutes(app: FastifyInstance, deps: ServerDeps)
 
   app.post('/app/open/emailLogin', async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
-    const email = textParam(body, 'email', { max: EMAIL_MAX }).trim();
+    const email = cleanEmail(textParam(body, 'email', { max: EMAIL_MAX }));
     const password = textParam(body, 'password', { max: PASSWORD_MAX });
     if (!email || !password) throw badRequest('Please enter email and password');
     if (!isValidEmail(email)) throw badRequest('Invalid email format');

@@ -8,6 +8,7 @@ import {
   isEmailBound,
   isValidEmail,
   NICKNAME_MAX,
+  NICKNAME_RAW_MAX,
   PASSWORD_MAX,
   PASSWORD_MIN,
   userReply,
@@ -17,6 +18,7 @@ import { DAY_MS } from '../lib/days';
 import { badRequest, ok } from '../lib/envelope';
 import { hashPassword } from '../lib/passwords';
 import { requireUser } from '../lib/session';
+import { cleanEmail, cleanName } from '../lib/userText';
 import { optionalInt, textParam } from '../lib/validate';
 
 /** The signed-in user's own account: information, analytics profile, e-mail binding, profile, deletion. */
@@ -48,7 +50,7 @@ export default async function userRoutes(app: FastifyInstance, deps: ServerDeps)
   app.post('/app/user/bindEmail', async (req) => {
     const user = requireUser(ctx, req);
     const body = (req.body ?? {}) as Record<string, unknown>;
-    const email = textParam(body, 'email', { max: EMAIL_MAX }).trim();
+    const email = cleanEmail(textParam(body, 'email', { max: EMAIL_MAX }));
     const password = textParam(body, 'password', { max: PASSWORD_MAX });
     if (!isValidEmail(email)) throw badRequest('Invalid email format');
     if (password.length < PASSWORD_MIN) throw badRequest(`Password must be at least ${PASSWORD_MIN} characters`);
@@ -67,7 +69,8 @@ export default async function userRoutes(app: FastifyInstance, deps: ServerDeps)
   app.post('/app/user/editProfile', async (req) => {
     const user = requireUser(ctx, req);
     const body = (req.body ?? {}) as Record<string, unknown>;
-    const nickname = body.nickname === undefined || body.nickname === null ? null : textParam(body, 'nickname', { max: NICKNAME_MAX }).trim();
+    const nickname =
+      body.nickname === undefined || body.nickname === null ? null : cleanName(textParam(body, 'nickname', { max: NICKNAME_RAW_MAX }), 'Nickname', NICKNAME_MAX);
     const avatarNum = optionalInt(body, 'avatarNum', { min: 0, max: AVATAR_COUNT });
     if (nickname === '') throw badRequest('Nickname must not be empty');
     if (nickname === null && avatarNum === null) throw badRequest('Nothing to change');

@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../app';
-import { activeUser, EMAIL_MAX, isValidEmail, NICKNAME_MAX, userReply, type UserRow } from '../lib/accounts';
+import { activeUser, EMAIL_MAX, isValidEmail, NICKNAME_MAX, NICKNAME_RAW_MAX, userReply, type UserRow } from '../lib/accounts';
 import { badRequest, ok } from '../lib/envelope';
 import { googleClientIds, issueIdToken, verifyIdToken } from '../lib/googleIdToken';
 import { issueSession, requestDeviceId, requireUser } from '../lib/session';
+import { cleanEmail, cleanName, truncateText } from '../lib/userText';
 import { textParam } from '../lib/validate';
 
 const TAKEOVER_CODE = 202;
@@ -38,9 +39,9 @@ export default async function googleRoutes(app: FastifyInstance, deps: ServerDep
       if (!account) throw badRequest('Unknown Google account');
     } else {
       // "Use another account": an address the chooser did not list.
-      const email = textParam(body, 'email', { max: EMAIL_MAX }).trim().toLowerCase();
+      const email = cleanEmail(textParam(body, 'email', { max: EMAIL_MAX })).toLowerCase();
       if (!isValidEmail(email)) throw badRequest('Enter a valid email address');
-      const name = textParam(body, 'name', { fallback: '', max: NICKNAME_MAX }).trim() || email.split('@')[0];
+      const name = cleanName(textParam(body, 'name', { fallback: '', max: NICKNAME_RAW_MAX }), 'Name', NICKNAME_MAX) || email.split('@')[0];
       account = db.prepare('SELECT sub, email, name, picture FROM google_accounts WHERE email = ?').get(email) as GoogleAccountRow | undefined;
       if (!account) {
         const sub = `1${createHash('sha256').update(email).digest('hex').slice(0, 20)}`;
@@ -80,7 +81,7 @@ export default async function googleRoutes(app: FastifyInstance, deps: ServerDep
       return { code: TAKEOVER_CODE, msg, data: { is_account_takeover: false, msg } };
     }
     if (!owner) {
-      db.prepare('UPDATE users SET google_sub = ?, nickname = ? WHERE id = ?').run(sub, name.slice(0, NICKNAME_MAX) || current.nickname, current.id);
+      db.prepare('UPDATE users SET google_sub = ?, nickname = ? WHERE id = ?').run(sub, truncateText(name, NICKNAME_MAX) || current.nickname, current.id);
     }
     const row = activeUser(ctx, current.id)!;
     return ok(userReply(ctx, row, issueSession(ctx, row.id, requestDeviceId(req))), 'Google login successful');
