@@ -8,6 +8,7 @@ import { networkConnectivityProvider } from '@/core/services/connectivity/Networ
 import { ProviderContainer } from '@/core/state/ProviderContainer';
 import type { Provider } from '@/core/state/provider';
 import { startTestServer, type TestServer } from '../../../../server/lib/testServer';
+import { payCenterPaylist, thirdPartyQualification } from '@/core/services/paycenter/payCenterEndpoints';
 import { ApiService } from './ApiService';
 import { apiUserSessionProvider, NO_USER_SESSION, type ApiUserSession } from './ApiUserSession';
 
@@ -92,7 +93,7 @@ describe('shared endpoint methods against the stand-in', () => {
   it('buys coins end to end: pay list, order, verification, and a repeated verification that stays idempotent', async () => {
     const userId = server.makeUser(100);
     const api = client({ userId });
-    const list = await api.getPayCenterPaylist(1);
+    const list = await payCenterPaylist(api, { fp: 1 });
     const pack = list.data?.plays.coins.find((p) => p.productId === 'zd_coins_500');
     expect(list.data?.score).toBe(100);
     const order = await api.createGoogleIapOrder({ cxid: pack!.id, productsid: pack!.productsid, redemption: 1 });
@@ -100,7 +101,7 @@ describe('shared endpoint methods against the stand-in', () => {
     const purchase = { orderid: order.data!.orderid, sku: 'zd_coins_500', purchaseToken: 'tok-1', purchaseType: 'product' };
     expect((await api.verifyGoogleIapPurchase(purchase)).data).toMatchObject({ delivered: true, idempotent: false });
     expect((await api.verifyGoogleIapPurchase(purchase)).data).toMatchObject({ delivered: true, idempotent: true });
-    expect((await api.getPayCenterPaylist(1)).data?.score).toBe(600);
+    expect((await payCenterPaylist(api, { fp: 1 })).data?.score).toBe(600);
   });
 
   it('checks in once a day and reads the user records', async () => {
@@ -114,7 +115,7 @@ describe('shared endpoint methods against the stand-in', () => {
       api.getReadHistory(0),
       api.getActivationSubOverview(),
       api.getContactInfo(),
-      api.getThirdPartyQualification(),
+      thirdPartyQualification(api),
       api.getCheckViewTimeSeconds(),
     ]);
     expect(history.data?.history).toEqual([]);

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiErrorType, type ApiResponse } from '@/core/models/api/ApiResponse';
 import { BannerModel } from '@/core/models/BannerModel';
-import { ThirdPartyQualificationModel } from '@/core/models/ThirdPartyQualificationModel';
 import { FakeApiService } from '@/test/FakeApiService';
 import type { ApiService } from './ApiService';
 
@@ -16,7 +15,6 @@ afterEach(() => vi.restoreAllMocks());
 const banner = { id: 1, vid: 1001, cid: 1, create_time: 1, video: { image: 'https://x/b.jpg', title: 'Tom &amp; Jerry', desc: 'd' } };
 const card = { id: 1001, title: 'T', image: 'https://x/c.jpg' };
 const history = { history: [{ id: 1, vid: 2, zid: 3, idx: 4, total_episodes: 10 }], marks: [] };
-const paylist = { plays: { vips: [], coins: [{ id: 201, score: 300 }] }, bindinfo: {} };
 const order = { orderid: 'ZD1', money: 4.99, paylog_id: 7 };
 
 type Call = (a: ApiService) => Promise<ApiResponse<unknown>>;
@@ -75,15 +73,6 @@ describe('object readers', () => {
       { delivered: true, idempotent: false },
       'Unexpected data format for Google IAP verify: list, data: [1]',
     ],
-    ['getPayCenterPaylist', (a) => a.getPayCenterPaylist(1), '/app/pay_center/paylist', paylist, "type 'list' is not a map"],
-    [
-      'payCenterCreateOrder',
-      (a) => a.payCenterCreateOrder('k', 1, null, 1),
-      '/app/pay_center/create_order',
-      { orderid: 'ZD2', pay_info: 'https://pay' },
-      'Unexpected data format for pay_center/create_order: list',
-    ],
-    ['getPayStatus', (a) => a.getPayStatus(7), '/app/pay/paystatus', { status: 1 }, 'Unexpected data format for paystatus: list'],
     [
       'getActivationSubOverview',
       (a) => a.getActivationSubOverview(),
@@ -162,13 +151,6 @@ describe('tolerant and defaulting readers', () => {
     expect(reply.data?.map((r) => r.id)).toEqual(ids);
   });
 
-  it('gives the qualification that allows no web channels for a data value that is no object', async () => {
-    api.on('/app/pay_center/third_party_qualification', FakeApiService.ok([]));
-    expect((await api.getThirdPartyQualification()).data).toBe(ThirdPartyQualificationModel.fallback);
-    api.on('/app/pay_center/third_party_qualification', FakeApiService.ok(null));
-    expect(await api.getThirdPartyQualification()).toMatchObject({ success: true, data: null });
-  });
-
   it('gives the default deletion object for a data value that is no object', async () => {
     api.on('/app/user/deleteAccount', FakeApiService.ok('scheduled'));
     expect((await api.deleteAccount()).data).toEqual({ deleted: false, scheduled_delete_time: 0, cooling_days: 30 });
@@ -216,9 +198,6 @@ describe('requests', () => {
       'POST',
       { orderid: 'ZD1', sku: 'zd_coins_500', purchase_token: 'tok', purchase_type: 'product' },
     ],
-    ['store pay list', (a) => a.getPayCenterPaylist(1), '/app/pay_center/paylist', 'POST', { fp: 1 }],
-    ['unlock pay list', (a) => a.getPayCenterPaylist(2, { vid: 1001 }), '/app/pay_center/paylist', 'POST', { fp: 2, vid: 1001 }],
-    ['payment status', (a) => a.getPayStatus(7), '/app/pay/paystatus', 'GET', { id: 7 }],
     ['activation', (a) => a.activate('fbtg'), '/app/user/activate', 'POST', { channel: 'fbtg' }],
     ['attribution map', (a) => a.recordAttribution({ platform: 'android', vid: 5 }), '/app/user/recordAttribution', 'POST', { platform: 'android', vid: 5 }],
     ['account deletion', (a) => a.deleteAccount(), '/app/user/deleteAccount', 'POST', {}],
@@ -229,23 +208,6 @@ describe('requests', () => {
     expect(payload).toEqual(expected);
     // Key order is part of the body rules.
     if (expected) expect(Object.keys(payload as object)).toEqual(Object.keys(expected));
-  });
-
-  it('builds the web order body in order, lets the channel payload win, and reports the checkout after yielding', async () => {
-    api.on('/app/pay/initiateCheckout', FakeApiService.ok(null));
-    const c = await sent(
-      (a) => a.payCenterCreateOrder('paylmpay_card', 7, '', 1, { pay_method: 'card', cxid: 9 }, { vid: 3 }),
-      '/app/pay_center/create_order',
-    );
-    expect(c.data).toEqual({ channel_key: 'paylmpay_card', redemption: 1, cxid: 9, vid: 3, pay_method: 'card' });
-    expect(Object.keys(c.data as object)).toEqual(['channel_key', 'redemption', 'cxid', 'vid', 'pay_method']);
-    await Promise.resolve();
-    expect(api.callsTo('/app/pay/initiateCheckout').map((x) => x.data)).toEqual([{ cxid: 7 }]);
-  });
-
-  it('sends the funding source only when it is given', async () => {
-    const c = await sent((a) => a.payCenterCreateOrder('paylmpay_googlepay', 7, 'googlepay', 2, null), '/app/pay_center/create_order');
-    expect(c.data).toEqual({ channel_key: 'paylmpay_googlepay', redemption: 2, cxid: 7, funding_source: 'googlepay' });
   });
 
   it.each<[string, Parameters<ApiService['reportPaymentPanelContext']>[0], Record<string, unknown> | null]>([
@@ -324,17 +286,6 @@ describe('failures that escape the client', () => {
       ApiErrorType.unknown,
       true,
       'Error verifying Google IAP purchase: ',
-    ],
-    ['getPayCenterPaylist', (a) => a.getPayCenterPaylist(1), '/app/pay_center/paylist', ApiErrorType.unknown, true, 'Error fetching pay center paylist: '],
-    ['payCenterCreateOrder', (a) => a.payCenterCreateOrder('k', 1, null, 1), '/app/pay_center/create_order', ApiErrorType.unknown, true, 'Error creating pay center order: '],
-    ['getPayStatus', (a) => a.getPayStatus(1), '/app/pay/paystatus', ApiErrorType.unknown, true, 'Error getting pay status: '],
-    [
-      'getThirdPartyQualification',
-      (a) => a.getThirdPartyQualification(),
-      '/app/pay_center/third_party_qualification',
-      ApiErrorType.unknown,
-      true,
-      'Error fetching third party qualification: ',
     ],
     [
       'getActivationSubOverview',

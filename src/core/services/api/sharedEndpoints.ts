@@ -10,7 +10,6 @@ import {
   IapVerifyResponse,
   type CreateOrderRequestInit,
 } from '@/core/models/api/CreateOrderRequest';
-import { PayCenterOrderModel, PayStatusModel } from '@/core/models/api/PayCenterOrderModel';
 import { AttributionResponseModel } from '@/core/models/AttributionResponseModel';
 import { BannerModel } from '@/core/models/BannerModel';
 import { CategoryModel } from '@/core/models/CategoryModel';
@@ -20,10 +19,8 @@ import { DramaLite } from '@/core/models/DramaLite';
 import { ForYouModel } from '@/core/models/ForYouModel';
 import { HistoryDataModel } from '@/core/models/HistoryModel';
 import { isJsonMap, readInt, textForm, type JsonMap } from '@/core/models/json';
-import { PaylistModel } from '@/core/models/PaylistModel';
 import { RecommendModel } from '@/core/models/RecommendModel';
 import { HotSearchWords, SearchResult } from '@/core/models/SearchResult';
-import { ThirdPartyQualificationModel } from '@/core/models/ThirdPartyQualificationModel';
 import type { ApiService } from './ApiService';
 import { errorText } from '@/core/utils/errorText';
 
@@ -166,17 +163,6 @@ export interface SharedEndpointMethods {
   verifyGoogleIapPurchase(purchase: VerifyPurchaseArgs): Promise<ApiResponse<IapVerifyResponse>>;
   /** The reply's success flag; any failure gives false. */
   reportInitiateCheckout(cxid: number): Promise<boolean>;
-  getPayCenterPaylist(fp: number, opts?: { vid?: number | null }): Promise<ApiResponse<PaylistModel>>;
-  payCenterCreateOrder(
-    channelKey: string,
-    cxid: number,
-    fundingSource: string | null | undefined,
-    redemption: number,
-    extra?: Record<string, unknown> | null,
-    opts?: { vid?: number | null },
-  ): Promise<ApiResponse<PayCenterOrderModel>>;
-  getPayStatus(id: number): Promise<ApiResponse<PayStatusModel>>;
-  getThirdPartyQualification(): Promise<ApiResponse<ThirdPartyQualificationModel>>;
   /** Sends only the keys that hold something; nothing at all when none does. Failures are only logged. */
   reportPaymentPanelContext(context: PaymentPanelContext): Promise<void>;
   getActivationSubOverview(): Promise<ApiResponse<ActivationSubOverviewModel>>;
@@ -380,71 +366,6 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
       log.warn(`reportInitiateCheckout failed: ${errorText(e)}`);
       return false;
     }
-  },
-
-  getPayCenterPaylist(this: ApiService, fp: number, opts: { vid?: number | null } = {}) {
-    return guarded(...unknownRetry('Error fetching pay center paylist: '), async () => {
-      log.info(`getPayCenterPaylist fp ${fp} vid ${opts.vid ?? 'none'}`);
-      const body: JsonMap = { fp };
-      if (opts.vid !== null && opts.vid !== undefined) body.vid = opts.vid;
-      const reply = await this.post('/app/pay_center/paylist', { data: body, fromJson: objectReader(PaylistModel.fromJson) });
-      logOutcome(
-        'getPayCenterPaylist',
-        reply,
-        reply.data ? `${reply.data.plays.vips.length} subscriptions, ${reply.data.plays.coins.length} coin packs` : 'no list',
-      );
-      return reply;
-    });
-  },
-
-  payCenterCreateOrder(
-    this: ApiService,
-    channelKey: string,
-    cxid: number,
-    fundingSource: string | null | undefined,
-    redemption: number,
-    extra?: Record<string, unknown> | null,
-    opts: { vid?: number | null } = {},
-  ) {
-    return guarded(...unknownRetry('Error creating pay center order: '), async () => {
-      // Reported on its own once this method yields; its outcome does not matter here.
-      void Promise.resolve().then(() => this.reportInitiateCheckout(cxid));
-      const body: JsonMap = { channel_key: channelKey, redemption, cxid };
-      if (fundingSource) body.funding_source = fundingSource;
-      if (opts.vid !== null && opts.vid !== undefined) body.vid = opts.vid;
-      // The channel's own payload goes last and wins over the keys above.
-      if (extra) Object.assign(body, extra);
-      log.info('payCenterCreateOrder', JSON.stringify(body));
-      const reply = await this.post('/app/pay_center/create_order', {
-        data: body,
-        fromJson: objectReader(PayCenterOrderModel.fromJson, (raw) => `Unexpected data format for pay_center/create_order: ${jsonTypeName(raw)}`),
-      });
-      logOutcome('payCenterCreateOrder', reply, reply.data ? `order ${reply.data.orderid}, amount ${reply.data.money}` : 'no order');
-      return reply;
-    });
-  },
-
-  getPayStatus(this: ApiService, id: number) {
-    return guarded(...unknownRetry('Error getting pay status: '), async () => {
-      log.info(`getPayStatus ${id}`);
-      const reply = await this.get('/app/pay/paystatus', {
-        queryParameters: { id },
-        fromJson: objectReader(PayStatusModel.fromJson, (raw) => `Unexpected data format for paystatus: ${jsonTypeName(raw)}`),
-      });
-      logOutcome('getPayStatus', reply, reply.data ? `status ${reply.data.status}` : 'no status');
-      return reply;
-    });
-  },
-
-  getThirdPartyQualification(this: ApiService) {
-    return guarded(...unknownRetry('Error fetching third party qualification: '), async () => {
-      log.info('getThirdPartyQualification');
-      const reply = await this.get('/app/pay_center/third_party_qualification', {
-        fromJson: (raw) => (isJsonMap(raw) ? ThirdPartyQualificationModel.fromJson(raw) : ThirdPartyQualificationModel.fallback),
-      });
-      logOutcome('getThirdPartyQualification', reply, reply.data?.toString());
-      return reply;
-    });
   },
 
   async reportPaymentPanelContext(this: ApiService, context: PaymentPanelContext) {
