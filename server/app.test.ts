@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildServer } from './app';
+import { buildServer, DEFAULT_BODY_LIMIT_BYTES } from './app';
 import { builtAppDir } from './lib/testServer';
 import { seedDatabase } from './seed/index';
 
@@ -27,6 +27,13 @@ describe('stand-in backend basics', () => {
     const res = await app.inject({ method: 'POST', url: '/__test/fault', headers: { 'content-type': 'application/json' }, payload: '{"path":' });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: 400, msg: 'Malformed JSON body' });
+  });
+
+  it('refuses a body past the default size with a 413 envelope, before any route reads it', async () => {
+    const big = { path: '/probe/a', msg: 'x'.repeat(DEFAULT_BODY_LIMIT_BYTES) };
+    const res = await app.inject({ method: 'POST', url: '/__test/fault', payload: big });
+    expect([res.statusCode, res.json().code]).toEqual([200, 413]);
+    expect((await app.inject({ method: 'GET', url: '/probe/a' })).statusCode).toBe(204);
   });
 
   it('answers an unknown API path with a 404 envelope', async () => {

@@ -8,6 +8,7 @@ import { openDatabase, type Db } from './lib/db';
 import { ApiFailure, Code, fail } from './lib/envelope';
 import { FaultTable } from './lib/faults';
 import { Journal } from './lib/journal';
+import { DEFAULT_RATE_LIMITS, setUpRateLimits, type RateLimits, type RateLimitSettings } from './lib/rateLimits';
 
 export interface ServerOptions {
   dbPath?: string;
@@ -15,6 +16,8 @@ export interface ServerOptions {
   /** Built app to serve; absent or missing folder serves only the API. */
   staticDir?: string;
   logger?: boolean;
+  /** Defaults to DEFAULT_RATE_LIMITS. */
+  rateLimits?: Partial<RateLimitSettings>;
 }
 
 /** What every route module gets besides the Fastify instance. */
@@ -22,9 +25,13 @@ export interface ServerDeps {
   ctx: ServerContext;
   faults: FaultTable;
   journal: Journal;
+  limits: RateLimits;
 }
 
 export type RouteModule = { default: (app: FastifyInstance, deps: ServerDeps) => Promise<void> };
+
+/** Bodies the app sends are small; a route that takes more (the analytics batches) raises its own limit. */
+export const DEFAULT_BODY_LIMIT_BYTES = 16 * 1024;
 
 const ROUTES_DIR = new URL('./routes/', import.meta.url);
 const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
@@ -44,8 +51,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     testControls: opts.testControls ?? false,
     publicBase: (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? 'localhost'}`,
   };
-  const deps: ServerDeps = { ctx, faults: new FaultTable(), journal: new Journal() };
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1_048_576 });
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT_BYTES });
+  const limits = await setUpRateLimits(app, clock, { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits });
+  const deps: ServerDeps = { ctx, faults: new FaultTable(), journal: new Journal(), limits };
 
   // The app posts some calls with a JSON content type and no body at all.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -68,11 +76,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
 
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof ApiFailure) {
-      return reply.code(error.httpStatus).send(fail(error.code, error.message));
+      return reply.code(error.httpStatus).headers(error.headers).send(fail(error.code, error.message));
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) {
-      return reply.code(200).send(fail(Code.badRequest, (error as Error).message));
+      return reply.code(200).send(fail(status === Code.bodyTooLarge ? Code.bodyTooLarge : Code.badRequest, (error as Error).message));
     }
     req.log.error(error);
     return reply.code(200).send(fail(Code.serverError, 'Internal server error'));

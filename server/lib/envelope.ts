@@ -4,8 +4,11 @@ export const Code = {
   badRequest: 400,
   notFound: 404,
   conflict: 409,
+  bodyTooLarge: 413,
+  tooManyRequests: 429,
   sessionExpired: 299,
   serverError: 500,
+  busy: 503,
 } as const;
 
 export interface Envelope<T> {
@@ -22,12 +25,13 @@ export function fail(code: number, msg: string, data: unknown = null): Envelope<
   return { code, msg, data };
 }
 
-/** Thrown by handlers; the error handler turns it into an envelope under HTTP 200. */
+/** Thrown by handlers; the error handler turns it into an envelope under HTTP 200 (or the status given). */
 export class ApiFailure extends Error {
   constructor(
     readonly code: number,
     message: string,
     readonly httpStatus = 200,
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
   }

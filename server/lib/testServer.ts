@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
+import { buildServer, type ServerOptions } from '../app';
 import type { ServerContext } from './context';
 import type { Db } from './db';
 import { issueSession } from './session';
@@ -25,8 +25,8 @@ export interface TestServer {
 }
 
 /** A stand-in backend on an in-memory database, for route tests with `app.inject`. */
-export async function startTestServer(): Promise<TestServer> {
-  const { app, db, deps } = await buildServer({ testControls: true });
+export async function startTestServer(opts: ServerOptions = {}): Promise<TestServer> {
+  const { app, db, deps } = await buildServer({ ...opts, testControls: true });
   const call: TestServer['call'] = async (method, url, opts = {}) => {
     const res = await app.inject({ method, url, payload: opts.payload as object | undefined, headers: opts.headers });
     return { status: res.statusCode, ...(res.json() as Omit<Reply, 'status'>) };

@@ -32,6 +32,12 @@ describe('attribution report', () => {
     expect((await report({ channel: { nested: true } })).code).toBe(400);
   });
 
+  it('refuses a report past a few kilobytes, or one carrying nested data, and stores none of them', async () => {
+    expect((await report({ platform: 'android', install_referrer: 'x'.repeat(9000) })).code).toBe(413);
+    expect((await report({ platform: 'android', device_model: { any: ['thing'] } })).code).toBe(400);
+    expect(t.server.db.prepare('SELECT COUNT(*) FROM attribution_reports').pluck().get()).toBe(0);
+  });
+
   it('records an activation for a channel, an empty one included', async () => {
     for (const channel of ['fbtg', '']) {
       expect((await t.server.call('POST', '/app/user/activate', { payload: { channel }, headers: t.headers })).code).toBe(200);

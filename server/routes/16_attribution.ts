@@ -6,6 +6,9 @@ import { textParam } from '../lib/validate';
 
 const TEXT_MAX = 200;
 const BODY_KEYS_MAX = 100;
+// The report is one flat object of some forty short values.
+const BODY_LIMIT_BYTES = 8 * 1024;
+const VALUE_TEXT_MAX = 2000;
 
 interface Promotion {
   attr_id: string;
@@ -29,12 +32,16 @@ export default async function attributionRoutes(app: FastifyInstance, deps: Serv
 
   const episodeCount = (vid: number) => (db.prepare('SELECT episode_count FROM series WHERE id = ?').pluck().get(vid) as number | undefined) ?? null;
 
-  app.post('/app/user/recordAttribution', async (req) => {
+  app.post('/app/user/recordAttribution', { bodyLimit: BODY_LIMIT_BYTES }, async (req) => {
     const user = requireUser(ctx, req);
     const body = req.body;
     if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('The report must be a JSON object');
     const report = body as Record<string, unknown>;
     if (Object.keys(report).length > BODY_KEYS_MAX) throw badRequest('The report has too many keys');
+    for (const [key, value] of Object.entries(report)) {
+      const scalar = value === null || ['string', 'number', 'boolean'].includes(typeof value);
+      if (!scalar || (typeof value === 'string' && value.length > VALUE_TEXT_MAX)) throw badRequest(`${key} must be a short text, number or truth value`);
+    }
     const text = (key: string) => textParam(report, key, { fallback: '', max: TEXT_MAX });
     const [platform, channelText, attrId] = ['platform', 'channel', 'attr_id'].map(text);
     // Only compared with attr_id below, but a malformed one is still refused.

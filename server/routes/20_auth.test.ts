@@ -85,6 +85,39 @@ describe('e-mail login', () => {
   });
 });
 
+describe('sign-in limits', () => {
+  const wrong = () => post('/app/open/emailLogin', { email: DEMO_ACCOUNTS.email.email, password: 'not-it-1' });
+
+  it('pauses an address after ten wrong passwords in a minute, counting only failures, with the envelope', async () => {
+    for (let i = 0; i < 9; i += 1) expect((await wrong()).code).toBe(400);
+    expect((await emailLogin()).code).toBe(200);
+    expect((await wrong()).code).toBe(400);
+    const refused = await app.inject({ method: 'POST', url: '/app/open/emailLogin', payload: { email: DEMO_ACCOUNTS.email.email.toUpperCase(), password: DEMO_ACCOUNTS.email.password } });
+    expect([refused.statusCode, refused.json().code]).toEqual([200, 429]);
+    expect(refused.json().msg).toMatch(/^Too many failed sign-ins for this email, please try again in \d+ seconds$/);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    // Other addresses are not held up; the paused one is free again a minute later.
+    expect((await post('/app/open/emailLogin', { email: DEMO_ACCOUNTS.vip.email, password: DEMO_ACCOUNTS.vip.password })).code).toBe(200);
+    await app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs: 60_000 } });
+    expect((await emailLogin()).code).toBe(200);
+  });
+
+  it('limits the new accounts one client makes, not the sign-ins of accounts it has, and forgets the count on a test reset', async () => {
+    const limited = await startTestServer({ rateLimits: { newAccountsPerHour: 3 } });
+    const login = (device: string) => limited.call('POST', '/app/open/autologin', { headers: { 'x-device-id': device } });
+    for (const device of ['zd_1', 'zd_2', 'zd_3']) expect((await login(device)).code).toBe(200);
+    const refused = await login('zd_4');
+    expect(refused).toMatchObject({ status: 200, code: 429, msg: expect.stringMatching(/^Too many new accounts from this network/) });
+    expect(limited.db.prepare("SELECT COUNT(*) FROM users WHERE device_id = 'zd_4'").pluck().get()).toBe(0);
+    expect((await login('zd_1')).code).toBe(200);
+    await limited.app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs: 3_600_000 } });
+    expect((await login('zd_4')).code).toBe(200);
+    await limited.reset();
+    for (const device of ['zd_5', 'zd_6', 'zd_7']) expect((await login(device)).code).toBe(200);
+    await limited.app.close();
+  });
+});
+
 describe('sessions', () => {
   it('answers 299 on an authenticated path without a token or once the token has expired', async () => {
     const { data } = await deviceLogin();

@@ -23,7 +23,7 @@ function deviceId(req: FastifyRequest): string {
 
 /** Device login, e-mail login, token refresh and the sign-in configuration. */
 export default async function authRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
-  const { ctx } = deps;
+  const { ctx, limits } = deps;
   const db = ctx.db;
 
   const createDeviceAccount = db.transaction((device: string, now: number): UserRow => {
@@ -40,7 +40,11 @@ export default async function authRoutes(app: FastifyInstance, deps: ServerDeps)
     const device = deviceId(req);
     const now = ctx.clock.now();
     let row = findDeviceAccount.get(device) as UserRow | undefined;
-    row ??= createDeviceAccount(device, now);
+    if (!row) {
+      await limits.newAccount.take(req);
+      // Looked up again: a concurrent login of the same device may have made the account meanwhile.
+      row = (findDeviceAccount.get(device) as UserRow | undefined) ?? createDeviceAccount(device, now);
+    }
     const session = issueSession(ctx, row.id, device);
     // The app reads this reply's id as text only.
     const reply = userReply(ctx, row, session);
@@ -53,10 +57,15 @@ export default async function authRoutes(app: FastifyInstance, deps: ServerDeps)
     const password = textParam(body, 'password', { max: PASSWORD_MAX });
     if (!email || !password) throw badRequest('Please enter email and password');
     if (!isValidEmail(email)) throw badRequest('Invalid email format');
+    // Every attempt counts against the address until it succeeds, unknown addresses too, so that passwords
+    // cannot be guessed at speed and the limit tells nothing about which addresses exist.
+    const attempts = `email:${email.toLowerCase()}`;
+    await limits.failedSignIn.take(req, attempts);
     const row = db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE AND deleted = 0 ORDER BY id LIMIT 1').get(email) as UserRow | undefined;
     // One answer, in about the same time, for an unknown address and a wrong password, so addresses cannot be probed.
     const matches = await verifyPassword(password, row?.password_hash ?? unknownUserHash());
     if (!row || !matches) throw badRequest('Invalid email or password');
+    await limits.failedSignIn.giveBack(req, attempts);
     return ok(userReply(ctx, row, issueSession(ctx, row.id, requestDeviceId(req))), 'Signed in successfully');
   });
 

@@ -44,11 +44,19 @@ describe('the analytics collector', () => {
     ['a missing distinct id', [record(), record({ distinct_id: undefined })]],
     ['a fractional time', [record(), record({ time: 1.5 })]],
     ['properties that are a list', [record(), record({ properties: [1, 2] })]],
+    ['more records than one batch holds', Array.from({ length: 501 }, () => record())],
   ])('refuses %s with a 400 and stores nothing of the batch', async (_name, body) => {
     const res = await post(body);
     expect(res.statusCode).toBe(200);
     expect(res.json().code).toBe(400);
     expect(await stored()).toEqual([]);
+  });
+
+  it('takes a full batch of ordinary records but refuses a body past its size limit', async () => {
+    expect((await post(Array.from({ length: 500 }, () => record()))).json().data.stored).toBe(500);
+    const padded = Array.from({ length: 40 }, () => record({ properties: { pad: 'x'.repeat(15_000) } }));
+    expect((await post(padded)).json().code).toBe(413);
+    expect(await stored()).toHaveLength(500);
   });
 
   it('refuses a body that is not JSON records', async () => {

@@ -4,7 +4,10 @@ import { badRequest, ok } from '../lib/envelope';
 import { optionalInt, textParam } from '../lib/validate';
 
 const RECORD_TYPES = new Set(['track', 'track_signup', 'profile_set', 'profile_delete']);
+// As many records as the app's collector client sends in one request.
 const MAX_RECORDS = 500;
+// Room for a full batch of the app's records, which run to a few hundred bytes each.
+const BODY_LIMIT_BYTES = 512 * 1024;
 const MAX_PROPERTIES_CHARS = 16_000;
 
 interface StoredRecord {
@@ -63,7 +66,7 @@ export default async function collectRoutes(app: FastifyInstance, deps: ServerDe
     for (const row of rows) insert.run(row);
   });
 
-  app.post('/collect', async (req) => {
+  app.post('/collect', { bodyLimit: BODY_LIMIT_BYTES }, async (req) => {
     const query = req.query as Record<string, unknown>;
     const project = textParam(query, 'project', { fallback: 'default', max: 64 });
     textParam(query, 'token', { max: 64 });

@@ -7,7 +7,7 @@ import type { ServerDeps } from '../app';
 /** Test-only controls; mounted only when the server runs with test controls on. */
 export default async function testControlRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   if (!deps.ctx.testControls) return;
-  const { ctx, faults, journal } = deps;
+  const { ctx, faults, journal, limits } = deps;
 
   app.post('/__test/reset', async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
@@ -15,6 +15,7 @@ export default async function testControlRoutes(app: FastifyInstance, deps: Serv
     if (!isScenario(scenario)) throw badRequest(`scenario must be one of ${SCENARIOS.join(', ')}`);
     faults.clear();
     journal.clear();
+    limits.clear();
     ctx.clock.reset();
     await seedDatabase(ctx.db, scenario, ctx.clock.now());
     return ok({ scenario });
