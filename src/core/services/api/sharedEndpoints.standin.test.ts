@@ -8,6 +8,7 @@ import { networkConnectivityProvider } from '@/core/services/connectivity/Networ
 import { ProviderContainer } from '@/core/state/ProviderContainer';
 import type { Provider } from '@/core/state/provider';
 import { startTestServer, type TestServer } from '../../../../server/lib/testServer';
+import { getSearchHotWords, searchDramas } from '../search/searchEndpoints';
 import { payCenterPaylist, thirdPartyQualification } from '@/core/services/paycenter/payCenterEndpoints';
 import { ApiService } from './ApiService';
 import { apiUserSessionProvider, NO_USER_SESSION, type ApiUserSession } from './ApiUserSession';
@@ -79,10 +80,10 @@ describe('shared endpoint methods against the stand-in', () => {
 
   it('finds a seeded title and reads the hits back as records', async () => {
     const api = client();
-    const reply = await api.searchDramas('moonbound');
+    const reply = await searchDramas(api, 'moonbound');
     expect(reply.success).toBe(true);
     expect(reply.data?.[0]).toMatchObject({ id: 1003, title: 'Moonbound Alpha', totalvideo: 70 });
-    expect((await api.getSearchHotWords()).data?.word).toContain('CEO');
+    expect((await getSearchHotWords(api)).data?.word).toContain('CEO');
   });
 
   it('ends a user call without a session in the expired-session failure', async () => {

@@ -23,7 +23,6 @@ describe('list readers', () => {
   it.each<[string, Call, string, unknown]>([
     ['getBanners', (a) => a.getBanners(), '/app/open/bank', banner],
     ['getCategories', (a) => a.getCategories(), '/app/open/classifyv2', { id: 1, label: 'Romance' }],
-    ['getCategoryVideos', (a) => a.getCategoryVideos(1, 7), '/app/open/classify_video', card],
     ['getRecommendations', (a) => a.getRecommendations(1), '/app/open/recommend', card],
     ['getOriginList', (a) => a.getOriginList('trending_now'), '/app/open/orgin', card],
     ['getForYouContent', (a) => a.getForYouContent(1), '/app/open/foryou', card],
@@ -42,9 +41,7 @@ describe('list readers', () => {
     }
   });
 
-  it('names the category in its reader message and decodes the record texts', async () => {
-    api.on('/app/open/classify_video', FakeApiService.ok('oops'));
-    expect((await api.getCategoryVideos(1, 7)).message).toContain('Unexpected data format for category videos: 7');
+  it('decodes the record texts', async () => {
     api.on('/app/open/bank', FakeApiService.ok([banner]));
     expect(((await api.getBanners()).data as BannerModel[])[0].title).toBe('Tom & Jerry');
   });
@@ -124,33 +121,6 @@ describe('object readers', () => {
 });
 
 describe('tolerant and defaulting readers', () => {
-  it.each<[string, unknown, string[]]>([
-    ['a list of any values', ['a', 1, null], ['a', '1']],
-    ['an object with words', { word: [' x ', '', 12] }, ['x', '12']],
-    ['a text', 'hot', []],
-    ['an object without words', { other: 1 }, []],
-  ])('hot words from %s', async (_what, data, words) => {
-    api.on('/app/open/search', FakeApiService.ok(data));
-    const reply = await api.getSearchHotWords();
-    expect(reply.success).toBe(true);
-    expect(reply.data?.word).toEqual(words);
-  });
-
-  it.each<[string, unknown, number[]]>([
-    ['a list', [{ id: 1 }, { id: '2' }], [1, 2]],
-    ['an object with data', { data: [{ id: 3 }] }, [3]],
-    ['an object with list', { list: [{ id: 4 }] }, [4]],
-    ['an object with items', { items: [{ id: 5 }] }, [5]],
-    ['a number', 5, []],
-    ['a list holding a number', [{ id: 1 }, 2], []],
-    ['an object whose list is not a list', { list: { id: 1 } }, []],
-  ])('search results from %s', async (_what, data, ids) => {
-    api.on('/app/open/search', FakeApiService.ok(data));
-    const reply = await api.searchDramas('x');
-    expect(reply.success).toBe(true);
-    expect(reply.data?.map((r) => r.id)).toEqual(ids);
-  });
-
   it('gives the default deletion object for a data value that is no object', async () => {
     api.on('/app/user/deleteAccount', FakeApiService.ok('scheduled'));
     expect((await api.deleteAccount()).data).toEqual({ deleted: false, scheduled_delete_time: 0, cooling_days: 30 });
@@ -170,11 +140,9 @@ describe('requests', () => {
     ['first history page', (a) => a.getReadHistory(0), '/app/user/readhistory', 'POST', undefined],
     ['history without start', (a) => a.getReadHistory(), '/app/user/readhistory', 'POST', undefined],
     ['later history page', (a) => a.getReadHistory(20), '/app/user/readhistory', 'POST', { start: 20 }],
-    ['category page', (a) => a.getCategoryVideos(3, 7), '/app/open/classify_video', 'GET', { type: 7, page: 3 }],
     ['origin list', (a) => a.getOriginList('new_releases'), '/app/open/orgin', 'GET', { class: 'new_releases' }],
     ['highlights, empty seed', (a) => a.getExtraBroadcast(2, ''), '/app/open/extra_broadcast', 'GET', { page: 2, size: 9 }],
     ['highlights with seed', (a) => a.getExtraBroadcast(2, 's1'), '/app/open/extra_broadcast', 'GET', { page: 2, size: 9, seed: 's1' }],
-    ['search', (a) => a.searchDramas('wolf'), '/app/open/search', 'POST', { keyword: 'wolf', page: 1 }],
     ['deletion of an entry', (a) => a.deleteHistory(9), '/app/user/delhistory', 'POST', { id: 9 }],
     ['view-time event', (a) => a.sendCheckViewTimeEvent(), '/app/User/checkViewTime', 'POST', {}],
     [
@@ -253,13 +221,10 @@ describe('failures that escape the client', () => {
   it.each<[string, Call, string, ApiErrorType, boolean, string]>([
     ['getBanners', (a) => a.getBanners(), '/app/open/bank', ApiErrorType.unknown, true, 'Error getting banners: '],
     ['getCategories', (a) => a.getCategories(), '/app/open/classifyv2', ApiErrorType.unknown, true, 'Error getting categories: '],
-    ['getCategoryVideos', (a) => a.getCategoryVideos(1, 1), '/app/open/classify_video', ApiErrorType.unknown, true, 'Error getting category videos: '],
     ['getRecommendations', (a) => a.getRecommendations(1), '/app/open/recommend', ApiErrorType.unknown, true, 'Error getting recommendations: '],
     ['getOriginList', (a) => a.getOriginList('x'), '/app/open/orgin', ApiErrorType.unknown, true, 'Error getting /app/open/orgin list: '],
     ['getForYouContent', (a) => a.getForYouContent(1), '/app/open/foryou', ApiErrorType.unknown, true, 'Error getting for you content: '],
     ['getExtraBroadcast', (a) => a.getExtraBroadcast(1), '/app/open/extra_broadcast', ApiErrorType.unknown, true, 'Error getting extra broadcast: '],
-    ['getSearchHotWords', (a) => a.getSearchHotWords(), '/app/open/search', ApiErrorType.unknown, true, 'Error getting hot search words: '],
-    ['searchDramas', (a) => a.searchDramas('x'), '/app/open/search', ApiErrorType.unknown, true, 'Error searching dramas: '],
     ['getReadHistory', (a) => a.getReadHistory(), '/app/user/readhistory', ApiErrorType.unknown, true, 'Error getting read history: '],
     ['deleteHistory', (a) => a.deleteHistory(1), '/app/user/delhistory', ApiErrorType.unknown, true, 'Error deleting history: '],
     [

@@ -13,14 +13,12 @@ import {
 import { AttributionResponseModel } from '@/core/models/AttributionResponseModel';
 import { BannerModel } from '@/core/models/BannerModel';
 import { CategoryModel } from '@/core/models/CategoryModel';
-import { CategoryVideoModel } from '@/core/models/CategoryVideoModel';
 import { ContactInfoModel } from '@/core/models/ContactInfoModel';
 import { DramaLite } from '@/core/models/DramaLite';
 import { ForYouModel } from '@/core/models/ForYouModel';
 import { HistoryDataModel } from '@/core/models/HistoryModel';
 import { isJsonMap, readInt, textForm, type JsonMap } from '@/core/models/json';
 import { RecommendModel } from '@/core/models/RecommendModel';
-import { HotSearchWords, SearchResult } from '@/core/models/SearchResult';
 import type { ApiService } from './ApiService';
 import { errorText } from '@/core/utils/errorText';
 
@@ -88,34 +86,6 @@ function logOutcome(name: string, reply: ApiResponse<unknown>, detail?: string):
 
 const countOf = (data: unknown) => `${Array.isArray(data) ? data.length : 0} records`;
 
-function hotWordsReader(raw: unknown): HotSearchWords {
-  try {
-    if (isJsonMap(raw)) return HotSearchWords.fromJson(raw);
-    // A null in a bare list is no word the page could show.
-    if (Array.isArray(raw)) return new HotSearchWords(raw.filter((w) => w !== null && w !== undefined).map((w) => textForm(w, '')));
-  } catch (e) {
-    log.warn(`hot search words unreadable: ${errorText(e)}`);
-  }
-  return HotSearchWords.empty;
-}
-
-function searchResultsReader(raw: unknown): SearchResult[] {
-  try {
-    let list: unknown = null;
-    if (Array.isArray(raw)) list = raw;
-    else if (isJsonMap(raw)) list = raw.data ?? raw.list ?? raw.items ?? null;
-    if (list === null) return [];
-    if (!Array.isArray(list)) throw new Error(`results are a ${jsonTypeName(list)}`);
-    return list.map((e) => {
-      if (!isJsonMap(e)) throw new Error(`a result is a ${jsonTypeName(e)}`);
-      return SearchResult.fromJson(e);
-    });
-  } catch (e) {
-    log.warn(`search results unreadable, showing none: ${errorText(e)}`);
-    return [];
-  }
-}
-
 /** The time-zone name of the device's clock at this moment ("GMT+8", "CET"), empty when unknown. */
 function shortTimeZoneName(now: Date): string {
   try {
@@ -145,14 +115,11 @@ export interface PaymentPanelContext {
 export interface SharedEndpointMethods {
   getBanners(): Promise<ApiResponse<BannerModel[]>>;
   getCategories(): Promise<ApiResponse<CategoryModel[]>>;
-  getCategoryVideos(page: number, type: number): Promise<ApiResponse<CategoryVideoModel[]>>;
   getRecommendations(page: number): Promise<ApiResponse<RecommendModel[]>>;
   /** "trending_now" or "new_releases". */
   getOriginList(listName: string): Promise<ApiResponse<DramaLite[]>>;
   getForYouContent(page: number): Promise<ApiResponse<ForYouModel[]>>;
   getExtraBroadcast(page: number, seed?: string | null): Promise<ApiResponse<DramaLite[]>>;
-  getSearchHotWords(): Promise<ApiResponse<HotSearchWords>>;
-  searchDramas(keyword: string): Promise<ApiResponse<SearchResult[]>>;
   /** 0 or none for the first page, else the number of entries held. */
   getReadHistory(start?: number | null): Promise<ApiResponse<HistoryDataModel>>;
   deleteHistory(id: number): Promise<ApiResponse<null>>;
@@ -196,18 +163,6 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
         fromJson: listReader(CategoryModel.fromJson, 'Unexpected data format for categories'),
       });
       logOutcome('getCategories', reply, countOf(reply.data));
-      return reply;
-    });
-  },
-
-  getCategoryVideos(this: ApiService, page: number, type: number) {
-    return guarded(...unknownRetry('Error getting category videos: '), async () => {
-      log.info(`getCategoryVideos type ${type} page ${page}`);
-      const reply = await this.get('/app/open/classify_video', {
-        queryParameters: { type, page },
-        fromJson: listReader(CategoryVideoModel.fromJson, `Unexpected data format for category videos: ${type}`),
-      });
-      logOutcome('getCategoryVideos', reply, countOf(reply.data));
       return reply;
     });
   },
@@ -258,24 +213,6 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
         fromJson: listReader(DramaLite.fromJson, (raw) => `Unexpected data format for extra broadcast: ${jsonTypeName(raw)}`),
       });
       logOutcome('getExtraBroadcast', reply, countOf(reply.data));
-      return reply;
-    });
-  },
-
-  getSearchHotWords(this: ApiService) {
-    return guarded(...unknownRetry('Error getting hot search words: '), async () => {
-      log.info('getSearchHotWords');
-      const reply = await this.get('/app/open/search', { fromJson: hotWordsReader });
-      logOutcome('getSearchHotWords', reply, `${reply.data?.word.length ?? 0} words`);
-      return reply;
-    });
-  },
-
-  searchDramas(this: ApiService, keyword: string) {
-    return guarded(...unknownRetry('Error searching dramas: '), async () => {
-      log.info(`searchDramas "${keyword}"`);
-      const reply = await this.post('/app/open/search', { data: { keyword, page: 1 }, fromJson: searchResultsReader });
-      logOutcome('searchDramas', reply, countOf(reply.data));
       return reply;
     });
   },
