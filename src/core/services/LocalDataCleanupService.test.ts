@@ -45,6 +45,20 @@ describe('local data clean-up', () => {
     expect(await service.verifyCleanupIntegrity()).toBe(true);
   });
 
+  it('removes the watch-history copies of every account with the user keys, and checks they are gone', async () => {
+    const { prefs, service } = setUp(['user_data', 'user_history_guest', 'user_history_guest_timestamp', 'user_history_42']);
+    const result = await service.performFullCleanup();
+    expect(result.successes.slice(0, 4)).toEqual([
+      'Preferences: user_data',
+      'Preferences: user_history_guest',
+      'Preferences: user_history_guest_timestamp',
+      'Preferences: user_history_42',
+    ]);
+    expect(Object.fromEntries(prefs.values)).toEqual(KEPT);
+    prefs.values.set('user_history_7', '[]');
+    expect(await service.verifyCleanupIntegrity()).toBe(false);
+  });
+
   it('records only the cache steps when no user key is stored', async () => {
     const result = await setUp([]).service.performFullCleanup({ isGuestLogout: true });
     expect(result.successes).toEqual(['图片缓存', '其他缓存']);

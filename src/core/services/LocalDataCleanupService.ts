@@ -6,6 +6,8 @@ import { errorText } from '@/core/utils/errorText';
 const log = logger('DataCleanupService');
 /** The ended account's keys: removed at logout. */
 export const USER_DATA_KEYS = ['user_data', 'check_in_data', 'check_in_tasks_data'] as const;
+/** Per-account keys named by a prefix (the watch-history copy of each account and of the device account). */
+export const USER_DATA_PREFIXES = ['user_history_'] as const;
 /** Language, permissions and device identity survive a logout. */
 export const SYSTEM_DATA_KEYS = ['app_locale', 'app_permissions', 'device_info_cache', 'device_unique_id'] as const;
 
@@ -63,7 +65,8 @@ export interface StorageEntry {
   isSystemData: boolean;
 }
 
-const isUserKey = (key: string) => (USER_DATA_KEYS as readonly string[]).includes(key);
+const hasUserPrefix = (key: string) => USER_DATA_PREFIXES.some((p) => key.startsWith(p));
+const isUserKey = (key: string) => (USER_DATA_KEYS as readonly string[]).includes(key) || hasUserPrefix(key);
 const isSystemKey = (key: string) => (SYSTEM_DATA_KEYS as readonly string[]).includes(key);
 
 /** Removes the ended account's local data while language, permissions and device identity stay. */
@@ -101,8 +104,7 @@ export class DataCleanupService {
   /** True when none of the user-data keys is left. Never fails. */
   async verifyCleanupIntegrity(): Promise<boolean> {
     try {
-      const keys = new Set(await this.preferences.keys());
-      const left = USER_DATA_KEYS.find((k) => keys.has(k));
+      const left = (await this.preferences.keys()).find(isUserKey);
       if (left) {
         log.warn(`still present after clean-up: ${left}`);
         return false;
@@ -138,8 +140,7 @@ export class DataCleanupService {
       result.failures.push(`${STORE_PREFIX}清理失败: ${errorText(e)}`);
       return result;
     }
-    for (const key of USER_DATA_KEYS) {
-      if (!keys.has(key)) continue;
+    for (const key of [...USER_DATA_KEYS.filter((k) => keys.has(k)), ...[...keys].filter(hasUserPrefix)]) {
       try {
         if (await this.preferences.remove(key)) result.successes.push(`${STORE_PREFIX}${key}`);
         else result.failures.push(`清理失败: ${key}`);
