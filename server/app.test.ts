@@ -1,9 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { buildServer, DEFAULT_BODY_LIMIT_BYTES } from './app';
+import { openDatabase } from './lib/db';
+import { issueSession } from './lib/session';
 import { builtAppDir } from './lib/testServer';
 import { seedDatabase } from './seed/index';
 
@@ -69,6 +75,78 @@ describe('stand-in backend basics', () => {
   it('moves its clock', async () => {
     const res = await app.inject({ method: 'POST', url: '/__test/clock', payload: { now: 1_800_000_000_000 } });
     expect(res.json().data.now).toBeGreaterThanOrEqual(1_800_000_000_000);
+  });
+});
+
+describe('failures', () => {
+  const logged = () => {
+    const lines: string[] = [];
+    return { lines, stream: { write: (line: string) => void lines.push(line) } };
+  };
+  const tempFile = (name: string) => join(mkdtempSync(join(tmpdir(), 'zd-db-')), name);
+
+  it('logs an internal error at warn by default, by method and path only, and answers without any detail', async () => {
+    const log = logged();
+    const { app: broken, db } = await buildServer({ logStream: log.stream });
+    db.exec('ALTER TABLE users RENAME TO users_gone');
+    const res = await broken.inject({
+      method: 'POST',
+      url: '/app/open/emailLogin?token=query-secret',
+      headers: { apasstk: 'header-secret' },
+      payload: { email: 'someone@zelkdrama.test', password: 'body-secret' },
+    });
+    expect(res.json()).toEqual({ code: 500, msg: 'Internal server error', data: null });
+    expect(log.lines.map((line) => JSON.parse(line))).toEqual([
+      expect.objectContaining({ level: 40, msg: 'internal error', req: { method: 'POST', path: '/app/open/emailLogin' }, err: expect.objectContaining({ message: expect.stringContaining('no such table') }) }),
+    ]);
+    expect(log.lines.join('')).not.toMatch(/secret/);
+    // The client's own mistakes leave no line.
+    await broken.inject({ method: 'POST', url: '/app/open/emailLogin', payload: { email: 'nope', password: 'x' } });
+    expect(log.lines).toHaveLength(1);
+    await broken.close();
+  });
+
+  it('names the database file it cannot open, and the stand-in says so in one line, without a stack trace', () => {
+    const file = tempFile('zelk.db');
+    writeFileSync(file, 'x'.repeat(4096));
+    expect(() => openDatabase(file)).toThrow(`Cannot open the database file ${file}: file is not a database`);
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: fileURLToPath(new URL('../', import.meta.url)),
+      env: { ...process.env, ZD_DB: file, PORT: '0', ZD_STATIC_DIR: '' },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    expect([run.status, run.stderr.trim()]).toEqual([1, `ZelkDrama could not start: Cannot open the database file ${file}: file is not a database`]);
+  });
+
+  it('answers a write on a database locked elsewhere at once with a busy envelope, while reads go on', async () => {
+    const file = tempFile('zelk.db');
+    const log = logged();
+    const { app: locked, db, deps } = await buildServer({ dbPath: file, logStream: log.stream });
+    await seedDatabase(db, 'default', deps.ctx.clock.now());
+    const headers = { apasstk: issueSession(deps.ctx, 1).token };
+    expect(db.pragma('busy_timeout', { simple: true })).toBeLessThan(1000);
+    const other = new Database(file);
+    other.exec('BEGIN IMMEDIATE');
+    const edit = () => locked.inject({ method: 'POST', url: '/app/user/editProfile', headers, payload: { nickname: 'Kit' } });
+    const refused = await edit();
+    expect([refused.statusCode, refused.headers['retry-after'], refused.json()]).toEqual([503, '1', { code: 503, msg: 'The server is busy, please try again in a moment', data: null }]);
+    expect((await locked.inject({ method: 'GET', url: '/app/open/classifyv2' })).json().code).toBe(200);
+    other.exec('ROLLBACK');
+    expect((await edit()).json().code).toBe(200);
+    expect(log.lines.map((line) => JSON.parse(line).msg)).toEqual(['database busy']);
+    other.close();
+    await locked.close();
+  });
+
+  it('answers media with plain HTTP statuses: 206 for a range, 416 for one past the end, 404 for a missing file', async () => {
+    const size = statSync(new URL('./media/clips/v01.mp4', import.meta.url)).size;
+    const clip = (range: string) => app.inject({ method: 'GET', url: '/media/clips/v01.mp4', headers: { range } });
+    expect((await clip('bytes=0-9')).statusCode).toBe(206);
+    const past = await clip(`bytes=${size}-`);
+    expect([past.statusCode, past.headers['content-range']]).toEqual([416, `bytes */${size}`]);
+    const missing = await app.inject({ method: 'GET', url: '/media/covers/none.jpg' });
+    expect([missing.statusCode, missing.body]).toEqual([404, 'Not Found']);
   });
 });
 

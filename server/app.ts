@@ -6,6 +6,7 @@ import { Clock } from './lib/clock';
 import type { ServerContext } from './lib/context';
 import { openDatabase, type Db } from './lib/db';
 import { ApiFailure, Code, fail } from './lib/envelope';
+import { pathOf, replyToError } from './lib/errorReply';
 import { FaultTable } from './lib/faults';
 import { Journal } from './lib/journal';
 import { DEFAULT_RATE_LIMITS, setUpRateLimits, type RateLimits, type RateLimitSettings } from './lib/rateLimits';
@@ -15,7 +16,10 @@ export interface ServerOptions {
   testControls?: boolean;
   /** Built app to serve; absent or missing folder serves only the API. */
   staticDir?: string;
-  logger?: boolean;
+  /** Server log level; warn by default, so that every server-side failure leaves a line. */
+  logLevel?: string;
+  /** Where log lines go; standard output by default. */
+  logStream?: { write(line: string): void };
   /** Defaults to DEFAULT_RATE_LIMITS. */
   rateLimits?: Partial<RateLimitSettings>;
 }
@@ -32,6 +36,8 @@ export type RouteModule = { default: (app: FastifyInstance, deps: ServerDeps) =>
 
 /** Bodies the app sends are small; a route that takes more (the analytics batches) raises its own limit. */
 export const DEFAULT_BODY_LIMIT_BYTES = 16 * 1024;
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
 const ROUTES_DIR = new URL('./routes/', import.meta.url);
 const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
@@ -51,7 +57,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     testControls: opts.testControls ?? false,
     publicBase: (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? 'localhost'}`,
   };
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT_BYTES });
+  const level = opts.logLevel ?? 'warn';
+  if (!(LOG_LEVELS as readonly string[]).includes(level)) throw new Error(`The log level must be one of ${LOG_LEVELS.join(', ')}`);
+  const app = Fastify({
+    // Requests are logged by method and path only: headers, bodies and queries can carry tokens and passwords.
+    logger: { level, stream: opts.logStream, serializers: { req: (req: FastifyRequest) => ({ method: req.method, path: pathOf(req) }) } },
+    bodyLimit: DEFAULT_BODY_LIMIT_BYTES,
+  });
   const limits = await setUpRateLimits(app, clock, { ...DEFAULT_RATE_LIMITS, ...opts.rateLimits });
   const deps: ServerDeps = { ctx, faults: new FaultTable(), journal: new Journal(), limits };
 
@@ -74,23 +86,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     return undefined;
   });
 
-  app.setErrorHandler((error, req, reply) => {
-    if (error instanceof ApiFailure) {
-      return reply.code(error.httpStatus).headers(error.headers).send(fail(error.code, error.message));
-    }
-    const status = (error as { statusCode?: number }).statusCode;
-    if (status && status >= 400 && status < 500) {
-      return reply.code(200).send(fail(status === Code.bodyTooLarge ? Code.bodyTooLarge : Code.badRequest, (error as Error).message));
-    }
-    req.log.error(error);
-    return reply.code(200).send(fail(Code.serverError, 'Internal server error'));
-  });
+  app.setErrorHandler(replyToError);
 
   app.setNotFoundHandler((req, reply) => {
     if (req.method === 'GET' && !isApiPath(req.url) && opts.staticDir && existsSync(opts.staticDir)) {
       return reply.sendFile('index.html', opts.staticDir);
     }
-    return reply.code(404).send(fail(Code.notFound, `No route ${req.method} ${req.url.split('?')[0]}`));
+    if (pathOf(req).startsWith('/media/')) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    return reply.code(404).send(fail(Code.notFound, `No route ${req.method} ${pathOf(req)}`));
   });
 
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: true, maxAge: '1h' });

@@ -6,13 +6,35 @@ export type Db = Database.Database;
 
 const MIGRATIONS_DIR = new URL('../migrations/', import.meta.url);
 
+/**
+ * How long a write waits for a lock that another connection holds. The driver waits synchronously, so every
+ * other request waits with it: keep it short and let the client try again.
+ */
+export const BUSY_TIMEOUT_MS = 250;
+
 /** Opens the database and applies the migrations it has not seen yet, in file-name order. */
 export function openDatabase(path: string): Db {
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  return db;
+  // A damaged or foreign file fails in these steps; the error names it, so the way out (move it away to
+  // reseed) is plain.
+  let step = 'open';
+  let db: Db | undefined;
+  try {
+    db = new Database(path, { timeout: BUSY_TIMEOUT_MS });
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    step = 'update';
+    migrate(db);
+    return db;
+  } catch (err) {
+    db?.close();
+    throw new Error(`Cannot ${step} the database file ${path}: ${(err as Error).message}`, { cause: err });
+  }
+}
+
+/** Whether the error is SQLite giving up on a lock another connection holds. */
+export function isBusyError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
 }
 
 export function migrate(db: Db): void {
