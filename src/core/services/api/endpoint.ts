@@ -23,6 +23,8 @@ export interface EndpointSpec<A, T> {
   /** Starts the message of a failure that escapes the client ("Error getting banners: "). */
   readonly errorPrefix: string;
   readonly errorType?: ApiErrorType;
+  /** Whether that failure may be retried (default true). */
+  readonly retryable?: boolean;
 }
 
 export interface Endpoint<A, T> {
@@ -52,7 +54,7 @@ export function defineEndpoint<A = void, T = null>(spec: EndpointSpec<A, T>): En
     } catch (e) {
       const message = `${spec.errorPrefix}${errorText(e)}`;
       log.error(message);
-      return ApiResponse.error<T>(new ApiError({ code: 500, message, type: spec.errorType ?? ApiErrorType.unknown, retryable: true }), 500);
+      return ApiResponse.error<T>(new ApiError({ code: 500, message, type: spec.errorType ?? ApiErrorType.unknown, retryable: spec.retryable ?? true }), 500);
     }
   };
   return Object.assign(call, { spec, policy: ApiEndpoints.getConfig(spec.path) });

@@ -12,6 +12,8 @@ import { getSearchHotWords, searchDramas } from '../search/searchEndpoints';
 import { payCenterPaylist, thirdPartyQualification } from '@/core/services/paycenter/payCenterEndpoints';
 import { ApiService } from './ApiService';
 import { apiUserSessionProvider, NO_USER_SESSION, type ApiUserSession } from './ApiUserSession';
+import { getActivationSubOverview } from '@/core/services/rewards/activationSubEndpoints';
+import { getCheckInStatus, performCheckIn } from '@/pages/check_in/services/checkInEndpoints';
 
 // The real client against the real stand-in: requests go through the interceptor and reach the
 // stand-in's routes in-process, so paths, bodies, headers and reply shapes are checked end to end.
@@ -107,14 +109,14 @@ describe('shared endpoint methods against the stand-in', () => {
 
   it('checks in once a day and reads the user records', async () => {
     const api = client({ userId: server.makeUser() });
-    const first = await api.performCheckIn();
+    const first = await performCheckIn(api);
     expect(first.data).toMatchObject({ success: true });
-    const again = await api.performCheckIn();
+    const again = await performCheckIn(api);
     expect(again).toMatchObject({ success: false, error: { code: 10001 } });
-    expect((await api.getCheckInStatus()).data).toMatchObject({ isTodayCheckedIn: true });
+    expect((await getCheckInStatus(api)).data?.toModel(10).isTodayCheckedIn).toBe(true);
     const [history, overview, contact, qualification, minutes] = await Promise.all([
       api.getReadHistory(0),
-      api.getActivationSubOverview(),
+      getActivationSubOverview(api),
       api.getContactInfo(),
       thirdPartyQualification(api),
       api.getCheckViewTimeSeconds(),

@@ -71,13 +71,6 @@ describe('object readers', () => {
       'Unexpected data format for Google IAP verify: list, data: [1]',
     ],
     [
-      'getActivationSubOverview',
-      (a) => a.getActivationSubOverview(),
-      '/app/user/activationSubOverview',
-      {},
-      'Unexpected data format for activation sub overview: list',
-    ],
-    [
       'recordAttribution',
       (a) => a.recordAttribution({ platform: 'android' }),
       '/app/user/recordAttribution',
@@ -85,10 +78,6 @@ describe('object readers', () => {
       'Unexpected data format for attribution response: list',
     ],
     ['getContactInfo', (a) => a.getContactInfo(), '/app/open/contact', { techniacl_email: 'a@b.c' }, 'Unexpected data format for contact info: list'],
-    ['getCheckInStatus', (a) => a.getCheckInStatus(), '/app/checkin/status', { isTodayCheckedIn: true }, "type 'list' is not a map"],
-    ['getCheckInConfig', (a) => a.getCheckInConfig(), '/app/checkin/config', { cycleDays: 10 }, "type 'list' is not a map"],
-    ['getCheckInTasks', (a) => a.getCheckInTasks(), '/app/checkin/tasks', { tasks: [] }, "type 'list' is not a map"],
-    ['performCheckIn', (a) => a.performCheckIn(), '/app/checkin/perform', { success: true }, "type 'list' is not a map"],
     ['getAuthConfig', (a) => a.getAuthConfig(), '/app/appopen/getAuthConfig', { platform: 'android' }, 'Unexpected data format for auth config: list'],
   ])('%s reads an object and refuses a list', async (_name, call, path, good, message) => {
     api.on(path, FakeApiService.ok(good));
@@ -100,12 +89,6 @@ describe('object readers', () => {
     const bad = await call(api);
     expect(bad).toMatchObject({ success: false, error: { type: ApiErrorType.client } });
     expect(bad.message).toContain(message);
-  });
-
-  it('hands the raw data objects back unchanged', async () => {
-    const status = { isTodayCheckedIn: true, consecutiveDays: 3 };
-    api.on('/app/checkin/status', FakeApiService.ok(status));
-    expect((await api.getCheckInStatus()).data).toEqual(status);
   });
 
   it('reads the view-time threshold, 0 when the key is absent', async () => {
@@ -196,21 +179,6 @@ describe('requests', () => {
       expect(Object.keys(calls[0].data as object)).toEqual(Object.keys(expected));
     }
   });
-
-  it('stamps the check-in with the current time and the device clock', async () => {
-    vi.useFakeTimers();
-    vi.setSystemTime(Date.UTC(2027, 0, 2, 3, 4, 5, 678));
-    try {
-      const c = await sent((a) => a.performCheckIn(), '/app/checkin/perform');
-      const body = c.data as { clientTimestamp: number; deviceInfo: { timezone: string; device: string } };
-      expect(body.clientTimestamp).toBe(Date.UTC(2027, 0, 2, 3, 4, 5, 678));
-      expect(Object.keys(body)).toEqual(['clientTimestamp', 'deviceInfo']);
-      expect(body.deviceInfo.timezone).not.toBe('');
-      expect(body.deviceInfo.device).toMatch(/ App$/);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
 });
 
 describe('failures that escape the client', () => {
@@ -252,18 +220,6 @@ describe('failures that escape the client', () => {
       true,
       'Error verifying Google IAP purchase: ',
     ],
-    [
-      'getActivationSubOverview',
-      (a) => a.getActivationSubOverview(),
-      '/app/user/activationSubOverview',
-      ApiErrorType.unknown,
-      true,
-      'Error getting activation subscription overview: ',
-    ],
-    ['getCheckInStatus', (a) => a.getCheckInStatus(), '/app/checkin/status', ApiErrorType.client, false, 'Get check-in status failed: '],
-    ['getCheckInConfig', (a) => a.getCheckInConfig(), '/app/checkin/config', ApiErrorType.client, false, 'Get check-in config failed: '],
-    ['getCheckInTasks', (a) => a.getCheckInTasks(), '/app/checkin/tasks', ApiErrorType.client, false, 'Get check-in tasks failed: '],
-    ['performCheckIn', (a) => a.performCheckIn(), '/app/checkin/perform', ApiErrorType.client, false, 'Perform check-in failed: '],
     ['activate', (a) => a.activate('c'), '/app/user/activate', ApiErrorType.unknown, true, 'Error activating user: '],
     ['recordAttribution', (a) => a.recordAttribution({}), '/app/user/recordAttribution', ApiErrorType.unknown, false, 'Error recording attribution: '],
     ['getAuthConfig', (a) => a.getAuthConfig(), '/app/appopen/getAuthConfig', ApiErrorType.unknown, true, 'Error getting auth config: '],

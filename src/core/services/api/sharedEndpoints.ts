@@ -1,7 +1,6 @@
 // The typed endpoint methods the features share. They are merged onto ApiService (see the end of
 // ApiService.ts), so `this` is the service and callers write `api.getBanners()`.
 import { logger } from '@/core/utils/logger';
-import { ActivationSubOverviewModel } from '@/core/models/ActivationSubOverviewModel';
 import { ApiError, ApiErrorType, ApiResponse } from '@/core/models/api/ApiResponse';
 import {
   CreateOrderRequest,
@@ -25,8 +24,6 @@ import { errorText } from '@/core/utils/errorText';
 const log = logger('ApiService');
 /** Page size of the highlights feed. */
 export const EXTRA_BROADCAST_PAGE_SIZE = 9;
-/** The `device` label of the check-in body: the kind of client. */
-export const CHECK_IN_DEVICE_LABEL = 'Android App';
 
 /** What an account-deletion reply without an object stands for. */
 const DELETE_ACCOUNT_DEFAULT: JsonMap = Object.freeze({ deleted: false, scheduled_delete_time: 0, cooling_days: 30 });
@@ -63,9 +60,6 @@ function listReader<T>(fromJson: (json: JsonMap) => T, message: string | ((raw: 
   };
 }
 
-/** The `data` object itself, for callers that read its keys. */
-const mapReader: Reader<JsonMap> = objectReader((json) => json);
-
 /** For calls whose reply carries nothing the app reads. */
 const nothing: Reader<null> = () => null;
 
@@ -85,15 +79,6 @@ function logOutcome(name: string, reply: ApiResponse<unknown>, detail?: string):
 }
 
 const countOf = (data: unknown) => `${Array.isArray(data) ? data.length : 0} records`;
-
-/** The time-zone name of the device's clock at this moment ("GMT+8", "CET"), empty when unknown. */
-function shortTimeZoneName(now: Date): string {
-  try {
-    return new Intl.DateTimeFormat('en-US', { timeZoneName: 'short' }).formatToParts(now).find((p) => p.type === 'timeZoneName')?.value ?? '';
-  } catch {
-    return '';
-  }
-}
 
 export interface VerifyPurchaseArgs {
   orderid: string;
@@ -132,11 +117,6 @@ export interface SharedEndpointMethods {
   reportInitiateCheckout(cxid: number): Promise<boolean>;
   /** Sends only the keys that hold something; nothing at all when none does. Failures are only logged. */
   reportPaymentPanelContext(context: PaymentPanelContext): Promise<void>;
-  getActivationSubOverview(): Promise<ApiResponse<ActivationSubOverviewModel>>;
-  getCheckInStatus(): Promise<ApiResponse<JsonMap>>;
-  getCheckInConfig(): Promise<ApiResponse<JsonMap>>;
-  getCheckInTasks(): Promise<ApiResponse<JsonMap>>;
-  performCheckIn(): Promise<ApiResponse<JsonMap>>;
   activate(channel: string): Promise<ApiResponse<null>>;
   recordAttribution(attribution: JsonMap): Promise<ApiResponse<AttributionResponseModel>>;
   getAuthConfig(): Promise<ApiResponse<JsonMap>>;
@@ -324,61 +304,6 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
     } catch (e) {
       log.warn(`reportPaymentPanelContext failed: ${errorText(e)}`);
     }
-  },
-
-  getActivationSubOverview(this: ApiService) {
-    return guarded(...unknownRetry('Error getting activation subscription overview: '), async () => {
-      log.info('getActivationSubOverview');
-      const reply = await this.get('/app/user/activationSubOverview', {
-        fromJson: objectReader(
-          ActivationSubOverviewModel.fromJson,
-          (raw) => `Unexpected data format for activation sub overview: ${jsonTypeName(raw)}`,
-        ),
-      });
-      logOutcome('getActivationSubOverview', reply, reply.data ? `today ${reply.data.todayGranted}` : 'no overview');
-      return reply;
-    });
-  },
-
-  getCheckInStatus(this: ApiService) {
-    return guarded('Get check-in status failed: ', ApiErrorType.client, false, async () => {
-      log.info('getCheckInStatus');
-      const reply = await this.get('/app/checkin/status', { fromJson: mapReader });
-      logOutcome('getCheckInStatus', reply);
-      return reply;
-    });
-  },
-
-  getCheckInConfig(this: ApiService) {
-    return guarded('Get check-in config failed: ', ApiErrorType.client, false, async () => {
-      log.info('getCheckInConfig');
-      const reply = await this.get('/app/checkin/config', { fromJson: mapReader });
-      logOutcome('getCheckInConfig', reply);
-      return reply;
-    });
-  },
-
-  getCheckInTasks(this: ApiService) {
-    return guarded('Get check-in tasks failed: ', ApiErrorType.client, false, async () => {
-      log.info('getCheckInTasks');
-      const reply = await this.get('/app/checkin/tasks', { fromJson: mapReader });
-      logOutcome('getCheckInTasks', reply);
-      return reply;
-    });
-  },
-
-  performCheckIn(this: ApiService) {
-    return guarded('Perform check-in failed: ', ApiErrorType.client, false, async () => {
-      const now = new Date();
-      const body = {
-        clientTimestamp: Math.floor(now.getTime()),
-        deviceInfo: { timezone: shortTimeZoneName(now), device: CHECK_IN_DEVICE_LABEL },
-      };
-      log.info('performCheckIn', JSON.stringify(body));
-      const reply = await this.post('/app/checkin/perform', { data: body, fromJson: mapReader });
-      logOutcome('performCheckIn', reply);
-      return reply;
-    });
   },
 
   activate(this: ApiService, channel: string) {
