@@ -73,12 +73,12 @@ describe('web payment center', () => {
     expect(r.code).toBe(200);
     return r.data;
   }
-  const complete = (orderid: string, result: string) =>
+  const complete = (order: { pay_info: string }, result: string) =>
     t.server.app.inject({
       method: 'POST',
       url: '/standin/paycenter/complete',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ orderid, result }).toString(),
+      payload: new URLSearchParams({ ...Object.fromEntries(new URL(order.pay_info).searchParams), result }).toString(),
     });
   const status = async (id: number) => (await t.server.call('GET', `/app/pay/paystatus?id=${id}`, { headers: t.headers })).data;
 
@@ -88,18 +88,18 @@ describe('web payment center', () => {
     expect(await status(order.paylog_id)).toEqual({ status: 0, message: 'unpaid' });
     const page = await t.server.app.inject({ method: 'GET', url: new URL(order.pay_info).pathname + new URL(order.pay_info).search });
     expect(page.body).toContain('Pay');
-    const paid = await complete(order.orderid, 'paid');
+    const paid = await complete(order, 'paid');
     expect(paid.statusCode).toBe(302);
     expect(paid.headers.location).toContain('/app/pay/paysuccess');
     expect(await status(order.paylog_id)).toEqual({ status: 1, message: 'paid' });
     expect(coins()).toBe(100 + 500 + 50);
-    expect((await complete(order.orderid, 'paid')).json()).toMatchObject({ code: 409 });
+    expect((await complete(order, 'paid')).json()).toMatchObject({ code: 409 });
   });
 
   it('returns PayPal orders to the PayPal paths and leaves a cancelled order unpaid', async () => {
     const order = await webOrder({ channel_key: 'paylmpay_paypal' });
     expect(order.pay_type).toBe('paypal_h5');
-    const cancelled = await complete(order.orderid, 'cancel');
+    const cancelled = await complete(order, 'cancel');
     expect(cancelled.headers.location).toContain('/app/pay/paypal_cancel');
     expect((await status(order.paylog_id)).status).toBe(2);
     expect(coins()).toBe(100);

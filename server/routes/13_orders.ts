@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../app';
 import { ApiFailure, badRequest, Code, ok } from '../lib/envelope';
+import { checkoutAddress } from '../lib/paycenter';
 import { requireUser } from '../lib/session';
 import {
   createOrder,
@@ -20,8 +21,6 @@ const REDEMPTIONS = [1, 2];
 const PURCHASE_TYPES = ['subscription', 'product'];
 const TOKEN_MAX = 4096;
 const KEY_MAX = 64;
-
-const WEB_CHECKOUT_PATH = '/standin/paycenter/checkout';
 
 function redemptionParam(body: Record<string, unknown> | null): number {
   const r = intParam(body, 'redemption');
@@ -115,7 +114,7 @@ export default async function orderRoutes(app: FastifyInstance, deps: ServerDeps
       productsid: product.productsid,
       order_id: order.providerOrderId,
       pay_type: channel.provider === 'paypal' ? 'paypal_h5' : 'h5',
-      pay_info: `${ctx.publicBase(req)}${WEB_CHECKOUT_PATH}?orderid=${encodeURIComponent(order.orderid)}`,
+      pay_info: checkoutAddress(ctx, ctx.publicBase(req), order),
       bonus_coins: thirdPartyBonus(product)?.bonus_coins ?? 0,
       requested_funding_source: requested,
       preferred_funding_source: preferred,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from '@/core/localization/AppLocale';
 import { AppLocalizations } from '@/core/localization/AppLocalizations';
+import type { JsonMap } from '@/core/models/json';
 import { makeProduct } from '@/test/builders';
 import {
   activationCardGradientByRank,
@@ -23,14 +24,14 @@ import {
 
 const en = new AppLocalizations(AppLocale.english);
 const ms = new AppLocalizations(AppLocale.malayMalaysia);
-const sub = (json: object) => makeProduct({ type: 2, ...json });
+const sub = (json: JsonMap) => makeProduct({ type: 2, ...json });
 
 function prices(table: Record<string, [string, number]>): StorePrices {
   return { getLocalizedPrice: (k) => table[k]?.[0] ?? null, getRawPrice: (k) => table[k]?.[1] ?? null };
 }
 
 describe('badge colour', () => {
-  it.each<[string, object, string]>([
+  it.each<[string, JsonMap, string]>([
     ['900 coins with a gift but no original score count their score', { score: 900, gift_score: 100 }, PayColors.blue],
     ['4,900 + 100 coins count 5,000', { score: 900, gift_score: 100, original_score: 4900 }, PayColors.pink],
     ['4,999 coins', { score: 4999 }, PayColors.orangeMaterial],
@@ -54,7 +55,7 @@ describe('badge colour', () => {
 });
 
 describe('store key and display price', () => {
-  it.each<[string, object, string]>([
+  it.each<[string, JsonMap, string]>([
     ['a plan with a base plan', { type: 2, product_id: 'vip', base_plan_id: 'm1', config_base_plan_id: 'c1' }, 'vip:m1'],
     ['a plan with only a configured plan', { type: 2, product_id: 'vip', base_plan_id: '', config_base_plan_id: 'p1' }, 'vip:p1'],
     ['a plan without plan ids', { type: 2, product_id: 'vip' }, 'vip'],
@@ -72,7 +73,7 @@ describe('store key and display price', () => {
 });
 
 describe('per-day price', () => {
-  it.each<[string, object, StorePrices, 1 | 2, string]>([
+  it.each<[string, JsonMap, StorePrices, 1 | 2, string]>([
     ['a 30-day plan priced by the store, symbol in front', { day: 30, product_id: 'vip', base_plan_id: 'm' }, prices({ 'vip:m': ['12,99 €', 12.99] }), 1, 'Just €0.4/day'],
     ['the same on the unlock sheet', { day: 30, product_id: 'vip', base_plan_id: 'm' }, prices({ 'vip:m': ['12,99 €', 12.99] }), 2, 'Just €0.43/day'],
     ['a plan without a product id, from its money', { day: 7, money: 4.99, product_id: '' }, NO_STORE_PRICES, 2, 'Just $0.71/day'],
@@ -89,7 +90,7 @@ describe('per-day price', () => {
 });
 
 describe('period', () => {
-  it.each<[string, object, string]>([
+  it.each<[string, JsonMap, string]>([
     ['a 7-day plan without a unit', { day: 7 }, '/week'],
     ['a 30-day plan', { day: 30 }, '/month'],
     ['a 365-day plan', { day: 365 }, '/year'],
@@ -144,7 +145,7 @@ describe('plan class and activation rank', () => {
 });
 
 describe('features', () => {
-  it.each<[string, object, 'store' | 'unlock', string[]]>([
+  it.each<[string, JsonMap, 'store' | 'unlock', string[]]>([
     ['bullets', { desc: 'A • B • ' }, 'store', ['A', 'B']],
     ['lines', { desc: 'A\nB' }, 'store', ['A', 'B']],
     ['bullets win over lines', { desc: 'A\nx • B' }, 'store', ['A\nx', 'B']],
