@@ -8,6 +8,8 @@ export interface DialogOptions {
   /** The back action closes it with no result (default true). */
   backDismissible?: boolean;
   barrierColor?: string;
+  /** Covers the whole screen with no inset or surface of its own, as a full-screen dialog route does. */
+  fullScreen?: boolean;
   /** Accessible name of the dialog. */
   label?: string;
 }

@@ -93,7 +93,7 @@ function ModalView({ entry, controller }: { entry: OverlayEntry; controller: Ove
         aria-modal="true"
         aria-label={options.label}
         tabIndex={-1}
-        className={isSheet ? `${styles.sheet} ${entry.sheet?.isScrollControlled ? styles.sheetTall : ''}` : styles.dialog}
+        className={isSheet ? `${styles.sheet} ${entry.sheet?.isScrollControlled ? styles.sheetTall : ''}` : entry.dialog?.fullScreen ? styles.dialogFull : styles.dialog}
       >
         {isSheet && entry.sheet?.enableDrag !== false && (
           <div className={styles.dragZone} onPointerDown={onHandleDown} onPointerMove={onHandleMove} onPointerUp={onHandleUp} onPointerCancel={onHandleUp}>
