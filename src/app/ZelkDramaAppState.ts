@@ -1,5 +1,6 @@
 import { logger } from '@/core/utils/logger';
 import { waitForSplashAtMost, type GlobalContextService } from '@/core/services/GlobalContextService';
+import type { TodayGrantedItem } from '@/core/models/ActivationSubOverviewModel';
 import type { OverlayController } from '@/core/widgets/OverlayController';
 
 const log = logger('ZelkDramaAppState');
@@ -9,7 +10,7 @@ export const DAILY_GRANT_PAUSE_MS = 500;
 
 export interface ActivationOverview {
   readonly todayGranted: number;
-  readonly todayGrantedList: readonly unknown[];
+  readonly todayGrantedList: readonly TodayGrantedItem[];
 }
 
 /** What the daily-grant check needs of the rewards feature. */
@@ -18,7 +19,7 @@ export interface ActivationSubDeps {
   shouldShowTodayRewardDialog(): boolean;
   overview(): ActivationOverview | null;
   markTodayRewardDialogShown(): Promise<void>;
-  showDailyRewardDialog(context: OverlayController, todayGranted: number, todayGrantedList: readonly unknown[]): Promise<void>;
+  showDailyRewardDialog(context: OverlayController, todayGranted: number, todayGrantedList: readonly TodayGrantedItem[]): Promise<void>;
 }
 
 export interface ZelkDramaAppDeps {

@@ -107,7 +107,7 @@ export const features: Features = {
   deepLinks: null,
   iap: null,
   autoVerify: null,
-  activationSub: null,
+  activationSub: () => import('@/pages/widgets/dailyRewardFeature').then((m) => m.dailyRewardFeature),
   push: null,
   pushPlatform: null,
   permissions: null,
