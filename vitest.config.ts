@@ -10,6 +10,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // Outside CI several runs share one machine.
+    maxWorkers: process.env.CI ? undefined : 4,
     css: { modules: { classNameStrategy: 'non-scoped' } },
   },
 });

@@ -39,7 +39,7 @@ describe('catalogue lists', () => {
 
   it.each([
     ['/app/open/recommend', 10],
-    ['/app/open/foryou', 5],
+    ['/app/open/foryou', 10],
     ['/app/open/extra_broadcast', 9],
   ])('%s pages through the whole catalogue without repeats', async (path, size) => {
     const seen: number[] = [];

@@ -15,7 +15,8 @@ import { intParam, paging, textParam } from '../lib/validate';
 
 const CATEGORY_PAGE_SIZE = 10;
 const RECOMMEND_PAGE_SIZE = 10;
-const FOR_YOU_PAGE_SIZE = 5;
+// The app reads a page of ten or more as "more may follow".
+const FOR_YOU_PAGE_SIZE = 10;
 const HIGHLIGHTS_PAGE_SIZE = 9;
 const ORIGIN_LIST_SIZE = 10;
 const SEARCH_PAGE_SIZE = 20;

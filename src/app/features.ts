@@ -124,6 +124,6 @@ export const features: Features = {
 export const tabPages: { readonly discover: PageLoader; readonly history: PageLoader | null; readonly forYou: PageLoader | null; readonly profile: PageLoader | null } = {
   discover: () => import('@/pages/discover/DiscoverPage'),
   history: null,
-  forYou: null,
+  forYou: () => import('@/pages/for_you/ForYouPage'),
   profile: null,
 };

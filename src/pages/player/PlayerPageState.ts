@@ -5,6 +5,7 @@ import { playerViewOf, type LoadVideoParams, type PlayerView, type VideoState } 
 import { errorText } from '@/core/utils/errorText';
 import type { AppLifecycleState } from '@/pages/widgets/video/appLifecycle';
 import type { VideoPlayerHandle } from '@/pages/widgets/video/VideoPlayer';
+import type { PagerControl } from '@/core/widgets/VerticalPager';
 
 const log = logger('PlayerPage');
 export const ROUTE_CHECK_INTERVAL_MS = 1_000;
@@ -33,9 +34,7 @@ export interface WakeLock {
 }
 
 /** The pager on screen, as far as the page moves it. */
-export interface PagerControl {
-  jumpTo(index: number, options?: { animate?: boolean; durationMs?: number }): void;
-}
+export type { PagerControl };
 
 export interface PlayerPageDeps {
   readonly videoId: number;

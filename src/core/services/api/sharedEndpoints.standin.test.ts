@@ -10,6 +10,7 @@ import type { Provider } from '@/core/state/provider';
 import { startTestServer, type TestServer } from '../../../../server/lib/testServer';
 import { getSearchHotWords, searchDramas } from '../search/searchEndpoints';
 import { payCenterPaylist, thirdPartyQualification } from '@/core/services/paycenter/payCenterEndpoints';
+import { getForYouContent } from '@/core/services/for_you/forYouEndpoints';
 import { ApiService } from './ApiService';
 import { apiUserSessionProvider, NO_USER_SESSION, type ApiUserSession } from './ApiUserSession';
 import { getActivationSubOverview } from '@/core/services/rewards/activationSubEndpoints';
@@ -71,7 +72,7 @@ describe('shared endpoint methods against the stand-in', () => {
     const [banners, categories, forYou, highlights] = await Promise.all([
       api.getBanners(),
       api.getCategories(),
-      api.getForYouContent(1),
+      getForYouContent(api, { page: 1 }),
       api.getExtraBroadcast(1, 'seed-1'),
     ]);
     expect(banners.data?.length).toBeGreaterThan(0);

@@ -25,7 +25,6 @@ describe('list readers', () => {
     ['getCategories', (a) => a.getCategories(), '/app/open/classifyv2', { id: 1, label: 'Romance' }],
     ['getRecommendations', (a) => a.getRecommendations(1), '/app/open/recommend', card],
     ['getOriginList', (a) => a.getOriginList('trending_now'), '/app/open/orgin', card],
-    ['getForYouContent', (a) => a.getForYouContent(1), '/app/open/foryou', card],
     ['getExtraBroadcast', (a) => a.getExtraBroadcast(1, null), '/app/open/extra_broadcast', card],
   ])('%s reads every element and refuses a non-list or a non-object element', async (_name, call, path, element) => {
     api.on(path, FakeApiService.ok([element, element]));
@@ -191,7 +190,6 @@ describe('failures that escape the client', () => {
     ['getCategories', (a) => a.getCategories(), '/app/open/classifyv2', ApiErrorType.unknown, true, 'Error getting categories: '],
     ['getRecommendations', (a) => a.getRecommendations(1), '/app/open/recommend', ApiErrorType.unknown, true, 'Error getting recommendations: '],
     ['getOriginList', (a) => a.getOriginList('x'), '/app/open/orgin', ApiErrorType.unknown, true, 'Error getting /app/open/orgin list: '],
-    ['getForYouContent', (a) => a.getForYouContent(1), '/app/open/foryou', ApiErrorType.unknown, true, 'Error getting for you content: '],
     ['getExtraBroadcast', (a) => a.getExtraBroadcast(1), '/app/open/extra_broadcast', ApiErrorType.unknown, true, 'Error getting extra broadcast: '],
     ['getReadHistory', (a) => a.getReadHistory(), '/app/user/readhistory', ApiErrorType.unknown, true, 'Error getting read history: '],
     ['deleteHistory', (a) => a.deleteHistory(1), '/app/user/delhistory', ApiErrorType.unknown, true, 'Error deleting history: '],

@@ -14,7 +14,6 @@ import { BannerModel } from '@/core/models/BannerModel';
 import { CategoryModel } from '@/core/models/CategoryModel';
 import { ContactInfoModel } from '@/core/models/ContactInfoModel';
 import { DramaLite } from '@/core/models/DramaLite';
-import { ForYouModel } from '@/core/models/ForYouModel';
 import { HistoryDataModel } from '@/core/models/HistoryModel';
 import { isJsonMap, readInt, textForm, type JsonMap } from '@/core/models/json';
 import { RecommendModel } from '@/core/models/RecommendModel';
@@ -103,7 +102,6 @@ export interface SharedEndpointMethods {
   getRecommendations(page: number): Promise<ApiResponse<RecommendModel[]>>;
   /** "trending_now" or "new_releases". */
   getOriginList(listName: string): Promise<ApiResponse<DramaLite[]>>;
-  getForYouContent(page: number): Promise<ApiResponse<ForYouModel[]>>;
   getExtraBroadcast(page: number, seed?: string | null): Promise<ApiResponse<DramaLite[]>>;
   /** 0 or none for the first page, else the number of entries held. */
   getReadHistory(start?: number | null): Promise<ApiResponse<HistoryDataModel>>;
@@ -167,18 +165,6 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
         fromJson: listReader(DramaLite.fromJson, 'Unexpected data format for /app/open/orgin'),
       });
       logOutcome(`getOriginList ${listName}`, reply, countOf(reply.data));
-      return reply;
-    });
-  },
-
-  getForYouContent(this: ApiService, page: number) {
-    return guarded(...unknownRetry('Error getting for you content: '), async () => {
-      log.info(`getForYouContent page ${page}`);
-      const reply = await this.get('/app/open/foryou', {
-        queryParameters: { page },
-        fromJson: listReader(ForYouModel.fromJson, 'Unexpected data format for for you content'),
-      });
-      logOutcome('getForYouContent', reply, countOf(reply.data));
       return reply;
     });
   },
