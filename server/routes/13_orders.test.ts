@@ -6,18 +6,30 @@ const t = viewerTest(100);
 
 const post = (url: string, payload?: unknown, h = t.headers) => t.server.call('POST', url, { payload, headers: h });
 const coins = () => t.server.db.prepare('SELECT coins FROM users WHERE id = ?').pluck().get(t.user) as number;
-const verify = (orderid: string, sku: string, purchase_type = 'product', purchase_token = `tok-${orderid}`) =>
-  post('/app/pay/google_iap_verify', { orderid, sku, purchase_token, purchase_type });
+const STORE = { 'x-store-account': 'k'.repeat(43) };
+
+/** Buys the product in the billing stand-in for the order, as the app's launch would name it; the purchase token. */
+async function storeBuy(orderid: string, productId: string, accountName = `${t.user}|${orderid}`): Promise<string> {
+  const r = await post('/standin/billing/purchases', { product_id: productId, account_name: accountName, outcome: 'buy' }, STORE);
+  expect(r.code).toBe(200);
+  return r.data.purchase_token;
+}
+
+async function verify(orderid: string, sku: string, purchase_type = 'product', purchase_token?: string) {
+  const token = purchase_token ?? (await storeBuy(orderid, sku));
+  return post('/app/pay/google_iap_verify', { orderid, sku, purchase_token: token, purchase_type });
+}
 
 describe('Google Play orders', () => {
   it('creates an order that can be verified once, crediting the coins once', async () => {
     const created = await post('/app/pay/google_iap_create_order', { productsid: 1203, cxid: 203, redemption: 1, vid: 1001, cid: 3 });
     expect(created.code).toBe(200);
     expect(created.data).toMatchObject({ money: 9.99, paylog_id: 1, orderid: expect.stringMatching(/^ZD\d{8}000001$/) });
-    const first = await verify(created.data.orderid, 'zd_coins_1000');
-    expect(first.data).toMatchObject({ delivered: true, idempotent: false });
+    const token = await storeBuy(created.data.orderid, 'zd_coins_1000');
+    const first = await verify(created.data.orderid, 'zd_coins_1000', 'product', token);
+    expect(first.data).toMatchObject({ delivered: true, idempotent: false, google_order_id: expect.stringMatching(/^GPA\./) });
     expect(coins()).toBe(100 + 1200);
-    const again = await verify(created.data.orderid, 'zd_coins_1000');
+    const again = await verify(created.data.orderid, 'zd_coins_1000', 'product', token);
     expect(again).toMatchObject({ code: 409, msg: 'Order already processed' });
     expect(coins()).toBe(1300);
   });
@@ -57,12 +69,59 @@ describe('Google Play orders', () => {
 
   it('refuses a verification that does not fit the order', async () => {
     const { data } = await post('/app/pay/google_iap_create_order', { cxid: 203, redemption: 1 });
-    expect((await verify(data.orderid, 'zd_coins_500')).code).toBe(400);
-    expect((await verify(data.orderid, 'zd_coins_1000', 'subscription')).code).toBe(400);
+    const token = await storeBuy(data.orderid, 'zd_coins_1000');
+    expect((await verify(data.orderid, 'zd_coins_500', 'product', token)).code).toBe(400);
+    expect((await verify(data.orderid, 'zd_coins_1000', 'subscription', token)).code).toBe(400);
     expect((await verify(data.orderid, 'zd_coins_1000', 'product', '  ')).code).toBe(400);
     expect((await post('/app/pay/google_iap_verify', { orderid: data.orderid })).code).toBe(400);
     const stranger = t.server.as(t.server.makeUser());
-    expect((await post('/app/pay/google_iap_verify', { orderid: data.orderid, sku: 'zd_coins_1000', purchase_token: 't', purchase_type: 'product' }, stranger)).code).toBe(404);
+    expect((await post('/app/pay/google_iap_verify', { orderid: data.orderid, sku: 'zd_coins_1000', purchase_token: token, purchase_type: 'product' }, stranger)).code).toBe(404);
+    expect(coins()).toBe(100);
+  });
+
+  it.each([
+    ['a token the store never issued', async () => 'zdbp1.forged-token'],
+    ['a token bought for another order', async () => storeBuy('ZD20990101999999', 'zd_coins_1000')],
+    ['a token bought under another user', async (orderid: string) => storeBuy(orderid, 'zd_coins_1000', `99999|${orderid}`)],
+    ['a token of another product', async (orderid: string) => storeBuy(orderid, 'zd_coins_500')],
+  ])('refuses %s and credits nothing', async (_what, token) => {
+    const { data } = await post('/app/pay/google_iap_create_order', { cxid: 203, redemption: 1 });
+    const r = await verify(data.orderid, 'zd_coins_1000', 'product', await token(data.orderid));
+    expect(r.code).toBe(400);
+    expect(coins()).toBe(100);
+  });
+
+  it('never lets one purchase pay a second order', async () => {
+    const first = (await post('/app/pay/google_iap_create_order', { cxid: 203, redemption: 1 })).data;
+    const second = (await post('/app/pay/google_iap_create_order', { cxid: 203, redemption: 1 })).data;
+    const token = await storeBuy(first.orderid, 'zd_coins_1000');
+    expect((await verify(first.orderid, 'zd_coins_1000', 'product', token)).code).toBe(200);
+    expect((await verify(second.orderid, 'zd_coins_1000', 'product', token)).msg).toBe('purchase_token belongs to another order');
+    // A second, real purchase for the already-paid order is refused, not taken as already processed.
+    await post('/standin/billing/consume', { purchase_token: token }, STORE);
+    const other = await storeBuy(first.orderid, 'zd_coins_1000');
+    expect((await verify(first.orderid, 'zd_coins_1000', 'product', other)).msg).toBe('purchase_token does not match this order');
+    expect(coins()).toBe(100 + 1200);
+  });
+
+  it('refuses a pending purchase until it is paid, then credits it once', async () => {
+    const { data } = await post('/app/pay/google_iap_create_order', { cxid: 203, redemption: 1 });
+    const pending = await post('/standin/billing/purchases', { product_id: 'zd_coins_1000', account_name: `${t.user}|${data.orderid}`, outcome: 'pending' }, STORE);
+    const token = pending.data.purchase_token;
+    expect((await verify(data.orderid, 'zd_coins_1000', 'product', token)).msg).toBe('The purchase is not paid yet');
+    expect((await post('/__test/billing/approve', { purchaseToken: token })).data).toEqual({ approved: 1 });
+    expect((await verify(data.orderid, 'zd_coins_1000', 'product', token)).data).toMatchObject({ delivered: true });
+    expect(coins()).toBe(1300);
+  });
+
+  it('takes a retried order creation as harmless and lets an order expire unbought', async () => {
+    const a = (await post('/app/pay/google_iap_create_order', { cxid: 203, redemption: 1 })).data;
+    const b = (await post('/app/pay/google_iap_create_order', { cxid: 203, redemption: 1 })).data;
+    expect(a.orderid).not.toBe(b.orderid);
+    t.server.ctx.clock.advance(86_400_000 + 1);
+    const token = await storeBuy(a.orderid, 'zd_coins_1000');
+    const late = await post('/app/pay/google_iap_verify', { orderid: a.orderid, sku: 'zd_coins_1000', purchase_token: token, purchase_type: 'product' }, t.server.as(t.user));
+    expect(late.msg).toBe('Order expired');
     expect(coins()).toBe(100);
   });
 });

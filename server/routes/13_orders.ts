@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../app';
 import { ApiFailure, badRequest, Code, ok } from '../lib/envelope';
+import { findStorePurchase, parseAccountName } from '../lib/billing';
+import { DAY_MS } from '../lib/days';
 import { checkoutAddress } from '../lib/paycenter';
 import { requireUser } from '../lib/session';
 import {
@@ -21,6 +23,8 @@ const REDEMPTIONS = [1, 2];
 const PURCHASE_TYPES = ['subscription', 'product'];
 const TOKEN_MAX = 4096;
 const KEY_MAX = 64;
+/** How long an unpaid order can still be bought; a retried order creation costs nothing. */
+const ORDER_OPEN_MS = DAY_MS;
 
 function redemptionParam(body: Record<string, unknown> | null): number {
   const r = intParam(body, 'redemption');
@@ -72,14 +76,29 @@ export default async function orderRoutes(app: FastifyInstance, deps: ServerDeps
       | OrderRow
       | undefined;
     if (!order) throw new ApiFailure(Code.notFound, 'Order not found');
-    if (order.status === ORDER_PAID) throw new ApiFailure(Code.conflict, 'Order already processed');
+    // Only a token the store issued counts; anything else is forged.
+    const purchase = findStorePurchase(ctx, token);
+    if (!purchase) throw badRequest('Invalid purchase token');
+    if (order.status === ORDER_PAID) {
+      // The same purchase again is answered as done; another purchase never rides on a paid order.
+      if (order.purchase_token === token) throw new ApiFailure(Code.conflict, 'Order already processed');
+      throw badRequest('purchase_token does not match this order');
+    }
+    if (order.status !== ORDER_UNPAID) throw badRequest('Order is closed');
+    if (purchase.state !== 'purchased') throw badRequest('The purchase is not paid yet');
     const product = findProduct(ctx, order.cxid);
-    if (product.product_id !== sku) throw badRequest('sku does not match the order');
+    if (product.product_id !== sku || purchase.product_id !== sku) throw badRequest('sku does not match the order');
     if ((product.type === 2) !== (purchaseType === 'subscription')) throw badRequest('purchase_type does not match the product');
+    const named = parseAccountName(purchase.account_name);
+    if (named.orderId !== order.orderid || (named.userId !== null && named.userId !== String(order.user_id))) {
+      throw badRequest('purchase_token belongs to another order');
+    }
+    // An unpaid order only takes a purchase launched while it was open.
+    if (purchase.purchase_time > order.created_at + ORDER_OPEN_MS) throw badRequest('Order expired');
     const usedBy = db.prepare('SELECT orderid FROM orders WHERE purchase_token = ?').pluck().get(token);
     if (usedBy) throw badRequest('purchase_token belongs to another order');
 
-    const googleOrderId = `GPA.3300-${String(order.paylog_id).padStart(4, '0')}-${orderid.slice(-6)}`;
+    const googleOrderId = purchase.google_order_id ?? '';
     deliverOrder(ctx, order, { purchaseToken: token, googleOrderId });
     return ok({ delivered: true, idempotent: false, google_order_id: googleOrderId }, 'Purchase verified');
   });

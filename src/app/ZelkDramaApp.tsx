@@ -50,7 +50,7 @@ export function ZelkDramaApp() {
     const state = new ZelkDramaAppState({
       globalContext: GlobalContextService.instance,
       initializeDeepLinkService: () => services.initializeDeepLinkService(router),
-      initializeIap: () => services.initializeIap(),
+      initializeIap: () => services.initializeIap(container),
       initializeNotificationSystem: () => services.initializeNotificationSystem(container),
       initializeAutoVerifyService: () => services.initializeAutoVerifyService(),
       readUser: () => container.read(userProvider).state,

@@ -29,7 +29,8 @@ export interface DeepLinkFeature {
 }
 
 export interface IapFeature {
-  ensureInitialized(): Promise<void>;
+  /** Sets billing up when it is not (start and every return to the foreground). */
+  ensureInitialized(reader: ProviderReader): Promise<void>;
 }
 
 export interface AutoVerifyFeature {
@@ -105,8 +106,11 @@ export interface Features {
 
 export const features: Features = {
   deepLinks: null,
-  iap: null,
-  autoVerify: null,
+  iap: () =>
+    import('@/core/providers/IapController').then(({ iapProvider }) => ({
+      ensureInitialized: (reader: ProviderReader) => reader.read(iapProvider).ensureInitialized(),
+    })),
+  autoVerify: () => import('@/core/services/billing/AutoVerifyService').then(({ AutoVerifyService }) => AutoVerifyService.instance),
   activationSub: () => import('@/pages/widgets/dailyRewardFeature').then((m) => m.dailyRewardFeature),
   push: null,
   pushPlatform: null,

@@ -16,8 +16,8 @@ export async function disposeDeepLinkService(): Promise<void> {
   (await features.deepLinks?.())?.dispose();
 }
 
-export async function initializeIap(): Promise<void> {
-  await (await features.iap?.())?.ensureInitialized();
+export async function initializeIap(container: ProviderContainer): Promise<void> {
+  await (await features.iap?.())?.ensureInitialized(container);
 }
 
 export async function initializeNotificationSystem(container: ProviderContainer): Promise<void> {

@@ -48,6 +48,14 @@ describe('PendingOrder stored form', () => {
     expect(() => PendingOrder.fromJson(json)).toThrow(JsonReadError);
   });
 
+  it('keeps the account name of the launch, and reads records written without one', () => {
+    const order = PendingOrder.create('o3', 'coins_100', 'product', new Date(2025, 0, 2), '7|o3');
+    expect(order.toJson()).toMatchObject({ account_name: '7|o3' });
+    expect(PendingOrder.fromJson(JSON.parse(JSON.stringify(order.toJson()))).accountName).toBe('7|o3');
+    expect(PendingOrder.fromJson(stored).accountName).toBeNull();
+    expect(Object.keys(PendingOrder.fromJson(stored).toJson())).not.toContain('account_name');
+  });
+
   it('defaults check_count and a null last_check_at', () => {
     const order = PendingOrder.fromJson({ ...stored, check_count: undefined, last_check_at: null });
     expect([order.checkCount, order.lastCheckAt]).toEqual([0, null]);

@@ -33,6 +33,7 @@ export interface PendingOrderInit {
   checkCount?: number;
   platform: string;
   purchaseType?: string | null;
+  accountName?: string | null;
 }
 
 export interface PendingOrderPatch {
@@ -58,6 +59,8 @@ export class PendingOrder {
   readonly platform: string;
   /** "subscription" or "product". */
   readonly purchaseType: string | null;
+  /** The account name the store purchase was launched with; absent in records written before it was kept. */
+  readonly accountName: string | null;
 
   constructor(init: PendingOrderInit) {
     this.orderId = init.orderId;
@@ -70,11 +73,12 @@ export class PendingOrder {
     this.checkCount = init.checkCount ?? 0;
     this.platform = init.platform;
     this.purchaseType = init.purchaseType ?? null;
+    this.accountName = init.accountName ?? null;
   }
 
   /** A new record for a server order whose store purchase is about to start. */
-  static create(orderId: string, productId: string, purchaseType: string | null, now: Date = new Date()): PendingOrder {
-    return new PendingOrder({ orderId, productId, status: PendingOrderStatus.pending, createdAt: now, checkCount: 0, platform: 'android', purchaseType });
+  static create(orderId: string, productId: string, purchaseType: string | null, now: Date = new Date(), accountName: string | null = null): PendingOrder {
+    return new PendingOrder({ orderId, productId, status: PendingOrderStatus.pending, createdAt: now, checkCount: 0, platform: 'android', purchaseType, accountName });
   }
 
   /** Reads one stored element; throws on a missing key, an unknown status or a bad date. */
@@ -95,6 +99,7 @@ export class PendingOrder {
       checkCount: readInt(json, 'check_count') ?? 0,
       platform: requireText(json, 'platform'),
       purchaseType: readText(json, 'purchase_type') ?? null,
+      accountName: readText(json, 'account_name') ?? null,
     });
   }
 
@@ -109,9 +114,9 @@ export class PendingOrder {
     });
   }
 
-  /** The stored form. */
+  /** The stored form; "account_name" only when there is one, so older readers see the form they know. */
   toJson(): JsonMap {
-    return {
+    const json: JsonMap = {
       order_id: this.orderId,
       product_id: this.productId,
       purchase_token: this.purchaseToken,
@@ -123,6 +128,8 @@ export class PendingOrder {
       platform: this.platform,
       purchase_type: this.purchaseType,
     };
+    if (this.accountName !== null) json.account_name = this.accountName;
+    return json;
   }
 
   /** Sets what it is given; the purchase token is only ever replaced, never cleared. */

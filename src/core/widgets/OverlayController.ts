@@ -12,6 +12,9 @@ export interface DialogOptions {
   fullScreen?: boolean;
   /** Accessible name of the dialog. */
   label?: string;
+  /** The content draws its own card: no surface, no shadow, and `insetPx` of room on each side (default 40). */
+  transparent?: boolean;
+  insetPx?: number;
 }
 
 export interface SheetOptions {

@@ -94,6 +94,7 @@ function ModalView({ entry, controller }: { entry: OverlayEntry; controller: Ove
         aria-label={options.label}
         tabIndex={-1}
         className={isSheet ? `${styles.sheet} ${entry.sheet?.isScrollControlled ? styles.sheetTall : ''}` : entry.dialog?.fullScreen ? styles.dialogFull : styles.dialog}
+        style={entry.dialog?.transparent ? transparentDialogStyle(entry.dialog.insetPx) : undefined}
       >
         {isSheet && entry.sheet?.enableDrag !== false && (
           <div className={styles.dragZone} onPointerDown={onHandleDown} onPointerMove={onHandleMove} onPointerUp={onHandleUp} onPointerCancel={onHandleUp}>
@@ -104,6 +105,11 @@ function ModalView({ entry, controller }: { entry: OverlayEntry; controller: Ove
       </div>
     </div>
   );
+}
+
+/** A dialog whose content is its own card. */
+function transparentDialogStyle(insetPx = 40) {
+  return { background: 'transparent', boxShadow: 'none', overflow: 'visible', maxWidth: `min(calc(100vw - ${insetPx * 2}px), 560px)` };
 }
 
 function SnackBarView({ entry, controller }: { entry: OverlayEntry; controller: OverlayController }) {

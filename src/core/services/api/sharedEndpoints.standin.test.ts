@@ -102,7 +102,15 @@ describe('shared endpoint methods against the stand-in', () => {
     expect(list.data?.score).toBe(100);
     const order = await api.createGoogleIapOrder({ cxid: pack!.id, productsid: pack!.productsid, redemption: 1 });
     expect(order.success).toBe(true);
-    const purchase = { orderid: order.data!.orderid, sku: 'zd_coins_500', purchaseToken: 'tok-1', purchaseType: 'product' };
+    // The purchase token comes from the billing stand-in, bought under this order's account name.
+    const bought = await server.app.inject({
+      method: 'POST',
+      url: '/standin/billing/purchases',
+      headers: { 'x-store-account': 's'.repeat(43) },
+      payload: { product_id: 'zd_coins_500', account_name: `${userId}|${order.data!.orderid}`, outcome: 'buy' },
+    });
+    const purchaseToken = bought.json().data.purchase_token as string;
+    const purchase = { orderid: order.data!.orderid, sku: 'zd_coins_500', purchaseToken, purchaseType: 'product' };
     expect((await api.verifyGoogleIapPurchase(purchase)).data).toMatchObject({ delivered: true, idempotent: false });
     expect((await api.verifyGoogleIapPurchase(purchase)).data).toMatchObject({ delivered: true, idempotent: true });
     expect((await payCenterPaylist(api, { fp: 1 })).data?.score).toBe(600);
