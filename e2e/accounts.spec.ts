@@ -77,7 +77,7 @@ test('e-mail sign-in: a wrong password is refused, the right one signs in, and a
 
   await page.getByLabel('Password', { exact: true }).fill(demo.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(snackBar(page)).toHaveText('Login successfully');
+  await expect(snackBar(page)).toHaveText('Signed in successfully');
   await expect(page.getByTestId('login-page')).toBeHidden();
   await expect.poll(async () => (await storedUser(page))?.displayName).toBe(demo.nickname);
   const signedIn = (await storedUser(page))!;

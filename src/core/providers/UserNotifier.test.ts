@@ -296,7 +296,7 @@ describe('sign-in operations', () => {
     const notifier = await started(s);
     s.api.onPost('/app/open/emailLogin', emailReply()).onPost('/app/user/getUserInfo', FakeApiService.ok({ id: 7, score: 530 }));
     const result = await notifier.emailLogin('demo@x.test', 'pw 123');
-    expect(result).toMatchObject({ success: true, message: 'Login successfully', user: expect.objectContaining({ uid: '7' }) });
+    expect(result).toMatchObject({ success: true, message: 'Signed in successfully', user: expect.objectContaining({ uid: '7' }) });
     expect(s.api.callsTo('/app/open/emailLogin')[0].data).toEqual({ email: 'demo@x.test', password: 'pw 123' });
     expect(s.prefs.storedUser()?.uid).toBe('7');
     expect(s.analytics.login).toHaveBeenLastCalledWith('7');

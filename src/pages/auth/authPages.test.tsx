@@ -19,7 +19,7 @@ import LoginPage from './LoginPage';
 
 /** The user state as the pages use it, with scripted sign-in results. */
 class FakeUsers extends Notifier<UserModel | null> {
-  emailLogin = vi.fn(async (): Promise<SignInResult> => ({ success: true, message: 'Login successfully' }));
+  emailLogin = vi.fn(async (): Promise<SignInResult> => ({ success: true, message: 'Signed in successfully' }));
   googleLogin = vi.fn(async (): Promise<SignInResult> => ({ success: false, message: 'Google login was cancelled' }));
   bindEmail = vi.fn(async (): Promise<SignInResult> => ({ success: true, message: '' }));
   constructor(user: UserModel | null) {
@@ -109,7 +109,7 @@ describe('login page', () => {
     type('Email address', 'demo@zelkdrama.test');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Sign In' })));
     expect(users.emailLogin).toHaveBeenCalledWith('demo@zelkdrama.test', ' pw ');
-    expect(notice()).toBe('Login successfully');
+    expect(notice()).toBe('Signed in successfully');
     expect(router.currentLocation).toBe('/opener');
   });
 

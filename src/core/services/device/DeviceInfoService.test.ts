@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceInfoModel } from '@/core/models/DeviceInfoModel';
-import { DEVICE_PREFS, DeviceInfoService, generateDeviceFingerprint, type DeviceInfoSources, type PlatformDeviceFacts } from './DeviceInfoService';
+import { DEVICE_PREFS, DeviceInfoService, generateDeviceFingerprint, generateUniqueDeviceId, type DeviceInfoSources, type PlatformDeviceFacts } from './DeviceInfoService';
 import { NativeDeviceInfoService } from './NativeDeviceInfoService';
 
 class MemoryPrefs {
@@ -53,6 +53,12 @@ beforeEach(() => {
 });
 
 describe('device identity', () => {
+  it('makes ids that the clock alone does not give away', () => {
+    const clock = () => 1_736_000_000_000_000;
+    expect(generateUniqueDeviceId(clock)).toMatch(/^zd_[0-9a-f]{16}$/);
+    expect(generateUniqueDeviceId(clock)).not.toBe(generateUniqueDeviceId(clock));
+  });
+
   it('makes a "zd_" identifier at first launch and keeps it across launches', async () => {
     const prefs = new MemoryPrefs();
     const first = await service(prefs).getDeviceInfo();

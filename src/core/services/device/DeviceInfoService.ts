@@ -124,11 +124,15 @@ const DEFAULT_SOURCES: DeviceInfoSources = {
 
 const hex = (bytes: Uint8Array) => bytesToHex(bytes);
 
-/** "zd_" and the first 16 hex digits of SHA-256 over "android-<ms>-<micros mod 10000>". */
-export function generateUniqueDeviceId(micros: () => number): string {
+/**
+ * "zd_" and the first 16 hex digits of SHA-256 over "android-<ms>-<micros mod 10000>" and 16 random
+ * bytes: the id alone signs in to the device's account, so it must not be guessable from the clock.
+ */
+export function generateUniqueDeviceId(micros: () => number, random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
   const ms = Math.floor(micros() / 1000);
   const rest = micros() % 10000;
-  return `zd_${hex(sha256(utf8ToBytes(`android-${ms}-${rest}`))).slice(0, 16)}`;
+  const salt = hex(random(new Uint8Array(16)));
+  return `zd_${hex(sha256(utf8ToBytes(`android-${ms}-${rest}-${salt}`))).slice(0, 16)}`;
 }
 
 /** MD5 over "<device id>:<build fingerprint>:android", 32 lower-case hex digits. */
