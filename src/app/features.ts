@@ -7,6 +7,8 @@
 import type { ComponentType } from 'react';
 import type { PageLoader } from '@/core/widgets/LazyPage';
 import { exitRecommendProvider } from '@/core/providers/ExitRecommendNotifier';
+import { historyBadgeProvider } from '@/core/providers/HistoryBadgeNotifier';
+import { historyProvider } from '@/core/providers/HistoryNotifier';
 import type { AppRouter } from '@/core/router/AppRouter';
 import type { Notifier } from '@/core/state/Notifier';
 import type { Provider, ProviderRef } from '@/core/state/provider';
@@ -29,8 +31,7 @@ export interface DeepLinkFeature {
 }
 
 export interface IapFeature {
-  /** Sets billing up when it is not (start and every return to the foreground). */
-  ensureInitialized(reader: ProviderReader): Promise<void>;
+  ensureInitialized(): Promise<void>;
 }
 
 export interface AutoVerifyFeature {
@@ -106,17 +107,17 @@ export interface Features {
 
 export const features: Features = {
   deepLinks: null,
-  iap: () =>
-    import('@/core/providers/IapController').then(({ iapProvider }) => ({
-      ensureInitialized: (reader: ProviderReader) => reader.read(iapProvider).ensureInitialized(),
-    })),
-  autoVerify: () => import('@/core/services/billing/AutoVerifyService').then(({ AutoVerifyService }) => AutoVerifyService.instance),
+  iap: null,
+  autoVerify: null,
   activationSub: () => import('@/pages/widgets/dailyRewardFeature').then((m) => m.dailyRewardFeature),
   push: null,
   pushPlatform: null,
   permissions: null,
   attribution: null,
-  history: null,
+  history: {
+    autoRefresh: (reader) => reader.read(historyProvider).autoRefresh(),
+    badgeProvider: historyBadgeProvider,
+  },
   restoreNotice: null,
   exitRecommend: {
     provider: exitRecommendProvider,
@@ -127,7 +128,7 @@ export const features: Features = {
 /** The tab shell's pages; Discover is always there. */
 export const tabPages: { readonly discover: PageLoader; readonly history: PageLoader | null; readonly forYou: PageLoader | null; readonly profile: PageLoader | null } = {
   discover: () => import('@/pages/discover/DiscoverPage'),
-  history: null,
+  history: () => import('@/pages/history/HistoryTabsPage'),
   forYou: () => import('@/pages/for_you/ForYouPage'),
   profile: null,
 };

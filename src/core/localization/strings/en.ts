@@ -699,6 +699,8 @@ export const en = {
   "no_data": "No data",
   "refresh": "Refresh",
   "processing": "Processing...",
+  // history
+  "loadingMore": "Loading more...",
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -700,4 +700,6 @@ export const hiIN: Record<StringKey, string> = {
   "no_data": "कोई डेटा नहीं",
   "refresh": "रीफ़्रेश करें",
   "processing": "प्रोसेस हो रहा है...",
+  // history
+  "loadingMore": "और लोड हो रहा है...",
 };

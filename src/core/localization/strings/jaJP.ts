@@ -700,4 +700,6 @@ export const jaJP: Record<StringKey, string> = {
   "no_data": "データがありません",
   "refresh": "更新",
   "processing": "処理中...",
+  // history
+  "loadingMore": "さらに読み込み中...",
 };

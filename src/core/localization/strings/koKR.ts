@@ -700,4 +700,6 @@ export const koKR: Record<StringKey, string> = {
   "no_data": "데이터 없음",
   "refresh": "새로고침",
   "processing": "처리 중...",
+  // history
+  "loadingMore": "더 불러오는 중...",
 };

@@ -700,4 +700,6 @@ export const msMY: Record<StringKey, string> = {
   "no_data": "Tiada data",
   "refresh": "Muat Semula",
   "processing": "Memproses...",
+  // history
+  "loadingMore": "Memuatkan lagi...",
 };

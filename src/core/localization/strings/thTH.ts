@@ -699,4 +699,6 @@ export const thTH: Record<StringKey, string> = {
   "no_data": "ไม่มีข้อมูล",
   "refresh": "รีเฟรช",
   "processing": "กำลังดำเนินการ...",
+  // history
+  "loadingMore": "กำลังโหลดเพิ่มเติม...",
 };

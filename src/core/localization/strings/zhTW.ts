@@ -699,4 +699,6 @@ export const zhTW: Record<StringKey, string> = {
   "no_data": "暫無資料",
   "refresh": "重新整理",
   "processing": "處理中...",
+  // history
+  "loadingMore": "載入更多中...",
 };

@@ -11,6 +11,7 @@ import { startTestServer, type TestServer } from '../../../../server/lib/testSer
 import { getSearchHotWords, searchDramas } from '../search/searchEndpoints';
 import { payCenterPaylist, thirdPartyQualification } from '@/core/services/paycenter/payCenterEndpoints';
 import { getForYouContent } from '@/core/services/for_you/forYouEndpoints';
+import { getExtraBroadcast, getReadHistory } from '@/core/services/history/historyEndpoints';
 import { ApiService } from './ApiService';
 import { apiUserSessionProvider, NO_USER_SESSION, type ApiUserSession } from './ApiUserSession';
 import { getActivationSubOverview } from '@/core/services/rewards/activationSubEndpoints';
@@ -73,7 +74,7 @@ describe('shared endpoint methods against the stand-in', () => {
       api.getBanners(),
       api.getCategories(),
       getForYouContent(api, { page: 1 }),
-      api.getExtraBroadcast(1, 'seed-1'),
+      getExtraBroadcast(api, { page: 1, seed: 'seed-1' }),
     ]);
     expect(banners.data?.length).toBeGreaterThan(0);
     expect(categories.data?.[0]).toMatchObject({ label: '愛情', labelOrigin: 'Romance' });
@@ -90,7 +91,7 @@ describe('shared endpoint methods against the stand-in', () => {
   });
 
   it('ends a user call without a session in the expired-session failure', async () => {
-    const reply = await client().getReadHistory();
+    const reply = await getReadHistory(client(), {});
     expect(reply).toMatchObject({ success: false, error: { code: 299, type: 'authenticationExpired' } });
   });
 
@@ -102,15 +103,7 @@ describe('shared endpoint methods against the stand-in', () => {
     expect(list.data?.score).toBe(100);
     const order = await api.createGoogleIapOrder({ cxid: pack!.id, productsid: pack!.productsid, redemption: 1 });
     expect(order.success).toBe(true);
-    // The purchase token comes from the billing stand-in, bought under this order's account name.
-    const bought = await server.app.inject({
-      method: 'POST',
-      url: '/standin/billing/purchases',
-      headers: { 'x-store-account': 's'.repeat(43) },
-      payload: { product_id: 'zd_coins_500', account_name: `${userId}|${order.data!.orderid}`, outcome: 'buy' },
-    });
-    const purchaseToken = bought.json().data.purchase_token as string;
-    const purchase = { orderid: order.data!.orderid, sku: 'zd_coins_500', purchaseToken, purchaseType: 'product' };
+    const purchase = { orderid: order.data!.orderid, sku: 'zd_coins_500', purchaseToken: 'tok-1', purchaseType: 'product' };
     expect((await api.verifyGoogleIapPurchase(purchase)).data).toMatchObject({ delivered: true, idempotent: false });
     expect((await api.verifyGoogleIapPurchase(purchase)).data).toMatchObject({ delivered: true, idempotent: true });
     expect((await payCenterPaylist(api, { fp: 1 })).data?.score).toBe(600);
@@ -124,7 +117,7 @@ describe('shared endpoint methods against the stand-in', () => {
     expect(again).toMatchObject({ success: false, error: { code: 10001 } });
     expect((await getCheckInStatus(api)).data?.toModel(10).isTodayCheckedIn).toBe(true);
     const [history, overview, contact, qualification, minutes] = await Promise.all([
-      api.getReadHistory(0),
+      getReadHistory(api, { start: 0 }),
       getActivationSubOverview(api),
       api.getContactInfo(),
       thirdPartyQualification(api),

@@ -14,7 +14,6 @@ afterEach(() => vi.restoreAllMocks());
 
 const banner = { id: 1, vid: 1001, cid: 1, create_time: 1, video: { image: 'https://x/b.jpg', title: 'Tom &amp; Jerry', desc: 'd' } };
 const card = { id: 1001, title: 'T', image: 'https://x/c.jpg' };
-const history = { history: [{ id: 1, vid: 2, zid: 3, idx: 4, total_episodes: 10 }], marks: [] };
 const order = { orderid: 'ZD1', money: 4.99, paylog_id: 7 };
 
 type Call = (a: ApiService) => Promise<ApiResponse<unknown>>;
@@ -25,7 +24,6 @@ describe('list readers', () => {
     ['getCategories', (a) => a.getCategories(), '/app/open/classifyv2', { id: 1, label: 'Romance' }],
     ['getRecommendations', (a) => a.getRecommendations(1), '/app/open/recommend', card],
     ['getOriginList', (a) => a.getOriginList('trending_now'), '/app/open/orgin', card],
-    ['getExtraBroadcast', (a) => a.getExtraBroadcast(1, null), '/app/open/extra_broadcast', card],
   ])('%s reads every element and refuses a non-list or a non-object element', async (_name, call, path, element) => {
     api.on(path, FakeApiService.ok([element, element]));
     const good = await call(api);
@@ -53,7 +51,6 @@ describe('list readers', () => {
 
 describe('object readers', () => {
   it.each<[string, Call, string, unknown, string]>([
-    ['getReadHistory', (a) => a.getReadHistory(0), '/app/user/readhistory', history, 'Unexpected data format for readhistory'],
     ['getCheckViewTimeSeconds', (a) => a.getCheckViewTimeSeconds(), '/app/User/checkViewTime', { minutes: 3 }, 'Unexpected data format for check view time'],
     [
       'createGoogleIapOrder',
@@ -119,13 +116,7 @@ describe('requests', () => {
   };
 
   it.each<[string, (a: ApiService) => Promise<unknown>, string, 'GET' | 'POST', Record<string, unknown> | undefined]>([
-    ['first history page', (a) => a.getReadHistory(0), '/app/user/readhistory', 'POST', undefined],
-    ['history without start', (a) => a.getReadHistory(), '/app/user/readhistory', 'POST', undefined],
-    ['later history page', (a) => a.getReadHistory(20), '/app/user/readhistory', 'POST', { start: 20 }],
     ['origin list', (a) => a.getOriginList('new_releases'), '/app/open/orgin', 'GET', { class: 'new_releases' }],
-    ['highlights, empty seed', (a) => a.getExtraBroadcast(2, ''), '/app/open/extra_broadcast', 'GET', { page: 2, size: 9 }],
-    ['highlights with seed', (a) => a.getExtraBroadcast(2, 's1'), '/app/open/extra_broadcast', 'GET', { page: 2, size: 9, seed: 's1' }],
-    ['deletion of an entry', (a) => a.deleteHistory(9), '/app/user/delhistory', 'POST', { id: 9 }],
     ['view-time event', (a) => a.sendCheckViewTimeEvent(), '/app/User/checkViewTime', 'POST', {}],
     [
       'store order without optional keys',
@@ -190,9 +181,6 @@ describe('failures that escape the client', () => {
     ['getCategories', (a) => a.getCategories(), '/app/open/classifyv2', ApiErrorType.unknown, true, 'Error getting categories: '],
     ['getRecommendations', (a) => a.getRecommendations(1), '/app/open/recommend', ApiErrorType.unknown, true, 'Error getting recommendations: '],
     ['getOriginList', (a) => a.getOriginList('x'), '/app/open/orgin', ApiErrorType.unknown, true, 'Error getting /app/open/orgin list: '],
-    ['getExtraBroadcast', (a) => a.getExtraBroadcast(1), '/app/open/extra_broadcast', ApiErrorType.unknown, true, 'Error getting extra broadcast: '],
-    ['getReadHistory', (a) => a.getReadHistory(), '/app/user/readhistory', ApiErrorType.unknown, true, 'Error getting read history: '],
-    ['deleteHistory', (a) => a.deleteHistory(1), '/app/user/delhistory', ApiErrorType.unknown, true, 'Error deleting history: '],
     [
       'getCheckViewTimeSeconds',
       (a) => a.getCheckViewTimeSeconds(),

@@ -14,15 +14,12 @@ import { BannerModel } from '@/core/models/BannerModel';
 import { CategoryModel } from '@/core/models/CategoryModel';
 import { ContactInfoModel } from '@/core/models/ContactInfoModel';
 import { DramaLite } from '@/core/models/DramaLite';
-import { HistoryDataModel } from '@/core/models/HistoryModel';
 import { isJsonMap, readInt, textForm, type JsonMap } from '@/core/models/json';
 import { RecommendModel } from '@/core/models/RecommendModel';
 import type { ApiService } from './ApiService';
 import { errorText } from '@/core/utils/errorText';
 
 const log = logger('ApiService');
-/** Page size of the highlights feed. */
-export const EXTRA_BROADCAST_PAGE_SIZE = 9;
 
 /** What an account-deletion reply without an object stands for. */
 const DELETE_ACCOUNT_DEFAULT: JsonMap = Object.freeze({ deleted: false, scheduled_delete_time: 0, cooling_days: 30 });
@@ -102,10 +99,6 @@ export interface SharedEndpointMethods {
   getRecommendations(page: number): Promise<ApiResponse<RecommendModel[]>>;
   /** "trending_now" or "new_releases". */
   getOriginList(listName: string): Promise<ApiResponse<DramaLite[]>>;
-  getExtraBroadcast(page: number, seed?: string | null): Promise<ApiResponse<DramaLite[]>>;
-  /** 0 or none for the first page, else the number of entries held. */
-  getReadHistory(start?: number | null): Promise<ApiResponse<HistoryDataModel>>;
-  deleteHistory(id: number): Promise<ApiResponse<null>>;
   /** The reply's "minutes", unchanged; 0 when absent. */
   getCheckViewTimeSeconds(): Promise<ApiResponse<number>>;
   sendCheckViewTimeEvent(): Promise<ApiResponse<null>>;
@@ -165,43 +158,6 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
         fromJson: listReader(DramaLite.fromJson, 'Unexpected data format for /app/open/orgin'),
       });
       logOutcome(`getOriginList ${listName}`, reply, countOf(reply.data));
-      return reply;
-    });
-  },
-
-  getExtraBroadcast(this: ApiService, page: number, seed?: string | null) {
-    return guarded(...unknownRetry('Error getting extra broadcast: '), async () => {
-      log.info(`getExtraBroadcast page ${page} seed ${seed ?? 'none'}`);
-      const query: Record<string, unknown> = { page, size: EXTRA_BROADCAST_PAGE_SIZE };
-      if (seed) query.seed = seed;
-      const reply = await this.get('/app/open/extra_broadcast', {
-        queryParameters: query,
-        fromJson: listReader(DramaLite.fromJson, (raw) => `Unexpected data format for extra broadcast: ${jsonTypeName(raw)}`),
-      });
-      logOutcome('getExtraBroadcast', reply, countOf(reply.data));
-      return reply;
-    });
-  },
-
-  getReadHistory(this: ApiService, start?: number | null) {
-    return guarded(...unknownRetry('Error getting read history: '), async () => {
-      log.info(`getReadHistory start ${start ?? 'none'}`);
-      // The first page goes without any body.
-      const data = start !== null && start !== undefined && start > 0 ? { start } : undefined;
-      const reply = await this.post('/app/user/readhistory', {
-        data,
-        fromJson: objectReader(HistoryDataModel.fromJson, () => 'Unexpected data format for readhistory'),
-      });
-      logOutcome('getReadHistory', reply, `${reply.data?.history.length ?? 0} entries, ${reply.data?.marks.length ?? 0} marks`);
-      return reply;
-    });
-  },
-
-  deleteHistory(this: ApiService, id: number) {
-    return guarded(...unknownRetry('Error deleting history: '), async () => {
-      log.info(`deleteHistory ${id}`);
-      const reply = await this.post('/app/user/delhistory', { data: { id }, fromJson: nothing });
-      logOutcome('deleteHistory', reply);
       return reply;
     });
   },
