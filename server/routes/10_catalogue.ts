@@ -13,7 +13,8 @@ import {
 } from '../lib/seriesCards';
 import { intParam, paging, textParam } from '../lib/validate';
 
-const CATEGORY_PAGE_SIZE = 10;
+// Small enough that the larger seeded categories span more than one page of the grid.
+const CATEGORY_PAGE_SIZE = 6;
 const RECOMMEND_PAGE_SIZE = 10;
 // The app reads a page of ten or more as "more may follow".
 const FOR_YOU_PAGE_SIZE = 10;

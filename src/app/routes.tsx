@@ -6,6 +6,7 @@ import { LazyPage, type PageLoader } from '@/core/widgets/LazyPage';
 import { logger } from '@/core/utils/logger';
 import MainPage from '@/pages/main_page/MainPage';
 import NotFoundPage from '@/pages/not_found/NotFoundPage';
+import type { CategoryPageProps } from '@/pages/category/CategoryPage';
 import type { PlayerPageProps } from '@/pages/player/PlayerPage';
 import SplashPage from '@/pages/splash/SplashPage';
 import { PageTransitions } from './PageTransitions';
@@ -14,11 +15,6 @@ import { categoryArgs, feedbackDetailId, playerArgs } from './routeArgs';
 const log = logger('routes');
 
 // Props of pages still to be built; each moves to its page's file when the page lands.
-export interface CategoryPageProps {
-  readonly categoryId: number;
-  readonly categoryName: string;
-}
-
 export interface FeedbackDetailPageProps {
   readonly id: number;
 }
@@ -49,8 +45,8 @@ const pages: {
   readonly deleteAccount: PageLoader;
 } = {
   player: () => import('@/pages/player/PlayerPage'),
-  category: null,
-  search: null,
+  category: () => import('@/pages/category/CategoryPage'),
+  search: () => import('@/pages/search/SearchPage'),
   subscription: null,
   checkIn: null,
   login: () => import('@/pages/auth/LoginPage'),
