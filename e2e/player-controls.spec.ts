@@ -6,6 +6,8 @@ import { episodePage, openApp, pushInApp } from './player-helpers';
 const PORTRAIT_SERIES = 1002;
 const WIDE_SERIES = 1021;
 const VIEW_TIME_PATH = '/app/User/checkViewTime';
+/** Chromium's slowest playback rate. */
+const MIN_PLAYBACK_RATE = 0.0625;
 
 const controls = (page: Page) => page.getByTestId('player-controls');
 
@@ -27,16 +29,34 @@ async function revealControls(page: Page) {
   await expect(controls(page)).toBeVisible();
 }
 
+/** Stops the page's clock just ahead of its present; from then on it moves only when told. */
+async function holdClock(page: Page) {
+  // The page's time runs on while the target travels: a loaded machine may pass it first, so try again.
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 500);
+      return;
+    } catch (e) {
+      if (!String(e).includes('to the past')) throw e;
+    }
+  }
+}
+
 test('the controls vanish 3 s after they show and come back on a tap on the video', async ({ page }) => {
   await page.clock.install();
   await openPlayer(page, PORTRAIT_SERIES);
   await expectPlaying(page, 0);
+  // The clip plays in real time while the page's clock is stepped: on a loaded machine the steps below
+  // can outlast its 14 s, and its end moves the player to the next episode, which shows the controls
+  // again. Played at the slowest rate it cannot end within the test.
+  await videoOf(page, 0).evaluate((v: HTMLVideoElement, rate) => (v.playbackRate = rate), MIN_PLAYBACK_RATE);
   await page.clock.runFor(3_100);
   await expect(controls(page)).toBeHidden();
   await expect(page.getByTestId('bottom-info-bar')).toBeVisible();
 
   // From here the page's time moves only when told, so a slow machine cannot eat into the 3 s.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2_000);
+  await holdClock(page);
   // A tap while hidden only shows them, for 3 s; playback goes on.
   await episodePage(page, 0).click({ position: { x: 100, y: 300 } });
   await expect(controls(page)).toBeVisible();

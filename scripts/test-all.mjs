@@ -1,19 +1,19 @@
-// The whole check: type check, lint, unit tests, build, browser tests. Ends with "N passed, N failed".
+// The whole check: type check, lint, unit tests, build, browser tests. Ends with "N passed, N failed",
+// where a failed step without failed tests of its own (type check, lint, build) counts as one failure.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
+import { flakyTests, playwrightCounts, summaryLines, vitestCounts } from './testSummary.mjs';
 
-const results = { passed: 0, failed: 0 };
-let broken = false;
+const steps = [];
+let flaky = [];
 
-function run(label, cmd, args, env = {}) {
+function run(label, cmd, args) {
   console.log(`\n== ${label}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  if (r.status !== 0) {
-    console.log(`!! ${label} failed (exit ${r.status})`);
-    broken = true;
-  }
-  return r.status === 0;
+  const r = spawnSync(cmd, args, { stdio: 'inherit' });
+  const ok = r.status === 0;
+  if (!ok) console.log(`!! ${label} failed (exit ${r.status ?? r.signal})`);
+  return ok;
 }
 
 function readJson(path) {
@@ -25,34 +25,27 @@ function readJson(path) {
 }
 
 mkdirSync('test-results', { recursive: true });
-run('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
-run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+steps.push({ label: 'type check', ok: run('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) });
+steps.push({ label: 'lint', ok: run('lint', 'npx', ['eslint', '.', '--max-warnings=0']) });
 
 rmSync('test-results/unit.json', { force: true });
-run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json']);
-const unit = readJson('test-results/unit.json');
-if (unit) {
-  results.passed += unit.numPassedTests ?? 0;
-  results.failed += unit.numFailedTests ?? 0;
-} else {
-  results.failed += 1;
-}
+const unitOk = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json']);
+steps.push({ label: 'unit tests', ok: unitOk, tests: vitestCounts(readJson('test-results/unit.json')) });
 
 const built = run('build', 'npx', ['vite', 'build']);
+steps.push({ label: 'build', ok: built });
 if (built) {
   ensureChromium();
   rmSync('test-results/e2e.json', { force: true });
-  run('browser tests', 'npx', ['playwright', 'test']);
+  const e2eOk = run('browser tests', 'npx', ['playwright', 'test']);
   const e2e = readJson('test-results/e2e.json');
-  if (e2e?.stats) {
-    results.passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
-    results.failed += e2e.stats.unexpected ?? 0;
-  } else {
-    results.failed += 1;
-  }
-} else if (!existsSync('dist/index.html')) {
-  results.failed += 1;
+  steps.push({ label: 'browser tests', ok: e2eOk, tests: playwrightCounts(e2e) });
+  flaky = flakyTests(e2e);
+} else {
+  steps.push({ label: 'browser tests', skipped: true });
 }
 
-console.log(`\n${results.passed} passed, ${results.failed} failed`);
-process.exit(broken || results.failed > 0 ? 1 : 0);
+const { lines, failed } = summaryLines(steps, flaky);
+console.log('');
+for (const line of lines) console.log(line);
+process.exit(failed > 0 ? 1 : 0);
