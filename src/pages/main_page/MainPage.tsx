@@ -11,6 +11,7 @@ import shuffleOutlined from '@material-design-icons/svg/outlined/shuffle.svg';
 import type { StringKey } from '@/core/localization/strings/en';
 import { useRoute } from '@/core/router/RouterView';
 import { sensorsAnalyticsProvider } from '@/core/services/analytics/SensorsAnalyticsNotifier';
+import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
 import { SensorsGlobalSwitch } from '@/core/services/analytics/SensorsGlobalSwitch';
 import { GlobalContextService } from '@/core/services/GlobalContextService';
 import type { Notifier } from '@/core/state/Notifier';
@@ -124,6 +125,8 @@ export default function MainPage() {
   const route = useRoute();
   const selected = useWatch(currentPageIndexProvider);
   const indexNotifier = useRead(currentPageIndexProvider);
+  // Tabs are screens of their own for analytics, though the route stays "/home".
+  useEffect(() => SensorsAnalyticsService.instance.tabShown(selected), [selected]);
   const content = useRef<HTMLDivElement>(null);
   const isTop = useRef(route.isTop);
   isTop.current = route.isTop;

@@ -5,7 +5,7 @@ import { provider } from '@/core/state/provider';
 import { SensorsAnalyticsService } from './SensorsAnalyticsService';
 import { SensorsGlobalSwitch } from './SensorsGlobalSwitch';
 
-const log = logger('SensorsAnalyticsNotifier');
+const log = logger('SensorsProvider');
 
 export const DATA_COLLECTION_STATUS_KEY = 'data_collection_status';
 
@@ -89,7 +89,6 @@ export class SensorsAnalyticsNotifier extends Notifier<SensorsAnalyticsState> {
 
   async rejectDataCollection(): Promise<void> {
     log.info('data collection rejected');
-    // A collector already running keeps running until the next launch.
     await this.decide(DataCollectionStatus.rejected);
   }
 
@@ -109,8 +108,16 @@ export class SensorsAnalyticsNotifier extends Notifier<SensorsAnalyticsState> {
 
   private async decide(status: DataCollectionStatus): Promise<void> {
     this.set(this.state.copyWith({ status }));
+    if (status === DataCollectionStatus.rejected) {
+      // A refusal holds from this moment: a running collector stops and sends nothing it had queued.
+      await this.service.stopDataCollection();
+      await this.saveStatus(status);
+      return;
+    }
     await this.saveStatus(status);
-    if (status === DataCollectionStatus.agreed && this.state.globalEnabled) await this.initializeSdkIfNeeded();
+    if (!this.state.globalEnabled) return;
+    if (this.state.isInitialized) await this.service.resumeDataCollection();
+    else await this.initializeSdkIfNeeded();
   }
 
   private async loadAllStates(): Promise<void> {
@@ -121,6 +128,8 @@ export class SensorsAnalyticsNotifier extends Notifier<SensorsAnalyticsState> {
       const current = this.state.status === DataCollectionStatus.undecided ? status : this.state.status;
       this.set(this.state.copyWith({ globalEnabled: this.globalSwitch.enabled, status: current }));
       if (this.state.globalEnabled && current === DataCollectionStatus.agreed) await this.initializeSdkIfNeeded();
+      // Whatever an earlier run left unsent stays unsent once the viewer has refused.
+      else if (current === DataCollectionStatus.rejected) await this.service.stopDataCollection('data collection refused earlier');
     } catch (e) {
       log.warn('loading the consent failed', e);
     }

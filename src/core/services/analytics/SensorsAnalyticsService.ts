@@ -1,18 +1,15 @@
 import { logger } from '@/core/utils/logger';
+import { parseIsoDateTime } from '@/core/models/localDateTime';
 import type { StackEntry, StackListener } from '@/core/router/AppRouter';
-import { AnalyticsCollector, type CollectorConfig } from './AnalyticsCollector';
+import { SensorsAnalytics, type AnalyticsCollectorPlugin, type AnalyticsInitOptions, type AnalyticsPageConfig, type AnalyticsScreen } from '@/platform/analytics';
 import { SensorsGlobalSwitch } from './SensorsGlobalSwitch';
 
-const log = logger('SensorsAnalyticsService');
+const log = logger('SensorsAnalytics');
 
-/** A row of the automatic screen-view table. */
-export interface PageConfig {
-  readonly screenClass: string;
-  /** The route that shows this screen; tab pages have none. */
+/** A row of the automatic screen-view table, with the route that shows its screen. */
+export interface PageConfig extends AnalyticsPageConfig {
+  /** Tab pages have no route of their own. */
   readonly route: string | null;
-  readonly title: string;
-  readonly screenName: string;
-  readonly properties: Readonly<Record<string, unknown>>;
 }
 
 const page = (screenClass: string, route: string | null, title: string, properties: Record<string, unknown>, screenName = screenClass): PageConfig => ({
@@ -46,23 +43,36 @@ export const PAGE_CONFIGS: readonly PageConfig[] = [
   page('DeleteAccountPage', '/profile/delete-account', '注销账号', { page_type: 'account' }),
 ];
 
+/** The screen class of each tab of the shell, by the shell's own tab index. */
+export const TAB_SCREEN_CLASSES: readonly string[] = ['DiscoverPage', 'HistoryTabsPage', 'ForYouPage', 'ProfilePage'];
+
 const env = import.meta.env as Record<string, string | undefined>;
 
 /** The collector's address and project token are build settings; the defaults reach the stand-in backend. */
-export function defaultCollectorConfig(): CollectorConfig {
+export function defaultInitOptions(): AnalyticsInitOptions {
   const base = env.VITE_ANALYTICS_SERVER_URL ?? '/collect';
   const token = env.VITE_ANALYTICS_PROJECT_TOKEN ?? '5e0d4a1c9b7f3e28';
   const sep = base.includes('?') ? '&' : '?';
   return {
     serverUrl: `${base}${sep}project=production&token=${encodeURIComponent(token)}`,
+    enableLog: false,
+    javascriptBridge: false,
+    encrypt: false,
     flushIntervalMs: Number(env.VITE_ANALYTICS_FLUSH_INTERVAL_MS ?? 15_000),
     flushBulkSize: 100,
+    autoTrack: ['appStart', 'appEnd', 'appViewScreen', 'appClick'],
     globalProperties: { app_name: 'ZelkDrama', platform: 'react', platform_type: 'Android' },
+    pageConfigs: PAGE_CONFIGS.map(({ screenClass, title, screenName, properties }) => ({ screenClass, title, screenName, properties })),
   };
 }
 
 const GUEST_ACCOUNT = '游客账户';
 const SIGNED_IN_ACCOUNT = '登录账户';
+
+/** The super properties of an account: guest or signed in, and its count of validly watched episodes. */
+export function userSuperProperties(isGuest: boolean, validEpisodeCount: number): Record<string, unknown> {
+  return { is_login: !isGuest, current_account_type: isGuest ? GUEST_ACCOUNT : SIGNED_IN_ACCOUNT, valid_episode_amount: validEpisodeCount };
+}
 
 function asFlag(v: unknown): boolean {
   return v === true || v === 1 || v === '1';
@@ -70,15 +80,13 @@ function asFlag(v: unknown): boolean {
 
 function asCount(v: unknown): number {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
-  const n = Number.parseInt(String(v), 10);
-  return Number.isNaN(n) ? 0 : n;
+  const text = String(v).trim();
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
 function asDateTime(v: unknown): Date | null {
-  const text = String(v);
-  if (text === '') return null;
-  const d = new Date(text.replace(/ /g, 'T'));
-  return Number.isNaN(d.getTime()) ? null : d;
+  const ms = parseIsoDateTime(String(v).replace(/ /g, 'T'));
+  return ms === null ? null : new Date(ms);
 }
 
 /** Server profile keys turned into collector user properties, in the order they are sent. */
@@ -97,7 +105,11 @@ export function profileFromServer(server: Readonly<Record<string, unknown>>): Re
   return out;
 }
 
-/** The app's one door to the analytics collector: nothing is sent before the switch is on and consent has started it. */
+/**
+ * The app's one door to the analytics collector. Nothing is sent before the master switch is on and
+ * the viewer's consent has started it; a refusal, or the switch going off, stops it at once and throws
+ * away what it had not sent yet.
+ */
 export class SensorsAnalyticsService {
   private static single: SensorsAnalyticsService | null = null;
 
@@ -107,51 +119,53 @@ export class SensorsAnalyticsService {
   }
 
   static resetForTest(service: SensorsAnalyticsService | null = null): void {
-    SensorsAnalyticsService.single?.collectorClient?.dispose();
-    SensorsAnalyticsService.single?.stopLifecycle?.();
     SensorsAnalyticsService.single = service;
   }
 
+  /** The collector was set up in this process; read by the player too. */
   isInitialized = false;
+  /** False from a refusal until the viewer agrees again. */
+  private collecting = true;
   private pendingServerProfile: Record<string, unknown> | null = null;
-  private collectorClient: AnalyticsCollector | null = null;
-  private stopLifecycle: (() => void) | null = null;
+  /** The screens on show, reported once the collector starts (the tab shell and its tab). */
+  private shownScreens: AnalyticsScreen[] = [];
 
   constructor(
     private readonly globalSwitch: SensorsGlobalSwitch = SensorsGlobalSwitch.instance,
-    private readonly makeCollector: () => AnalyticsCollector = () => new AnalyticsCollector(defaultCollectorConfig()),
-  ) {}
+    private readonly collector: AnalyticsCollectorPlugin = SensorsAnalytics,
+    private readonly initOptions: () => AnalyticsInitOptions = defaultInitOptions,
+  ) {
+    globalSwitch.subscribe((enabled) => {
+      if (!enabled) void this.stopDataCollection('global switch turned off');
+    });
+  }
 
   get globalEnabled(): boolean {
     return this.globalSwitch.enabled;
   }
 
-  /** The running client, for tests and for the page-view observer. */
-  get collector(): AnalyticsCollector | null {
-    return this.collectorClient;
-  }
-
-  /** Starts the collector once; false with the switch off or when the start fails. */
+  /** Sets the collector up once; false with the switch off or when set-up fails. */
   async initialize(): Promise<boolean> {
     if (!this.globalEnabled) {
       log.info('global switch off, not initialising');
       return false;
     }
-    if (this.isInitialized) return true;
+    if (this.isInitialized) {
+      log.info('already initialised');
+      return true;
+    }
     try {
-      const client = this.makeCollector();
-      await client.start();
-      this.collectorClient = client;
+      if (!this.collecting) await this.resumeDataCollection();
+      await this.collector.init(this.initOptions());
       this.isInitialized = true;
       log.info('initialised with', PAGE_CONFIGS.length, 'configured pages');
     } catch (e) {
       log.warn('initialisation failed', e);
       return false;
     }
-    this.guarded('registerSuperProperties', (c) => c.registerSuperProperties({ is_login: false, current_account_type: GUEST_ACCOUNT, valid_episode_amount: 0 }), false);
+    this.call('registerSuperProperties', () => this.collector.registerSuperProperties({ properties: userSuperProperties(true, 0) }));
     this.trackAppInstall();
-    this.track('$AppStart', {});
-    this.watchLifecycle();
+    for (const screen of this.shownScreens) this.call('trackViewScreen', () => this.collector.trackViewScreen(screen));
     if (this.pendingServerProfile) {
       const pending = this.pendingServerProfile;
       this.pendingServerProfile = null;
@@ -160,27 +174,50 @@ export class SensorsAnalyticsService {
     return true;
   }
 
+  /**
+   * Stops collecting at once: nothing more is recorded and nothing already queued is sent. Runs
+   * whether or not the collector was started, so events stored by an earlier run are dropped too.
+   */
+  async stopDataCollection(reason = 'data collection refused'): Promise<void> {
+    this.collecting = false;
+    this.pendingServerProfile = null;
+    log.info(`${reason}; collection stopped`);
+    try {
+      await this.collector.stopCollecting();
+    } catch (e) {
+      log.warn('stopping the collector failed', e);
+    }
+  }
+
+  /** Collects again after a refusal, once the viewer agrees again. */
+  async resumeDataCollection(): Promise<void> {
+    if (this.collecting) return;
+    this.collecting = true;
+    try {
+      await this.collector.resumeCollecting();
+      log.info('collection resumed');
+    } catch (e) {
+      log.warn('resuming the collector failed', e);
+    }
+  }
+
   track(event: string, properties: Readonly<Record<string, unknown>> = {}): void {
-    this.guarded('track', (c) => c.track(event, properties));
+    if (this.canExecute('track')) this.call('track', () => this.collector.track({ event, properties }));
   }
 
   trackAppInstall(): void {
-    this.guarded('trackAppInstall', (c) => c.track('$AppInstall', {}));
+    if (this.canExecute('trackAppInstall')) this.call('trackAppInstall', () => this.collector.trackAppInstall());
   }
 
   /** Ties later events to the user id. */
   login(userId: string): void {
-    this.guarded('login', (c) => c.login(userId));
+    if (this.canExecute('login')) this.call('login', () => this.collector.login({ loginId: userId }));
   }
 
   /** Registers the account kind and the valid-episode count on every later event; needs only the initialisation. */
   updateUserSuperProperties(isGuest: boolean, validEpisodeCount: number): void {
     if (!this.isInitialized) return;
-    this.guarded(
-      'updateUserSuperProperties',
-      (c) => c.registerSuperProperties({ is_login: !isGuest, current_account_type: isGuest ? GUEST_ACCOUNT : SIGNED_IN_ACCOUNT, valid_episode_amount: validEpisodeCount }),
-      false,
-    );
+    this.call('updateUserSuperProperties', () => this.collector.registerSuperProperties({ properties: userSuperProperties(isGuest, validEpisodeCount) }));
   }
 
   /** Sets the user profile from the server's analytics profile; kept for later when the collector is not up yet. */
@@ -189,45 +226,63 @@ export class SensorsAnalyticsService {
       log.info('global switch off, profileSetFromServer skipped');
       return;
     }
+    if (!this.collecting) {
+      log.info('data collection refused, profileSetFromServer skipped');
+      return;
+    }
     if (!this.isInitialized) {
       this.pendingServerProfile = { ...server };
       return;
     }
     try {
-      const props = profileFromServer(server);
-      if (Object.keys(props).length === 0) {
+      const properties = profileFromServer(server);
+      if (Object.keys(properties).length === 0) {
         log.info('server profile is empty');
         return;
       }
-      this.collectorClient?.profileSet(props);
+      this.call('profileSetFromServer', () => this.collector.profileSet({ properties }));
     } catch (e) {
       log.warn('profileSetFromServer failed', e);
     }
   }
 
   clearSuperProperties(): void {
-    this.guarded('clearSuperProperties', (c) => c.clearSuperProperties());
+    if (this.canExecute('clearSuperProperties')) this.call('clearSuperProperties', () => this.collector.clearSuperProperties());
   }
 
   profileDelete(): void {
-    this.guarded('profileDelete', (c) => c.profileDelete());
+    if (this.canExecute('profileDelete')) this.call('profileDelete', () => this.collector.profileDelete());
   }
 
-  /** The navigator observers the router gets: one that reports page views. */
+  /** The navigator observers the router gets: one that reports the screen on top. */
   static wrapNavigatorObservers(): StackListener[] {
     return [
       (stack: readonly StackEntry[]) => {
         const top = stack[stack.length - 1];
-        if (top) SensorsAnalyticsService.instance.trackViewScreen(top.match.route.path);
+        if (top) SensorsAnalyticsService.instance.routeShown(top.match.route.path, top.match.route.name);
       },
     ];
   }
 
-  /** A screen view for the page of `routePath`, with its row of the page table. */
-  trackViewScreen(routePath: string): void {
+  /** A screen view for the page of the route pattern on top; a page outside the table goes by its route's name. */
+  routeShown(routePath: string, routeName?: string): void {
     const row = PAGE_CONFIGS.find((p) => p.route === routePath);
-    if (!row) return;
-    this.guarded('trackViewScreen', (c) => c.track('$AppViewScreen', { $screen_name: row.screenName, $title: row.title, ...row.properties }));
+    this.showScreens([{ screen: row?.screenClass ?? routeName ?? routePath }]);
+  }
+
+  /** A screen view for the tab the shell shows, by the shell's tab index. */
+  tabShown(index: number): void {
+    const screen = TAB_SCREEN_CLASSES[index];
+    const [shell] = this.shownScreens;
+    if (!screen || shell?.screen !== 'MainPage') return;
+    this.showScreens([shell, { screen }], 1);
+  }
+
+  private showScreens(screens: AnalyticsScreen[], from = 0): void {
+    this.shownScreens = screens;
+    for (const screen of screens.slice(from)) {
+      if (this.canExecute('trackViewScreen')) this.call('trackViewScreen', () => this.collector.trackViewScreen(screen));
+    }
   }
 
   trackClickLoginButton(): void {
@@ -379,45 +434,48 @@ export class SensorsAnalyticsService {
   }
 
   /** Sends what is queued now, for the moments the app may be closed. */
-  flush(): Promise<void> {
-    return this.collectorClient?.flush() ?? Promise.resolve();
-  }
-
-  private event(operation: string, name: string, props: Record<string, unknown>): void {
-    if (this.guarded(operation, (c) => c.track(name, props))) log.info(`${name}`, props);
-  }
-
-  /** Runs `fn` on the collector only when the switch is on (unless `checkSwitch` is false) and the collector is up. */
-  private guarded(operation: string, fn: (c: AnalyticsCollector) => void, checkSwitch = true): boolean {
-    if (checkSwitch && !this.globalEnabled) {
-      log.debug(`global switch off, ${operation} skipped`);
-      return false;
-    }
-    const client = this.collectorClient;
-    if (!this.isInitialized || !client) {
-      log.debug(`not initialised, ${operation} skipped`);
-      return false;
-    }
+  async flush(): Promise<void> {
+    if (!this.isInitialized) return;
     try {
-      fn(client);
-      return true;
+      await this.collector.flush();
+    } catch (e) {
+      log.warn('flush failed', e);
+    }
+  }
+
+  private event(operation: string, name: string, properties: Record<string, unknown>): void {
+    if (!this.canExecute(operation)) return;
+    try {
+      this.track(name, properties);
+      log.info(`${operation}: ${name}`, properties);
+    } catch (e) {
+      log.warn(`${operation}: ${name} failed`, e);
+    }
+  }
+
+  /** The guard every collecting call passes, with the call's name for the log. */
+  private canExecute(operation: string): boolean {
+    if (!this.globalEnabled) {
+      log.info(`global switch disabled, ${operation} dropped`);
+      return false;
+    }
+    if (!this.isInitialized) {
+      log.info(`SDK not initialised, ${operation} dropped`);
+      return false;
+    }
+    if (!this.collecting) {
+      log.info(`data collection refused, ${operation} dropped`);
+      return false;
+    }
+    return true;
+  }
+
+  /** Runs one collector call; its failure, at once or later, is only logged. */
+  private call(operation: string, run: () => Promise<void>): void {
+    try {
+      run().catch((e: unknown) => log.warn(`${operation} failed`, e));
     } catch (e) {
       log.warn(`${operation} failed`, e);
-      return false;
     }
-  }
-
-  private watchLifecycle(): void {
-    if (this.stopLifecycle || typeof document === 'undefined') return;
-    const onVisibility = () => {
-      if (document.hidden) {
-        this.track('$AppEnd', {});
-        void this.flush();
-      } else {
-        this.track('$AppStart', { $resume_from_background: true });
-      }
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    this.stopLifecycle = () => document.removeEventListener('visibilitychange', onVisibility);
   }
 }

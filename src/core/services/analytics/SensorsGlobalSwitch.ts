@@ -1,7 +1,7 @@
 import { logger } from '@/core/utils/logger';
 import { Preferences } from '@/core/services/Preferences';
 
-const log = logger('SensorsGlobalSwitch');
+const log = logger('SensorsSwitch');
 
 export const SENSORS_GLOBAL_SWITCH_KEY = 'sensors_analytics_global_enabled';
 
@@ -22,10 +22,30 @@ export class SensorsGlobalSwitch {
     SensorsGlobalSwitch.single = null;
   }
 
-  enabled = true;
   loaded = false;
+  private on = true;
+  private readonly listeners = new Set<(enabled: boolean) => void>();
 
   constructor(private readonly preferences: SwitchPreferences = Preferences) {}
+
+  /** Analytics allowed at all. */
+  get enabled(): boolean {
+    return this.on;
+  }
+
+  set enabled(value: boolean) {
+    if (value === this.on) return;
+    this.on = value;
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  /** Calls back whenever the switch flips; the returned function stops it. */
+  subscribe(listener: (enabled: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
 
   /** Applies the stored switch once; a failed read only marks it loaded. */
   async load(): Promise<void> {
