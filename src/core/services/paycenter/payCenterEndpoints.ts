@@ -5,9 +5,9 @@ import { isJsonMap, type JsonMap } from '@/core/models/json';
 import { PaylistModel } from '@/core/models/PaylistModel';
 import { ThirdPartyQualificationModel } from '@/core/models/ThirdPartyQualificationModel';
 import type { ApiResponse } from '@/core/models/api/ApiResponse';
-import type { ApiService } from '@/core/services/api/ApiService';
 import { defineEndpoint, type ApiTransport } from '@/core/services/api/endpoint';
 import { jsonTypeName } from '@/core/services/api/sharedEndpoints';
+import { reportInitiateCheckout } from '@/core/services/billing/iapEndpoints';
 import { logger } from '@/core/utils/logger';
 
 const log = logger('PayCenter');
@@ -84,12 +84,9 @@ const createWebOrder = defineEndpoint<CreateWebOrderArgs, PayCenterOrderModel>({
   errorPrefix: 'Error creating pay center order: ',
 });
 
-/** What the order call needs of the client: the two requests and the checkout report. */
-export type PayCenterTransport = ApiTransport & Pick<ApiService, 'reportInitiateCheckout'>;
-
 /** Creates a web order; the checkout report goes out on its own once this call yields, and its outcome does not matter. */
-export async function payCenterCreateOrder(api: PayCenterTransport, args: CreateWebOrderArgs): Promise<ApiResponse<PayCenterOrderModel>> {
-  void Promise.resolve().then(() => api.reportInitiateCheckout(args.cxid));
+export async function payCenterCreateOrder(api: ApiTransport, args: CreateWebOrderArgs): Promise<ApiResponse<PayCenterOrderModel>> {
+  void Promise.resolve().then(() => reportInitiateCheckout(api, args.cxid));
   const reply = await createWebOrder(api, args);
   log.info(reply.data ? `order ${reply.data.orderid}, amount ${reply.data.money}` : `no order: ${reply.message}`);
   return reply;
