@@ -9,6 +9,7 @@ import wifiOffIcon from '@material-design-icons/svg/filled/wifi_off.svg';
 import type { AppLocalizations } from '@/core/localization/AppLocalizations';
 import type { HistoryModel, MarkModel } from '@/core/models/HistoryModel';
 import { historyProvider } from '@/core/providers/HistoryNotifier';
+import { userProvider } from '@/core/providers/UserNotifier';
 import { useRoute, useRouter } from '@/core/router/RouterView';
 import { networkConnectivityProvider } from '@/core/services/connectivity/NetworkConnectivityNotifier';
 import { useRead, useVersioned, useWatch } from '@/core/state/hooks';
@@ -94,6 +95,15 @@ export function HistoryContentPage({ onExploreHighlights }: HistoryContentPagePr
       page.dispose();
     };
   }, [page]);
+
+  // Another account (a stored one restored after the first frame, or a new one after a logout) sees its
+  // own history, never the one before.
+  const uid = useWatch(userProvider)?.uid ?? null;
+  const shownUid = useRef(uid);
+  useEffect(() => {
+    if (uid !== null && uid !== shownUid.current) page.refreshHistoryData();
+    shownUid.current = uid;
+  }, [uid, page]);
 
   // Back from the player (or any page over the shell): what was just watched shows.
   const wasCurrent = useRef(isRouteCurrent);
