@@ -7,6 +7,7 @@
 import type { ComponentType } from 'react';
 import type { PageLoader } from '@/core/widgets/LazyPage';
 import { exitRecommendProvider } from '@/core/providers/ExitRecommendNotifier';
+import { hasAllPermissions, permissionProvider } from '@/core/providers/PermissionNotifier';
 import { historyBadgeProvider } from '@/core/providers/HistoryBadgeNotifier';
 import { historyProvider } from '@/core/providers/HistoryNotifier';
 import type { AppRouter } from '@/core/router/AppRouter';
@@ -26,12 +27,13 @@ export type { PageLoader };
 // ---- what each feature offers the code that starts or shows it ----
 
 export interface DeepLinkFeature {
-  initialize(router: AppRouter): Promise<void>;
+  initialize(router: AppRouter, reader: ProviderReader): Promise<void>;
   dispose(): void;
 }
 
 export interface IapFeature {
-  ensureInitialized(): Promise<void>;
+  /** Sets billing up when it is not (start and every return to the foreground). */
+  ensureInitialized(reader: ProviderReader): Promise<void>;
 }
 
 export interface AutoVerifyFeature {
@@ -68,7 +70,7 @@ export interface PermissionFeature {
 }
 
 export interface AttributionFeature {
-  initialize(): Promise<void>;
+  initialize(reader: ProviderReader): Promise<void>;
 }
 
 export interface HistoryBadgeNotifierView extends Notifier<{ readonly showBadge: boolean }> {
@@ -106,14 +108,34 @@ export interface Features {
 }
 
 export const features: Features = {
-  deepLinks: null,
-  iap: null,
-  autoVerify: null,
+  deepLinks: () =>
+    Promise.all([import('@/core/services/deeplink/DeepLinkService'), import('@/core/services/attribution/AttributionService')]).then(([{ DeepLinkService }, { AttributionService }]) => ({
+      initialize: (router: AppRouter, reader: ProviderReader) => {
+        AttributionService.bind(reader);
+        return DeepLinkService.instance.initialize(router);
+      },
+      dispose: () => DeepLinkService.instance.dispose(),
+    })),
+  iap: () =>
+    import('@/core/providers/IapController').then(({ iapProvider }) => ({
+      ensureInitialized: (reader: ProviderReader) => reader.read(iapProvider).ensureInitialized(),
+    })),
+  autoVerify: () => import('@/core/services/billing/AutoVerifyService').then(({ AutoVerifyService }) => AutoVerifyService.instance),
   activationSub: () => import('@/pages/widgets/dailyRewardFeature').then((m) => m.dailyRewardFeature),
   push: null,
   pushPlatform: null,
-  permissions: null,
-  attribution: null,
+  permissions: {
+    checkPermissions: (reader) => reader.read(permissionProvider).checkPermissions(),
+    requestPermissions: (reader) => reader.read(permissionProvider).requestPermissions(),
+    hasAllPermissions: (reader) => hasAllPermissions(reader.read(permissionProvider).state),
+  },
+  attribution: () =>
+    import('@/core/services/attribution/AttributionService').then(({ AttributionService }) => ({
+      initialize: (reader: ProviderReader) => {
+        AttributionService.bind(reader);
+        return AttributionService.instance.initialize();
+      },
+    })),
   history: {
     autoRefresh: (reader) => reader.read(historyProvider).autoRefresh(),
     badgeProvider: historyBadgeProvider,

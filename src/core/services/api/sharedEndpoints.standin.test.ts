@@ -10,11 +10,12 @@ import type { Provider } from '@/core/state/provider';
 import { startTestServer, type TestServer } from '../../../../server/lib/testServer';
 import { getSearchHotWords, searchDramas } from '../search/searchEndpoints';
 import { payCenterPaylist, thirdPartyQualification } from '@/core/services/paycenter/payCenterEndpoints';
-import { getForYouContent } from '@/core/services/for_you/forYouEndpoints';
 import { getExtraBroadcast, getReadHistory } from '@/core/services/history/historyEndpoints';
 import { ApiService } from './ApiService';
 import { apiUserSessionProvider, NO_USER_SESSION, type ApiUserSession } from './ApiUserSession';
+import { getForYouContent } from '@/core/services/for_you/forYouEndpoints';
 import { getActivationSubOverview } from '@/core/services/rewards/activationSubEndpoints';
+import { createGoogleIapOrder, verifyGoogleIapPurchase } from '@/core/services/billing/iapEndpoints';
 import { getCheckInStatus, performCheckIn } from '@/pages/check_in/services/checkInEndpoints';
 
 // The real client against the real stand-in: requests go through the interceptor and reach the
@@ -101,11 +102,19 @@ describe('shared endpoint methods against the stand-in', () => {
     const list = await payCenterPaylist(api, { fp: 1 });
     const pack = list.data?.plays.coins.find((p) => p.productId === 'zd_coins_500');
     expect(list.data?.score).toBe(100);
-    const order = await api.createGoogleIapOrder({ cxid: pack!.id, productsid: pack!.productsid, redemption: 1 });
+    const order = await createGoogleIapOrder(api, { cxid: pack!.id, productsid: pack!.productsid, redemption: 1 });
     expect(order.success).toBe(true);
-    const purchase = { orderid: order.data!.orderid, sku: 'zd_coins_500', purchaseToken: 'tok-1', purchaseType: 'product' };
-    expect((await api.verifyGoogleIapPurchase(purchase)).data).toMatchObject({ delivered: true, idempotent: false });
-    expect((await api.verifyGoogleIapPurchase(purchase)).data).toMatchObject({ delivered: true, idempotent: true });
+    // The purchase token comes from the billing stand-in, bought under this order's account name.
+    const bought = await server.app.inject({
+      method: 'POST',
+      url: '/standin/billing/purchases',
+      headers: { 'x-store-account': 's'.repeat(43) },
+      payload: { product_id: 'zd_coins_500', account_name: `${userId}|${order.data!.orderid}`, outcome: 'buy' },
+    });
+    const purchaseToken = bought.json().data.purchase_token as string;
+    const purchase = { orderid: order.data!.orderid, sku: 'zd_coins_500', purchaseToken, purchaseType: 'product' };
+    expect((await verifyGoogleIapPurchase(api, purchase)).data).toMatchObject({ delivered: true, idempotent: false });
+    expect((await verifyGoogleIapPurchase(api, purchase)).data).toMatchObject({ delivered: true, idempotent: true });
     expect((await payCenterPaylist(api, { fp: 1 })).data?.score).toBe(600);
   });
 

@@ -14,7 +14,6 @@ afterEach(() => vi.restoreAllMocks());
 
 const banner = { id: 1, vid: 1001, cid: 1, create_time: 1, video: { image: 'https://x/b.jpg', title: 'Tom &amp; Jerry', desc: 'd' } };
 const card = { id: 1001, title: 'T', image: 'https://x/c.jpg' };
-const order = { orderid: 'ZD1', money: 4.99, paylog_id: 7 };
 
 type Call = (a: ApiService) => Promise<ApiResponse<unknown>>;
 
@@ -53,20 +52,6 @@ describe('object readers', () => {
   it.each<[string, Call, string, unknown, string]>([
     ['getCheckViewTimeSeconds', (a) => a.getCheckViewTimeSeconds(), '/app/User/checkViewTime', { minutes: 3 }, 'Unexpected data format for check view time'],
     [
-      'createGoogleIapOrder',
-      (a) => a.createGoogleIapOrder({ cxid: 1, redemption: 1 }),
-      '/app/pay/google_iap_create_order',
-      order,
-      'Unexpected data format for Google IAP order: list',
-    ],
-    [
-      'verifyGoogleIapPurchase',
-      (a) => a.verifyGoogleIapPurchase({ orderid: 'ZD1', sku: 's', purchaseToken: 't', purchaseType: 'product' }),
-      '/app/pay/google_iap_verify',
-      { delivered: true, idempotent: false },
-      'Unexpected data format for Google IAP verify: list, data: [1]',
-    ],
-    [
       'recordAttribution',
       (a) => a.recordAttribution({ platform: 'android' }),
       '/app/user/recordAttribution',
@@ -91,12 +76,6 @@ describe('object readers', () => {
     api.on('/app/User/checkViewTime', FakeApiService.ok({}));
     expect((await api.getCheckViewTimeSeconds()).data).toBe(0);
   });
-
-  it('turns an already processed verification into a delivered, idempotent success', async () => {
-    api.on('/app/pay/google_iap_verify', { body: { code: 409, msg: 'Order already processed', data: null } });
-    const reply = await api.verifyGoogleIapPurchase({ orderid: 'ZD1', sku: 's', purchaseToken: 't', purchaseType: 'product' });
-    expect(reply).toMatchObject({ success: true, data: { delivered: true, idempotent: true } });
-  });
 });
 
 describe('tolerant and defaulting readers', () => {
@@ -118,27 +97,6 @@ describe('requests', () => {
   it.each<[string, (a: ApiService) => Promise<unknown>, string, 'GET' | 'POST', Record<string, unknown> | undefined]>([
     ['origin list', (a) => a.getOriginList('new_releases'), '/app/open/orgin', 'GET', { class: 'new_releases' }],
     ['view-time event', (a) => a.sendCheckViewTimeEvent(), '/app/User/checkViewTime', 'POST', {}],
-    [
-      'store order without optional keys',
-      (a) => a.createGoogleIapOrder({ cxid: 5, redemption: 1, tgid: '', productsid: null }),
-      '/app/pay/google_iap_create_order',
-      'POST',
-      { cxid: 5, redemption: 1 },
-    ],
-    [
-      'store order with every key',
-      (a) => a.createGoogleIapOrder({ cid: 3, cxid: 5, productsid: 50, redemption: 2, tgid: 't9', vid: 1001 }),
-      '/app/pay/google_iap_create_order',
-      'POST',
-      { productsid: 50, cxid: 5, tgid: 't9', vid: 1001, cid: 3, redemption: 2 },
-    ],
-    [
-      'verification',
-      (a) => a.verifyGoogleIapPurchase({ orderid: 'ZD1', sku: 'zd_coins_500', purchaseToken: 'tok', purchaseType: 'product' }),
-      '/app/pay/google_iap_verify',
-      'POST',
-      { orderid: 'ZD1', sku: 'zd_coins_500', purchase_token: 'tok', purchase_type: 'product' },
-    ],
     ['activation', (a) => a.activate('fbtg'), '/app/user/activate', 'POST', { channel: 'fbtg' }],
     ['attribution map', (a) => a.recordAttribution({ platform: 'android', vid: 5 }), '/app/user/recordAttribution', 'POST', { platform: 'android', vid: 5 }],
     ['account deletion', (a) => a.deleteAccount(), '/app/user/deleteAccount', 'POST', {}],
@@ -149,25 +107,6 @@ describe('requests', () => {
     expect(payload).toEqual(expected);
     // Key order is part of the body rules.
     if (expected) expect(Object.keys(payload as object)).toEqual(Object.keys(expected));
-  });
-
-  it.each<[string, Parameters<ApiService['reportPaymentPanelContext']>[0], Record<string, unknown> | null]>([
-    ['nothing when every value is empty', { playDuration: -1, videoDuration: null, videoId: '', videoName: null, topicId: '', topicName: '' }, null],
-    [
-      'the present values in order',
-      { playDuration: 0, videoDuration: 90, videoId: '1001', videoName: 'Moonbound', topicId: '7', topicName: 'Unlock' },
-      { play_duration: 0, video_duration: 90, video_id: '1001', video_name: 'Moonbound', topic_id: '7', topic_name: 'Unlock' },
-    ],
-    ['only the topic', { topicId: '7', topicName: '' }, { topic_id: '7' }],
-  ])('reports the payment panel: %s', async (_what, context, expected) => {
-    api.on('/app/pay/report_payment_panel_context', FakeApiService.ok(null));
-    await api.reportPaymentPanelContext(context);
-    const calls = api.callsTo('/app/pay/report_payment_panel_context');
-    if (expected === null) expect(calls).toHaveLength(0);
-    else {
-      expect(calls[0].data).toEqual(expected);
-      expect(Object.keys(calls[0].data as object)).toEqual(Object.keys(expected));
-    }
   });
 });
 
@@ -190,22 +129,6 @@ describe('failures that escape the client', () => {
       'Error getting check view time seconds: ',
     ],
     ['sendCheckViewTimeEvent', (a) => a.sendCheckViewTimeEvent(), '/app/User/checkViewTime', ApiErrorType.unknown, true, 'Error sending check view time event: '],
-    [
-      'createGoogleIapOrder',
-      (a) => a.createGoogleIapOrder({ cxid: 1, redemption: 1 }),
-      '/app/pay/google_iap_create_order',
-      ApiErrorType.unknown,
-      true,
-      'Error creating Google IAP order: ',
-    ],
-    [
-      'verifyGoogleIapPurchase',
-      (a) => a.verifyGoogleIapPurchase({ orderid: 'o', sku: 's', purchaseToken: 't', purchaseType: 'product' }),
-      '/app/pay/google_iap_verify',
-      ApiErrorType.unknown,
-      true,
-      'Error verifying Google IAP purchase: ',
-    ],
     ['activate', (a) => a.activate('c'), '/app/user/activate', ApiErrorType.unknown, true, 'Error activating user: '],
     ['recordAttribution', (a) => a.recordAttribution({}), '/app/user/recordAttribution', ApiErrorType.unknown, false, 'Error recording attribution: '],
     ['getAuthConfig', (a) => a.getAuthConfig(), '/app/appopen/getAuthConfig', ApiErrorType.unknown, true, 'Error getting auth config: '],
@@ -215,19 +138,5 @@ describe('failures that escape the client', () => {
     api.on(path, boom);
     const reply = await call(api);
     expect(reply).toMatchObject({ success: false, statusCode: 500, error: { code: 500, type, retryable, message: `${prefix}boom` } });
-  });
-
-  it('gives false for a checkout report that fails in any way', async () => {
-    api.on('/app/pay/initiateCheckout', boom);
-    expect(await api.reportInitiateCheckout(1)).toBe(false);
-    api.on('/app/pay/initiateCheckout', FakeApiService.fail(500));
-    expect(await api.reportInitiateCheckout(1)).toBe(false);
-    api.on('/app/pay/initiateCheckout', FakeApiService.ok(null));
-    expect(await api.reportInitiateCheckout(1)).toBe(true);
-  });
-
-  it('only logs a payment-panel report that fails', async () => {
-    api.on('/app/pay/report_payment_panel_context', boom);
-    await expect(api.reportPaymentPanelContext({ topicId: '1', topicName: 'x' })).resolves.toBeUndefined();
   });
 });

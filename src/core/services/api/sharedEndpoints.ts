@@ -2,13 +2,6 @@
 // ApiService.ts), so `this` is the service and callers write `api.getBanners()`.
 import { logger } from '@/core/utils/logger';
 import { ApiError, ApiErrorType, ApiResponse } from '@/core/models/api/ApiResponse';
-import {
-  CreateOrderRequest,
-  CreateOrderResponse,
-  GoogleIapVerifyRequest,
-  IapVerifyResponse,
-  type CreateOrderRequestInit,
-} from '@/core/models/api/CreateOrderRequest';
 import { AttributionResponseModel } from '@/core/models/AttributionResponseModel';
 import { BannerModel } from '@/core/models/BannerModel';
 import { CategoryModel } from '@/core/models/CategoryModel';
@@ -76,22 +69,6 @@ function logOutcome(name: string, reply: ApiResponse<unknown>, detail?: string):
 
 const countOf = (data: unknown) => `${Array.isArray(data) ? data.length : 0} records`;
 
-export interface VerifyPurchaseArgs {
-  orderid: string;
-  purchaseToken: string;
-  purchaseType: string;
-  sku: string;
-}
-
-export interface PaymentPanelContext {
-  playDuration?: number | null;
-  topicId: string;
-  topicName: string;
-  videoDuration?: number | null;
-  videoId?: string | null;
-  videoName?: string | null;
-}
-
 /** The shared endpoint methods of `ApiService`. None throws. */
 export interface SharedEndpointMethods {
   getBanners(): Promise<ApiResponse<BannerModel[]>>;
@@ -102,12 +79,6 @@ export interface SharedEndpointMethods {
   /** The reply's "minutes", unchanged; 0 when absent. */
   getCheckViewTimeSeconds(): Promise<ApiResponse<number>>;
   sendCheckViewTimeEvent(): Promise<ApiResponse<null>>;
-  createGoogleIapOrder(order: CreateOrderRequestInit): Promise<ApiResponse<CreateOrderResponse>>;
-  verifyGoogleIapPurchase(purchase: VerifyPurchaseArgs): Promise<ApiResponse<IapVerifyResponse>>;
-  /** The reply's success flag; any failure gives false. */
-  reportInitiateCheckout(cxid: number): Promise<boolean>;
-  /** Sends only the keys that hold something; nothing at all when none does. Failures are only logged. */
-  reportPaymentPanelContext(context: PaymentPanelContext): Promise<void>;
   activate(channel: string): Promise<ApiResponse<null>>;
   recordAttribution(attribution: JsonMap): Promise<ApiResponse<AttributionResponseModel>>;
   getAuthConfig(): Promise<ApiResponse<JsonMap>>;
@@ -180,72 +151,6 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
       logOutcome('sendCheckViewTimeEvent', reply);
       return reply;
     });
-  },
-
-  createGoogleIapOrder(this: ApiService, order: CreateOrderRequestInit) {
-    return guarded(...unknownRetry('Error creating Google IAP order: '), async () => {
-      const body = new CreateOrderRequest(order).toJson();
-      log.info('createGoogleIapOrder', JSON.stringify(body));
-      const reply = await this.post('/app/pay/google_iap_create_order', {
-        data: body,
-        fromJson: objectReader(CreateOrderResponse.fromJson, (raw) => `Unexpected data format for Google IAP order: ${jsonTypeName(raw)}`),
-      });
-      logOutcome('createGoogleIapOrder', reply, reply.data ? `order ${reply.data.orderid}, amount ${reply.data.money}` : 'no order');
-      return reply;
-    });
-  },
-
-  verifyGoogleIapPurchase(this: ApiService, purchase: VerifyPurchaseArgs) {
-    return guarded(...unknownRetry('Error verifying Google IAP purchase: '), async () => {
-      const body = new GoogleIapVerifyRequest(purchase.orderid, purchase.sku, purchase.purchaseToken, purchase.purchaseType).toJson();
-      // The purchase token is a secret: never in a log line.
-      log.info(`verifyGoogleIapPurchase order ${purchase.orderid} sku ${purchase.sku} type ${purchase.purchaseType}`);
-      const reply = await this.post('/app/pay/google_iap_verify', {
-        data: body,
-        fromJson: objectReader(
-          IapVerifyResponse.fromJson,
-          (raw) => `Unexpected data format for Google IAP verify: ${jsonTypeName(raw)}, data: ${textForm(raw, 'null')}`,
-        ),
-      });
-      logOutcome(
-        'verifyGoogleIapPurchase',
-        reply,
-        reply.data ? `delivered ${reply.data.delivered}, idempotent ${reply.data.idempotent}` : 'no record',
-      );
-      return reply;
-    });
-  },
-
-  async reportInitiateCheckout(this: ApiService, cxid: number) {
-    try {
-      const reply = await this.post('/app/pay/initiateCheckout', { data: { cxid }, fromJson: nothing });
-      logOutcome(`reportInitiateCheckout ${cxid}`, reply);
-      return reply.success;
-    } catch (e) {
-      log.warn(`reportInitiateCheckout failed: ${errorText(e)}`);
-      return false;
-    }
-  },
-
-  async reportPaymentPanelContext(this: ApiService, context: PaymentPanelContext) {
-    try {
-      const body: JsonMap = {};
-      const { playDuration, videoDuration, videoId, videoName, topicId, topicName } = context;
-      if (playDuration !== null && playDuration !== undefined && playDuration >= 0) body.play_duration = playDuration;
-      if (videoDuration !== null && videoDuration !== undefined && videoDuration >= 0) body.video_duration = videoDuration;
-      if (videoId) body.video_id = videoId;
-      if (videoName) body.video_name = videoName;
-      if (topicId) body.topic_id = topicId;
-      if (topicName) body.topic_name = topicName;
-      if (Object.keys(body).length === 0) {
-        log.info('reportPaymentPanelContext: nothing to report');
-        return;
-      }
-      const reply = await this.post('/app/pay/report_payment_panel_context', { data: body, fromJson: nothing });
-      logOutcome('reportPaymentPanelContext', reply);
-    } catch (e) {
-      log.warn(`reportPaymentPanelContext failed: ${errorText(e)}`);
-    }
   },
 
   activate(this: ApiService, channel: string) {
