@@ -7,7 +7,6 @@
 import type { ComponentType } from 'react';
 import type { PageLoader } from '@/core/widgets/LazyPage';
 import { exitRecommendProvider } from '@/core/providers/ExitRecommendNotifier';
-import { hasAllPermissions, permissionProvider } from '@/core/providers/PermissionNotifier';
 import { historyBadgeProvider } from '@/core/providers/HistoryBadgeNotifier';
 import { historyProvider } from '@/core/providers/HistoryNotifier';
 import type { AppRouter } from '@/core/router/AppRouter';
@@ -27,7 +26,7 @@ export type { PageLoader };
 // ---- what each feature offers the code that starts or shows it ----
 
 export interface DeepLinkFeature {
-  initialize(router: AppRouter, reader: ProviderReader): Promise<void>;
+  initialize(router: AppRouter): Promise<void>;
   dispose(): void;
 }
 
@@ -70,7 +69,7 @@ export interface PermissionFeature {
 }
 
 export interface AttributionFeature {
-  initialize(reader: ProviderReader): Promise<void>;
+  initialize(): Promise<void>;
 }
 
 export interface HistoryBadgeNotifierView extends Notifier<{ readonly showBadge: boolean }> {
@@ -108,14 +107,7 @@ export interface Features {
 }
 
 export const features: Features = {
-  deepLinks: () =>
-    Promise.all([import('@/core/services/deeplink/DeepLinkService'), import('@/core/services/attribution/AttributionService')]).then(([{ DeepLinkService }, { AttributionService }]) => ({
-      initialize: (router: AppRouter, reader: ProviderReader) => {
-        AttributionService.bind(reader);
-        return DeepLinkService.instance.initialize(router);
-      },
-      dispose: () => DeepLinkService.instance.dispose(),
-    })),
+  deepLinks: null,
   iap: () =>
     import('@/core/providers/IapController').then(({ iapProvider }) => ({
       ensureInitialized: (reader: ProviderReader) => reader.read(iapProvider).ensureInitialized(),
@@ -124,18 +116,8 @@ export const features: Features = {
   activationSub: () => import('@/pages/widgets/dailyRewardFeature').then((m) => m.dailyRewardFeature),
   push: null,
   pushPlatform: null,
-  permissions: {
-    checkPermissions: (reader) => reader.read(permissionProvider).checkPermissions(),
-    requestPermissions: (reader) => reader.read(permissionProvider).requestPermissions(),
-    hasAllPermissions: (reader) => hasAllPermissions(reader.read(permissionProvider).state),
-  },
-  attribution: () =>
-    import('@/core/services/attribution/AttributionService').then(({ AttributionService }) => ({
-      initialize: (reader: ProviderReader) => {
-        AttributionService.bind(reader);
-        return AttributionService.instance.initialize();
-      },
-    })),
+  permissions: null,
+  attribution: null,
   history: {
     autoRefresh: (reader) => reader.read(historyProvider).autoRefresh(),
     badgeProvider: historyBadgeProvider,
