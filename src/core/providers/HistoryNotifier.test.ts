@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { features } from '@/app/features';
 import { UserModel } from '@/core/models/UserModel';
+import { apiServiceProvider } from '@/core/services/api/ApiService';
+import { ProviderContainer } from '@/core/state/ProviderContainer';
+import type { Provider } from '@/core/state/provider';
 import { FakeApiService, type FakeCall } from '@/test/FakeApiService';
 import { memoryStore } from '@/test/memoryStore';
-import { HistoryNotifier, type HistoryDeps } from './HistoryNotifier';
+import { historyProvider, HistoryNotifier, type HistoryDeps } from './HistoryNotifier';
+import { userProvider } from './UserNotifier';
 
 const READ = '/app/user/readhistory';
 const DELETE = '/app/user/delhistory';
@@ -294,5 +299,19 @@ describe('the badge and the device copy', () => {
     await n.refresh();
     expect(ids(n)).toEqual([1]);
     expect(n.state.error).toBeNull();
+  });
+});
+
+describe('the history feature of the app', () => {
+  it('reloads the signed-in account’s history through the app container, and shows the dot', async () => {
+    api.on(READ, historyPage([entry(1)]));
+    const user = new UserModel({ uid: '42', displayName: 'A', registrationTimestamp: 0, isGuest: false });
+    const container = new ProviderContainer([
+      [apiServiceProvider as Provider<unknown>, api],
+      [userProvider as Provider<unknown>, { state: user }],
+    ]);
+    await features.history!.autoRefresh(container);
+    expect(ids(container.read(historyProvider))).toEqual([1]);
+    await vi.waitFor(() => expect(container.read(features.history!.badgeProvider).state.showBadge).toBe(true));
   });
 });
