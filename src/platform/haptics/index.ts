@@ -11,3 +11,11 @@ export const Haptics: HapticsPlugin = Capacitor.isNativePlatform() ? new Haptics
 export function impact(style: ImpactStyle): void {
   Haptics.impact({ style }).catch(() => undefined);
 }
+
+/** The taps by name, for screens that give several kinds. */
+export const Haptic = {
+  lightImpact: (): void => impact('light'),
+  mediumImpact: (): void => impact('medium'),
+  /** The tick of a selection change. */
+  selectionClick: (): void => impact('light'),
+};
