@@ -60,3 +60,27 @@ export interface AnalyticsCollectorPlugin {
   /** Records and sends again after `stopCollecting`. */
   resumeCollecting(): Promise<void>;
 }
+
+export type CollectorRecordType = 'track' | 'track_signup' | 'profile_set' | 'profile_delete';
+
+/** One record as the collector receives it. */
+export interface CollectorRecord {
+  readonly type: CollectorRecordType;
+  readonly event?: string;
+  readonly distinct_id: string;
+  readonly anonymous_id: string;
+  readonly login_id: string | null;
+  readonly original_id?: string;
+  readonly time: number;
+  readonly properties: Record<string, unknown>;
+}
+
+/** How one request to the collector ended. */
+export type SendOutcome = 'sent' | 'retry' | 'tooLarge' | 'refused';
+
+/** Where the client keeps its identity and unsent events. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}

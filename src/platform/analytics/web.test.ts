@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AnalyticsInitOptions } from './definitions';
-import { AnalyticsCollectorWeb, describeElement, outcomeOfStatus, readStoredQueue, STORAGE_KEYS, type CollectorHost, type CollectorRecord, type SendOutcome } from './web';
+import type { AnalyticsInitOptions, CollectorRecord, SendOutcome } from './definitions';
+import { AnalyticsCollectorWeb, describeElement, outcomeOfReply, outcomeOfStatus, readStoredQueue, STORAGE_KEYS, type CollectorHost } from './web';
 
 afterEach(() => vi.useRealTimers());
 
@@ -113,7 +113,7 @@ describe('the browser collector client', () => {
 
   it.each<[string, SendOutcome[], string[], string[]]>([
     ['keeps a batch the collector could not take for the next try', ['retry', 'sent'], [], ['a', 'b']],
-    ['drops a batch the collector refused', ['refused', 'sent'], [], []],
+    ['drops only the record the collector refused', ['refused', 'refused', 'sent'], ['b'], []],
     ['splits a batch that was too large', ['tooLarge', 'sent', 'sent'], ['a', 'b'], []],
   ])('%s', async (_name, replies, afterFirstFlush, afterSecondFlush) => {
     const queue = [...replies];
@@ -258,6 +258,18 @@ describe('helpers', () => {
     [503, 'retry'],
   ])('status %i is %s', (status, outcome) => {
     expect(outcomeOfStatus(status)).toBe(outcome);
+  });
+
+  it.each<[number, unknown, SendOutcome]>([
+    [200, null, 'sent'],
+    [200, { code: 200, msg: 'success' }, 'sent'],
+    [200, { code: 413, msg: 'body too large' }, 'tooLarge'],
+    [200, { code: 429, msg: 'slow down' }, 'retry'],
+    [200, { code: 400, msg: 'record 3: unknown type' }, 'refused'],
+    [200, { code: 'x' }, 'sent'],
+    [503, { code: 200 }, 'retry'],
+  ])('a reply %i with body %j is %s', (status, body, outcome) => {
+    expect(outcomeOfReply(status, body)).toBe(outcome);
   });
 
   it.each([

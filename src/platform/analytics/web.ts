@@ -1,32 +1,9 @@
 import { Preferences } from '@capacitor/preferences';
 import { formatLocalDateTime } from '@/core/models/localDateTime';
 import { logger } from '@/core/utils/logger';
-import type { AnalyticsCollectorPlugin, AnalyticsInitOptions, AnalyticsProperties, AnalyticsScreen } from './definitions';
+import type { AnalyticsCollectorPlugin, AnalyticsInitOptions, AnalyticsProperties, AnalyticsScreen, CollectorRecord, KeyValueStore, SendOutcome } from './definitions';
 
 const log = logger('SensorsAnalytics');
-
-export type CollectorRecordType = 'track' | 'track_signup' | 'profile_set' | 'profile_delete';
-
-/** One record as the collector receives it. */
-export interface CollectorRecord {
-  readonly type: CollectorRecordType;
-  readonly event?: string;
-  readonly distinct_id: string;
-  readonly anonymous_id: string;
-  readonly login_id: string | null;
-  readonly original_id?: string;
-  readonly time: number;
-  readonly properties: Record<string, unknown>;
-}
-
-/** How one request to the collector ended. */
-export type SendOutcome = 'sent' | 'retry' | 'tooLarge' | 'refused';
-
-export interface KeyValueStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
 
 /** The parts of the page the client listens to; absent outside a browser. */
 export interface CollectorHost {
@@ -73,10 +50,22 @@ export function outcomeOfStatus(status: number): SendOutcome {
   return 'refused';
 }
 
+/**
+ * A reply that says "200" at the HTTP level may still refuse the batch in its body, as the stand-in's
+ * envelope `{ code, msg }` does; a body without a code (the collector's usual empty reply) is a success.
+ */
+export function outcomeOfReply(status: number, body: unknown): SendOutcome {
+  const outcome = outcomeOfStatus(status);
+  if (outcome !== 'sent' || !body || typeof body !== 'object') return outcome;
+  const code = (body as { code?: unknown }).code;
+  return typeof code === 'number' && Number.isInteger(code) && code >= 100 && code < 600 ? outcomeOfStatus(code) : 'sent';
+}
+
 async function postJson(url: string, body: string, signal: AbortSignal): Promise<SendOutcome> {
   try {
     const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, signal, keepalive: body.length < KEEPALIVE_MAX_BODY });
-    return outcomeOfStatus(res.status);
+    const reply: unknown = await res.json().catch(() => null);
+    return outcomeOfReply(res.status, reply);
   } catch {
     return 'retry';
   }
@@ -306,12 +295,14 @@ export class AnalyticsCollectorWeb implements AnalyticsCollectorPlugin {
   /** Sends batch after batch until the queue is empty or the collector cannot be reached. */
   private async sendAll(): Promise<void> {
     const options = this.options;
+    // Narrowed for this round while a refused batch is halved down to the record the collector rejects.
+    let limit = Number.POSITIVE_INFINITY;
     while (options && !this.stopped && !this.leaving && this.queue.length > 0) {
       if (this.host && !this.host.isOnline()) {
         log.debug('offline;', this.queue.length, 'events wait');
         return;
       }
-      const batch = this.queue.slice(0, Math.min(this.perRequest, options.flushBulkSize));
+      const batch = this.queue.slice(0, Math.min(limit, this.perRequest, options.flushBulkSize));
       const body = JSON.stringify(batch);
       const abort = new AbortController();
       this.inFlight = { abort, batch, keepalive: body.length < KEEPALIVE_MAX_BODY };
@@ -332,6 +323,11 @@ export class AnalyticsCollectorWeb implements AnalyticsCollectorPlugin {
       }
       if (outcome === 'tooLarge' && batch.length > 1) {
         this.perRequest = Math.max(1, Math.floor(batch.length / 2));
+        continue;
+      }
+      // One bad record refuses its whole batch; the others deserve to be sent without it.
+      if (outcome === 'refused' && batch.length > 1) {
+        limit = Math.max(1, Math.floor(batch.length / 2));
         continue;
       }
       if (outcome !== 'sent') log.warn('collector refused', batch.length, 'events; they are dropped');

@@ -145,7 +145,9 @@ export class SensorsAnalyticsNotifier extends Notifier<SensorsAnalyticsState> {
 
   private async initializeSdkIfNeeded(): Promise<void> {
     const s = this.state;
-    if (!s.globalEnabled || s.isInitialized || s.isInitializing || s.status !== DataCollectionStatus.agreed) return;
+    if (!s.globalEnabled) return log.info('global switch off; collector not started');
+    if (s.isInitialized || s.isInitializing) return log.info('collector already started or starting');
+    if (s.status !== DataCollectionStatus.agreed) return log.info('no consent; collector not started');
     this.set(s.copyWith({ isInitializing: true }));
     try {
       const ok = await this.service.initialize();

@@ -1,5 +1,4 @@
-import type { AnalyticsInitOptions } from '@/platform/analytics';
-import { AnalyticsCollectorWeb, outcomeOfStatus, type CollectorRecord, type KeyValueStore } from '@/platform/analytics/web';
+import { AnalyticsCollectorWeb, outcomeOfStatus, type AnalyticsInitOptions, type CollectorRecord, type KeyValueStore } from '@/platform/analytics';
 import { defaultInitOptions } from './SensorsAnalyticsService';
 
 /** An in-memory preference store for the analytics tests. */
