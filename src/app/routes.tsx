@@ -48,7 +48,7 @@ const pages: {
   category: () => import('@/pages/category/CategoryPage'),
   search: () => import('@/pages/search/SearchPage'),
   subscription: null,
-  checkIn: null,
+  checkIn: () => import('@/pages/check_in/CheckInPage'),
   login: () => import('@/pages/auth/LoginPage'),
   bindEmail: () => import('@/pages/auth/BindEmailPage'),
   support: null,

@@ -1,9 +1,22 @@
 import { useEffect, useRef } from 'react';
-import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
+import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { logger } from '@/core/utils/logger';
 import giftData from './liwu.json';
 
 const log = logger('GiftAnimation');
+
+// The player is loaded with the first gift; a place that cannot run it shows none.
+let player: Promise<LottiePlayer | null> | null = null;
+function loadPlayer(): Promise<LottiePlayer | null> {
+  player ??= import('lottie-web/build/player/lottie_light').then(
+    (m) => m.default,
+    (e: unknown) => {
+      log.warn('gift animations unavailable', e);
+      return null;
+    },
+  );
+  return player;
+}
 
 /** How the gift plays: in a loop, once and then still on its last frame, or still on its first. */
 export type GiftMode = 'loop' | 'once' | 'still';
@@ -24,36 +37,44 @@ export function GiftAnimation({ size, mode = 'loop', progress, onDurationMs, cla
   const item = useRef<AnimationItem | null>(null);
   const driven = progress !== undefined;
   const onDuration = useRef(onDurationMs);
+  const progressRef = useRef(progress);
   useEffect(() => {
     onDuration.current = onDurationMs;
+    progressRef.current = progress;
   });
 
   useEffect(() => {
     const container = host.current;
     if (!container) return;
-    let animation: AnimationItem;
-    try {
-      // The player rewrites the data it is given, so each gift gets its own copy.
-      animation = lottie.loadAnimation({
-        container,
-        renderer: 'svg',
-        loop: !driven && mode === 'loop',
-        autoplay: !driven && mode !== 'still',
-        animationData: structuredClone(giftData),
+    let animation: AnimationItem | null = null;
+    let cancelled = false;
+    void loadPlayer().then((lottie) => {
+      if (cancelled || !lottie) return;
+      try {
+        // The player rewrites the data it is given, so each gift gets its own copy.
+        animation = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: !driven && mode === 'loop',
+          autoplay: !driven && mode !== 'still',
+          animationData: structuredClone(giftData),
+        });
+      } catch (e) {
+        log.warn('gift animation not shown', e);
+        return;
+      }
+      const loaded = animation;
+      item.current = loaded;
+      loaded.addEventListener('DOMLoaded', () => {
+        if (driven || mode === 'still') loaded.goToAndStop(0, true);
+        else if (progressRef.current !== undefined) loaded.goToAndStop(progressRef.current * Math.max(0, loaded.totalFrames - 1), true);
+        onDuration.current?.(loaded.getDuration(false) * 1000);
       });
-    } catch (e) {
-      log.warn('gift animation not shown', e);
-      return;
-    }
-    item.current = animation;
-    const onLoaded = () => {
-      if (driven || mode === 'still') animation.goToAndStop(0, true);
-      onDuration.current?.(animation.getDuration(false) * 1000);
-    };
-    animation.addEventListener('DOMLoaded', onLoaded);
+    });
     return () => {
+      cancelled = true;
       item.current = null;
-      animation.destroy();
+      animation?.destroy();
     };
   }, [mode, driven]);
 
