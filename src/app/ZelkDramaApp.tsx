@@ -49,7 +49,7 @@ export function ZelkDramaApp() {
   useEffect(() => {
     const state = new ZelkDramaAppState({
       globalContext: GlobalContextService.instance,
-      initializeDeepLinkService: () => services.initializeDeepLinkService(router),
+      initializeDeepLinkService: () => services.initializeDeepLinkService(router, container),
       initializeIap: () => services.initializeIap(container),
       initializeNotificationSystem: () => services.initializeNotificationSystem(container),
       initializeAutoVerifyService: () => services.initializeAutoVerifyService(),

@@ -7,6 +7,7 @@
 import type { ComponentType } from 'react';
 import type { PageLoader } from '@/core/widgets/LazyPage';
 import { exitRecommendProvider } from '@/core/providers/ExitRecommendNotifier';
+import { hasAllPermissions, permissionProvider } from '@/core/providers/PermissionNotifier';
 import { historyBadgeProvider } from '@/core/providers/HistoryBadgeNotifier';
 import { historyProvider } from '@/core/providers/HistoryNotifier';
 import type { AppRouter } from '@/core/router/AppRouter';
@@ -26,7 +27,7 @@ export type { PageLoader };
 // ---- what each feature offers the code that starts or shows it ----
 
 export interface DeepLinkFeature {
-  initialize(router: AppRouter): Promise<void>;
+  initialize(router: AppRouter, reader: ProviderReader): Promise<void>;
   dispose(): void;
 }
 
@@ -69,7 +70,7 @@ export interface PermissionFeature {
 }
 
 export interface AttributionFeature {
-  initialize(): Promise<void>;
+  initialize(reader: ProviderReader): Promise<void>;
 }
 
 export interface HistoryBadgeNotifierView extends Notifier<{ readonly showBadge: boolean }> {
@@ -107,7 +108,14 @@ export interface Features {
 }
 
 export const features: Features = {
-  deepLinks: null,
+  deepLinks: () =>
+    Promise.all([import('@/core/services/deeplink/DeepLinkService'), import('@/core/services/attribution/AttributionService')]).then(([{ DeepLinkService }, { AttributionService }]) => ({
+      initialize: (router: AppRouter, reader: ProviderReader) => {
+        AttributionService.bind(reader);
+        return DeepLinkService.instance.initialize(router);
+      },
+      dispose: () => DeepLinkService.instance.dispose(),
+    })),
   iap: () =>
     import('@/core/providers/IapController').then(({ iapProvider }) => ({
       ensureInitialized: (reader: ProviderReader) => reader.read(iapProvider).ensureInitialized(),
@@ -116,8 +124,18 @@ export const features: Features = {
   activationSub: () => import('@/pages/widgets/dailyRewardFeature').then((m) => m.dailyRewardFeature),
   push: null,
   pushPlatform: null,
-  permissions: null,
-  attribution: null,
+  permissions: {
+    checkPermissions: (reader) => reader.read(permissionProvider).checkPermissions(),
+    requestPermissions: (reader) => reader.read(permissionProvider).requestPermissions(),
+    hasAllPermissions: (reader) => hasAllPermissions(reader.read(permissionProvider).state),
+  },
+  attribution: () =>
+    import('@/core/services/attribution/AttributionService').then(({ AttributionService }) => ({
+      initialize: (reader: ProviderReader) => {
+        AttributionService.bind(reader);
+        return AttributionService.instance.initialize();
+      },
+    })),
   history: {
     autoRefresh: (reader) => reader.read(historyProvider).autoRefresh(),
     badgeProvider: historyBadgeProvider,

@@ -8,8 +8,8 @@ const log = logger('rootServices');
 
 // The services the root starts belong to other features; a feature not yet in the build is skipped.
 
-export async function initializeDeepLinkService(router: AppRouter): Promise<void> {
-  await (await features.deepLinks?.())?.initialize(router);
+export async function initializeDeepLinkService(router: AppRouter, container: ProviderContainer): Promise<void> {
+  await (await features.deepLinks?.())?.initialize(router, container);
 }
 
 export async function disposeDeepLinkService(): Promise<void> {

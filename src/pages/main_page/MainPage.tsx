@@ -147,7 +147,7 @@ export default function MainPage() {
         rejectDataCollection: () => consent.rejectDataCollection(),
         showConsentDialog: (actions) => PrivacyAgreementDialog.show(actions),
       },
-      attribution: attributionService(),
+      attribution: attributionService(container),
       permissions: permissionDeps(container),
       push: pushDeps(container),
       exitRecommend: exitRecommendDeps(container),

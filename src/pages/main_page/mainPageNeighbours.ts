@@ -16,10 +16,10 @@ export function exitRecommendProvider() {
   return features.exitRecommend?.provider;
 }
 
-export function attributionService(): { initialize(): Promise<void> } | undefined {
+export function attributionService(container: ProviderContainer): { initialize(): Promise<void> } | undefined {
   const load = features.attribution;
   if (!load) return undefined;
-  return { initialize: async () => (await load()).initialize() };
+  return { initialize: async () => (await load()).initialize(container) };
 }
 
 export function permissionDeps(container: ProviderContainer): PermissionDeps | undefined {

@@ -51,14 +51,6 @@ describe('list readers', () => {
 describe('object readers', () => {
   it.each<[string, Call, string, unknown, string]>([
     ['getCheckViewTimeSeconds', (a) => a.getCheckViewTimeSeconds(), '/app/User/checkViewTime', { minutes: 3 }, 'Unexpected data format for check view time'],
-    [
-      'recordAttribution',
-      (a) => a.recordAttribution({ platform: 'android' }),
-      '/app/user/recordAttribution',
-      { channel: 'fbtg' },
-      'Unexpected data format for attribution response: list',
-    ],
-    ['getContactInfo', (a) => a.getContactInfo(), '/app/open/contact', { techniacl_email: 'a@b.c' }, 'Unexpected data format for contact info: list'],
     ['getAuthConfig', (a) => a.getAuthConfig(), '/app/appopen/getAuthConfig', { platform: 'android' }, 'Unexpected data format for auth config: list'],
   ])('%s reads an object and refuses a list', async (_name, call, path, good, message) => {
     api.on(path, FakeApiService.ok(good));
@@ -97,8 +89,6 @@ describe('requests', () => {
   it.each<[string, (a: ApiService) => Promise<unknown>, string, 'GET' | 'POST', Record<string, unknown> | undefined]>([
     ['origin list', (a) => a.getOriginList('new_releases'), '/app/open/orgin', 'GET', { class: 'new_releases' }],
     ['view-time event', (a) => a.sendCheckViewTimeEvent(), '/app/User/checkViewTime', 'POST', {}],
-    ['activation', (a) => a.activate('fbtg'), '/app/user/activate', 'POST', { channel: 'fbtg' }],
-    ['attribution map', (a) => a.recordAttribution({ platform: 'android', vid: 5 }), '/app/user/recordAttribution', 'POST', { platform: 'android', vid: 5 }],
     ['account deletion', (a) => a.deleteAccount(), '/app/user/deleteAccount', 'POST', {}],
   ])('sends the %s', async (_what, call, path, method, expected) => {
     const c = await sent(call, path);
@@ -129,11 +119,8 @@ describe('failures that escape the client', () => {
       'Error getting check view time seconds: ',
     ],
     ['sendCheckViewTimeEvent', (a) => a.sendCheckViewTimeEvent(), '/app/User/checkViewTime', ApiErrorType.unknown, true, 'Error sending check view time event: '],
-    ['activate', (a) => a.activate('c'), '/app/user/activate', ApiErrorType.unknown, true, 'Error activating user: '],
-    ['recordAttribution', (a) => a.recordAttribution({}), '/app/user/recordAttribution', ApiErrorType.unknown, false, 'Error recording attribution: '],
     ['getAuthConfig', (a) => a.getAuthConfig(), '/app/appopen/getAuthConfig', ApiErrorType.unknown, true, 'Error getting auth config: '],
     ['deleteAccount', (a) => a.deleteAccount(), '/app/user/deleteAccount', ApiErrorType.unknown, false, 'Error deleting account: '],
-    ['getContactInfo', (a) => a.getContactInfo(), '/app/open/contact', ApiErrorType.unknown, true, 'Error getting contact info: '],
   ])('%s ends in its own failure value', async (_name, call, path, type, retryable, prefix) => {
     api.on(path, boom);
     const reply = await call(api);

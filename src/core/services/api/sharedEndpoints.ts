@@ -2,10 +2,8 @@
 // ApiService.ts), so `this` is the service and callers write `api.getBanners()`.
 import { logger } from '@/core/utils/logger';
 import { ApiError, ApiErrorType, ApiResponse } from '@/core/models/api/ApiResponse';
-import { AttributionResponseModel } from '@/core/models/AttributionResponseModel';
 import { BannerModel } from '@/core/models/BannerModel';
 import { CategoryModel } from '@/core/models/CategoryModel';
-import { ContactInfoModel } from '@/core/models/ContactInfoModel';
 import { DramaLite } from '@/core/models/DramaLite';
 import { isJsonMap, readInt, textForm, type JsonMap } from '@/core/models/json';
 import { RecommendModel } from '@/core/models/RecommendModel';
@@ -79,11 +77,8 @@ export interface SharedEndpointMethods {
   /** The reply's "minutes", unchanged; 0 when absent. */
   getCheckViewTimeSeconds(): Promise<ApiResponse<number>>;
   sendCheckViewTimeEvent(): Promise<ApiResponse<null>>;
-  activate(channel: string): Promise<ApiResponse<null>>;
-  recordAttribution(attribution: JsonMap): Promise<ApiResponse<AttributionResponseModel>>;
   getAuthConfig(): Promise<ApiResponse<JsonMap>>;
   deleteAccount(): Promise<ApiResponse<JsonMap>>;
-  getContactInfo(): Promise<ApiResponse<ContactInfoModel>>;
 }
 
 const unknownRetry = (prefix: string) => [prefix, ApiErrorType.unknown, true] as const;
@@ -153,27 +148,6 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
     });
   },
 
-  activate(this: ApiService, channel: string) {
-    return guarded(...unknownRetry('Error activating user: '), async () => {
-      log.info(`activate channel "${channel}"`);
-      const reply = await this.post('/app/user/activate', { data: { channel }, fromJson: nothing });
-      logOutcome('activate', reply);
-      return reply;
-    });
-  },
-
-  recordAttribution(this: ApiService, attribution: JsonMap) {
-    return guarded('Error recording attribution: ', ApiErrorType.unknown, false, async () => {
-      log.info(`recordAttribution with ${Object.keys(attribution).length} keys`);
-      const reply = await this.post('/app/user/recordAttribution', {
-        data: attribution,
-        fromJson: objectReader(AttributionResponseModel.fromJson, (raw) => `Unexpected data format for attribution response: ${jsonTypeName(raw)}`),
-      });
-      logOutcome('recordAttribution', reply, reply.data ? `matched ${reply.data.matched}` : 'no record');
-      return reply;
-    });
-  },
-
   getAuthConfig(this: ApiService) {
     return guarded(...unknownRetry('Error getting auth config: '), async () => {
       log.info('getAuthConfig');
@@ -200,17 +174,6 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
       });
       if (reply.success) log.info('deleteAccount accepted: the account is removed for good after 30 days');
       else logOutcome('deleteAccount', reply);
-      return reply;
-    });
-  },
-
-  getContactInfo(this: ApiService) {
-    return guarded(...unknownRetry('Error getting contact info: '), async () => {
-      log.info('getContactInfo');
-      const reply = await this.get('/app/open/contact', {
-        fromJson: objectReader(ContactInfoModel.fromJson, (raw) => `Unexpected data format for contact info: ${jsonTypeName(raw)}`),
-      });
-      logOutcome('getContactInfo', reply);
       return reply;
     });
   },

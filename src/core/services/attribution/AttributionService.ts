@@ -1,0 +1,576 @@
+import type { AttributionResponseModel } from '@/core/models/AttributionResponseModel';
+import { isJsonMap, type JsonMap } from '@/core/models/json';
+import { PermissionStatus } from '@/core/models/PermissionModel';
+import { apiServiceProvider } from '@/core/services/api/ApiService';
+import type { ApiTransport } from '@/core/services/api/endpoint';
+import { DeviceInfoService, platformDeviceFacts, platformPackageInfo, type PackageInfo, type PlatformDeviceFacts } from '@/core/services/device/DeviceInfoService';
+import { NativeDeviceInfoService, type NativeFacts } from '@/core/services/device/NativeDeviceInfoService';
+import type { DeepLinkParams } from '@/core/services/deeplink/DeepLinkParser';
+import { AdvertisingTrackingService } from '@/core/services/permissions/AdvertisingTrackingService';
+import { Preferences } from '@/core/services/Preferences';
+import type { ProviderRef } from '@/core/state/provider';
+import { errorText } from '@/core/utils/errorText';
+import { logger } from '@/core/utils/logger';
+import { Clipboard, type ClipboardPlugin } from '@/platform/clipboard';
+import { InstallReferrer, type InstallReferrerPlugin } from '@/platform/install-referrer';
+import { activate, recordAttribution } from './attributionEndpoints';
+
+const log = logger('AttributionService');
+
+export const ATTRIBUTION_KEYS = {
+  firstLaunch: 'first_launch_timestamp',
+  installation: 'installation_data',
+  lastSessionStart: 'last_session_start',
+  sessionCount: 'session_count',
+  campaign: 'campaign_data',
+  firstInstallParams: 'first_install_params',
+  firstInstallParamsProcessed: 'first_install_params_processed',
+  reported: 'attribution_reported',
+  userData: 'user_data',
+} as const;
+
+/** The store's referrer service gets this long before the installation record goes without it. */
+export const REFERRER_TIMEOUT_MS = 3_000;
+export const INIT_POLL_MS = 100;
+export const LOGIN_WAIT_MS = 30_000;
+export const LOGIN_POLL_MS = 500;
+
+/** Attribution ids taken from the clipboard: the ad networks' prefixes and a short, plain id. */
+const CLIPBOARD_ATTR_ID = /^(fb|tk)_[A-Za-z0-9_-]{1,64}$/;
+const ATTR_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** A referrer text read as a URL query; no parameters when it does not parse. */
+export function referrerQuery(text: string): URLSearchParams | null {
+  try {
+    return new URL(`dummy://dummy?${text}`).searchParams;
+  } catch {
+    return null;
+  }
+}
+
+const nonEmpty = (q: URLSearchParams, key: string) => {
+  const v = q.get(key);
+  return v !== null && v !== '' ? v : null;
+};
+
+const intOrText = (text: string): number | string => (/^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : text);
+
+/** Whether a referrer says the installation came from a promotion. */
+export function hasPromotionParams(referrer: string | null | undefined): boolean {
+  if (!referrer) return false;
+  const q = referrerQuery(referrer);
+  if (!q) return false;
+  if (['attr_id', 'tgid', 'did', 'vid'].some((k) => q.has(k))) return true;
+  const source = q.get('utm_source');
+  return source !== null && source !== 'google-play' && source !== 'organic';
+}
+
+/** The channel a referrer names: its channel or qd, else one derived from utm_source; null to keep the default. */
+export function channelOfReferrer(q: URLSearchParams): string | null {
+  const direct = nonEmpty(q, 'channel') ?? nonEmpty(q, 'qd');
+  if (direct) return direct;
+  const source = nonEmpty(q, 'utm_source');
+  if (!source || source === 'google-play') return null;
+  if (source === 'facebook' || source === 'fb') return 'fbtg';
+  if (source === 'tiktok' || source === 'tk') return 'tiktok';
+  return source;
+}
+
+/** The attribution id a clipboard text carries, or null; only ids of a plain, bounded form count. */
+export function clipboardAttributionId(text: string): string | null {
+  if (text.includes('attr_id=')) {
+    const id = referrerQuery(text.slice(text.indexOf('attr_id=')))?.get('attr_id') ?? '';
+    return ATTR_ID.test(id) ? id : null;
+  }
+  return CLIPBOARD_ATTR_ID.test(text) ? text : null;
+}
+
+export interface DeviceFactsForReport {
+  readonly locale: string;
+  readonly timezoneAbbreviation: string;
+  readonly screenWidth: number;
+  readonly screenHeight: number;
+  readonly screenDensity: number;
+  readonly cpuCores: number;
+}
+
+function browserFacts(): DeviceFactsForReport {
+  const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+  const zone = (() => {
+    try {
+      return new Intl.DateTimeFormat('en-US', { timeZoneName: 'short' }).formatToParts(new Date()).find((p) => p.type === 'timeZoneName')?.value ?? '';
+    } catch {
+      return '';
+    }
+  })();
+  return {
+    locale: typeof navigator !== 'undefined' ? navigator.language.replace('-', '_') : 'en_US',
+    timezoneAbbreviation: zone,
+    screenWidth: Math.trunc((typeof window !== 'undefined' ? window.screen.width : 0) * ratio),
+    screenHeight: Math.trunc((typeof window !== 'undefined' ? window.screen.height : 0) * ratio),
+    screenDensity: ratio,
+    cpuCores: typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 1 : 1,
+  };
+}
+
+type Store = Pick<typeof Preferences, 'get' | 'set' | 'remove'>;
+
+export interface AttributionDeps {
+  readonly store: Store;
+  readonly deviceInfo: () => Promise<{ deviceId: string; deviceModel: string; brand: string; osVersion: string; screenSize: string }>;
+  readonly packageInfo: () => Promise<PackageInfo>;
+  readonly deviceFacts: () => Promise<PlatformDeviceFacts & { sdkInt?: number }>;
+  readonly advertisingId: () => Promise<string | null>;
+  readonly trackingStatus: () => Promise<PermissionStatus>;
+  readonly referrer: InstallReferrerPlugin;
+  readonly clipboard: ClipboardPlugin;
+  readonly api: () => ApiTransport;
+  readonly nativeInfo: () => Promise<NativeFacts>;
+  readonly reportFacts: () => DeviceFactsForReport;
+  readonly now: () => number;
+  readonly sleep: (ms: number) => Promise<void>;
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, sleep: (ms: number) => Promise<void>): Promise<T> {
+  return Promise.race([promise, sleep(ms).then(() => Promise.reject(new Error(`no answer in ${ms} ms`)))]);
+}
+
+/** Where this installation came from, its sessions, and the report of it to the backend. */
+export class AttributionService {
+  private static _instance: AttributionService | null = null;
+  private static defaultDeps: AttributionDeps | null = null;
+
+  /** Called once by the app with the API client's container. */
+  static bind(ref: Pick<ProviderRef, 'read'>): void {
+    AttributionService.defaultDeps = defaultDeps(() => ref.read(apiServiceProvider));
+  }
+
+  static get instance(): AttributionService {
+    if (!AttributionService._instance) {
+      const deps = AttributionService.defaultDeps;
+      if (!deps) throw new Error('AttributionService used before the app bound it');
+      AttributionService._instance = new AttributionService(deps);
+    }
+    return AttributionService._instance;
+  }
+
+  private initialized = false;
+  private initializing = false;
+
+  constructor(private readonly deps: AttributionDeps) {}
+
+  // ---- install attribution ----
+
+  /** Once per process: first launch, installation record, session count, campaign. Never throws. */
+  async initialize(): Promise<void> {
+    if (this.initialized) return;
+    if (this.initializing) {
+      while (this.initializing) await this.deps.sleep(INIT_POLL_MS);
+      return;
+    }
+    this.initializing = true;
+    try {
+      const first = await this.isFirstLaunch();
+      if (first) await this.collectInstallationData();
+      await this.safeSet(ATTRIBUTION_KEYS.lastSessionStart, String(this.deps.now()));
+      await this.initializeAttribution();
+      this.initialized = true;
+    } catch (e) {
+      log.warn('attribution start failed:', errorText(e));
+      this.initialized = true;
+    } finally {
+      this.initializing = false;
+    }
+  }
+
+  async getInstallationData(): Promise<JsonMap | null> {
+    return this.readJson(ATTRIBUTION_KEYS.installation);
+  }
+
+  async getFirstInstallParams(): Promise<JsonMap | null> {
+    try {
+      if (await this.isFirstInstallParamsProcessed()) return null;
+      const params = await this.readJson(ATTRIBUTION_KEYS.firstInstallParams);
+      return params && Object.keys(params).length > 0 ? params : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async isFirstInstallParamsProcessed(): Promise<boolean> {
+    try {
+      return (await this.deps.store.get(ATTRIBUTION_KEYS.firstInstallParamsProcessed)) === 'true';
+    } catch {
+      return false;
+    }
+  }
+
+  async markFirstInstallParamsProcessed(): Promise<void> {
+    await this.safeSet(ATTRIBUTION_KEYS.firstInstallParamsProcessed, 'true');
+  }
+
+  private async isFirstLaunch(): Promise<boolean> {
+    try {
+      if ((await this.deps.store.get(ATTRIBUTION_KEYS.firstLaunch)) !== null) return false;
+      await this.deps.store.set(ATTRIBUTION_KEYS.firstLaunch, String(this.deps.now()));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async collectInstallationData(): Promise<void> {
+    const record: JsonMap = {};
+    try {
+      const d = await this.deps.deviceInfo();
+      Object.assign(record, { device_id: d.deviceId, device_model: d.deviceModel, device_brand: d.brand, os_version: d.osVersion, screen_size: d.screenSize });
+    } catch (e) {
+      log.warn('device facts unavailable:', errorText(e));
+    }
+    try {
+      const p = await this.deps.packageInfo();
+      Object.assign(record, { app_version: p.version, build_number: p.buildNumber, package_name: p.packageName, app_name: p.appName });
+    } catch (e) {
+      log.warn('package facts unavailable:', errorText(e));
+    }
+    try {
+      const facts = await this.deps.deviceFacts();
+      const adId = await this.deps.advertisingId();
+      if (adId) record.advertising_id = adId;
+      Object.assign(record, { android_device_model: facts.model, android_brand: facts.brand, android_version: facts.osVersion, android_sdk_int: facts.sdkInt ?? 0 });
+      const referrer = await this.getInstallReferrer();
+      if (referrer) record.install_referrer = referrer;
+    } catch (e) {
+      log.warn('platform facts unavailable:', errorText(e));
+    }
+    record.installation_timestamp = this.deps.now();
+    record.platform = 'android';
+    await this.safeSet(ATTRIBUTION_KEYS.installation, JSON.stringify(record));
+  }
+
+  private async getInstallReferrer(): Promise<JsonMap | null> {
+    try {
+      const r = await withTimeout(this.deps.referrer.getInstallReferrer(), REFERRER_TIMEOUT_MS, this.deps.sleep);
+      const record: JsonMap = {
+        full_details: `referrer=${r.referrerString}, click=${r.referrerClickTimestampSeconds}, install=${r.installBeginTimestampSeconds}, instant=${r.googlePlayInstantParam}`,
+      };
+      if (r.referrerString) record.referrer_string = r.referrerString;
+      return record;
+    } catch (e) {
+      log.info('install referrer unavailable:', errorText(e));
+      return null;
+    }
+  }
+
+  private async initializeAttribution(): Promise<void> {
+    const installation = await this.getInstallationData();
+    if (installation) await this.analyzeAttributionData(installation);
+    await this.startSessionTracking();
+  }
+
+  private async analyzeAttributionData(installation: JsonMap): Promise<void> {
+    let campaign: JsonMap = {};
+    const referrer = installation.install_referrer;
+    if (isJsonMap(referrer)) {
+      const text = typeof referrer.referrer_string === 'string' ? referrer.referrer_string : '';
+      if (text) {
+        campaign = { ...campaign, ...this.parseInstallReferrer(text) };
+        await this.saveFirstInstallParams(text);
+        for (const key of ['click_timestamp', 'install_begin_timestamp']) if (key in referrer) campaign[key] = referrer[key];
+      } else {
+        campaign = { source: 'google_play', medium: 'organic', campaign: 'organic_install' };
+      }
+    } else if (typeof referrer === 'string') {
+      campaign = { ...campaign, ...this.parseInstallReferrer(referrer) };
+      await this.saveFirstInstallParams(referrer);
+    }
+    if (Object.keys(campaign).length === 0) campaign = { source: 'organic', medium: 'unknown', campaign: 'default' };
+    await this.safeSet(ATTRIBUTION_KEYS.campaign, JSON.stringify(campaign));
+  }
+
+  private parseInstallReferrer(text: string): JsonMap {
+    const q = referrerQuery(text);
+    if (!q) return { source: 'referrer', medium: 'unknown' };
+    if ([...q.keys()].length === 0) return {};
+    return {
+      source: q.get('utm_source') ?? 'unknown',
+      medium: q.get('utm_medium') ?? 'unknown',
+      campaign: q.get('utm_campaign') ?? 'unknown',
+      term: q.get('utm_term'),
+      content: q.get('utm_content'),
+    };
+  }
+
+  private async saveFirstInstallParams(text: string): Promise<void> {
+    const q = referrerQuery(text);
+    if (!q) return;
+    const params: JsonMap = {};
+    for (const key of ['vid', 'episode', 'tgid', 'attr_id', 'did'] as const) {
+      const v = nonEmpty(q, key);
+      if (v) params[key] = v;
+    }
+    const channel = nonEmpty(q, 'channel') ?? nonEmpty(q, 'qd');
+    if (channel) params.channel = channel;
+    if (Object.keys(params).length === 0) return;
+    params.timestamp = this.deps.now();
+    await this.safeSet(ATTRIBUTION_KEYS.firstInstallParams, JSON.stringify(params));
+  }
+
+  // Only the count and the last start are kept: a key per launch would grow for ever.
+  private async startSessionTracking(): Promise<void> {
+    try {
+      const count = Number((await this.deps.store.get(ATTRIBUTION_KEYS.sessionCount)) ?? '0');
+      await this.deps.store.set(ATTRIBUTION_KEYS.sessionCount, String((Number.isSafeInteger(count) ? count : 0) + 1));
+    } catch (e) {
+      log.warn('session not counted:', errorText(e));
+    }
+  }
+
+  // ---- the report ----
+
+  async isAttributionReported(): Promise<boolean> {
+    try {
+      return (await this.deps.store.get(ATTRIBUTION_KEYS.reported)) === 'true';
+    } catch {
+      return false;
+    }
+  }
+
+  async markAttributionReported(): Promise<void> {
+    await this.safeSet(ATTRIBUTION_KEYS.reported, 'true');
+  }
+
+  /** Waits for a signed-in user, sends the report and activates the channel; the reply, or null. */
+  async sendAttributionToServer(params: DeepLinkParams | null): Promise<AttributionResponseModel | null> {
+    try {
+      if (!(await this.waitForSignedInUser())) {
+        log.info('no signed-in user: attribution not reported');
+        return null;
+      }
+      const body = await this.buildAttributionParams(params ?? {});
+      if (Object.keys(body).length === 0) {
+        log.warn('attribution report empty: not sent');
+        return null;
+      }
+      const reply = await recordAttribution(this.deps.api(), body);
+      if (reply.success && reply.data) {
+        await this.markAttributionReported();
+        const channel = reply.data.channel;
+        log.info(`attribution reported: matched ${reply.data.matched}, source ${reply.data.attributionSource}, match ${reply.data.matchType}`);
+        queueMicrotask(() => void this.callActivateAPI(channel));
+        return reply.data;
+      }
+      log.warn(`attribution report failed: ${reply.message}`);
+      return null;
+    } catch (e) {
+      log.warn('attribution report failed:', errorText(e));
+      return null;
+    }
+  }
+
+  /** Opens the series the backend names, unless a link was handled or the referrer already promotes one. */
+  async handleAttributionResponse(
+    reply: AttributionResponseModel,
+    deepLinkHandled: boolean,
+    installReferrer: string | null,
+    navigate: (vid: number, episode: number) => Promise<void> | void,
+  ): Promise<void> {
+    try {
+      const { vid, episode, shouldRedirect } = reply.deeplinkParams;
+      if (!shouldRedirect || vid < 1 || episode < 0) {
+        log.info(shouldRedirect ? 'attribution names no valid series' : 'the server asks for no redirect');
+        return;
+      }
+      if (deepLinkHandled) return log.info('no redirect: a link was already opened');
+      if (hasPromotionParams(installReferrer)) return log.info('no redirect: the install referrer carries promotion parameters');
+      try {
+        await navigate(vid, episode);
+      } catch (e) {
+        log.warn('redirect failed:', errorText(e));
+      }
+    } catch (e) {
+      log.warn('attribution reply not handled:', errorText(e));
+    }
+  }
+
+  private async callActivateAPI(channel: string): Promise<void> {
+    try {
+      const reply = await activate(this.deps.api(), { channel: channel ?? '' });
+      if (!reply.success) log.info(`activation failed (attribution unaffected): ${reply.message}`);
+    } catch (e) {
+      log.info('activation failed (attribution unaffected):', errorText(e));
+    }
+  }
+
+  /** Waits up to 30 s for a signed-in (non-guest) user with a live token in the stored session. */
+  async waitForSignedInUser(): Promise<boolean> {
+    const deadline = this.deps.now() + LOGIN_WAIT_MS;
+    let checks = 0;
+    while (this.deps.now() < deadline) {
+      checks += 1;
+      try {
+        const text = await this.deps.store.get(ATTRIBUTION_KEYS.userData);
+        if (text) {
+          const user = JSON.parse(text) as Record<string, unknown>;
+          const token = [user.accessToken, user.token, user.access_token].find((t) => typeof t === 'string' && t !== '') as string | undefined;
+          const guest = (user.isGuest ?? user.is_guest ?? true) === true;
+          const expiry = typeof user.tokenExpiryTimestamp === 'number' ? user.tokenExpiryTimestamp : null;
+          if (token && !guest) {
+            if (expiry === null || this.deps.now() < expiry) return true;
+            if (checks % 4 === 0) log.info(`session expired, waiting for its refresh (${checks / 2} s)`);
+          }
+        }
+      } catch (e) {
+        log.warn('stored user unreadable:', errorText(e));
+      }
+      await this.deps.sleep(LOGIN_POLL_MS);
+    }
+    log.info(`no signed-in user after ${checks} checks`);
+    return false;
+  }
+
+  private async buildAttributionParams(params: DeepLinkParams): Promise<JsonMap> {
+    try {
+      const body: JsonMap = { platform: 'android', channel: 'organic' };
+      try {
+        const p = await this.deps.packageInfo();
+        body.app_version = p.version;
+        body.build_number = p.buildNumber;
+      } catch (e) {
+        log.warn('package facts unavailable:', errorText(e));
+      }
+      // Tracking is claimed only when the viewer allows it.
+      body.application_tracking_enabled = (await this.deps.trackingStatus().catch(() => PermissionStatus.unknown)) === PermissionStatus.granted ? 1 : 0;
+
+      const installation = await this.getInstallationData();
+      const referrer = installation?.install_referrer;
+      const referrerText = isJsonMap(referrer) ? (typeof referrer.referrer_string === 'string' ? referrer.referrer_string : null) : typeof referrer === 'string' ? referrer : null;
+      try {
+        const q = referrerText ? referrerQuery(referrerText) : null;
+        if (q) {
+          const channel = channelOfReferrer(q);
+          if (channel) body.channel = channel;
+          const attrId = nonEmpty(q, 'attr_id');
+          if (attrId) Object.assign(body, { attr_id: attrId, install_referrer_attr_id: attrId });
+          for (const key of ['tgid', 'did'] as const) {
+            const v = nonEmpty(q, key);
+            if (v) body[key] = v;
+          }
+          for (const key of ['vid', 'episode'] as const) {
+            const v = nonEmpty(q, key);
+            if (v) body[key] = intOrText(v);
+          }
+        }
+      } catch (e) {
+        log.warn('referrer not read:', errorText(e));
+      }
+      if (installation) await this.addAndroidAttributionParams(body, installation, referrer, referrerText);
+      this.addDeepLinkParams(body, params);
+      await this.addDeviceFacts(body);
+      return body;
+    } catch (e) {
+      log.warn('attribution report not built:', errorText(e));
+      return {};
+    }
+  }
+
+  private async addAndroidAttributionParams(body: JsonMap, installation: JsonMap, referrer: unknown, referrerText: string | null): Promise<void> {
+    if ('advertising_id' in installation) body.advertising_id = installation.advertising_id;
+    if (referrerText !== null) body.install_referrer = referrerText;
+    if (isJsonMap(referrer)) {
+      if ('click_timestamp' in referrer) body.referrer_click_time = typeof referrer.click_timestamp === 'number' ? Math.trunc(referrer.click_timestamp) : 0;
+      if ('install_begin_timestamp' in referrer) body.install_begin_time = typeof referrer.install_begin_timestamp === 'number' ? Math.trunc(referrer.install_begin_timestamp) : 0;
+    }
+    for (const key of ['android_device_model', 'android_brand', 'android_version', 'device_id', 'device_model', 'device_brand', 'os_version']) {
+      if (key in installation) body[key] = installation[key];
+    }
+    try {
+      const { text } = await this.deps.clipboard.readText();
+      const id = clipboardAttributionId(text.trim());
+      if (id) {
+        body.attr_id = id;
+        body.clipboard_attr_id = id;
+        await this.deps.clipboard.writeText({ text: '' });
+      }
+    } catch (e) {
+      log.info('clipboard not read:', errorText(e));
+    }
+  }
+
+  private addDeepLinkParams(body: JsonMap, params: DeepLinkParams): void {
+    if (Object.keys(params).length === 0) return;
+    for (const key of ['vid', 'episode'] as const) {
+      const v = params[key];
+      if (v !== undefined && v !== null) body[key] = v;
+    }
+    for (const key of ['tgid', 'did', 'attr_id', 'channel'] as const) {
+      const v = params[key];
+      if (v !== undefined && String(v) !== '') body[key] = v;
+    }
+    if (params.attr_id) body.deeplink_attr_id = params.attr_id;
+  }
+
+  private async addDeviceFacts(body: JsonMap): Promise<void> {
+    try {
+      const p = await this.deps.packageInfo().catch(() => null);
+      if (p) body.package_name = p.packageName;
+      const f = this.deps.reportFacts();
+      Object.assign(body, {
+        locale: f.locale,
+        timezone_abbreviation: f.timezoneAbbreviation,
+        screen_width: f.screenWidth,
+        screen_height: f.screenHeight,
+        screen_density: f.screenDensity,
+        cpu_cores: f.cpuCores,
+      });
+      try {
+        const native = await this.deps.nativeInfo();
+        for (const key of ['carrier', 'external_storage_gb', 'free_storage_gb', 'device_timezone'] as const) if (native[key] !== undefined) body[key] = native[key];
+      } catch (e) {
+        log.info('native facts unavailable:', errorText(e));
+      }
+    } catch (e) {
+      log.warn('device facts incomplete:', errorText(e));
+    }
+  }
+
+  // ---- storage helpers ----
+
+  private async readJson(key: string): Promise<JsonMap | null> {
+    try {
+      const text = await this.deps.store.get(key);
+      if (!text) return null;
+      const value: unknown = JSON.parse(text);
+      return isJsonMap(value) ? value : null;
+    } catch (e) {
+      log.warn(`${key} unreadable:`, errorText(e));
+      return null;
+    }
+  }
+
+  private async safeSet(key: string, value: string): Promise<void> {
+    try {
+      await this.deps.store.set(key, value);
+    } catch (e) {
+      log.warn(`${key} not stored:`, errorText(e));
+    }
+  }
+}
+
+function defaultDeps(api: () => ApiTransport): AttributionDeps {
+  return {
+    store: Preferences,
+    deviceInfo: () => DeviceInfoService.instance.getDeviceInfo(),
+    packageInfo: platformPackageInfo,
+    deviceFacts: platformDeviceFacts,
+    advertisingId: () => AdvertisingTrackingService.instance.getAdvertisingId(),
+    trackingStatus: () => AdvertisingTrackingService.instance.checkTrackingPermission(),
+    referrer: InstallReferrer,
+    clipboard: Clipboard,
+    api,
+    nativeInfo: () => NativeDeviceInfoService.instance.getAllNativeInfo(),
+    reportFacts: browserFacts,
+    now: () => Date.now(),
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+}
