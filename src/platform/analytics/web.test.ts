@@ -172,6 +172,19 @@ describe('the browser collector client', () => {
     expect(store.values.has(STORAGE_KEYS.queue)).toBe(false);
   });
 
+  it('on leaving the page sends only what fits the browser budget for such requests and stores the rest', async () => {
+    const host = fakeHost();
+    const { web, store, send } = client({ host });
+    await web.init({ ...OPTIONS, flushBulkSize: 1 });
+    // Each record is about 25 kB; the first is on its way when the page goes, the second fits the
+    // 60 kB budget beside it, the third waits.
+    for (const e of ['one', 'two', 'three']) void web.track({ event: e, properties: { blob: 'x'.repeat(25_000) } });
+    host.win.dispatchEvent(new Event('pagehide'));
+    await settle();
+    expect(send.mock.calls.map(([, body]) => (JSON.parse(body) as CollectorRecord[])[0].event)).toEqual(['one', 'two']);
+    expect(readStoredQueue(store.values.get(STORAGE_KEYS.queue) ?? null).map((r) => r.event)).toEqual(['three']);
+  });
+
   it('on leaving the page offline keeps everything stored for the next start', async () => {
     const host = fakeHost();
     const { web, store, send } = client({ host });

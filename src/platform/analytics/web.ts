@@ -135,7 +135,7 @@ export class AnalyticsCollectorWeb implements AnalyticsCollectorPlugin {
   private perRequest = Number.POSITIVE_INFINITY;
   private timer: ReturnType<typeof setInterval> | null = null;
   private flushing: Promise<void> | null = null;
-  private inFlight: { abort: AbortController; batch: readonly CollectorRecord[]; keepalive: boolean } | null = null;
+  private inFlight: { abort: AbortController; batch: readonly CollectorRecord[]; size: number } | null = null;
   /** Set while the page is going away: no new request is started, only the parting one. */
   private leaving = false;
   private persistChain: Promise<void> = Promise.resolve();
@@ -305,7 +305,7 @@ export class AnalyticsCollectorWeb implements AnalyticsCollectorPlugin {
       const batch = this.queue.slice(0, Math.min(limit, this.perRequest, options.flushBulkSize));
       const body = JSON.stringify(batch);
       const abort = new AbortController();
-      this.inFlight = { abort, batch, keepalive: body.length < KEEPALIVE_MAX_BODY };
+      this.inFlight = { abort, batch, size: body.length };
       let outcome: SendOutcome;
       try {
         outcome = await this.send(options.serverUrl, body, abort.signal);
@@ -337,25 +337,33 @@ export class AnalyticsCollectorWeb implements AnalyticsCollectorPlugin {
 
   /**
    * The page is going away and will not hear the collector's answers: what is on its way, and what
-   * goes now, leaves in requests that outlive the page, so it counts as delivered. Offline, or too
-   * large for such a request, it stays stored for the next start.
+   * goes now, leaves in requests that outlive the page, so it counts as delivered. Offline, or past
+   * the browser's budget for such requests, it stays stored for the next start.
    */
   private leave(): void {
     this.leaving = true;
     const options = this.options;
     if (!options || this.stopped) return;
-    if (this.inFlight?.keepalive) this.remove(this.inFlight.batch);
+    let budget = KEEPALIVE_MAX_BODY;
+    if (this.inFlight && this.inFlight.size < KEEPALIVE_MAX_BODY) {
+      this.remove(this.inFlight.batch);
+      budget -= this.inFlight.size;
+    }
     if (this.host && !this.host.isOnline()) {
       void this.persist();
       return;
     }
     const size = Math.min(this.perRequest, options.flushBulkSize);
-    const kept: CollectorRecord[] = [];
+    let kept: CollectorRecord[] = [];
     for (let i = 0; i < this.queue.length; i += size) {
       const batch = this.queue.slice(i, i + size);
       const body = JSON.stringify(batch);
-      if (body.length >= KEEPALIVE_MAX_BODY) kept.push(...batch);
-      else void this.send(options.serverUrl, body, new AbortController().signal).catch(() => 'retry');
+      if (body.length >= budget) {
+        kept = this.queue.slice(i);
+        break;
+      }
+      budget -= body.length;
+      void this.send(options.serverUrl, body, new AbortController().signal).catch(() => 'retry');
     }
     this.queue = kept;
     void this.persist();
