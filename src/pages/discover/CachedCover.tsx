@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
 import brokenImageIcon from '@material-design-icons/svg/outlined/broken_image.svg';
-import { AppImageCacheManager } from '@/core/services/AppImageCacheManager';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
+import { useCachedImage } from '@/core/widgets/useCachedImage';
 import styles from './CachedCover.module.css';
 
 interface CachedCoverProps {
@@ -12,40 +11,12 @@ interface CachedCoverProps {
   className?: string;
 }
 
-type Shown = { url: string; src: string | null; failed: boolean };
-
 /**
  * A cover or banner picture through the app's image cache, with a spinner while it loads and an
  * error panel when it cannot be shown. When the cache cannot fetch it, the browser loads it directly.
  */
 export function CachedCover({ url, fit, className }: CachedCoverProps) {
-  const [shown, setShown] = useState<Shown>({ url, src: null, failed: url.trim() === '' });
-
-  useEffect(() => {
-    if (url.trim() === '') {
-      setShown({ url, src: null, failed: true });
-      return;
-    }
-    let objectUrl: string | null = null;
-    let cancelled = false;
-    setShown({ url, src: null, failed: false });
-    AppImageCacheManager.instance
-      .getImage(url)
-      .then((blob) => {
-        if (cancelled) return;
-        objectUrl = URL.createObjectURL(blob);
-        setShown({ url, src: objectUrl, failed: false });
-      })
-      .catch(() => {
-        if (!cancelled) setShown({ url, src: url, failed: false });
-      });
-    return () => {
-      cancelled = true;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [url]);
-
-  const current = shown.url === url ? shown : { url, src: null, failed: false };
+  const current = useCachedImage(url);
   return (
     <div className={`${styles.box} ${className ?? ''}`}>
       {current.failed ? (
@@ -64,7 +35,7 @@ export function CachedCover({ url, fit, className }: CachedCoverProps) {
           alt=""
           decoding="async"
           draggable={false}
-          onError={() => setShown({ url, src: null, failed: true })}
+          onError={current.markFailed}
         />
       )}
     </div>

@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { AppImageCacheManager } from '@/core/services/AppImageCacheManager';
+import type { ReactNode } from 'react';
+import { useCachedImage } from '@/core/widgets/useCachedImage';
 import styles from './CachedImage.module.css';
 
 interface CachedImageProps {
@@ -13,43 +13,19 @@ interface CachedImageProps {
   fadeIn?: boolean;
 }
 
-type Shown = { url: string; src: string | null; failed: boolean };
-
-/** A picture through the app's image cache, cropped to fill; the browser loads it directly when the cache cannot. */
+/** A picture through the app's image cache, cropped to fill, with the caller's placeholder around it. */
 export function CachedImage({ url, placeholder, loading, className, fadeIn = false }: CachedImageProps) {
-  const [shown, setShown] = useState<Shown>({ url, src: null, failed: false });
-
-  useEffect(() => {
-    let objectUrl: string | null = null;
-    let cancelled = false;
-    setShown({ url, src: null, failed: false });
-    AppImageCacheManager.instance
-      .getImage(url)
-      .then((blob) => {
-        if (cancelled) return;
-        objectUrl = URL.createObjectURL(blob);
-        setShown({ url, src: objectUrl, failed: false });
-      })
-      .catch(() => {
-        if (!cancelled) setShown({ url, src: url, failed: false });
-      });
-    return () => {
-      cancelled = true;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [url]);
-
-  const current = shown.url === url ? shown : { url, src: null, failed: false };
-  if (current.failed) return <>{placeholder}</>;
-  if (current.src === null) return <>{loading ?? placeholder}</>;
+  const image = useCachedImage(url);
+  if (image.failed) return <>{placeholder}</>;
+  if (image.src === null) return <>{loading ?? placeholder}</>;
   return (
     <img
       className={`${styles.image} ${fadeIn ? styles.fadeIn : ''} ${className ?? ''}`}
-      src={current.src}
+      src={image.src}
       alt=""
       decoding="async"
       draggable={false}
-      onError={() => setShown({ url, src: null, failed: true })}
+      onError={image.markFailed}
     />
   );
 }
