@@ -11,6 +11,8 @@ import type { Provider } from '@/core/state/provider';
 import { OverlayController } from '@/core/widgets/OverlayController';
 import { OverlayHost } from '@/core/widgets/OverlayHost';
 import { makeProduct } from '@/test/builders';
+import { en } from '@/core/localization/strings/en';
+import { RetentionStoreCheckout, retentionSuccessTexts } from './RetentionStoreCheckout';
 import { StoreBillingCheckout, type StoreBillingCheckoutOptions } from './StoreBillingCheckout';
 import { subscriptionSuccessTexts } from './storeBillingTexts';
 
@@ -81,7 +83,7 @@ describe('the store-billing checkout', () => {
     expect(iap.resetPaymentState).toHaveBeenCalled();
     expect(c).toMatchObject({ isPurchasing: true, selectedRechargeIndex: 2 });
     expect(screen.getByTestId('payment-status')).toHaveAttribute('data-stage', 'purchasing');
-    expect(iap.buyCoinsWithProductId).toHaveBeenCalledWith({ cxid: 203, productId: 'zd_coins_1000', productsid: 1203 });
+    expect(iap.buyCoinsWithProductId).toHaveBeenCalledWith({ cxid: 203, productId: 'zd_coins_1000', productsid: 1203, redemption: 1 });
     act(() => iap.settle(true));
     await advance(300);
     expect(screen.queryByTestId('payment-status')).toBeNull();
@@ -171,5 +173,52 @@ describe('success texts', () => {
     [{ day: 365 }, 'VIP yearly subscription is now active'],
   ])('of %j', (fields, message) => {
     expect(subscriptionSuccessTexts(makeProduct({ type: 2, ...fields })).message).toBe(message);
+  });
+});
+
+describe('the retention offer purchase', () => {
+  const offer = makeProduct({ id: 301, product_id: 'zd_offer_800', productsid: 1301, score: 800 });
+  const translate = (key: keyof typeof en) => en[key];
+
+  it('buys with redemption 2 without a readiness wait, once however often it is tapped, then runs its success', async () => {
+    iap = new FakeIap(false);
+    container = new ProviderContainer([
+      [iapProvider as Provider<unknown>, iap as unknown as IapController],
+      [userProvider as Provider<unknown>, { getUserInfo, state: null }],
+    ]);
+    const onPurchaseSuccess = vi.fn();
+    const r = new RetentionStoreCheckout({ reader: container, isMounted: () => true, translate, onPurchaseSuccess });
+    const run = r.handlePurchase(offer);
+    void r.handlePurchase(offer);
+    await advance(0);
+    expect(iap.ensureInitialized).toHaveBeenCalled();
+    expect(iap.buyCoinsWithProductId).toHaveBeenCalledTimes(1);
+    expect(iap.buyCoinsWithProductId).toHaveBeenCalledWith({ cxid: 301, productId: 'zd_offer_800', productsid: 1301, redemption: 2 });
+    act(() => iap.settle(true));
+    await advance(300);
+    expect(screen.getByText('You have purchased 800 coins')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Great! Continue' }));
+    await act(() => run);
+    expect(onPurchaseSuccess).toHaveBeenCalledTimes(1);
+    expect(r.isPurchasing).toBe(false);
+  });
+
+  it('reports a failure without a reason as "Purchase failed"', async () => {
+    const r = new RetentionStoreCheckout({ reader: container, isMounted: () => true, translate, onPurchaseSuccess: vi.fn() });
+    const run = r.handlePurchase(offer);
+    await advance(0);
+    act(() => iap.settle(false, { lastError: '' }));
+    await act(() => run);
+    await advance(350);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Purchase failed');
+  });
+
+  it.each([
+    [{ type: 1, score: 800 }, 'Purchase successful', 'You have purchased 800 coins'],
+    [{ type: 2, day: 30, duration_unit: 'month', duration_value: 1 }, 'Subscription purchased successfully', 'VIP month is now active'],
+    [{ type: 2, subscription_mode: 2, initial_coins: 500 }, 'Purchase successful', 'Get Instantly 500 Coins'],
+    [{ type: 2, subscription_mode: 3, score: 40 }, 'Purchase successful', 'You have purchased 40 coins'],
+  ])('words the success of %j', (fields, title, message) => {
+    expect(retentionSuccessTexts(makeProduct(fields), translate)).toEqual({ title, message });
   });
 });

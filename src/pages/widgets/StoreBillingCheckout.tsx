@@ -1,18 +1,15 @@
-import { useEffect, useRef } from 'react';
 import { features } from '@/app/features';
 import type { ProductModel } from '@/core/models/ProductModel';
 import { iapProvider, type IapController } from '@/core/providers/IapController';
 import { userProvider } from '@/core/providers/UserNotifier';
 import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
-import { GlobalContextService } from '@/core/services/GlobalContextService';
 import type { ProviderRef } from '@/core/state/provider';
-import { useWatch } from '@/core/state/hooks';
 import { VersionedState } from '@/core/state/VersionedState';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
-import { showDialog, showSnackBar } from '@/core/widgets/overlay';
-import { PaymentStatusWidget } from './PaymentStatusWidget';
+import { showDialog } from '@/core/widgets/overlay';
+import { openPaymentStatusDialog, showSnackAfterOverlay, SNACK_AFTER_DIALOG_MS } from './paymentStatusDialog';
 import { PurchaseSuccessDialog } from './PurchaseSuccessDialog';
 import { coinSuccessTexts, coinTotal, isActivationSubscription, subscriptionSuccessTexts } from './storeBillingTexts';
 import styles from './StoreBillingCheckout.module.css';
@@ -21,9 +18,6 @@ const log = logger('StoreBillingCheckout');
 
 export const READY_WAIT_MS = 10_000;
 export const READY_POLL_MS = 200;
-export const FAILED_AUTO_CLOSE_MS = 3_000;
-export const SNACK_AFTER_DIALOG_MS = 350;
-export const CANCEL_BUTTON_DELAY_S = 5;
 
 export const CHECKOUT_TEXTS = {
   configError: 'Product configuration error',
@@ -74,6 +68,14 @@ function report(name: string, call: () => void): void {
       log.warn(`${name} not reported: ${errorText(e)}`);
     }
   });
+}
+
+/** Asks the controller to buy a pay-list product; true once the server verified the purchase. */
+export function buyThroughStore(controller: IapController, product: ProductModel, productId: string, kind: CheckoutProductKind, redemption = 1): Promise<boolean> {
+  const common = { cxid: product.id, productId, productsid: product.productsid, redemption };
+  return kind === 'coins'
+    ? controller.buyCoinsWithProductId(common)
+    : controller.buySubscriptionWithProductId({ ...common, androidBasePlanId: product.basePlanId ?? product.configBasePlanId, androidOfferToken: product.subscriptionOfferToken });
 }
 
 /**
@@ -191,16 +193,7 @@ export class StoreBillingCheckout extends VersionedState {
         .catch((e: unknown) => log.warn(`product not registered: ${errorText(e)}`));
     }
     try {
-      const ok =
-        kind === 'coins'
-          ? await controller.buyCoinsWithProductId({ cxid: product.id, productId, productsid: product.productsid })
-          : await controller.buySubscriptionWithProductId({
-              androidBasePlanId: product.basePlanId ?? product.configBasePlanId,
-              androidOfferToken: product.subscriptionOfferToken,
-              cxid: product.id,
-              productId,
-              productsid: product.productsid,
-            });
+      const ok = await buyThroughStore(controller, product, productId, kind);
       await this.onResult(ok, product, kind);
     } catch (e) {
       log.error(`purchase failed: ${errorText(e)}`);
@@ -308,13 +301,11 @@ export class StoreBillingCheckout extends VersionedState {
 
   private showPaymentStatusDialog(): void {
     this._isPaymentDialogClosed = false;
-    void showDialog<void>(
-      (close) => {
-        this.closeStatusDialog = () => close();
-        return <PaymentStatusDialogContent checkout={this} onAutoClose={() => this.autoCloseStatus(close)} onClose={() => this.onStatusClose(close)} />;
-      },
-      { barrierDismissible: false, backDismissible: false, transparent: true, insetPx: 20, label: 'Payment status' },
-    );
+    this.closeStatusDialog = openPaymentStatusDialog({
+      isClosed: () => this._isPaymentDialogClosed,
+      onAutoClose: (close) => this.autoCloseStatus(close),
+      onClose: (close) => this.onStatusClose(close),
+    });
   }
 
   /** Closes the status dialog once: later calls for the same dialog do nothing. */
@@ -359,11 +350,7 @@ export class StoreBillingCheckout extends VersionedState {
 
   /** A red snack bar, 350 ms later so a closing dialog is gone first. */
   showSnackAfterOverlay(text: string, tone: 'error' | 'success' = 'error'): void {
-    void wait(SNACK_AFTER_DIALOG_MS).then(() => {
-      if (!this.mounted) return;
-      GlobalContextService.instance.context?.hideCurrentSnackBar();
-      void showSnackBar({ message: text, tone });
-    });
+    showSnackAfterOverlay(this.options.isMounted, text, tone);
   }
 }
 
@@ -374,19 +361,4 @@ function InitializingStore() {
       <span>{CHECKOUT_TEXTS.initializing}</span>
     </div>
   );
-}
-
-/** The status dialog's content: the status widget, and the failure auto-close 3 s after the failed stage. */
-function PaymentStatusDialogContent({ checkout, onAutoClose, onClose }: { checkout: StoreBillingCheckout; onAutoClose: () => void; onClose: () => void }) {
-  const { paymentState } = useWatch(iapProvider);
-  const latest = useRef(onAutoClose);
-  latest.current = onAutoClose;
-
-  useEffect(() => {
-    if (paymentState !== 'failed' || checkout.isPaymentDialogClosed) return;
-    const timer = setTimeout(() => latest.current(), FAILED_AUTO_CLOSE_MS);
-    return () => clearTimeout(timer);
-  }, [paymentState, checkout]);
-
-  return <PaymentStatusWidget showCancelButton onClose={onClose} cancelButtonDelaySeconds={CANCEL_BUTTON_DELAY_S} />;
 }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
+import { showSystemSheet, SystemSheet } from '@/platform/system-sheet';
 import type { ProductDetails } from './definitions';
 import styles from './TestPurchaseSheet.module.css';
 
@@ -41,9 +41,7 @@ export function TestPurchaseSheet({ request, onChoice }: { request: TestPurchase
   }, [onChoice]);
 
   return (
-    <div className={styles.root}>
-      <div className={styles.barrier} data-testid="test-purchase-barrier" onClick={() => onChoice('cancel')} />
-      <section role="dialog" aria-modal="true" aria-labelledby="test-purchase-title" className={styles.sheet} data-testid="test-purchase-sheet">
+    <SystemSheet labelledBy="test-purchase-title" onDismiss={() => onChoice('cancel')} testId="test-purchase-sheet" barrierTestId="test-purchase-barrier">
         <header className={styles.header}>
           <span>Google Play</span>
           <span className={styles.badge}>Test purchase</span>
@@ -78,29 +76,11 @@ export function TestPurchaseSheet({ request, onChoice }: { request: TestPurchase
             Cancel
           </button>
         </div>
-      </section>
-    </div>
+    </SystemSheet>
   );
 }
 
 /** Shows the sheet over everything, as the store's own window would, and resolves with the choice. */
 export function showTestPurchaseSheet(request: TestPurchaseRequest): Promise<TestPurchaseChoice> {
-  return new Promise((resolve) => {
-    const node = document.createElement('div');
-    node.dataset.billing = 'test-purchase';
-    document.body.appendChild(node);
-    const root = createRoot(node);
-    let done = false;
-    const finish = (choice: TestPurchaseChoice) => {
-      if (done) return;
-      done = true;
-      // Unmount after this event has been handled.
-      setTimeout(() => {
-        root.unmount();
-        node.remove();
-      }, 0);
-      resolve(choice);
-    };
-    root.render(<TestPurchaseSheet request={request} onChoice={finish} />);
-  });
+  return showSystemSheet<TestPurchaseChoice>('test-purchase', (finish) => <TestPurchaseSheet request={request} onChoice={finish} />);
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState, type FormEvent } from 'react';
-import { createRoot } from 'react-dom/client';
+import { showSystemSheet, SystemSheet } from '@/platform/system-sheet';
 import styles from './AccountChooser.module.css';
 import { fetchStandInAccounts, type StandInAccount } from './standInApi';
 
@@ -57,9 +57,7 @@ export function AccountChooser({ onChoice, load = fetchStandInAccounts }: { onCh
   };
 
   return (
-    <div className={styles.root}>
-      <div className={styles.barrier} data-testid="google-chooser-barrier" onClick={() => onChoice({ kind: 'cancelled' })} />
-      <section role="dialog" aria-modal="true" aria-labelledby="google-chooser-title" className={styles.sheet} data-testid="google-account-chooser">
+    <SystemSheet labelledBy="google-chooser-title" onDismiss={() => onChoice({ kind: 'cancelled' })} testId="google-account-chooser" barrierTestId="google-chooser-barrier">
         <header className={styles.header}>
           <span className={styles.logo} aria-hidden>
             G
@@ -139,29 +137,11 @@ export function AccountChooser({ onChoice, load = fetchStandInAccounts }: { onCh
             Cancel
           </button>
         </footer>
-      </section>
-    </div>
+    </SystemSheet>
   );
 }
 
 /** Shows the chooser over everything, as the system's sheet would, and resolves with the user's choice. */
 export function chooseAccount(): Promise<ChooserChoice> {
-  return new Promise((resolve) => {
-    const node = document.createElement('div');
-    node.dataset.googleSignIn = 'chooser';
-    document.body.appendChild(node);
-    const root = createRoot(node);
-    let done = false;
-    const finish = (choice: ChooserChoice) => {
-      if (done) return;
-      done = true;
-      // Unmount after this event has been handled.
-      setTimeout(() => {
-        root.unmount();
-        node.remove();
-      }, 0);
-      resolve(choice);
-    };
-    root.render(<AccountChooser onChoice={finish} />);
-  });
+  return showSystemSheet<ChooserChoice>('google-sign-in', (finish) => <AccountChooser onChoice={finish} />);
 }
