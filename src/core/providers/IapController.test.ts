@@ -377,6 +377,17 @@ describe('set-up', () => {
     expect(await done).toBe(true);
   });
 
+  it('asks a store that was unavailable again at the next set-up', async () => {
+    h.billing.available = false;
+    await h.controller.ensureInitialized();
+    expect(h.controller.state).toMatchObject({ initialized: true, storeAvailable: false });
+    h.billing.available = true;
+    await h.controller.ensureInitialized();
+    expect(h.controller.state.storeAvailable).toBe(true);
+    await h.controller.ensureInitialized();
+    expect(h.services).toHaveLength(2);
+  });
+
   it('answers the store unavailable and gives no prices before set-up', async () => {
     expect(h.controller.getLocalizedPrice('coins_500')).toBeNull();
     h.billing.available = false;

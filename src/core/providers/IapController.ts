@@ -190,16 +190,22 @@ export class IapController extends Notifier<IapState> {
 
   // ---- set-up ----
 
-  /** Builds and sets up a billing wrapper when none is ready; one set-up runs at a time. */
+  /**
+   * Builds and sets up a billing wrapper when none is ready; one set-up runs at a time. A store that
+   * answered unavailable (the stand-in out of reach, say) is asked again at the next call.
+   */
   ensureInitialized(): Promise<void> {
-    if (this.iapService?.isInitialized) return Promise.resolve();
+    const current = this.iapService;
+    if (current?.isInitialized && current.isStoreAvailable) return Promise.resolve();
     if (this.setupInFlight) return this.setupInFlight;
     this.setupInFlight = (async () => {
-      const service = this.deps.makeService([], this.productTypes);
+      const old = current?.isInitialized ? current : null;
+      const service = this.deps.makeService(old ? [...old.productIds] : [], this.productTypes);
       this.iapService = service;
       this.update({ loading: true });
       await service.initialize();
       this.attach(service);
+      if (old) void old.dispose();
       this.update({ initialized: true, storeAvailable: service.isStoreAvailable, loading: false });
       log.info('basic set-up done; products follow with the first product list');
       // Purchases that finished while the app was closed, or were approved since, come back now.
