@@ -17,6 +17,8 @@ import { getForYouContent } from '@/core/services/for_you/forYouEndpoints';
 import { getActivationSubOverview } from '@/core/services/rewards/activationSubEndpoints';
 import { createGoogleIapOrder, verifyGoogleIapPurchase } from '@/core/services/billing/iapEndpoints';
 import { getCheckInStatus, performCheckIn } from '@/pages/check_in/services/checkInEndpoints';
+import { FeedbackApiService } from '@/core/services/feedback/FeedbackApiService';
+import { getContactInfo } from '@/core/services/support/contactEndpoints';
 
 // The real client against the real stand-in: requests go through the interceptor and reach the
 // stand-in's routes in-process, so paths, bodies, headers and reply shapes are checked end to end.
@@ -128,7 +130,7 @@ describe('shared endpoint methods against the stand-in', () => {
     const [history, overview, contact, qualification, minutes] = await Promise.all([
       getReadHistory(api, { start: 0 }),
       getActivationSubOverview(api),
-      api.getContactInfo(),
+      getContactInfo(api),
       thirdPartyQualification(api),
       api.getCheckViewTimeSeconds(),
     ]);
@@ -137,5 +139,19 @@ describe('shared endpoint methods against the stand-in', () => {
     expect(contact.data?.isValid).toBe(true);
     expect(qualification.data?.unlock).toBe(true);
     expect(minutes.data).toBe(1);
+  });
+
+  it('sends feedback and reads the ticket, its reply and the unread count back', async () => {
+    const feedback = new FeedbackApiService();
+    feedback.initialize(client({ userId: server.makeUser(), language: 'ms-MY' }));
+    const sent = await feedback.submitFeedback('bug', 'Sound stops', 'viewer@example.com');
+    expect(sent.data?.id).toBeGreaterThan(0);
+    await server.call('POST', '/__test/feedback/reply', { payload: { ticketId: sent.data?.id, text: 'Thanks' } });
+    expect((await feedback.getUnreadCount()).data?.unread).toBe(1);
+    const page = await feedback.getList(1, 20);
+    expect(page.data).toMatchObject({ page: 1, pageSize: 20, total: 1 });
+    expect(page.data?.list[0]).toMatchObject({ categoryLabel: 'Laporan Pepijat', replyContent: 'Thanks', isRead: 0 });
+    expect((await feedback.getDetail(sent.data!.id)).data?.isRead).toBe(1);
+    expect((await feedback.getCategories()).data).toHaveLength(5);
   });
 });

@@ -51,7 +51,6 @@ describe('list readers', () => {
 describe('object readers', () => {
   it.each<[string, Call, string, unknown, string]>([
     ['getCheckViewTimeSeconds', (a) => a.getCheckViewTimeSeconds(), '/app/User/checkViewTime', { minutes: 3 }, 'Unexpected data format for check view time'],
-    ['getContactInfo', (a) => a.getContactInfo(), '/app/open/contact', { techniacl_email: 'a@b.c' }, 'Unexpected data format for contact info: list'],
     ['getAuthConfig', (a) => a.getAuthConfig(), '/app/appopen/getAuthConfig', { platform: 'android' }, 'Unexpected data format for auth config: list'],
   ])('%s reads an object and refuses a list', async (_name, call, path, good, message) => {
     api.on(path, FakeApiService.ok(good));
@@ -122,7 +121,6 @@ describe('failures that escape the client', () => {
     ['sendCheckViewTimeEvent', (a) => a.sendCheckViewTimeEvent(), '/app/User/checkViewTime', ApiErrorType.unknown, true, 'Error sending check view time event: '],
     ['getAuthConfig', (a) => a.getAuthConfig(), '/app/appopen/getAuthConfig', ApiErrorType.unknown, true, 'Error getting auth config: '],
     ['deleteAccount', (a) => a.deleteAccount(), '/app/user/deleteAccount', ApiErrorType.unknown, false, 'Error deleting account: '],
-    ['getContactInfo', (a) => a.getContactInfo(), '/app/open/contact', ApiErrorType.unknown, true, 'Error getting contact info: '],
   ])('%s ends in its own failure value', async (_name, call, path, type, retryable, prefix) => {
     api.on(path, boom);
     const reply = await call(api);

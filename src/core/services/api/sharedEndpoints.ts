@@ -4,7 +4,6 @@ import { logger } from '@/core/utils/logger';
 import { ApiError, ApiErrorType, ApiResponse } from '@/core/models/api/ApiResponse';
 import { BannerModel } from '@/core/models/BannerModel';
 import { CategoryModel } from '@/core/models/CategoryModel';
-import { ContactInfoModel } from '@/core/models/ContactInfoModel';
 import { DramaLite } from '@/core/models/DramaLite';
 import { isJsonMap, readInt, textForm, type JsonMap } from '@/core/models/json';
 import { RecommendModel } from '@/core/models/RecommendModel';
@@ -80,7 +79,6 @@ export interface SharedEndpointMethods {
   sendCheckViewTimeEvent(): Promise<ApiResponse<null>>;
   getAuthConfig(): Promise<ApiResponse<JsonMap>>;
   deleteAccount(): Promise<ApiResponse<JsonMap>>;
-  getContactInfo(): Promise<ApiResponse<ContactInfoModel>>;
 }
 
 const unknownRetry = (prefix: string) => [prefix, ApiErrorType.unknown, true] as const;
@@ -176,17 +174,6 @@ export const sharedEndpointMethods: SharedEndpointMethods & ThisType<ApiService>
       });
       if (reply.success) log.info('deleteAccount accepted: the account is removed for good after 30 days');
       else logOutcome('deleteAccount', reply);
-      return reply;
-    });
-  },
-
-  getContactInfo(this: ApiService) {
-    return guarded(...unknownRetry('Error getting contact info: '), async () => {
-      log.info('getContactInfo');
-      const reply = await this.get('/app/open/contact', {
-        fromJson: objectReader(ContactInfoModel.fromJson, (raw) => `Unexpected data format for contact info: ${jsonTypeName(raw)}`),
-      });
-      logOutcome('getContactInfo', reply);
       return reply;
     });
   },
