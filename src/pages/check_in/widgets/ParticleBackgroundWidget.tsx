@@ -1,17 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import styles from './CheckInComponents.module.css';
 import { makeParticles, paintParticles, PARTICLE_CYCLE_MS } from './particles';
+import { resolveCssColor } from '@/pages/widgets/rewards/resolveCssColor';
 
 interface ParticleBackgroundWidgetProps {
   readonly children: ReactNode;
   readonly particleCount: number;
   /** A CSS colour; custom properties are resolved against the page. */
   readonly color: string;
-}
-
-function resolveColor(el: HTMLElement, color: string): string {
-  const m = /^var\((--[\w-]+)\)$/.exec(color.trim());
-  return m ? getComputedStyle(el).getPropertyValue(m[1]).trim() || color : color;
 }
 
 /** Dots drifting and pulsing behind `children`, a new pattern each time the page opens. */
@@ -23,7 +19,7 @@ export function ParticleBackgroundWidget({ children, particleCount, color }: Par
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
-    const fill = resolveColor(canvas, color);
+    const fill = resolveCssColor(canvas, color);
     const start = performance.now();
     let frame = 0;
     const draw = (now: number) => {
