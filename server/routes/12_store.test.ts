@@ -30,6 +30,12 @@ describe('pay list', () => {
     expect(list.subscribedProducts.map((p) => p.productId)).toEqual(['zd_vip_monthly']);
   });
 
+  it("names what the unlock sheet's episode costs", async () => {
+    const episode = t.server.db.prepare('SELECT id, coin_cost FROM episodes WHERE locked = 1 AND coin_cost > 0 ORDER BY id LIMIT 1').get() as { id: number; coin_cost: number };
+    expect((await post('/app/pay_center/paylist', { fp: 2, vid: episode.id })).data.need).toBe(episode.coin_cost);
+    expect((await post('/app/pay_center/paylist', { fp: 1 })).data.need).toBe(0);
+  });
+
   it.each([[{}], [{ fp: 3 }], [{ fp: 'one' }], [{ fp: 2, vid: 0 }]])('refuses %j with a 400 envelope', async (payload) => {
     expect((await post('/app/pay_center/paylist', payload)).code).toBe(400);
   });

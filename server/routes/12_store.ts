@@ -36,8 +36,8 @@ export default async function storeRoutes(app: FastifyInstance, deps: ServerDeps
     const reply = (p: ProductRow) => productReply(p, held.get(p.id) ?? null);
     const channels = db.prepare('SELECT * FROM pay_channels ORDER BY sort, key').all() as ChannelRow[];
     const defaultChannel = channels.find((c) => c.is_default)?.key ?? channels[0]?.key ?? '';
-    // What unlocking the series would cost, when the unlock sheet names one.
-    const need = vid === null ? 0 : ((db.prepare('SELECT coin_cost FROM series WHERE id = ?').pluck().get(vid) as number | undefined) ?? 0);
+    // The unlock sheet names its locked episode: what unlocking that episode costs.
+    const need = vid === null ? 0 : ((db.prepare('SELECT coin_cost FROM episodes WHERE id = ?').pluck().get(vid) as number | undefined) ?? 0);
 
     return ok({
       plays: {

@@ -170,7 +170,13 @@ describe('web payment center', () => {
     expect(order.funding_source_fallback_note).not.toBe('');
   });
 
-  it.each([[{ channel_key: 'paylmpay_nope' }], [{ channel_key: 'google_play' }], [{}]])('refuses the web order %j', async (payload) => {
+  it("keeps a web order's vid as the locked episode it was bought for, with that episode's series", async () => {
+    const episode = t.server.db.prepare('SELECT id, series_id FROM episodes WHERE locked = 1 ORDER BY id LIMIT 1').get() as { id: number; series_id: number };
+    const order = await webOrder({ channel_key: 'paylmpay_card', vid: episode.id });
+    expect(t.server.db.prepare('SELECT vid, cid FROM orders WHERE paylog_id = ?').get(order.paylog_id)).toEqual({ vid: episode.series_id, cid: episode.id });
+  });
+
+  it.each([[{ channel_key: 'paylmpay_nope' }], [{ channel_key: 'google_play' }], [{}], [{ channel_key: 'paylmpay_card', vid: 999_999 }]])('refuses the web order %j', async (payload) => {
     expect((await post('/app/pay_center/create_order', { redemption: 1, cxid: 202, ...payload })).code).toBe(400);
   });
 

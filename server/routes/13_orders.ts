@@ -112,13 +112,17 @@ export default async function orderRoutes(app: FastifyInstance, deps: ServerDeps
     const requested = textParam(body, 'funding_source', { fallback: '', max: KEY_MAX });
     const available = fundingSources(channel);
     const preferred = requested && available.includes(requested) ? requested : (available[0] ?? '');
+    // A web order's "vid" is the locked episode it was bought for; the order keeps it with its series.
+    const episodeId = optionalInt(body, 'vid', { min: 1 });
+    const seriesId = episodeId === null ? null : (db.prepare('SELECT series_id FROM episodes WHERE id = ?').pluck().get(episodeId) as number | undefined);
+    if (seriesId === undefined) throw badRequest('vid is not an episode');
     const order = createOrder(ctx, {
       userId: user.id,
       product,
       kind: 'pay_center',
       redemption,
-      vid: optionalInt(body, 'vid', { min: 1 }),
-      cid: null,
+      vid: seriesId,
+      cid: episodeId,
       tgid: null,
       channelKey: channel.channel_key ?? channel.key,
       fundingSource: preferred,
