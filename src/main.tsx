@@ -2,10 +2,11 @@ import { logger } from '@/core/utils/logger';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ProviderScope } from '@/core/state/hooks';
-import { ProviderContainer } from '@/core/state/ProviderContainer';
 import '@/core/theme/theme.css';
 import { AppLifecycle } from '@/platform/app-lifecycle';
+import { ScreenOrientation } from '@/platform/screen-orientation';
 import { bindAccountFeaturesFromRegistry } from './app/accountFeatures';
+import { bindReloginDialog, createAppContainer } from './app/appContainer';
 import { RegionRestrictionService } from './app/RegionRestrictionService';
 import { initializeFirebaseAsync, registerBackgroundPushHandler } from './app/rootServices';
 import './app/transitions.css';
@@ -15,15 +16,17 @@ const log = logger('main');
 
 async function main(): Promise<void> {
   bindAccountFeaturesFromRegistry();
+  bindReloginDialog();
   await RegionRestrictionService.instance.initialize();
   initializeFirebaseAsync();
   await registerBackgroundPushHandler();
   await AppLifecycle.setSystemBarsStyle({ navigationBarColor: '#121212', lightIcons: true, transparentStatusBar: true }).catch((e: unknown) =>
     log.warn('system bars not styled', e),
   );
-  void AppLifecycle.lockOrientation({ orientation: 'portrait' }).catch((e: unknown) => log.warn('orientation not locked', e));
+  // Portrait either way up; the player's fullscreen mode turns to landscape through the same seam.
+  void ScreenOrientation.setPreferredOrientations({ orientations: ['portraitUp', 'portraitDown'] }).catch((e: unknown) => log.warn('orientation not locked', e));
 
-  const container = new ProviderContainer();
+  const container = createAppContainer();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <ProviderScope container={container}>

@@ -1,5 +1,5 @@
 import { logger } from '@/core/utils/logger';
-import { Preferences as CapPreferences } from '@capacitor/preferences';
+import { PreferencesStore as CapPreferences } from '@/platform/preferences';
 
 const log = logger('Preferences');
 

@@ -3,12 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReloginService } from '@/core/services/auth/ReloginService';
 import { OverlayController } from './OverlayController';
 import { OverlayHost } from './OverlayHost';
+import { ReloginProgressDialog } from './ReloginProgressDialog';
 
 function mountHost() {
   const controller = new OverlayController();
   render(<OverlayHost controller={controller} />);
   return controller;
 }
+
+/** The service showing the real dialog over the mounted host, as the app wires it. */
+const serviceOver = (controller: OverlayController) => new ReloginService((callbacks) => ReloginProgressDialog.show(controller, callbacks));
 
 function target(outcome: 'account' | 'guest' | 'throws') {
   let valid = false;
@@ -36,7 +40,7 @@ afterEach(() => {
 describe('the re-login dialog', () => {
   it('walks through its texts, runs the device login, shows success and closes after 1.5 s with true', async () => {
     const controller = mountHost();
-    const service = new ReloginService(() => controller);
+    const service = serviceOver(controller);
     const who = target('account');
     let outcome: boolean | undefined;
     void service.showReloginDialog(who).then((r) => (outcome = r));
@@ -61,7 +65,7 @@ describe('the re-login dialog', () => {
     ['throws', 'throws', 'Network error. Please try again.'],
   ] as const)('reports failure when the device login %s', async (_label, kind, text) => {
     const controller = mountHost();
-    const service = new ReloginService(() => controller);
+    const service = serviceOver(controller);
     const result = service.showReloginDialog(target(kind));
     await advance(1_300);
     expect(screen.getByRole('status')).toHaveTextContent(text);
@@ -72,7 +76,7 @@ describe('the re-login dialog', () => {
 
   it('ignores back while running and closes at once on back after completion', async () => {
     const controller = mountHost();
-    const service = new ReloginService(() => controller);
+    const service = serviceOver(controller);
     const result = service.showReloginDialog(target('account'));
     await advance(100);
     expect(controller.handleBack()).toBe(true);
@@ -85,7 +89,7 @@ describe('the re-login dialog', () => {
   it('shows nothing without a screen, and never two dialogs at once', async () => {
     expect(await new ReloginService(() => null).showReloginDialog(target('account'))).toBe(false);
     const controller = mountHost();
-    const service = new ReloginService(() => controller);
+    const service = serviceOver(controller);
     const first = service.showReloginDialog(target('account'));
     expect(await service.showReloginDialog(target('account'))).toBe(false);
     await advance(3_000);

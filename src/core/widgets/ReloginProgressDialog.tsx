@@ -7,19 +7,13 @@ import { Icon } from './Icon';
 import type { DialogOptions, OverlayController } from './OverlayController';
 import styles from './ReloginProgressDialog.module.css';
 import { errorText } from '@/core/utils/errorText';
+import type { ReloginCallbacks } from '@/core/services/auth/ReloginService';
 
 const log = logger('ReloginProgressDialog');
 
 export const STEP_REAUTH_MS = 800;
 export const STEP_RESTORE_MS = 500;
 export const CLOSE_AFTER_MS = 1_500;
-
-export interface ReloginCallbacks {
-  /** Runs the re-login; true when a valid session was obtained. */
-  onRelogin(): Promise<boolean>;
-  onSuccess(): void;
-  onFailure(): void;
-}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

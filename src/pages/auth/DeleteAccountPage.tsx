@@ -17,10 +17,10 @@ import { useRead } from '@/core/state/hooks';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
 import { showDialog, showSnackBar } from '@/core/widgets/overlay';
+import { impact } from '@/platform/haptics';
 import { leavePage, useText } from './authForm';
 import { CONFIRM_MAX_LENGTH, isConfirmText, SHAKE_MS, shakeOffset } from './deleteConfirm';
 import styles from './DeleteAccountPage.module.css';
-import { heavyImpact } from './heavyImpact';
 
 const log = logger('DeleteAccountPage');
 
@@ -107,7 +107,7 @@ export default function DeleteAccountPage() {
     setErrorMessage(message);
     setDeleting(false);
     deleting.current = false;
-    heavyImpact();
+    impact('heavy');
   };
 
   const performDeleteAccount = async () => {
@@ -115,7 +115,7 @@ export default function DeleteAccountPage() {
     if (!isConfirmValid) {
       setErrorMessage('Please type DELETE to confirm');
       shake();
-      heavyImpact();
+      impact('heavy');
       return;
     }
     deleting.current = true;

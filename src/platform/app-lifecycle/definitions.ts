@@ -15,9 +15,7 @@ export interface SystemBarsStyleOptions {
   readonly transparentStatusBar: boolean;
 }
 
-export type OrientationLock = 'portrait' | 'landscape' | 'any';
-
-/** The app's window on the device: foreground changes, the back button, leaving, system bars and orientation. */
+/** The app's window on the device: foreground changes, the back button, leaving and the system bars. */
 export interface AppLifecyclePlugin {
   /** True inside the Android app, false in a browser. */
   isNative(): boolean;
@@ -29,6 +27,4 @@ export interface AppLifecyclePlugin {
   exitApp(): Promise<void>;
   /** Colours the status and navigation bars. */
   setSystemBarsStyle(options: SystemBarsStyleOptions): Promise<void>;
-  /** Locks the screen orientation where the platform allows it. */
-  lockOrientation(options: { orientation: OrientationLock }): Promise<void>;
 }

@@ -1,10 +1,9 @@
 import { App } from '@capacitor/app';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import type { AppLifecyclePlugin, AppStateChange, ListenerHandle, OrientationLock, SystemBarsStyleOptions } from './definitions';
+import type { AppLifecyclePlugin, AppStateChange, ListenerHandle, SystemBarsStyleOptions } from './definitions';
 import { foregroundTracker } from './foregroundTracker';
 
-/** Inside the Android app: the Capacitor app, status-bar and orientation plugins. */
+/** Inside the Android app: the Capacitor app and status-bar plugins. */
 export class AppLifecycleNative implements AppLifecyclePlugin {
   isNative(): boolean {
     return true;
@@ -39,10 +38,5 @@ export class AppLifecycleNative implements AppLifecyclePlugin {
     await StatusBar.setStyle({ style: options.lightIcons ? Style.Dark : Style.Light });
     await StatusBar.setOverlaysWebView({ overlay: options.transparentStatusBar });
     if (options.transparentStatusBar) await StatusBar.setBackgroundColor({ color: '#00000000' });
-  }
-
-  async lockOrientation(options: { orientation: OrientationLock }): Promise<void> {
-    if (options.orientation === 'any') await ScreenOrientation.unlock();
-    else await ScreenOrientation.lock({ orientation: options.orientation });
   }
 }

@@ -1,4 +1,4 @@
-import type { AppLifecyclePlugin, AppStateChange, ListenerHandle, OrientationLock, SystemBarsStyleOptions } from './definitions';
+import type { AppLifecyclePlugin, AppStateChange, ListenerHandle, SystemBarsStyleOptions } from './definitions';
 import { foregroundTracker } from './foregroundTracker';
 
 const noopHandle: ListenerHandle = { remove: async () => {} };
@@ -32,16 +32,5 @@ export class AppLifecycleWeb implements AppLifecyclePlugin {
       document.head.appendChild(meta);
     }
     meta.content = options.navigationBarColor;
-  }
-
-  async lockOrientation(options: { orientation: OrientationLock }): Promise<void> {
-    const orientation = typeof screen !== 'undefined' ? (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void>; unlock?: () => void }) : undefined;
-    if (!orientation?.lock) return;
-    try {
-      if (options.orientation === 'any') orientation.unlock?.();
-      else await orientation.lock(options.orientation);
-    } catch {
-      // Browsers only lock in fullscreen; the layout is portrait-first anyway.
-    }
   }
 }

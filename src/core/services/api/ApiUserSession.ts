@@ -1,5 +1,4 @@
 import type { UserModel } from '@/core/models/UserModel';
-import { userProvider } from '@/core/providers/UserNotifier';
 import { provider } from '@/core/state/provider';
 
 /** What the API client needs of the signed-in user's state holder. */
@@ -19,5 +18,8 @@ export const NO_USER_SESSION: ApiUserSession = {
   logout: async () => undefined,
 };
 
-/** The user state holder as the API client sees it; tests override it. */
-export const apiUserSessionProvider = provider<ApiUserSession>('apiUserSessionProvider', (ref) => ref.read(userProvider));
+/**
+ * The user state holder as the API client sees it. The user state itself calls the API client, so the
+ * app's root container supplies it (src/app/appContainer.ts); a container without it has no user.
+ */
+export const apiUserSessionProvider = provider<ApiUserSession>('apiUserSessionProvider', () => NO_USER_SESSION);

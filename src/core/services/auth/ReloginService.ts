@@ -1,7 +1,4 @@
 import { logger } from '@/core/utils/logger';
-import { GlobalContextService } from '@/core/services/GlobalContextService';
-import type { OverlayController } from '@/core/widgets/OverlayController';
-import { ReloginProgressDialog } from '@/core/widgets/ReloginProgressDialog';
 
 const log = logger('ReloginService');
 
@@ -10,6 +7,20 @@ export interface ReloginTarget {
   performAutoLogin(): Promise<void>;
   hasValidSession(): boolean;
 }
+
+/** What the re-login dialog calls while it runs. */
+export interface ReloginCallbacks {
+  /** Runs the re-login; true when a valid session was obtained. */
+  onRelogin(): Promise<boolean>;
+  onSuccess(): void;
+  onFailure(): void;
+}
+
+/**
+ * Puts the re-login dialog on screen over the current page; resolves with its outcome (none when it
+ * was closed without one), or is null when there is no screen to show it on. The app hands it in.
+ */
+export type ReloginDialog = (callbacks: ReloginCallbacks) => Promise<boolean | undefined> | null;
 
 /** Shows the re-login dialog over whatever page is on screen; one at a time. */
 export class ReloginService {
@@ -22,26 +33,23 @@ export class ReloginService {
 
   private isDialogShowing = false;
 
-  constructor(
-    private readonly context: () => OverlayController | null = () => GlobalContextService.instance.context,
-    private readonly show: typeof ReloginProgressDialog.show = ReloginProgressDialog.show,
-  ) {}
+  /** Until the app hands in its dialog there is no screen to show one on. */
+  constructor(private dialog: ReloginDialog = () => null) {}
+
+  /** The dialog the app shows; set once at start. */
+  useDialog(dialog: ReloginDialog): void {
+    this.dialog = dialog;
+  }
 
   /** The dialog's outcome: true when a valid session was obtained; false when none could be shown. Never fails. */
   async showReloginDialog(target: ReloginTarget): Promise<boolean> {
-    const host = this.context();
-    if (!host) {
-      log.warn('no screen to show the re-login dialog on');
-      return false;
-    }
     if (this.isDialogShowing) {
       log.info('a re-login dialog is already on screen');
       return false;
     }
-    this.isDialogShowing = true;
-    log.info('showing the re-login dialog');
+    let closed: Promise<boolean | undefined> | null;
     try {
-      const outcome = await this.show(host, {
+      closed = this.dialog({
         onRelogin: async () => {
           await target.performAutoLogin();
           return target.hasValidSession();
@@ -49,6 +57,18 @@ export class ReloginService {
         onSuccess: () => log.info('session restored'),
         onFailure: () => log.info('re-login failed; continuing as guest'),
       });
+    } catch (e) {
+      log.warn('re-login dialog failed:', e instanceof Error ? e.message : e);
+      return false;
+    }
+    if (!closed) {
+      log.warn('no screen to show the re-login dialog on');
+      return false;
+    }
+    this.isDialogShowing = true;
+    log.info('showing the re-login dialog');
+    try {
+      const outcome = await closed;
       log.info('dialog closed with', outcome ?? 'no outcome');
       return outcome ?? false;
     } catch (e) {

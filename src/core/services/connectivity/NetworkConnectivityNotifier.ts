@@ -1,8 +1,8 @@
 import { logger } from '@/core/utils/logger';
-import { Network, type ConnectionStatus } from '@capacitor/network';
 import { NetworkState, NetworkStatus, NetworkType } from '@/core/models/NetworkState';
 import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
+import { Network, type ConnectionStatus } from '@/platform/network';
 import { PROBE_URLS, ReachabilityProbe, type Prober } from './ReachabilityProbe';
 import { errorText } from '@/core/utils/errorText';
 
@@ -56,12 +56,9 @@ export interface LinkSource {
 }
 
 /** The platform's own link reports. */
-export const capacitorLinks: LinkSource = {
+export const platformLinks: LinkSource = {
   current: async () => linkKindsOf(await Network.getStatus()),
-  listen(onChange) {
-    const pending = Network.addListener('networkStatusChange', (s) => onChange(linkKindsOf(s)));
-    return { remove: () => void pending.then((h) => h.remove()).catch(() => undefined) };
-  },
+  listen: (onChange) => Network.addListener((s) => onChange(linkKindsOf(s))),
 };
 
 export interface ConnectivityDeps {
@@ -96,7 +93,7 @@ export class NetworkConnectivityNotifier extends Notifier<NetworkState> {
 
   constructor(deps: ConnectivityDeps = {}) {
     super(NetworkState.initial());
-    this.links = deps.links ?? capacitorLinks;
+    this.links = deps.links ?? platformLinks;
     this.probe = deps.probe ?? new ReachabilityProbe();
     this.probeUrls = deps.probeUrls ?? PROBE_URLS;
     this.now = deps.now ?? (() => new Date());

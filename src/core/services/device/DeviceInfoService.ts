@@ -1,13 +1,11 @@
 import { logger } from '@/core/utils/logger';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
 import { md5 } from '@noble/hashes/legacy';
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import { DeviceInfoModel } from '@/core/models/DeviceInfoModel';
 import { Preferences } from '@/core/services/Preferences';
 import { errorText } from '@/core/utils/errorText';
+import { DevicePlatform } from '@/platform/device';
 
 const log = logger('DeviceInfoService');
 export const DEVICE_PREFS = {
@@ -58,18 +56,10 @@ export interface DeviceInfoSources {
   isNative: () => boolean;
 }
 
-function isNativePlatform(): boolean {
-  try {
-    return Capacitor.isNativePlatform();
-  } catch {
-    return false;
-  }
-}
-
 /** The app's package facts: the platform's, or the build settings' in a browser. */
 export async function platformPackageInfo(): Promise<PackageInfo> {
-  if (isNativePlatform()) {
-    const info = await App.getInfo();
+  if (DevicePlatform.isNative()) {
+    const info = await DevicePlatform.getAppInfo();
     return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
   }
   // A browser has no package; the build settings name it.
@@ -91,7 +81,7 @@ const OS_NAMES: Readonly<Record<string, string>> = {
 
 /** The platform's device record. */
 export async function platformDeviceFacts(): Promise<PlatformDeviceFacts> {
-  const info = await Device.getInfo();
+  const info = await DevicePlatform.getDeviceInfo();
   const manufacturer = info.manufacturer || UNKNOWN;
   return {
     model: info.model || UNKNOWN,
@@ -121,7 +111,7 @@ const DEFAULT_SOURCES: DeviceInfoSources = {
   screen: browserScreen,
   nowMicros,
   runtimeOsVersion: () => (typeof navigator !== 'undefined' ? navigator.userAgent : UNKNOWN),
-  isNative: isNativePlatform,
+  isNative: () => DevicePlatform.isNative(),
 };
 
 const hex = (bytes: Uint8Array) => bytesToHex(bytes);

@@ -1,0 +1,30 @@
+import { userProvider } from '@/core/providers/UserNotifier';
+import { apiUserSessionProvider, type ApiUserSession } from '@/core/services/api/ApiUserSession';
+import { ReloginService } from '@/core/services/auth/ReloginService';
+import { GlobalContextService } from '@/core/services/GlobalContextService';
+import type { Provider } from '@/core/state/provider';
+import { ProviderContainer } from '@/core/state/ProviderContainer';
+import { ReloginProgressDialog } from '@/core/widgets/ReloginProgressDialog';
+
+/**
+ * The app's root container. The API client reads the signed-in user from the user state, which itself
+ * calls the API client: the two meet here rather than by importing each other.
+ */
+export function createAppContainer(): ProviderContainer {
+  const user = () => container.read(userProvider);
+  const session: ApiUserSession = {
+    currentUser: () => user().currentUser(),
+    applyRefreshedUser: (refreshed) => user().applyRefreshedUser(refreshed),
+    logout: () => user().logout(),
+  };
+  const container = new ProviderContainer([[apiUserSessionProvider as Provider<unknown>, session]]);
+  return container;
+}
+
+/** The account services' re-login dialog opens over the page on screen, when there is one. */
+export function bindReloginDialog(relogin = ReloginService.instance, context = GlobalContextService.instance): void {
+  relogin.useDialog((callbacks) => {
+    const host = context.context;
+    return host ? ReloginProgressDialog.show(host, callbacks) : null;
+  });
+}
