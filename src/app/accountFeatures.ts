@@ -17,6 +17,8 @@ export function bindAccountFeaturesFromRegistry(): void {
       async registerForCurrentAccount() {
         const push = features.push;
         if (!push) return log.info('no push messaging to register');
+        // The holder started over at the logout; the new account sets it up again.
+        await push.initializeNotificationSystem(ref);
         if (!(await push.initializePush(ref))) return;
         const token = push.pushToken(ref);
         if (token) await push.registerDeviceTokenToBackend(ref, token);

@@ -10,6 +10,7 @@ import { exitRecommendProvider } from '@/core/providers/ExitRecommendNotifier';
 import { hasAllPermissions, permissionProvider } from '@/core/providers/PermissionNotifier';
 import { historyBadgeProvider } from '@/core/providers/HistoryBadgeNotifier';
 import { historyProvider } from '@/core/providers/HistoryNotifier';
+import { pushFeature } from '@/core/providers/pushFeature';
 import type { AppRouter } from '@/core/router/AppRouter';
 import type { Notifier } from '@/core/state/Notifier';
 import type { Provider, ProviderRef } from '@/core/state/provider';
@@ -122,8 +123,8 @@ export const features: Features = {
     })),
   autoVerify: () => import('@/core/services/billing/AutoVerifyService').then(({ AutoVerifyService }) => AutoVerifyService.instance),
   activationSub: () => import('@/pages/widgets/dailyRewardFeature').then((m) => m.dailyRewardFeature),
-  push: null,
-  pushPlatform: null,
+  push: pushFeature,
+  pushPlatform: () => import('@/core/services/notifications/pushPlatform').then((m) => m.pushPlatform),
   permissions: {
     checkPermissions: (reader) => reader.read(permissionProvider).checkPermissions(),
     requestPermissions: (reader) => reader.read(permissionProvider).requestPermissions(),

@@ -24,7 +24,7 @@ export const NotificationPriority = {
   },
 };
 
-const CHANNEL_BY_TYPE: Record<NotificationType, string> = {
+export const CHANNEL_BY_TYPE: Readonly<Record<NotificationType, string>> = {
   dramaUpdate: 'drama_updates',
   newRelease: 'new_releases',
   promotional: 'promotional',
@@ -33,7 +33,7 @@ const CHANNEL_BY_TYPE: Record<NotificationType, string> = {
   system: 'general',
 };
 
-const PRIORITY_BY_TYPE: Record<NotificationType, NotificationPriority> = {
+export const PRIORITY_BY_TYPE: Readonly<Record<NotificationType, NotificationPriority>> = {
   dramaUpdate: 'high',
   newRelease: 'normal',
   promotional: 'low',
