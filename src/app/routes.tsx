@@ -47,7 +47,7 @@ const pages: {
   player: () => import('@/pages/player/PlayerPage'),
   category: () => import('@/pages/category/CategoryPage'),
   search: () => import('@/pages/search/SearchPage'),
-  subscription: null,
+  subscription: () => import('@/pages/subscription/SubscriptionPage'),
   checkIn: () => import('@/pages/check_in/CheckInPage'),
   login: () => import('@/pages/auth/LoginPage'),
   bindEmail: () => import('@/pages/auth/BindEmailPage'),

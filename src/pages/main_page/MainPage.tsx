@@ -9,7 +9,7 @@ import historyOutlined from '@material-design-icons/svg/outlined/history.svg';
 import personOutline from '@material-design-icons/svg/outlined/person_outline.svg';
 import shuffleOutlined from '@material-design-icons/svg/outlined/shuffle.svg';
 import type { StringKey } from '@/core/localization/strings/en';
-import { useRoute } from '@/core/router/RouterView';
+import { useRoute, useRouter } from '@/core/router/RouterView';
 import { sensorsAnalyticsProvider } from '@/core/services/analytics/SensorsAnalyticsNotifier';
 import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
 import { SensorsGlobalSwitch } from '@/core/services/analytics/SensorsGlobalSwitch';
@@ -57,11 +57,18 @@ const TAB_SWITCH_EASE_OUT_BACK = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 
 function TabPlaceholder({ tab }: { tab: TabDef }) {
   const t = useLocalizations();
+  const router = useRouter();
   return (
     <div className={styles.placeholder} data-testid={`tab-unavailable-${tab.key}`}>
       <Icon src={tab.icon} size={48} color="#A0A0A0" />
       <div className={styles.placeholderTitle}>{t.translate(tab.label)}</div>
       <div className={styles.placeholderText}>{t.translate('comingSoon')}</div>
+      {/* Until the profile tab lands, its place still leads to the store, as its coins entry will. */}
+      {tab.key === 'profile' && (
+        <button type="button" className={styles.placeholderAction} onClick={() => void router.push('/subscription')} data-testid="open-store">
+          {t.translate('store')}
+        </button>
+      )}
     </div>
   );
 }

@@ -3,6 +3,9 @@
 import { fillPlaceholders, type AppLocalizations } from '@/core/localization/AppLocalizations';
 import type { StringKey } from '@/core/localization/strings/en';
 import type { ProductModel } from '@/core/models/ProductModel';
+import { coinTotal, isActivationSubscription as isActivationPlan } from '@/pages/widgets/storeBillingTexts';
+
+export { coinTotal };
 
 /** The store prices the billing controller knows, by store key; nothing while billing is not set up. */
 export interface StorePrices {
@@ -52,7 +55,7 @@ export function storeKey(p: ProductModel): string {
 
 /** An initial coin grant plus a daily grant, rather than VIP days. */
 export function isActivationSubscription(p: ProductModel): boolean {
-  return !isCoinPack(p) && (p.subscriptionMode === 2 || (p.initialCoins ?? 0) > 0);
+  return !isCoinPack(p) && isActivationPlan(p);
 }
 
 /** Each activation plan's 0-based position among the activation plans of the list, by product id. */
@@ -60,11 +63,6 @@ export function activationRanks(vips: readonly ProductModel[]): Map<number, numb
   const ranks = new Map<number, number>();
   for (const p of vips) if (isActivationSubscription(p)) ranks.set(p.id, ranks.size);
   return ranks;
-}
-
-/** Coins a pack gives: base plus gift when the pack names both, else its score. */
-export function coinTotal(p: ProductModel): number {
-  return p.originalScore !== null && p.giftScore !== null ? p.originalScore + p.giftScore : p.score;
 }
 
 export type CardStyle = 'weekly' | 'monthly' | 'yearly';
