@@ -207,7 +207,7 @@ describe('background pages', () => {
     api.on('/app/video/screening', FakeApiService.ok({ cid: episodeId(7, 3), idx: 3, src: 'https://cdn.test/7/3-open.mp4' }));
     await notifier.loadVideo({ vid: 7 });
     api.once(PLAYLIST, FakeApiService.ok({ list: [{ cid: episodeId(7, 3), idx: 3, src: '' }, { cid: episodeId(7, 11), idx: 11, src: 'https://cdn.test/11.mp4' }], count: 20 }));
-    expect(await notifier.unlockEpisode(notifier.state.currentDrama!.episodes[2])).toBe(true);
+    expect(await notifier.unlockEpisode(notifier.state.currentDrama!.episodes[2])).toEqual({ unlocked: true });
     await vi.runAllTimersAsync();
     expect(notifier.state.currentDrama?.episodes.find((e) => e.episodeNumber === 3)?.videoUrl).toBe('https://cdn.test/7/3-open.mp4');
   });
@@ -293,12 +293,12 @@ describe('episodes, unlocks and watch records', () => {
     await notifier.loadVideo({ vid: 7 });
     notifier.switchToEpisode(3);
     const fifth = notifier.state.currentDrama!.episodes[4];
-    expect(await notifier.unlockEpisode(fifth)).toBe(true);
+    expect(await notifier.unlockEpisode(fifth)).toEqual({ unlocked: true });
     expect(api.callsTo('/app/video/screening')[0].data).toEqual({ cid: episodeId(7, 5) });
     expect(notifier.state.currentDrama!.episodes.map((e) => e.videoUrl !== '')).toEqual([true, true, true, false, true]);
   });
 
-  it('answers false for an unlock that returns after another series was loaded', async () => {
+  it('refuses an unlock that returns after another series was loaded', async () => {
     const { notifier, api } = setup({ 7: { total: 3, locked: [3] }, 8: { total: 3 } });
     let release!: () => void;
     api.on('/app/video/screening', () => new Promise((resolve) => (release = () => resolve(FakeApiService.ok({ cid: episodeId(7, 3), idx: 3, src: 'https://cdn.test/o.mp4' })))));
@@ -306,16 +306,16 @@ describe('episodes, unlocks and watch records', () => {
     const unlocking = notifier.unlockEpisode(notifier.state.currentDrama!.episodes[2]);
     await notifier.loadVideo({ vid: 8 });
     release();
-    expect(await unlocking).toBe(false);
+    expect(await unlocking).toEqual({ unlocked: false, reason: '' });
     expect(notifier.state.currentDrama?.id).toBe('8');
   });
 
-  it('returns true at once for an episode that has an address, and false on a refusal', async () => {
+  it("answers unlocked at once for an episode that has an address, and a refusal with the server's reason", async () => {
     const { notifier, api } = setup({ 7: { total: 3, locked: [3] } });
     api.on('/app/video/screening', FakeApiService.fail(402, 'Insufficient coins'));
     await notifier.loadVideo({ vid: 7 });
-    expect(await notifier.unlockEpisode(notifier.state.currentDrama!.episodes[0])).toBe(true);
-    expect(await notifier.unlockEpisode(notifier.state.currentDrama!.episodes[2])).toBe(false);
+    expect(await notifier.unlockEpisode(notifier.state.currentDrama!.episodes[0])).toEqual({ unlocked: true });
+    expect(await notifier.unlockEpisode(notifier.state.currentDrama!.episodes[2])).toEqual({ unlocked: false, reason: 'Insufficient coins' });
     expect(api.callsTo('/app/video/screening')).toHaveLength(1);
     expect(notifier.state.errorMessage).toBeNull();
   });

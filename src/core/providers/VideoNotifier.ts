@@ -125,6 +125,12 @@ export interface LoadVideoParams {
   initialEpisodeIndex?: number | null;
 }
 
+/** How an unlock ended: playable, or refused with the reason ("" when none was given). */
+export type UnlockResult = { readonly unlocked: true } | { readonly unlocked: false; readonly reason: string };
+
+const UNLOCKED: UnlockResult = { unlocked: true };
+const refused = (reason: string): UnlockResult => ({ unlocked: false, reason });
+
 /** Which of its views the player page shows for the state and the page's series id. */
 export type PlayerView = 'waiting' | 'error' | 'player' | 'loading';
 
@@ -389,33 +395,34 @@ export class VideoNotifier extends Notifier<VideoState> {
 
   /**
    * Unlocks the given episode on the server and puts its playable copy into the series on show.
-   * True when the episode is playable afterwards (at once when it already has an address).
+   * Unlocked when the episode is playable afterwards (at once when it already has an address);
+   * otherwise the refusal carries the reason, the server's own where it gave one.
    */
-  async unlockEpisode(episode: EpisodeModel): Promise<boolean> {
-    if (episode.videoUrl !== '') return true;
+  async unlockEpisode(episode: EpisodeModel): Promise<UnlockResult> {
+    if (episode.videoUrl !== '') return UNLOCKED;
     log.info(`unlock episode ${episode.id} (#${episode.episodeNumber}) of series ${episode.dramaId}`);
     this.unlocksInFlight += 1;
     try {
       const result = await this.videoService.unlockEpisode({ episode, promotionParams: this.state.promotionParams });
       if (!result.success || !result.data) {
         log.warn(`unlock of episode ${episode.id} failed: ${result.message}`);
-        return false;
+        return refused(result.message);
       }
       const unlocked = result.data;
       const drama = this.state.currentDrama;
       const at = drama?.id === episode.dramaId ? drama.episodes.findIndex((e) => e.id === unlocked.id) : -1;
       if (!drama || at < 0) {
         log.warn(`episode ${episode.id} unlocked, but series ${episode.dramaId} is no longer on show`);
-        return false;
+        return refused('');
       }
       const episodes = [...drama.episodes];
       episodes[at] = unlocked;
       this.set(this.state.copyWith({ currentDrama: withEpisodes(drama, episodes), clearError: true }));
       log.info(`episode ${unlocked.id} unlocked: ${unlocked.videoUrl.slice(0, 50)}`);
-      return unlocked.videoUrl !== '';
+      return unlocked.videoUrl !== '' ? UNLOCKED : refused('');
     } catch (e) {
       log.error(`unlock of episode ${episode.id} failed: ${errorText(e)}`);
-      return false;
+      return refused(errorText(e));
     } finally {
       this.unlocksInFlight -= 1;
     }

@@ -701,6 +701,11 @@ export const en = {
   "processing": "Processing...",
   // history
   "loadingMore": "Loading more...",
+  // episode unlocks
+  "unlockRefused": "Unlock failed: {reason}",
+  // feedback
+  "feedbackNewReply": "New reply",
+  "copyEmail": "Copy email",
 } as const;
 
 export type StringKey = keyof typeof en;

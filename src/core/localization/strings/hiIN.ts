@@ -702,4 +702,9 @@ export const hiIN: Record<StringKey, string> = {
   "processing": "प्रोसेस हो रहा है...",
   // history
   "loadingMore": "और लोड हो रहा है...",
+  // episode unlocks
+  "unlockRefused": "अनलॉक नहीं हो सका: {reason}",
+  // feedback
+  "feedbackNewReply": "नया जवाब",
+  "copyEmail": "ईमेल कॉपी करें",
 };

@@ -702,4 +702,9 @@ export const jaJP: Record<StringKey, string> = {
   "processing": "処理中...",
   // history
   "loadingMore": "さらに読み込み中...",
+  // episode unlocks
+  "unlockRefused": "解放に失敗しました：{reason}",
+  // feedback
+  "feedbackNewReply": "新しい返信",
+  "copyEmail": "メールアドレスをコピー",
 };

@@ -702,4 +702,9 @@ export const koKR: Record<StringKey, string> = {
   "processing": "처리 중...",
   // history
   "loadingMore": "더 불러오는 중...",
+  // episode unlocks
+  "unlockRefused": "잠금 해제 실패: {reason}",
+  // feedback
+  "feedbackNewReply": "새 답변",
+  "copyEmail": "이메일 복사",
 };

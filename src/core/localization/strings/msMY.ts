@@ -702,4 +702,9 @@ export const msMY: Record<StringKey, string> = {
   "processing": "Memproses...",
   // history
   "loadingMore": "Memuatkan lagi...",
+  // episode unlocks
+  "unlockRefused": "Gagal membuka kunci: {reason}",
+  // feedback
+  "feedbackNewReply": "Balasan baharu",
+  "copyEmail": "Salin e-mel",
 };

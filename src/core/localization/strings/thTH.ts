@@ -701,4 +701,9 @@ export const thTH: Record<StringKey, string> = {
   "processing": "กำลังดำเนินการ...",
   // history
   "loadingMore": "กำลังโหลดเพิ่มเติม...",
+  // episode unlocks
+  "unlockRefused": "ปลดล็อกไม่สำเร็จ: {reason}",
+  // feedback
+  "feedbackNewReply": "การตอบกลับใหม่",
+  "copyEmail": "คัดลอกอีเมล",
 };

@@ -701,4 +701,9 @@ export const zhTW: Record<StringKey, string> = {
   "processing": "處理中...",
   // history
   "loadingMore": "載入更多中...",
+  // episode unlocks
+  "unlockRefused": "解鎖失敗：{reason}",
+  // feedback
+  "feedbackNewReply": "新回覆",
+  "copyEmail": "複製電子郵件",
 };
