@@ -46,14 +46,16 @@ export class PaymentWebViewWeb implements PaymentWebViewPlugin {
     load(url);
     return {
       reload: () => load(frameLocation(frame) ?? url),
-      close: async () => {
+      close: () => {
         live = false;
         frame.removeEventListener('load', onLoad);
+        return Promise.resolve();
       },
     };
   }
 
-  async openExternal({ url }: { readonly url: string }): Promise<void> {
+  openExternal({ url }: { readonly url: string }): Promise<void> {
     window.open(url, '_blank', 'noopener');
+    return Promise.resolve();
   }
 }

@@ -66,7 +66,7 @@ export class ThirdPartyQualificationNotifier extends Notifier<ThirdPartyQualific
       const reply = await thirdPartyQualification(this.api());
       if (this.isDisposed) return;
       if (reply.success && reply.data) {
-        log.info(`qualification ${reply.data}`);
+        log.info(`qualification ${reply.data.toString()}`);
         this.set(this.state.copyWith({ isLoading: false, qualification: reply.data }));
       } else {
         log.warn(`qualification refused: ${reply.message}`);

@@ -31,7 +31,7 @@ export const payCenterPaylist = defineEndpoint<PaylistArgs, PaylistModel>({
   method: 'POST',
   path: '/app/pay_center/paylist',
   request: ({ fp, vid }) => (vid === null || vid === undefined ? { fp } : { fp, vid }),
-  read: objectData(PaylistModel.fromJson, (raw) => `type '${jsonTypeName(raw)}' is not a map`),
+  read: objectData((json) => PaylistModel.fromJson(json), (raw) => `type '${jsonTypeName(raw)}' is not a map`),
   errorPrefix: 'Error fetching pay center paylist: ',
 });
 
@@ -49,7 +49,7 @@ export const payStatus = defineEndpoint<{ readonly id: number }, PayStatusModel>
   request: ({ id }) => ({ id }),
   read: (raw) => {
     if (raw === null || raw === undefined) throw new Error('Pay status data is null');
-    return objectData(PayStatusModel.fromJson, (r) => `Unexpected data format for paystatus: ${jsonTypeName(r)}`)(raw);
+    return objectData((json) => PayStatusModel.fromJson(json), (r) => `Unexpected data format for paystatus: ${jsonTypeName(r)}`)(raw);
   },
   errorPrefix: 'Error getting pay status: ',
 });
@@ -80,7 +80,7 @@ const createWebOrder = defineEndpoint<CreateWebOrderArgs, PayCenterOrderModel>({
   method: 'POST',
   path: '/app/pay_center/create_order',
   request: webOrderBody,
-  read: objectData(PayCenterOrderModel.fromJson, (raw) => `Unexpected data format for pay_center/create_order: ${jsonTypeName(raw)}`),
+  read: objectData((json) => PayCenterOrderModel.fromJson(json), (raw) => `Unexpected data format for pay_center/create_order: ${jsonTypeName(raw)}`),
   errorPrefix: 'Error creating pay center order: ',
 });
 

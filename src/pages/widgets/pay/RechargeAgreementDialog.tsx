@@ -1,5 +1,5 @@
 import closeIcon from '@material-design-icons/svg/filled/close.svg';
-import { AppLocalizations } from '@/core/localization/AppLocalizations';
+import type { AppLocalizations } from '@/core/localization/AppLocalizations';
 import { Icon } from '@/core/widgets/Icon';
 import { showDialog } from '@/core/widgets/overlay';
 import styles from './RechargeAgreementDialog.module.css';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import calendarIcon from '@material-design-icons/svg/filled/calendar_today.svg';
 import closeIcon from '@material-design-icons/svg/filled/close.svg';
 import moneyIcon from '@material-design-icons/svg/filled/monetization_on.svg';
@@ -42,13 +42,11 @@ export interface RetentionDialogOptions {
 /** The payment status dialog of the offer's store purchase: it closes itself 3 s after a failure. */
 function StatusDialogBody({ onClosed }: { onClosed: () => void }) {
   const { paymentState } = useWatch(iapProvider);
-  const latest = useRef(onClosed);
-  latest.current = onClosed;
   useEffect(() => {
     if (paymentState !== 'failed') return;
-    const timer = setTimeout(() => latest.current(), FAILED_AUTO_CLOSE_MS);
+    const timer = setTimeout(onClosed, FAILED_AUTO_CLOSE_MS);
     return () => clearTimeout(timer);
-  }, [paymentState]);
+  }, [paymentState, onClosed]);
   return <PaymentStatusWidget showCancelButton onClose={onClosed} cancelButtonDelaySeconds={CANCEL_BUTTON_DELAY_S} />;
 }
 
@@ -183,23 +181,18 @@ interface ViewProps extends RetentionDialogOptions {
 export function RetentionDialogView({ redemption, vid = null, onPurchaseSuccess, onClose, close }: ViewProps) {
   const container = useContainer();
   const t = useLocalizations();
-  const mountedRef = useRef(true);
-  const [state] = useState(
-    () =>
-      new RetentionDialogState(redemption, vid, retentionDeps(container, t, () => mountedRef.current), () => {
-        close();
-        onPurchaseSuccess();
-      }),
-  );
+  const [state] = useState(() => {
+    const made: RetentionDialogState = new RetentionDialogState(redemption, vid, retentionDeps(container, t, () => made.isMounted), () => {
+      close();
+      onPurchaseSuccess();
+    });
+    return made;
+  });
   useVersioned(state);
 
   useEffect(() => {
-    mountedRef.current = true;
     state.start();
-    return () => {
-      mountedRef.current = false;
-      state.stop();
-    };
+    return () => state.stop();
   }, [state]);
 
   return (
