@@ -8,6 +8,7 @@ import exploreOutlined from '@material-design-icons/svg/outlined/explore.svg';
 import historyOutlined from '@material-design-icons/svg/outlined/history.svg';
 import personOutline from '@material-design-icons/svg/outlined/person_outline.svg';
 import shuffleOutlined from '@material-design-icons/svg/outlined/shuffle.svg';
+import { localeProvider } from '@/core/localization/LocaleNotifier';
 import type { StringKey } from '@/core/localization/strings/en';
 import { useRoute, useRouter } from '@/core/router/RouterView';
 import { sensorsAnalyticsProvider } from '@/core/services/analytics/SensorsAnalyticsNotifier';
@@ -25,6 +26,7 @@ import { PrivacyAgreementDialog } from '@/pages/widgets/PrivacyAgreementDialog';
 import { currentPageIndexProvider, TabIndex } from './currentPageIndexProvider';
 import styles from './MainPage.module.css';
 import { MainPageState } from './MainPageState';
+import { checkForAppUpdate } from './appUpdateCheck';
 import {
   attributionService,
   exitRecommendDeps,
@@ -159,6 +161,7 @@ export default function MainPage() {
       push: pushDeps(container),
       exitRecommend: exitRecommendDeps(container),
       isTopRoute: () => isTop.current,
+      afterConsent: () => void checkForAppUpdate(() => container.read(localeProvider).state.code),
     });
     stateRef.current = state;
     // After the first frame, as the start-up chain expects a visible page.

@@ -55,6 +55,8 @@ export interface MainPageDeps {
   readonly exitRecommend?: ExitRecommendDeps;
   /** Whether the tab shell is the top page (nothing pushed over it). */
   readonly isTopRoute: () => boolean;
+  /** Runs once the consent question is settled (asked and answered, or not asked). */
+  readonly afterConsent?: () => void;
 }
 
 /** The tab shell's start-up chain and exit-recommendation timing, kept apart from rendering. */
@@ -124,6 +126,8 @@ export class MainPageState {
 
   /** Attribution, then permissions and push; each step after the consent choice has been stored. */
   async continueInitialization(): Promise<void> {
+    // The update prompt waits for the consent question, so two dialogs never stack.
+    this.deps.afterConsent?.();
     await this.initializeAttributionService();
     await this.initializePermissionsAndNotifications();
   }
