@@ -2,7 +2,7 @@ import { UrlLauncher } from '@/platform/url-launcher';
 import type { AppUpdatePlugin, StoreListing } from './definitions';
 
 // The stand-in backend plays the store listing; it is reached directly, as the real store is.
-const BASE_URL: string = import.meta.env.VITE_API_BASE_URL ?? '';
+const BASE_URL = (import.meta.env.VITE_API_BASE_URL as string | undefined) ?? '';
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 

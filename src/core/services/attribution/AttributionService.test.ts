@@ -55,7 +55,7 @@ describe('install attribution', () => {
     await Promise.all([s.service.initialize(), s.service.initialize()]);
     expect(s.json(ATTRIBUTION_KEYS.installation)).toMatchObject({ advertising_id: 'ad-1', install_referrer: { referrer_string: 'utm_source=fb&vid=12&episode=3&qd=ch1' }, platform: 'android' });
     expect(s.json(ATTRIBUTION_KEYS.campaign)).toEqual({ source: 'fb', medium: 'unknown', campaign: 'unknown', term: null, content: null });
-    expect(s.json(ATTRIBUTION_KEYS.firstInstallParams)).toEqual({ vid: '12', episode: '3', channel: 'ch1', timestamp: expect.any(Number) });
+    expect(s.json(ATTRIBUTION_KEYS.firstInstallParams)).toEqual({ vid: '12', episode: '3', channel: 'ch1', timestamp: expect.any(Number) as number });
     expect(s.data.get(ATTRIBUTION_KEYS.sessionCount)).toBe('1');
     await s.service.initialize();
     expect(s.data.get(ATTRIBUTION_KEYS.sessionCount)).toBe('1');

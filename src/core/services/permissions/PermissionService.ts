@@ -18,7 +18,7 @@ const STATUS_TEXT: Record<PermissionStatus, string> = {
 };
 
 /** The platform's words for a permission, in the app's. */
-export function mapPermissionStatus(state: NotificationPermissionState | string): PermissionStatus {
+export function mapPermissionStatus(state: NotificationPermissionState): PermissionStatus {
   switch (state) {
     case 'granted':
       return PermissionStatus.granted;
