@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import backIcon from '@material-design-icons/svg/filled/arrow_back.svg';
 import checkCircleIcon from '@material-design-icons/svg/filled/check_circle.svg';
 import errorIcon from '@material-design-icons/svg/filled/error_outline.svg';
 import helpIcon from '@material-design-icons/svg/filled/help_outline.svg';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg';
-import type { AppLocalizations } from '@/core/localization/AppLocalizations';
+import { AppLocalizations } from '@/core/localization/AppLocalizations';
+import { localeProvider } from '@/core/localization/LocaleNotifier';
 import { userProvider } from '@/core/providers/UserNotifier';
 import { useRouter } from '@/core/router/RouterView';
 import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
@@ -92,11 +93,9 @@ export default function CheckInPage() {
   // Watched so that new reward rules redraw the calendar.
   useWatch(checkInConfigProvider);
   const [reward] = useState(() => new RewardController());
+  const locale = useRead(localeProvider);
   // Snack bars read their texts when shown, in the language of that moment.
-  const texts = useRef(t);
-  useEffect(() => {
-    texts.current = t;
-  });
+  const texts = () => new AppLocalizations(locale.state);
 
   const [page] = useState(
     () =>
@@ -107,8 +106,8 @@ export default function CheckInPage() {
         completeTask: (id) => tasksHolder.completeTask(id),
         claimTaskReward: (id) => tasksHolder.claimTaskReward(id),
         reportCheckIn: (r) => SensorsAnalyticsService.instance.trackClockInButtonClick(r),
-        showSuccess: (message, coins) => showResult(texts.current, 'success', message, coins),
-        showError: (message) => showResult(texts.current, 'failure', message),
+        showSuccess: (message, coins) => showResult(texts(), 'success', message, coins),
+        showError: (message) => showResult(texts(), 'failure', message),
         playSpecialReward: () => reward.forward(),
       }),
   );

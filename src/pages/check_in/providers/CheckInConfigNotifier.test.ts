@@ -45,7 +45,7 @@ describe('the check-in configuration holder', () => {
 
   it("caches the server's configuration with its fetch time, which the next start reuses", async () => {
     const { prefs } = await start();
-    const cached = JSON.parse(prefs.data.get(CHECK_IN_CONFIG_CACHE_KEY)!);
+    const cached: unknown = JSON.parse(prefs.data.get(CHECK_IN_CONFIG_CACHE_KEY)!);
     expect(cached).toMatchObject({ cycleDays: 2, fetchTimestamp: NOW, rewardRules: { '1': 5, '2': 6 } });
     vi.setSystemTime(NOW + HOUR);
     const again = await start({ cache: Object.fromEntries(prefs.data) });

@@ -36,14 +36,14 @@ describe('the check-in task list', () => {
     expect(notifier.state[0]).toMatchObject({ status: 'completed', currentProgress: 3 });
     expect(await notifier.claimTaskReward('a')).toMatchObject({ success: true, message: '奖励领取成功！' });
     expect(await notifier.claimTaskReward('a')).toMatchObject({ success: false, message: '任务奖励无法领取', coins: 0 });
-    expect(JSON.parse(prefs.data.get(CHECK_IN_TASKS_DATA_KEY)!)[0]).toMatchObject({ id: 'a', status: 'claimed' });
+    expect((JSON.parse(prefs.data.get(CHECK_IN_TASKS_DATA_KEY)!) as unknown[])[0]).toMatchObject({ id: 'a', status: 'claimed' });
   });
 
   it('refuses an expired task and an unknown id', async () => {
     const { notifier } = await start();
     expect((await notifier.startTask('b')).message).toBe('任务无法开始');
-    for (const op of [notifier.startTask, notifier.completeTask, notifier.claimTaskReward]) {
-      expect(await op.call(notifier, 'zz')).toEqual({ success: false, message: '任务不存在', coins: 0 });
+    for (const op of [(id: string) => notifier.startTask(id), (id: string) => notifier.completeTask(id), (id: string) => notifier.claimTaskReward(id)]) {
+      expect(await op('zz')).toEqual({ success: false, message: '任务不存在', coins: 0 });
     }
   });
 

@@ -16,18 +16,14 @@ interface Counting {
 
 /** Follows the balance: a rise counts up with a bounce and shows the gain, anything else changes at once. */
 function useCoinCount(coins: number): { shown: number; counting: Counting | null } {
-  const [target, setTarget] = useState(coins);
   const [counting, setCounting] = useState<Counting | null>(null);
   const last = useRef(coins);
 
   useEffect(() => {
     const old = last.current;
     last.current = coins;
-    setTarget(coins);
-    if (coins <= old) {
-      setCounting(null);
-      return;
-    }
+    // A drop, or no change, shows the new balance at once: the frames below stop with this run.
+    if (coins <= old) return;
     const start = performance.now();
     let frame = 0;
     const step = (now: number) => {
@@ -39,7 +35,9 @@ function useCoinCount(coins: number): { shown: number; counting: Counting | null
     return () => cancelAnimationFrame(frame);
   }, [coins]);
 
-  return { shown: counting ? coinCountAt(counting.previous, counting.target, counting.value) : target, counting };
+  // A count left from a rise that a later change cut short is no longer shown.
+  const live = counting && counting.target === coins ? counting : null;
+  return { shown: live ? coinCountAt(live.previous, live.target, live.value) : coins, counting: live };
 }
 
 function VipBadge() {
