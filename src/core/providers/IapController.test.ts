@@ -120,7 +120,7 @@ describe('the purchase flow', () => {
     expect(consumedAtVerify).toBe(0);
     expect(h.billing.consumed).toEqual([purchase.serverVerificationData]);
     expect(h.api.callsTo(VERIFY)[0].data).toEqual({ orderid: orderId, sku: 'coins_500', purchase_token: purchase.serverVerificationData, purchase_type: 'product' });
-    expect(await order(orderId)).toMatchObject({ status: 'completed', purchaseToken: purchase.serverVerificationData, accountName });
+    expect(await order(orderId)).toMatchObject({ status: 'completed', purchaseToken: null, accountName });
     expect(h.stages).toEqual(['idle', 'creatingOrder', 'purchasing', 'verifying', 'completed']);
     expect(h.controller.state.verificationMessage).toBe('Purchase verified successfully!');
     expect(h.refreshUser).toHaveBeenCalled();
@@ -274,11 +274,12 @@ describe('recovery', () => {
     await storedOrder('ZD4', '7|ZD4');
     h.billing.owned = [makePurchase('coins_500', { accountName: '7|ZD4' })];
     await h.controller.ensureInitialized();
-    await vi.advanceTimersByTimeAsync(2_000);
+    await vi.advanceTimersByTimeAsync(500);
     expect(h.api.callsTo(VERIFY)).toEqual([]);
+    // The user arrives while that check still settles: a second check follows it.
     h.user.id = '7';
     for (const l of h.user.listeners) l();
-    await vi.advanceTimersByTimeAsync(2_000);
+    await vi.advanceTimersByTimeAsync(4_000);
     expect((await order('ZD4'))?.status).toBe('completed');
   });
 

@@ -153,6 +153,7 @@ export class IapController extends Notifier<IapState> {
   private purchaseInProgress = false;
   private recoveriesVerifying = 0;
   private checkRunning = false;
+  private checkAgain = false;
   private currentFlow: Flow | null = null;
   private readonly flowListeners = new Set<FlowListener>();
   /** Orders whose flow was given up from the dialog while the store may still finish: product id to order id. */
@@ -525,7 +526,8 @@ export class IapController extends Notifier<IapState> {
     log.info(`store transaction of ${event.productId} ${completed ? 'finished' : 'not finished; retried at the next check'}`);
     if (!completed) return false;
     this.verifiedTransactions.add(key);
-    await this.deps.pendingOrders.updateOrder(orderId, PendingOrderStatus.completed, { purchaseToken: event.purchaseToken });
+    // The purchase token is a secret: the device's record keeps only that the order is done.
+    await this.deps.pendingOrders.updateOrder(orderId, PendingOrderStatus.completed);
     return true;
   }
 
@@ -542,7 +544,7 @@ export class IapController extends Notifier<IapState> {
       const price = (planKey ? service.getRawPrice(planKey) : null) ?? service.getRawPrice(productId) ?? 0;
       const { currentDrama, currentEpisode } = this.deps.video();
       const positive = (n: number | null) => (n !== null && n >= 1 ? n : null);
-      this.deps
+      void this.deps
         .analytics()
         .trackPaymentSuccess(
           productId,
@@ -716,7 +718,11 @@ export class IapController extends Notifier<IapState> {
       const service = this.iapService;
       if (!service || !service.isInitialized) return log.info('billing not set up; check skipped');
       if (!service.isStoreAvailable) return log.info('store unavailable; check skipped');
-      if (this.checkRunning) return log.info('a check is running');
+      if (this.checkRunning) {
+        // The one running may have passed the purchase that prompted this one (a user who just signed in).
+        this.checkAgain = true;
+        return log.info('a check is running; another follows it');
+      }
       this.checkRunning = true;
       try {
         log.info('checking unfinished purchases');
@@ -727,6 +733,10 @@ export class IapController extends Notifier<IapState> {
         else log.info(`${restored.length} purchases held: ${restored.map((r) => r.productId).join(', ')}`);
       } finally {
         this.checkRunning = false;
+      }
+      if (this.checkAgain) {
+        this.checkAgain = false;
+        await this.checkPendingPurchases();
       }
     } catch (e) {
       log.warn(`check failed: ${errorText(e)}`);

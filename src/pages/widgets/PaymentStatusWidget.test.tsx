@@ -90,7 +90,9 @@ describe('the payment status dialog', () => {
     iap.cancelCurrentPurchase.mockRejectedValueOnce(new Error('boom'));
     const { onClose } = show(iap);
     expect(screen.queryByRole('button', { name: 'Cancel Payment' })).toBeNull();
-    act(() => vi.advanceTimersByTime(5_000));
+    act(() => {
+      vi.advanceTimersByTime(5_000);
+    });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Cancel Payment' })));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(loggedLines('warn').join(' ')).toContain('[PaymentStatusWidget]');
@@ -102,7 +104,9 @@ describe('the payment status dialog', () => {
     let finish: () => void = () => undefined;
     iap.cancelCurrentPurchase.mockImplementationOnce(() => new Promise<undefined>((r) => (finish = () => r(undefined))));
     const { view, onClose } = show(iap);
-    act(() => vi.advanceTimersByTime(5_000));
+    act(() => {
+      vi.advanceTimersByTime(5_000);
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Cancel Payment' }));
     view.unmount();
     await act(async () => finish());

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { iapProvider } from '@/core/providers/IapController';
 import { GlobalContextService } from '@/core/services/GlobalContextService';
 import { useWatch } from '@/core/state/hooks';
@@ -23,14 +23,13 @@ export interface PaymentStatusDialogHandlers {
 /** The status dialog's content: the status widget, and the failure auto-close 3 s after the failed stage. */
 function PaymentStatusDialogContent({ handlers, close }: { handlers: PaymentStatusDialogHandlers; close: () => void }) {
   const { paymentState } = useWatch(iapProvider);
-  const latest = useRef(handlers);
-  latest.current = handlers;
 
+  // The handlers and the close belong to this one dialog and never change.
   useEffect(() => {
-    if (paymentState !== 'failed' || latest.current.isClosed()) return;
-    const timer = setTimeout(() => latest.current.onAutoClose(close), FAILED_AUTO_CLOSE_MS);
+    if (paymentState !== 'failed' || handlers.isClosed()) return;
+    const timer = setTimeout(() => handlers.onAutoClose(close), FAILED_AUTO_CLOSE_MS);
     return () => clearTimeout(timer);
-  }, [paymentState, close]);
+  }, [paymentState, handlers, close]);
 
   return <PaymentStatusWidget showCancelButton onClose={() => handlers.onClose(close)} cancelButtonDelaySeconds={CANCEL_BUTTON_DELAY_S} />;
 }

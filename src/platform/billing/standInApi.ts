@@ -2,7 +2,8 @@ import { errorText } from '@/core/utils/errorText';
 import { BillingError, type ProductDetails, type PurchaseDetails, type StoreProductType } from './definitions';
 
 // The stand-in backend's store side; it is reached directly, as the real library reaches the store.
-const BASE_URL: string = import.meta.env.VITE_API_BASE_URL ?? '';
+const configuredBase: unknown = import.meta.env.VITE_API_BASE_URL;
+const BASE_URL = typeof configuredBase === 'string' ? configuredBase : '';
 
 /** Where the device keeps its store sign-in, like the store account on a phone. */
 export const STORE_ACCOUNT_KEY = 'zd_billing_store_account';

@@ -22,7 +22,7 @@ function fakeFetch(routes: Record<string, (body: Record<string, unknown>) => { c
   const calls: Array<{ path: string; body: Record<string, unknown>; account: string | null }> = [];
   const fetchFn = vi.fn(async (url: string, init?: RequestInit) => {
     const path = url.replace(/^https?:\/\/[^/]+/, '');
-    const body = init?.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : {};
+    const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : {};
     calls.push({ path: `${init?.method ?? 'GET'} ${path}`, body, account: new Headers(init?.headers).get('x-store-account') });
     const route = routes[`${init?.method ?? 'GET'} ${path}`];
     return new Response(JSON.stringify(route ? route(body) : { code: 404, msg: 'none' }), { headers: { 'content-type': 'application/json' } });
@@ -73,7 +73,7 @@ describe('the browser billing stand-in', () => {
     await b.shown;
     await settle();
     expect(b.calls.map((c) => c.path)).toEqual(['POST /standin/billing/products']);
-    expect(b.updates).toEqual([expect.objectContaining({ status, serverVerificationData: '', error: expect.objectContaining({ message }) })]);
+    expect(b.updates).toEqual([expect.objectContaining({ status, serverVerificationData: '', error: expect.objectContaining({ message }) as unknown })]);
   });
 
   it('words a failed payment without any word a checkout reads as a cancel', () => {
