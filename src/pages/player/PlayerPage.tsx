@@ -1,29 +1,37 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import backIcon from '@material-design-icons/svg/filled/arrow_back.svg';
 import errorIcon from '@material-design-icons/svg/filled/error_outline.svg';
+import { AppLocalizations } from '@/core/localization/AppLocalizations';
+import { localeProvider } from '@/core/localization/LocaleNotifier';
 import type { EpisodeModel } from '@/core/models/DramaModel';
 import type { PromotionParams } from '@/core/models/PromotionParams';
 import { recommendProvider } from '@/core/providers/discover/RecommendNotifier';
 import { exitRecommendProvider } from '@/core/providers/ExitRecommendNotifier';
-import { userProvider } from '@/core/providers/UserNotifier';
+import { isVipProvider, userProvider } from '@/core/providers/UserNotifier';
 import { videoProvider } from '@/core/providers/VideoNotifier';
+import { analyticsServiceProvider } from '@/core/services/analytics/AnalyticsService';
+import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
+import { Preferences } from '@/core/services/Preferences';
+import type { ProviderContainer } from '@/core/state/ProviderContainer';
 import { useRoute, useRouter } from '@/core/router/RouterView';
 import { useContainer, useWatch } from '@/core/state/hooks';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
-import { showModalBottomSheet } from '@/core/widgets/overlay';
+import { showModalBottomSheet, showSnackBar } from '@/core/widgets/overlay';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
 import type { PlayerChrome, PlayerChromeHost } from '@/pages/player/controls/PlayerChrome';
 import { PlayerChromeLayout } from '@/pages/player/controls/PlayerChromeLayout';
 import { SESSION_WAIT_MS, settledWithin, usePlayerChrome } from '@/pages/player/controls/usePlayerChrome';
 import { showSeriesCompleteDialog } from '@/pages/widgets/SeriesCompleteDialog';
+import { AutoUnlockDialog } from '@/pages/widgets/unlock/AutoUnlockDialog';
 import { UnlockPaymentDialog } from '@/pages/widgets/unlock/UnlockPaymentDialog';
 import { subscribeAppLifecycle } from '@/pages/widgets/video/appLifecycle';
 import { VideoPlayer } from '@/pages/widgets/video/VideoPlayer';
 import { KeepAwake } from '@/platform/keep-awake';
-import { EpisodeLockOverlay } from './EpisodeLockOverlay';
+import { EpisodeLockOverlay, UnlockProgressOverlay } from './EpisodeLockOverlay';
 import { EpisodePager } from './EpisodePager';
-import { isLockedEpisode, PlayerPageState, type PagerControl } from './PlayerPageState';
+import { PlayerPageState, type PagerControl } from './PlayerPageState';
+import type { UnlockFlowDeps, UnlockSheetHandle, UnlockSheetRequest } from './unlock/PlayerUnlockFlow';
 import styles from './PlayerPage.module.css';
 
 export interface PlayerPageProps {
@@ -33,7 +41,41 @@ export interface PlayerPageProps {
   readonly promotionParams: PromotionParams | null;
 }
 
-const MS_PER_S = 1000;
+/** Opens the unlock sheet over the player; it closes with the page too. */
+function openUnlockSheet(request: UnlockSheetRequest, pauseVideos: () => void, chrome: () => PlayerChrome | null): UnlockSheetHandle {
+  let closeSheet: () => void = () => undefined;
+  let forget: (() => void) | null = null;
+  const closed = showModalBottomSheet<void>(
+    (close) => {
+      closeSheet = () => close();
+      forget ??= chrome()?.trackSheet(closeSheet) ?? null;
+      return <UnlockPaymentDialog {...request} pauseVideos={pauseVideos} close={closeSheet} />;
+    },
+    { isScrollControlled: true, label: 'Unlock' },
+  ).then(() => {
+    forget?.();
+  });
+  return { closed, close: () => closeSheet() };
+}
+
+/** The real parts of the unlock flow. */
+function unlockDeps(container: ProviderContainer, page: () => PlayerPageState | null, chrome: () => PlayerChrome | null): UnlockFlowDeps {
+  return {
+    video: container.read(videoProvider),
+    preferences: Preferences,
+    refreshUser: () => container.read(userProvider).getUserInfo({ force: true }),
+    currentUser: () => container.read(userProvider).state,
+    isVip: () => container.read(isVipProvider).state,
+    translate: (key) => new AppLocalizations(container.read(localeProvider).state).translate(key),
+    isFullscreen: () => chrome()?.isFullscreen ?? false,
+    exitFullscreen: () => chrome()?.exitFullscreenMode() ?? Promise.resolve(),
+    showAutoUnlockDialog: (options) => AutoUnlockDialog.show(options, (close) => chrome()?.trackSheet(close) ?? (() => undefined)),
+    showUnlockSheet: (request) => openUnlockSheet(request, () => page()?.pauseAllVideos(), chrome),
+    notify: (message, tone, durationMs) => void showSnackBar({ message, tone, durationMs }),
+    sensors: SensorsAnalyticsService.instance,
+    analytics: container.read(analyticsServiceProvider),
+  };
+}
 
 /** The full-screen episode player of "/drama/:vid". */
 export default function PlayerPage({ videoId, initialEpisodeIndex, promotionParams }: PlayerPageProps) {
@@ -53,7 +95,7 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
 
   useEffect(() => {
     const video = container.read(videoProvider);
-    const state = new PlayerPageState({
+    const state: PlayerPageState = new PlayerPageState({
       videoId,
       initialEpisodeIndex,
       promotionParams,
@@ -69,6 +111,9 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
       showSeriesComplete: (recommendations, title) => showSeriesCompleteDialog(recommendations, title, router),
       sessionReady: () => settledWithin(container.read(userProvider).started, SESSION_WAIT_MS),
       pagerReset: () => chromeRef.current?.pagerReset(),
+      unlock: unlockDeps(container, () => state, () => chromeRef.current),
+      leavingEpisode: (index) => chromeRef.current?.leavingEpisode(index),
+      episodeEntered: () => chromeRef.current?.pageChanged(),
     });
     setPage(state);
     state.start();
@@ -91,24 +136,23 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
   // The controls, sheets, fullscreen mode and reports reach the page's players and pager through these.
   const pagerControl = useRef<PagerControl | null>(null);
   const currentIndex = () => page?.currentEpisodeIndex ?? 0;
-  const latestCopy = (episode: EpisodeModel) => videoState.currentDrama?.episodes.find((e) => e.id === episode.id) ?? episode;
+  const unlock = page?.unlock ?? null;
   const chromeHost: PlayerChromeHost = {
     currentIndex,
     playerAt: (i) => page?.playerAt(i) ?? null,
     isAppInForeground: () => typeof document === 'undefined' || !document.hidden,
     setWakelock: (on) => void (on ? page?.enableWakelock() : page?.disableWakelock()),
-    autoUnlockEnabled: () => false,
-    isEpisodeLocked: (episode) => isLockedEpisode(latestCopy(episode)),
+    autoUnlockEnabled: () => unlock?.autoUnlockEnabled ?? false,
+    isEpisodeLocked: (episode) => unlock?.isLocked(episode) ?? false,
     pauseAllVideos: () => page?.pauseAllVideos(),
-    handleAutoUnlockForSwipe: async () => undefined,
+    handleAutoUnlockForSwipe: (episode, index) => unlock?.handleAutoUnlockForSwipe(episode, index) ?? Promise.resolve(),
     selectEpisode: (i) => {
-      if (page) page.currentEpisodeIndex = i;
+      if (!page) return;
+      page.currentEpisodeIndex = i;
+      unlock?.forgetUnlockMarks();
     },
     animateToPage: async (i) => pagerControl.current?.jumpTo(i, { animate: true, durationMs: 300 }),
-    isShowingUnlockOverlay: () => {
-      const episode = videoState.currentDrama?.episodes[currentIndex()];
-      return episode !== undefined && isLockedEpisode(episode);
-    },
+    isShowingUnlockOverlay: () => unlock?.isShowingUnlockOverlay() ?? false,
     isLandscapeVideo: () => page?.isLandscapeVideo ?? false,
     isCurrentVideoInitialized: () => page?.playerAt(currentIndex())?.isInitializedExternal() ?? false,
   };
@@ -120,6 +164,14 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
   const subscribe = useCallback((fn: () => void) => (page ? page.subscribe(fn) : () => {}), [page]);
   const version = useCallback(() => page?.version ?? -1, [page]);
   useSyncExternalStore(subscribe, version, version);
+
+  // After every render, as a page build: the lock exposure of the page on screen, and its automatic unlock.
+  useEffect(() => {
+    if (!unlock || page?.view !== 'player') return;
+    const onScreen = videoState.currentDrama?.episodes[currentIndex()] ?? null;
+    unlock.lockOverlayOnScreen(onScreen && unlock.overlayFor(onScreen) === 'lock' ? onScreen : null);
+    unlock.considerAutoUnlock();
+  });
 
   const goBack = () => {
     if (router.canPop()) router.pop();
@@ -183,21 +235,20 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
     );
   }
 
-  const openUnlockSheet = (episode: EpisodeModel) => {
-    const player = page.currentPlayerTimes();
-    void showModalBottomSheet<void>(
-      (close) => (
-        <UnlockPaymentDialog
-          episode={episode}
-          coinsRequired={episode.unlockCost}
-          onUnlocked={() => page.showEpisode(episode.id)}
-          pauseVideos={() => page.pauseAllVideos()}
-          playDuration={player ? Math.trunc(player.positionMs / MS_PER_S) : null}
-          videoDuration={player ? Math.trunc(player.durationMs / MS_PER_S) : null}
-          close={() => close()}
-        />
-      ),
-      { isScrollControlled: true },
+  const renderLockOverlay = (episode: EpisodeModel) => {
+    if (!unlock) return null;
+    const overlay = unlock.overlayFor(episode);
+    if (overlay === 'progress') return <UnlockProgressOverlay episode={episode} onRetry={(e) => void unlock.handleUnlock(e, false)} />;
+    if (overlay !== 'lock') return null;
+    return (
+      <EpisodeLockOverlay
+        episode={episode}
+        coinsRequired={unlock.coinsRequired(episode)}
+        autoUnlockEnabled={unlock.autoUnlockEnabled}
+        onBack={goBack}
+        onBuy={(e) => void unlock.handleUnlock(e, false)}
+        onAutoUnlockChanged={(on) => unlock.setAutoUnlockEnabled(on)}
+      />
     );
   };
 
@@ -230,7 +281,7 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
         ) : (
           <div className={styles.blank} />
         )}
-        {isLockedEpisode(episode) && <EpisodeLockOverlay episode={episode} onBack={goBack} onBuy={openUnlockSheet} />}
+        {unlock && renderLockOverlay(episode)}
       </div>
     );
   };

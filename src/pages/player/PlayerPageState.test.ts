@@ -1,7 +1,9 @@
-import type { DramaModel } from '@/core/models/DramaModel';
+import { EpisodeModel, type DramaModel } from '@/core/models/DramaModel';
 import { VideoState, type LoadVideoParams, type VideoStatePatch } from '@/core/providers/VideoNotifier';
 import type { VideoPlayerHandle } from '@/pages/widgets/video/VideoPlayer';
 import { makeDrama, makeEpisodes } from '@/test/builders';
+import { memoryStore } from '@/test/memoryStore';
+import { AUTO_UNLOCK_PREF_KEY, MOVE_AFTER_UNLOCK_MS, type UnlockFlowDeps } from './unlock/PlayerUnlockFlow';
 import { PlayerPageState, type PagerControl, type PlayerPageDeps, type PlayerVideoSource } from './PlayerPageState';
 
 const VID = 12;
@@ -160,7 +162,7 @@ describe('PlayerPageState', () => {
     expect(t.video.loads).toHaveLength(1);
 
     // A player pushed on top loaded series 7, then was popped.
-    t.video.loadVideo({ vid: 7, promotionParams: null, resumeFromHistory: true, initialEpisodeIndex: null });
+    void t.video.loadVideo({ vid: 7, promotionParams: null, resumeFromHistory: true, initialEpisodeIndex: null });
     t.video.loaded(makeDrama({ id: '7' }));
     t.page.onBecameTop();
     expect(t.video.loads.at(-1)).toMatchObject({ vid: VID, initialEpisodeIndex: 3, resumeFromHistory: false });
@@ -296,5 +298,94 @@ describe('PlayerPageState', () => {
     empty.page.playNextEpisode();
     await vi.advanceTimersByTimeAsync(0);
     expect(empty.showSeriesComplete).not.toHaveBeenCalled();
+  });
+});
+
+describe('PlayerPageState with locked episodes', () => {
+  /** The unlock parts with a server that unlocks (or refuses) at once and dialogs that answer at once. */
+  function lockedSetUp({ autoUnlock = 'true', unlocks = true } = {}) {
+    const dialogs: number[] = [];
+    const sheets: string[] = [];
+    const unlock: UnlockFlowDeps = {
+      video: {
+        get state() {
+          return t.video.state;
+        },
+        unlockEpisode: async (episode) => {
+          if (!unlocks) return { unlocked: false, reason: 'Insufficient coins' };
+          const drama = t.video.state.currentDrama!;
+          const episodes = drama.episodes.map((e) => (e.id === episode.id ? new EpisodeModel({ ...e, videoUrl: 'https://media.test/open.mp4' }) : e));
+          t.video.loaded(makeDrama({ ...drama, episodes }), t.video.state.currentEpisodeIndex);
+          return { unlocked: true };
+        },
+      },
+      preferences: memoryStore({ [AUTO_UNLOCK_PREF_KEY]: autoUnlock }).store,
+      refreshUser: async () => true,
+      currentUser: () => ({ coins: 0 }),
+      isVip: () => false,
+      translate: (key) => key,
+      isFullscreen: () => false,
+      exitFullscreen: async () => {},
+      showAutoUnlockDialog: async (o) => {
+        dialogs.push(t.page.currentEpisodeIndex);
+        return o.unlockAction();
+      },
+      showUnlockSheet: (r) => {
+        sheets.push(r.episode.id);
+        return { closed: new Promise<void>(() => {}), close: () => {} };
+      },
+      notify: () => {},
+      sensors: { trackUnlockPageExpose: vi.fn(), trackUnlockResult: vi.fn(), trackCoinUsageResult: vi.fn() },
+      analytics: { trackPaymentWallShown: vi.fn(async () => {}) },
+    };
+    const t = setUp({ unlock });
+    return { t, dialogs, sheets };
+  }
+  // Episodes 1-2 free, 3-5 locked.
+  const lockedSeries = () => makeDrama({ id: String(VID), episodes: makeEpisodes(5, { dramaId: String(VID), freeCount: 2 }), totalEpisodes: 5 });
+
+  it('takes a swipe onto a locked episode back to the page on screen, unlocks it and then moves there with a fresh player', async () => {
+    const { t, dialogs } = lockedSetUp();
+    await openShown(t, lockedSeries(), 1);
+    const key = t.page.playerKey(2);
+    t.page.onPageChanged(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.pager.jumps[0]).toEqual([1, false]);
+    expect(t.page.currentEpisodeIndex).toBe(1);
+    expect(dialogs).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(MOVE_AFTER_UNLOCK_MS);
+    expect(t.pager.jumps.at(-1)).toEqual([2, true]);
+    expect(t.page.currentEpisodeIndex).toBe(2);
+    expect(t.video.state.currentEpisodeIndex).toBe(2);
+    expect(t.page.playerKey(2)).not.toBe(key);
+  });
+
+  it('only jumps back while the unlock sheet is open, and lets a locked page show with auto-unlock off', async () => {
+    const refused = lockedSetUp({ unlocks: false });
+    await openShown(refused.t, lockedSeries(), 1);
+    refused.t.page.onPageChanged(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refused.sheets).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(200);
+    refused.t.page.onPageChanged(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refused.dialogs).toHaveLength(1);
+    expect(refused.t.pager.jumps).toEqual([[1, false], [1, false]]);
+
+    const off = lockedSetUp({ autoUnlock: 'false' });
+    await openShown(off.t, lockedSeries(), 1);
+    off.t.page.onPageChanged(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(off.t.page.currentEpisodeIndex).toBe(2);
+    expect(off.dialogs).toHaveLength(0);
+  });
+
+  it('stays on the finished episode and unlocks a locked next one at the end of a video', async () => {
+    const { t, dialogs } = lockedSetUp({ unlocks: false });
+    await openShown(t, lockedSeries(), 1);
+    t.page.playNextEpisode();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.pager.jumps).toEqual([]);
+    expect(dialogs).toEqual([1]);
   });
 });

@@ -1,11 +1,12 @@
 import { logger } from '@/core/utils/logger';
-import type { DramaModel, EpisodeModel } from '@/core/models/DramaModel';
+import type { DramaModel } from '@/core/models/DramaModel';
 import type { PromotionParams } from '@/core/models/PromotionParams';
 import { playerViewOf, type LoadVideoParams, type PlayerView, type VideoState } from '@/core/providers/VideoNotifier';
 import { errorText } from '@/core/utils/errorText';
 import type { AppLifecycleState } from '@/pages/widgets/video/appLifecycle';
 import type { VideoPlayerHandle } from '@/pages/widgets/video/VideoPlayer';
 import type { PagerControl } from '@/core/widgets/VerticalPager';
+import { PlayerUnlockFlow, type UnlockFlowDeps } from './unlock/PlayerUnlockFlow';
 
 const log = logger('PlayerPage');
 export const ROUTE_CHECK_INTERVAL_MS = 1_000;
@@ -53,12 +54,15 @@ export interface PlayerPageDeps {
   readonly sessionReady: () => Promise<void>;
   /** The page put the pager on another page itself: every page may send its watch record again. */
   readonly pagerReset: () => void;
+  /** Locked episodes: unlocking, the unlock sheet and the auto-unlock preference; none leaves every page as it is. */
+  readonly unlock?: UnlockFlowDeps;
+  /** The page moves the pager after an unlock: the episode left, before the index moves. */
+  readonly leavingEpisode?: (index: number) => void;
+  /** ... and the episode entered, after it moved. */
+  readonly episodeEntered?: () => void;
 }
 
 const toInt = (text: string | undefined | null) => (text != null && /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : 0);
-
-/** An episode without a playable address is locked for this viewer. */
-export const isLockedEpisode = (episode: EpisodeModel) => episode.videoUrl === '';
 
 /**
  * The player page's own state: which page is on screen, the wake lock, the app's foreground, the
@@ -91,8 +95,21 @@ export class PlayerPageState {
   private lastVideoState: VideoState | null = null;
   private readonly listeners = new Set<() => void>();
   private _version = 0;
+  /** The handling of locked episodes, when the page has it. */
+  readonly unlock: PlayerUnlockFlow | null;
 
-  constructor(private readonly deps: PlayerPageDeps) {}
+  constructor(private readonly deps: PlayerPageDeps) {
+    this.unlock = deps.unlock
+      ? new PlayerUnlockFlow(deps.unlock, {
+          isMounted: () => this.mounted,
+          currentIndex: () => this.currentEpisodeIndex,
+          pauseAllVideos: () => this.pauseAllVideos(),
+          moveToEpisode: (index) => this.moveToEpisode(index),
+          playTimes: () => this.currentPlayerTimes(),
+          changed: () => this.changed(),
+        })
+      : null;
+  }
 
   get videoId(): number {
     return this.deps.videoId;
@@ -136,6 +153,7 @@ export class PlayerPageState {
     this.routeCheckTimer = setInterval(() => this.checkRoute(), ROUTE_CHECK_INTERVAL_MS);
     this.lastVideoState = this.deps.video.state;
     this.stopVideoListener = this.deps.video.subscribe(() => this.onVideoStateChanged());
+    void this.unlock?.loadAutoUnlockPref();
     this.loadVideoData();
   }
 
@@ -241,16 +259,70 @@ export class PlayerPageState {
       return;
     }
     if (index === this.currentEpisodeIndex) return;
+    if (this.interceptLockedPage(index)) return;
     this.movedByViewer = true;
     log.info(`page ${this.currentEpisodeIndex} -> ${index} (ready ${this.pageControllerReady})`);
     this.currentEpisodeIndex = index;
+    this.unlock?.forgetUnlockMarks();
     if (this.pageControllerReady) this.deps.video.switchToEpisode(index);
     else if (this.deps.video.state.currentEpisodeIndex !== index) this.deps.video.switchToEpisode(index);
     this.changed();
+    this.decideWakelockSoon();
+  }
+
+  private decideWakelockSoon(): void {
     this.after(WAKELOCK_DECISION_DELAY_MS, () => {
       if (this.getCurrentVideoPlayingState() && this.isAppInForeground) void this.enableWakelock();
       else void this.disableWakelock();
     });
+  }
+
+  /**
+   * A swipe onto a locked episode while auto-unlock is on: the pager goes back to the page on screen
+   * and the episode is unlocked (unless the unlock sheet is open). True when the change was taken.
+   */
+  private interceptLockedPage(index: number): boolean {
+    const unlock = this.unlock;
+    const episode = this.deps.video.state.currentDrama?.episodes[index];
+    if (!unlock || !episode || !this.pageControllerReady || !unlock.isLocked(episode)) return false;
+    if (!unlock.autoUnlockEnabled) {
+      log.info(`page ${index} is locked; its unlock overlay shows`);
+      return false;
+    }
+    const back = this.currentEpisodeIndex;
+    log.info(`swipe onto locked page ${index}: back to ${back}${unlock.isUnlockSheetShowing ? ' (unlock sheet open)' : ', unlocking'}`);
+    queueMicrotask(() => {
+      if (!this.mounted || !this.pager) return;
+      this.suppressPageChanged = true;
+      this.pager.jumpTo(back, { animate: false });
+      this.after(JUMP_SETTLE_MS, () => {
+        this.suppressPageChanged = false;
+      });
+    });
+    if (!unlock.isUnlockSheetShowing) {
+      this.pauseAllVideos();
+      void unlock.handleAutoUnlockForSwipe(episode, index);
+    }
+    return true;
+  }
+
+  /** After an unlock: page `index` comes on screen with a fresh player, the pager animated there. */
+  moveToEpisode(index: number): void {
+    if (!this.mounted || !this.pager) return;
+    const left = this.currentEpisodeIndex;
+    log.info(`moving to unlocked page ${index}`);
+    this.forceRebuild(index);
+    if (index !== left) this.deps.leavingEpisode?.(left);
+    this.suppressPageChanged = true;
+    this.currentEpisodeIndex = index;
+    if (this.deps.video.state.currentEpisodeIndex !== index) this.deps.video.switchToEpisode(index);
+    this.changed();
+    if (index !== left) this.deps.episodeEntered?.();
+    this.pager.jumpTo(index, { animate: true, durationMs: NEXT_EPISODE_ANIMATION_MS });
+    this.after(NEXT_EPISODE_ANIMATION_MS + JUMP_SETTLE_MS, () => {
+      this.suppressPageChanged = false;
+    });
+    this.decideWakelockSoon();
   }
 
   /** A page's player started or stopped playing. */
@@ -300,6 +372,18 @@ export class PlayerPageState {
       }
       log.info('last episode finished');
       void this.showSeriesCompleteDialog(drama);
+      return;
+    }
+    const unlock = this.unlock;
+    const episode = drama.episodes[next];
+    if (unlock?.autoUnlockEnabled && unlock.isLocked(episode)) {
+      if (unlock.isUnlockSheetShowing) {
+        log.info(`next episode ${next} is locked; the unlock sheet is open`);
+        return;
+      }
+      log.info(`next episode ${next} is locked; unlocking it`);
+      this.pauseAllVideos();
+      void unlock.handleAutoUnlockForSwipe(episode, next);
       return;
     }
     log.info(`moving on to index ${next}`);
@@ -363,22 +447,6 @@ export class PlayerPageState {
       log.warn(`position query failed: ${errorText(e)}`);
       return null;
     }
-  }
-
-  /** Moves to the episode with this id once it can be played (after an unlock). */
-  showEpisode(episodeId: string): void {
-    const episodes = this.deps.video.state.currentDrama?.episodes ?? [];
-    const index = episodes.findIndex((e) => e.id === episodeId);
-    if (index < 0 || isLockedEpisode(episodes[index])) {
-      log.warn(`episode ${episodeId} is not playable here`);
-      return;
-    }
-    if (index === this.currentEpisodeIndex) {
-      this.forceRebuild(index);
-      this.changed();
-      return;
-    }
-    this.pager?.jumpTo(index, { animate: true, durationMs: NEXT_EPISODE_ANIMATION_MS });
   }
 
   getCurrentVideoPlayingState(): boolean {
@@ -489,6 +557,7 @@ export class PlayerPageState {
     this.suppressPageChanged = true;
     this.pageControllerReady = false;
     this.currentEpisodeIndex = index;
+    this.unlock?.forgetUnlockMarks();
     this.pager?.jumpTo(index, { animate: false });
     this.changed();
     this.after(0, () => {
