@@ -7,6 +7,7 @@ import { logger } from '@/core/utils/logger';
 import MainPage from '@/pages/main_page/MainPage';
 import NotFoundPage from '@/pages/not_found/NotFoundPage';
 import type { CategoryPageProps } from '@/pages/category/CategoryPage';
+import type { NotificationDetailWrapperProps } from '@/pages/notification/NotificationDetailPage';
 import type { PlayerPageProps } from '@/pages/player/PlayerPage';
 import SplashPage from '@/pages/splash/SplashPage';
 import { PageTransitions } from './PageTransitions';
@@ -19,9 +20,6 @@ export interface FeedbackDetailPageProps {
   readonly id: number;
 }
 
-export interface NotificationDetailWrapperProps {
-  readonly notificationId: string;
-}
 
 /**
  * Every page the table opens, typed by its own props. A page still to be built is `null` and its route
@@ -55,9 +53,9 @@ const pages: {
   feedback: null,
   feedbackHistory: null,
   feedbackDetail: null,
-  notifications: null,
-  notificationSettings: null,
-  notificationDetail: null,
+  notifications: () => import('@/pages/notification/NotificationPage'),
+  notificationSettings: () => import('@/pages/notification/NotificationSettingsPage'),
+  notificationDetail: () => import('@/pages/notification/NotificationDetailPage'),
   deleteAccount: () => import('@/pages/auth/DeleteAccountPage'),
 };
 

@@ -3,7 +3,7 @@ import type { PictureStore, StoredPicture } from './definitions';
 function dataAddress(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
     reader.onerror = () => reject(reader.error ?? new Error('picture not readable'));
     reader.readAsDataURL(blob);
   });

@@ -105,7 +105,8 @@ export class LocalNotificationsWeb implements LocalNotificationsPlugin {
       data: { payload: request.payload },
       timestamp: request.timestamp,
       silent: quiet,
-      vibrate: channel?.vibration === false || quiet ? [] : [200, 100, 200],
+      // A silent notification may carry no vibration pattern at all.
+      ...(quiet || channel?.vibration === false ? {} : { vibrate: [200, 100, 200] }),
       ...(request.style === 'bigPicture' && request.picture ? { image: request.picture, icon: request.picture } : {}),
     };
     const registration = await this.worker();
