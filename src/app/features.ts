@@ -106,6 +106,8 @@ export interface Features {
   readonly history: HistoryFeature | null;
   readonly restoreNotice: RestoreNoticeFeature | null;
   readonly exitRecommend: ExitRecommendFeature | null;
+  /** The number of unread notifications, for the profile menu's mark. */
+  readonly unreadNotificationCount: Provider<Notifier<number>> | null;
 }
 
 export const features: Features = {
@@ -146,6 +148,7 @@ export const features: Features = {
     provider: exitRecommendProvider,
     showSheet: (recommendList, onDismiss) => ExitRecommendSheet.show({ recommendList, onDismiss }),
   },
+  unreadNotificationCount: null,
 };
 
 /** The tab shell's pages; Discover is always there. */
@@ -153,5 +156,5 @@ export const tabPages: { readonly discover: PageLoader; readonly history: PageLo
   discover: () => import('@/pages/discover/DiscoverPage'),
   history: () => import('@/pages/history/HistoryTabsPage'),
   forYou: () => import('@/pages/for_you/ForYouPage'),
-  profile: null,
+  profile: () => import('@/pages/profile/ProfilePage'),
 };

@@ -518,8 +518,8 @@ export const en = {
   "dataCollectionTurnOff": "Turn Off",
   "dataCollectionTurnOn": "Turn On",
   "dataCollectionConfirmDisable": "Disable Data Collection?",
-  "dataCollectionConfirmDisableMessage": "You will stop helping us improve your experience. This setting will take effect on next app launch.",
-  "dataCollectionDisabledMessage": "Data collection disabled. Changes will apply on next launch.",
+  "dataCollectionConfirmDisableMessage": "You will stop helping us improve your experience. Collection stops right away and nothing more is sent.",
+  "dataCollectionDisabledMessage": "Data collection disabled. Nothing more will be sent.",
   "dataCollectionEnabledMessage": "Thank you for helping us improve!",
   // Store page
   "store": "Store",
@@ -751,6 +751,12 @@ export const en = {
   "notificationLastUsed": "Last Used",
   "notificationTestSyncSucceeded": "Sync test succeeded",
   "notificationTestSyncFailed": "Sync test failed",
+  // profile
+  "logoutNewGuestRedirecting": "Logged out successfully. New guest user created. Redirecting...",
+  "guestLogoutSuccess": "Logged out successfully!  New guest from server: {name} ",
+  "logoutError": "Error during logout: {error}",
+  "profileUpdateFailed": "Profile update failed, please check your network and try again",
+  "profileUpdateNetworkError": "Network error, please try again later",
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -519,8 +519,8 @@ export const hiIN: Record<StringKey, string> = {
   "dataCollectionTurnOff": "बंद करें",
   "dataCollectionTurnOn": "चालू करें",
   "dataCollectionConfirmDisable": "डेटा कलेक्शन बंद करें?",
-  "dataCollectionConfirmDisableMessage": "इसके बाद आप अपना अनुभव बेहतर बनाने में हमारी मदद नहीं कर पाएँगे। यह सेटिंग अगली बार ऐप खोलने पर लागू होगी।",
-  "dataCollectionDisabledMessage": "डेटा कलेक्शन बंद हो गया। बदलाव अगली बार ऐप खोलने पर लागू होंगे।",
+  "dataCollectionConfirmDisableMessage": "इसके बाद आप अपना अनुभव बेहतर बनाने में हमारी मदद नहीं कर पाएँगे। डेटा कलेक्शन तुरंत बंद हो जाएगा और आगे कुछ भी नहीं भेजा जाएगा।",
+  "dataCollectionDisabledMessage": "डेटा कलेक्शन बंद हो गया। आगे कुछ भी नहीं भेजा जाएगा।",
   "dataCollectionEnabledMessage": "हमें बेहतर बनाने में मदद के लिए धन्यवाद!",
   // Store page
   "store": "स्टोर",
@@ -752,4 +752,10 @@ export const hiIN: Record<StringKey, string> = {
   "notificationLastUsed": "अंतिम उपयोग",
   "notificationTestSyncSucceeded": "सिंक परीक्षण सफल",
   "notificationTestSyncFailed": "सिंक परीक्षण विफल",
+  // profile
+  "logoutNewGuestRedirecting": "लॉग आउट हो गया। नया अतिथि खाता बनाया गया। आगे ले जाया जा रहा है...",
+  "guestLogoutSuccess": "लॉग आउट हो गया!  सर्वर से नया अतिथि: {name} ",
+  "logoutError": "लॉग आउट करते समय त्रुटि: {error}",
+  "profileUpdateFailed": "प्रोफ़ाइल अपडेट नहीं हो सकी, कृपया अपना नेटवर्क जाँचें और फिर से कोशिश करें",
+  "profileUpdateNetworkError": "नेटवर्क त्रुटि, कृपया बाद में फिर से कोशिश करें",
 };

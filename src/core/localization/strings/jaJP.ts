@@ -519,8 +519,8 @@ export const jaJP: Record<StringKey, string> = {
   "dataCollectionTurnOff": "オフにする",
   "dataCollectionTurnOn": "オンにする",
   "dataCollectionConfirmDisable": "データ収集をオフにしますか？",
-  "dataCollectionConfirmDisableMessage": "体験向上へのご協力が停止されます。この設定は次回のアプリ起動時に反映されます。",
-  "dataCollectionDisabledMessage": "データ収集をオフにしました。変更は次回起動時に反映されます。",
+  "dataCollectionConfirmDisableMessage": "体験向上へのご協力が停止されます。データ収集はすぐに停止し、以後は何も送信されません。",
+  "dataCollectionDisabledMessage": "データ収集をオフにしました。以後は何も送信されません。",
   "dataCollectionEnabledMessage": "ご協力ありがとうございます！",
   // Store page
   "store": "ストア",
@@ -752,4 +752,10 @@ export const jaJP: Record<StringKey, string> = {
   "notificationLastUsed": "最終利用",
   "notificationTestSyncSucceeded": "同期テストに成功しました",
   "notificationTestSyncFailed": "同期テストに失敗しました",
+  // profile
+  "logoutNewGuestRedirecting": "ログアウトしました。新しいゲストアカウントを作成しました。移動しています...",
+  "guestLogoutSuccess": "ログアウトしました！  サーバーからの新しいゲスト：{name} ",
+  "logoutError": "ログアウト中にエラーが発生しました：{error}",
+  "profileUpdateFailed": "プロフィールを更新できませんでした。ネットワークを確認してもう一度お試しください",
+  "profileUpdateNetworkError": "ネットワークエラーです。しばらくしてからもう一度お試しください",
 };

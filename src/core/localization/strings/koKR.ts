@@ -519,8 +519,8 @@ export const koKR: Record<StringKey, string> = {
   "dataCollectionTurnOff": "끄기",
   "dataCollectionTurnOn": "켜기",
   "dataCollectionConfirmDisable": "데이터 수집을 중지하시겠습니까?",
-  "dataCollectionConfirmDisableMessage": "더 이상 이용 경험 개선에 참여하지 않게 됩니다. 이 설정은 다음 앱 실행 시 적용됩니다.",
-  "dataCollectionDisabledMessage": "데이터 수집이 중지되었습니다. 변경 사항은 다음 실행 시 적용됩니다.",
+  "dataCollectionConfirmDisableMessage": "더 이상 이용 경험 개선에 참여하지 않게 됩니다. 데이터 수집이 즉시 중지되며 더 이상 전송되지 않습니다.",
+  "dataCollectionDisabledMessage": "데이터 수집이 중지되었습니다. 더 이상 전송되지 않습니다.",
   "dataCollectionEnabledMessage": "개선에 도움을 주셔서 감사합니다!",
   // Store page
   "store": "스토어",
@@ -752,4 +752,10 @@ export const koKR: Record<StringKey, string> = {
   "notificationLastUsed": "마지막 사용",
   "notificationTestSyncSucceeded": "동기화 테스트 성공",
   "notificationTestSyncFailed": "동기화 테스트 실패",
+  // profile
+  "logoutNewGuestRedirecting": "로그아웃되었습니다. 새 게스트 계정이 생성되었습니다. 이동 중...",
+  "guestLogoutSuccess": "로그아웃되었습니다!  서버의 새 게스트: {name} ",
+  "logoutError": "로그아웃 중 오류가 발생했습니다: {error}",
+  "profileUpdateFailed": "프로필을 업데이트하지 못했습니다. 네트워크를 확인한 후 다시 시도해 주세요",
+  "profileUpdateNetworkError": "네트워크 오류입니다. 잠시 후 다시 시도해 주세요",
 };

@@ -519,8 +519,8 @@ export const msMY: Record<StringKey, string> = {
   "dataCollectionTurnOff": "Matikan",
   "dataCollectionTurnOn": "Hidupkan",
   "dataCollectionConfirmDisable": "Lumpuhkan Pengumpulan Data?",
-  "dataCollectionConfirmDisableMessage": "Anda tidak lagi akan membantu kami menambah baik pengalaman anda. Tetapan ini akan berkuat kuasa apabila aplikasi dilancarkan seterusnya.",
-  "dataCollectionDisabledMessage": "Pengumpulan data dilumpuhkan. Perubahan akan berkuat kuasa pada pelancaran seterusnya.",
+  "dataCollectionConfirmDisableMessage": "Anda tidak lagi akan membantu kami menambah baik pengalaman anda. Pengumpulan data berhenti serta-merta dan tiada lagi data dihantar.",
+  "dataCollectionDisabledMessage": "Pengumpulan data dilumpuhkan. Tiada lagi data akan dihantar.",
   "dataCollectionEnabledMessage": "Terima kasih kerana membantu kami menambah baik!",
   // Store page
   "store": "Kedai",
@@ -752,4 +752,10 @@ export const msMY: Record<StringKey, string> = {
   "notificationLastUsed": "Terakhir Digunakan",
   "notificationTestSyncSucceeded": "Ujian penyegerakan berjaya",
   "notificationTestSyncFailed": "Ujian penyegerakan gagal",
+  // profile
+  "logoutNewGuestRedirecting": "Berjaya log keluar. Akaun tetamu baharu telah dicipta. Mengubah hala...",
+  "guestLogoutSuccess": "Berjaya log keluar!  Tetamu baharu daripada pelayan: {name} ",
+  "logoutError": "Ralat semasa log keluar: {error}",
+  "profileUpdateFailed": "Profil gagal dikemas kini, sila semak rangkaian anda dan cuba lagi",
+  "profileUpdateNetworkError": "Ralat rangkaian, sila cuba sebentar lagi",
 };

@@ -518,8 +518,8 @@ export const thTH: Record<StringKey, string> = {
   "dataCollectionTurnOff": "ปิด",
   "dataCollectionTurnOn": "เปิด",
   "dataCollectionConfirmDisable": "ปิดการเก็บข้อมูลใช่ไหม?",
-  "dataCollectionConfirmDisableMessage": "คุณจะไม่ได้ช่วยเราปรับปรุงประสบการณ์อีกต่อไป การตั้งค่านี้จะมีผลเมื่อเปิดแอปครั้งถัดไป",
-  "dataCollectionDisabledMessage": "ปิดการเก็บข้อมูลแล้ว การเปลี่ยนแปลงจะมีผลเมื่อเปิดแอปครั้งถัดไป",
+  "dataCollectionConfirmDisableMessage": "คุณจะไม่ได้ช่วยเราปรับปรุงประสบการณ์อีกต่อไป การเก็บข้อมูลจะหยุดทันทีและจะไม่มีการส่งข้อมูลใดๆ อีก",
+  "dataCollectionDisabledMessage": "ปิดการเก็บข้อมูลแล้ว จะไม่มีการส่งข้อมูลใดๆ อีก",
   "dataCollectionEnabledMessage": "ขอบคุณที่ช่วยให้เราพัฒนาขึ้น!",
   // Store page
   "store": "ร้านค้า",
@@ -751,4 +751,10 @@ export const thTH: Record<StringKey, string> = {
   "notificationLastUsed": "ใช้ล่าสุด",
   "notificationTestSyncSucceeded": "ทดสอบการซิงค์สำเร็จ",
   "notificationTestSyncFailed": "ทดสอบการซิงค์ไม่สำเร็จ",
+  // profile
+  "logoutNewGuestRedirecting": "ออกจากระบบสำเร็จ สร้างบัญชีผู้เยี่ยมชมใหม่แล้ว กำลังเปลี่ยนหน้า...",
+  "guestLogoutSuccess": "ออกจากระบบสำเร็จ!  ผู้เยี่ยมชมใหม่จากเซิร์ฟเวอร์: {name} ",
+  "logoutError": "เกิดข้อผิดพลาดระหว่างออกจากระบบ: {error}",
+  "profileUpdateFailed": "อัปเดตโปรไฟล์ไม่สำเร็จ โปรดตรวจสอบเครือข่ายแล้วลองอีกครั้ง",
+  "profileUpdateNetworkError": "เครือข่ายขัดข้อง โปรดลองอีกครั้งภายหลัง",
 };

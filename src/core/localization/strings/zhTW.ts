@@ -518,8 +518,8 @@ export const zhTW: Record<StringKey, string> = {
   "dataCollectionTurnOff": "關閉",
   "dataCollectionTurnOn": "開啟",
   "dataCollectionConfirmDisable": "要關閉資料收集嗎？",
-  "dataCollectionConfirmDisableMessage": "你將不再協助我們改善體驗。此設定將在下次啟動 App 時生效。",
-  "dataCollectionDisabledMessage": "已關閉資料收集，變更將在下次啟動時生效。",
+  "dataCollectionConfirmDisableMessage": "你將不再協助我們改善體驗。資料收集會立即停止，不再傳送任何資料。",
+  "dataCollectionDisabledMessage": "已關閉資料收集，不會再傳送任何資料。",
   "dataCollectionEnabledMessage": "感謝你幫助我們做得更好！",
   // Store page
   "store": "商店",
@@ -751,4 +751,10 @@ export const zhTW: Record<StringKey, string> = {
   "notificationLastUsed": "最後使用",
   "notificationTestSyncSucceeded": "同步測試成功",
   "notificationTestSyncFailed": "同步測試失敗",
+  // profile
+  "logoutNewGuestRedirecting": "登出成功，已建立新的訪客帳號，正在跳轉...",
+  "guestLogoutSuccess": "登出成功！ 伺服器已分配新訪客：{name} ",
+  "logoutError": "登出時發生錯誤：{error}",
+  "profileUpdateFailed": "個人資料更新失敗，請檢查網路後再試一次",
+  "profileUpdateNetworkError": "網路錯誤，請稍後再試",
 };
