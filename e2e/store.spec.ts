@@ -19,7 +19,8 @@ async function openStore(page: Page) {
   await openApp(page);
   await expect.poll(() => storedToken(page)).not.toBe('');
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByTestId('open-store').click();
+  // The profile tab's membership card, or the tab's place while the profile page is not in the build.
+  await page.getByTestId('membership-card').or(page.getByTestId('open-store')).click();
   await expect(page.getByTestId('subscription-page')).toBeVisible();
 }
 
@@ -58,7 +59,7 @@ test('buys a coin pack through the web payment center and is credited once, afte
   await startWebPurchase(page);
   await checkoutFrame(page).getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(page.getByTestId('paylmpay-success-cover')).toBeVisible();
-  await expect(page.getByText(`You have purchased ${PACK.coins} coins`)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(`You have purchased ${PACK.withWebBonus} coins`)).toBeVisible({ timeout: 15_000 });
   expect((await backend.journal('/app/pay/paystatus')).length).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'Great! Continue' }).click();
   expect(await serverCoins(request, backend.url, page)).toBe(before + PACK.withWebBonus);

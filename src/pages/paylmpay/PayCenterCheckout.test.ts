@@ -152,6 +152,11 @@ describe('runPayCenterCheckout', () => {
     expect(events).not.toContain('end');
   });
 
+  it('counts the web bonus in the coins it names', async () => {
+    const { events } = await run({ order: { ...ORDER, bonus_coins: 12 }, checks: [true] });
+    expect(events).toContain('success: Purchase successful / You have purchased 132 coins');
+  });
+
   it('titles a subscription by the host and says it is active', async () => {
     const { events } = await run({ checks: [true] }, makeProduct({ type: 2, day: 30 }));
     expect(events).toContain('success: Subscription purchased successfully / Your subscription is now active');

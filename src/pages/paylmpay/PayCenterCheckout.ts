@@ -172,7 +172,8 @@ export async function runPayCenterCheckout(host: PayCenterHost, deps: PayCenterD
     host.succeeded(product);
     const texts =
       product.type === 1
-        ? { title: PAY_CENTER_TEXTS.coinTitle, message: `You have purchased ${coinTotal(product)} coins` }
+        ? // The web bonus is credited too, so the count names it.
+          { title: PAY_CENTER_TEXTS.coinTitle, message: `You have purchased ${coinTotal(product) + order.bonusCoins} coins` }
         : { title: host.subscriptionSuccessTitle, message: PAY_CENTER_TEXTS.subscriptionMessage };
     await deps.showSuccess(texts);
     host.afterSuccess();
