@@ -1,0 +1,127 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openApp, pushInApp } from './player-helpers';
+
+// The 1,200-coin pack (1,000 + 200 gift) of the stand-in's store catalogue.
+const PACK = { cxid: 203, coins: 1200 };
+
+const storedToken = async (page: Page) =>
+  (JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_data'))) ?? '{}') as { accessToken?: string }).accessToken ?? '';
+
+async function serverUser(request: APIRequestContext, url: string, page: Page): Promise<{ score: number; vipday: number }> {
+  const res = await request.post(`${url}/app/user/getUserInfo`, { headers: { Apasstk: await storedToken(page) } });
+  return ((await res.json()) as { data: { score: number; vipday: number } }).data;
+}
+
+/** The viewer's balance as the server keeps it. */
+const serverCoins = async (request: APIRequestContext, url: string, page: Page) => (await serverUser(request, url, page)).score;
+
+async function openStore(page: Page) {
+  await openApp(page);
+  await expect.poll(() => storedToken(page)).not.toBe('');
+  await pushInApp(page, '/subscription');
+  await expect(page.getByTestId(`coin-pack-${PACK.cxid}`)).toBeVisible({ timeout: 15_000 });
+}
+
+/** Starts the app again (a new run of it: billing is set up afresh and asks the store what it holds). */
+async function restartApp(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: 15_000 });
+}
+
+const sheet = (page: Page) => page.getByTestId('test-purchase-sheet');
+
+async function buyPack(page: Page, choice: 'Buy' | 'Cancel' | 'Pending' | 'Fail') {
+  await page.getByTestId(`coin-pack-${PACK.cxid}`).click();
+  await expect(sheet(page)).toContainText('1,200 Coins');
+  await expect(sheet(page)).toContainText('$9.99');
+  await sheet(page).getByRole('button', { name: choice, exact: true }).click();
+  await expect(sheet(page)).toBeHidden();
+}
+
+test('buys a coin pack through the test purchase sheet and is credited once', async ({ page, backend, request }) => {
+  await openStore(page);
+  const before = await serverCoins(request, backend.url, page);
+  await buyPack(page, 'Buy');
+  await expect(page.getByText(`You have purchased ${PACK.coins} coins`)).toBeVisible();
+  await page.getByRole('button', { name: 'Great! Continue' }).click();
+  expect(await serverCoins(request, backend.url, page)).toBe(before + PACK.coins);
+  const verifications = await backend.journal('/app/pay/google_iap_verify');
+  expect(verifications).toHaveLength(1);
+  // Checks that follow (after the purchase, at the next start) find nothing left to credit.
+  await restartApp(page);
+  await page.waitForTimeout(4_000);
+  expect(await serverCoins(request, backend.url, page)).toBe(before + PACK.coins);
+});
+
+test('a verification sent again with the same purchase token credits nothing more', async ({ page, backend, request }) => {
+  await openStore(page);
+  const before = await serverCoins(request, backend.url, page);
+  await buyPack(page, 'Buy');
+  await expect(page.getByText(`You have purchased ${PACK.coins} coins`)).toBeVisible();
+  const [sent] = await backend.journal('/app/pay/google_iap_verify');
+  const again = await request.post(`${backend.url}/app/pay/google_iap_verify`, { headers: { Apasstk: await storedToken(page) }, data: sent.body });
+  expect(await again.json()).toMatchObject({ code: 409, msg: 'Order already processed' });
+  expect(await serverCoins(request, backend.url, page)).toBe(before + PACK.coins);
+});
+
+test('buys a weekly membership, which the store keeps owned without crediting it again', async ({ page, backend, request }) => {
+  await openStore(page);
+  expect((await serverUser(request, backend.url, page)).vipday).toBe(0);
+  await page.getByTestId('subscription-101').click();
+  await expect(sheet(page)).toContainText('$4.99 / week');
+  await sheet(page).getByRole('button', { name: 'Buy', exact: true }).click();
+  await expect(page.getByText('VIP weekly subscription is now active')).toBeVisible();
+  await page.getByRole('button', { name: 'Great! Continue' }).click();
+  expect((await serverUser(request, backend.url, page)).vipday).toBe(7);
+  await restartApp(page);
+  await page.waitForTimeout(4_000);
+  expect(await backend.journal('/app/pay/google_iap_verify')).toHaveLength(1);
+  expect((await serverUser(request, backend.url, page)).vipday).toBe(7);
+});
+
+test('a cancelled purchase credits nothing', async ({ page, backend, request }) => {
+  await openStore(page);
+  const before = await serverCoins(request, backend.url, page);
+  await buyPack(page, 'Cancel');
+  await expect(page.getByText('You have purchased')).toHaveCount(0);
+  expect(await backend.journal('/app/pay/google_iap_verify')).toHaveLength(0);
+  expect(await serverCoins(request, backend.url, page)).toBe(before);
+});
+
+test('a pending purchase is credited once it is approved, after a reload', async ({ page, backend, request }) => {
+  await openStore(page);
+  const before = await serverCoins(request, backend.url, page);
+  await buyPack(page, 'Pending');
+  await expect(page.getByTestId('payment-status')).toHaveAttribute('data-stage', 'purchasing');
+  await page.getByRole('button', { name: 'Cancel Payment' }).click({ timeout: 10_000 });
+  expect(await serverCoins(request, backend.url, page)).toBe(before);
+
+  const approved = await request.post(`${backend.url}/__test/billing/approve`, { data: {} });
+  expect(((await approved.json()) as { data: { approved: number } }).data.approved).toBe(1);
+  await restartApp(page);
+  await expect.poll(() => serverCoins(request, backend.url, page), { timeout: 15_000 }).toBe(before + PACK.coins);
+  await page.waitForTimeout(3_000);
+  expect(await serverCoins(request, backend.url, page)).toBe(before + PACK.coins);
+});
+
+test('a purchase whose verification failed is recovered at the next start', async ({ page, backend, request }) => {
+  await openStore(page);
+  const before = await serverCoins(request, backend.url, page);
+  await backend.fault({ path: '/app/pay/google_iap_verify', status: 503, times: 100 });
+  await buyPack(page, 'Buy');
+  // The verification and the client's retries of it all fail; the purchase ends failed and its dialog goes.
+  await expect.poll(async () => (await backend.journal('/app/pay/google_iap_verify')).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(4);
+  await expect(page.getByTestId('payment-status')).toBeHidden({ timeout: 15_000 });
+  expect(await serverCoins(request, backend.url, page)).toBe(before);
+
+  await backend.clearFaults();
+  await restartApp(page);
+  await expect.poll(() => serverCoins(request, backend.url, page), { timeout: 15_000 }).toBe(before + PACK.coins);
+  // Consumed only now: the same pack can be bought again.
+  await pushInApp(page, '/subscription');
+  await expect(page.getByTestId(`coin-pack-${PACK.cxid}`)).toBeVisible({ timeout: 15_000 });
+  await buyPack(page, 'Buy');
+  await expect(page.getByText(`You have purchased ${PACK.coins} coins`)).toBeVisible();
+  expect(await serverCoins(request, backend.url, page)).toBe(before + 2 * PACK.coins);
+});
