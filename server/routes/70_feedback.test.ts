@@ -12,11 +12,13 @@ const unread = async (headers = t.headers) => (await t.server.call('GET', '/app/
 const reply = (ticketId: number, text = 'Fixed in the next version') => t.server.call('POST', '/__test/feedback/reply', { payload: { ticketId, text } });
 
 describe('feedback tickets', () => {
-  it('offers the five categories in the viewer language', async () => {
+  it('offers the five categories and thanks the viewer in their language', async () => {
     const en = (await t.server.call('GET', '/app/feedback/categories', { headers: t.headers })).data as unknown[];
     expect(en.map((c) => FeedbackCategory.fromJson(c).key)).toEqual(['feature', 'bug', 'ux', 'content', 'other']);
-    const ms = (await t.server.call('GET', '/app/feedback/categories', { headers: t.server.as(t.user, 'ms-my') })).data as unknown[];
+    const malay = t.server.as(t.user, 'ms-my');
+    const ms = (await t.server.call('GET', '/app/feedback/categories', { headers: malay })).data as unknown[];
     expect(FeedbackCategory.fromJson(ms[1]).label).toBe('Laporan Pepijat');
+    expect((await submit(ticket, malay)).msg).toBe('Maklum balas dihantar, terima kasih!');
   });
 
   it('keeps a sent ticket, lists it newest first and shows it only to its sender', async () => {

@@ -41,6 +41,16 @@ const STATUS_LABELS: Readonly<Record<number, Labels>> = {
   1: { en: 'Replied', zh: '已回覆', ko: '답변 완료', ja: '返信済み', hi: 'उत्तर दिया गया', th: 'ตอบกลับแล้ว', ms: 'Telah Dibalas' },
 };
 
+const SUBMITTED: Labels = {
+  en: 'Feedback submitted, thank you!',
+  zh: '意見已送出，謝謝您！',
+  ko: '피드백이 제출되었습니다. 감사합니다!',
+  ja: 'フィードバックを送信しました。ありがとうございます！',
+  hi: 'प्रतिक्रिया भेज दी गई, धन्यवाद!',
+  th: 'ส่งความคิดเห็นแล้ว ขอบคุณ!',
+  ms: 'Maklum balas dihantar, terima kasih!',
+};
+
 interface TicketRow {
   id: number;
   user_id: number;
@@ -125,7 +135,7 @@ export default async function feedbackRoutes(app: FastifyInstance, deps: ServerD
         .prepare('INSERT INTO feedback_tickets (user_id, category, email, content, create_time) VALUES (?, ?, ?, ?, ?)')
         .run(user.id, category, email, content, now).lastInsertRowid,
     );
-    return ok({ id }, 'Feedback submitted, thank you!');
+    return ok({ id }, label(SUBMITTED, requestLanguage(req)));
   });
 
   app.get('/app/feedback/list', async (req) => {

@@ -7,6 +7,7 @@ import { logger } from '@/core/utils/logger';
 import MainPage from '@/pages/main_page/MainPage';
 import NotFoundPage from '@/pages/not_found/NotFoundPage';
 import type { CategoryPageProps } from '@/pages/category/CategoryPage';
+import type { FeedbackDetailPageProps } from '@/pages/feedback/FeedbackDetailPage';
 import type { NotificationDetailWrapperProps } from '@/pages/notification/NotificationDetailPage';
 import type { PlayerPageProps } from '@/pages/player/PlayerPage';
 import SplashPage from '@/pages/splash/SplashPage';
@@ -16,10 +17,6 @@ import { categoryArgs, feedbackDetailId, playerArgs } from './routeArgs';
 const log = logger('routes');
 
 // Props of pages still to be built; each moves to its page's file when the page lands.
-export interface FeedbackDetailPageProps {
-  readonly id: number;
-}
-
 
 /**
  * Every page the table opens, typed by its own props. A page still to be built is `null` and its route
@@ -33,10 +30,10 @@ const pages: {
   readonly checkIn: PageLoader | null;
   readonly login: PageLoader;
   readonly bindEmail: PageLoader;
-  readonly support: PageLoader | null;
-  readonly feedback: PageLoader | null;
-  readonly feedbackHistory: PageLoader | null;
-  readonly feedbackDetail: PageLoader<FeedbackDetailPageProps> | null;
+  readonly support: PageLoader;
+  readonly feedback: PageLoader;
+  readonly feedbackHistory: PageLoader;
+  readonly feedbackDetail: PageLoader<FeedbackDetailPageProps>;
   readonly notifications: PageLoader | null;
   readonly notificationSettings: PageLoader | null;
   readonly notificationDetail: PageLoader<NotificationDetailWrapperProps> | null;
@@ -49,10 +46,10 @@ const pages: {
   checkIn: () => import('@/pages/check_in/CheckInPage'),
   login: () => import('@/pages/auth/LoginPage'),
   bindEmail: () => import('@/pages/auth/BindEmailPage'),
-  support: null,
-  feedback: null,
-  feedbackHistory: null,
-  feedbackDetail: null,
+  support: () => import('@/pages/support/ContactSupportPage'),
+  feedback: () => import('@/pages/feedback/FeedbackPage'),
+  feedbackHistory: () => import('@/pages/feedback/FeedbackHistoryPage'),
+  feedbackDetail: () => import('@/pages/feedback/FeedbackDetailPage'),
   notifications: () => import('@/pages/notification/NotificationPage'),
   notificationSettings: () => import('@/pages/notification/NotificationSettingsPage'),
   notificationDetail: () => import('@/pages/notification/NotificationDetailPage'),

@@ -21,8 +21,8 @@ export const CONTACT_CACHE_MAX_AGE_MS = 86_400_000;
 
 /** The service's own addresses, shown until the server gives others and whenever it cannot. */
 export const DEFAULT_CONTACT_INFO = new ContactInfoModel(
-  import.meta.env.VITE_SUPPORT_TECHNICAL_EMAIL || 'support@zelkdrama.com',
-  import.meta.env.VITE_SUPPORT_BUSINESS_EMAIL || 'business@zelkdrama.com',
+  (import.meta.env.VITE_SUPPORT_TECHNICAL_EMAIL as string | undefined) || 'support@zelkdrama.com',
+  (import.meta.env.VITE_SUPPORT_BUSINESS_EMAIL as string | undefined) || 'business@zelkdrama.com',
 );
 
 export interface ContactStateFields {

@@ -23,7 +23,7 @@ export const feedbackCategoriesProvider = provider('feedbackCategoriesProvider',
   return categories;
 });
 
-/** One ticket, fetched when made; the detail screen makes one each time it opens and disposes it when it closes. */
+/** One ticket, fetched when made; the detail screen makes one each time it opens and drops it when it closes. */
 export function createFeedbackDetail(reader: Pick<ProviderRef, 'read'>, id: number): FeedbackFutureNotifier<FeedbackItem> {
   const service: FeedbackApiService = reader.read(feedbackApiServiceProvider);
   return new FeedbackFutureNotifier(() => dataOf(service.getDetail(id)));
