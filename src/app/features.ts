@@ -11,9 +11,11 @@ import { hasAllPermissions, permissionProvider } from '@/core/providers/Permissi
 import { historyBadgeProvider } from '@/core/providers/HistoryBadgeNotifier';
 import { historyProvider } from '@/core/providers/HistoryNotifier';
 import { pushFeature } from '@/core/providers/pushFeature';
+import { restoreNotificationProvider } from '@/core/providers/RestoreNotificationNotifier';
 import type { AppRouter } from '@/core/router/AppRouter';
 import type { Notifier } from '@/core/state/Notifier';
 import type { Provider, ProviderRef } from '@/core/state/provider';
+import { RestoreSuccessBanner } from '@/core/widgets/RestoreSuccessBanner';
 import { ExitRecommendSheet } from '@/pages/widgets/ExitRecommendSheet';
 import type { ActivationSubDeps } from './ZelkDramaAppState';
 
@@ -143,7 +145,7 @@ export const features: Features = {
     autoRefresh: (reader) => reader.read(historyProvider).autoRefresh(),
     badgeProvider: historyBadgeProvider,
   },
-  restoreNotice: null,
+  restoreNotice: { provider: restoreNotificationProvider, Banner: RestoreSuccessBanner },
   exitRecommend: {
     provider: exitRecommendProvider,
     showSheet: (recommendList, onDismiss) => ExitRecommendSheet.show({ recommendList, onDismiss }),
