@@ -17,6 +17,8 @@ export default defineConfig(({ mode }) => ({
       '/probe': backend,
       '/__test': backend,
       '/collect': backend,
+      // The stand-ins of the store and sign-in services.
+      '/standin': backend,
     },
   },
 }));
