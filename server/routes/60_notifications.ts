@@ -349,6 +349,9 @@ export default async function notificationRoutes(app: FastifyInstance, deps: Ser
 
   if (!ctx.testControls) return;
 
+  /** How many push streams are open, so a browser test can wait until the app listens. */
+  app.get('/__test/push/streams', async () => ok({ open: [...streams.values()].reduce((n, set) => n + set.size, 0) }));
+
   /** Sends a push as the service's sender would: stored in the user's list first, its id in the data. */
   app.post('/__test/push', async (req) => {
     const body = bodyOf(req);

@@ -208,7 +208,8 @@ export default function NotificationPage() {
           <p className={styles.emptyText}>{t.translate('enableNotifications')}</p>
         </div>
       ) : (
-        <PullToRefresh onRefresh={() => page.refresh()} className={styles.list} onScroll={onScroll} testId="notification-list">
+        <div className={styles.list}>
+        <PullToRefresh onRefresh={() => page.refresh()} onScroll={onScroll} testId="notification-list">
           {list.map((n) => (
             <NotificationListItem
               key={n.id}
@@ -227,6 +228,7 @@ export default function NotificationPage() {
           )}
           {!state.hasMore && !page.isLoadingMore && list.length > 0 && <div className={styles.endOfList} data-testid="notifications-end" />}
         </PullToRefresh>
+        </div>
       )}
     </div>
   );

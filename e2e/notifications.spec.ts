@@ -1,0 +1,178 @@
+import type { BrowserContext, Page, Worker } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+type Backend = Parameters<Parameters<typeof test>[2]>[0]['backend'];
+
+/** Opens the app with notifications allowed, answers the consent question and waits until push is set up. */
+async function openApp(page: Page, context: BrowserContext, backend: Backend): Promise<number> {
+  await context.grantPermissions(['notifications']);
+  await page.goto('/');
+  await page.getByRole('dialog', { name: 'Personalized Experience' }).getByRole('button', { name: 'No Thanks' }).click();
+  await expect
+    .poll(async () => ((await (await page.request.get('/__test/push/streams')).json()) as { data: { open: number } }).data.open, { timeout: 20_000 })
+    .toBeGreaterThan(0);
+  await expect.poll(async () => (await backend.journal('/app/notification/device')).length).toBeGreaterThan(0);
+  const user = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.user_data') ?? 'null') as { uid: string } | null);
+  return Number(user?.uid);
+}
+
+async function push(page: Page, uid: number, title: string, data: Record<string, string> = {}): Promise<number> {
+  const reply = await page.request.post('/__test/push', { data: { uid, title, body: `${title}, told in full.`, data } });
+  const body = (await reply.json()) as { code: number; data: { notice_id: number } };
+  expect(body.code).toBe(200);
+  return body.data.notice_id;
+}
+
+/** What the tests use of the notification worker's scope. */
+interface WorkerScope {
+  registration: ServiceWorkerRegistration;
+  handleNotificationClick(n: Notification, action: string): Promise<string>;
+}
+
+async function notificationWorker(context: BrowserContext): Promise<Worker> {
+  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+}
+
+/** The titles of the notifications the browser is showing. */
+async function shownTitles(context: BrowserContext): Promise<string[]> {
+  const worker = await notificationWorker(context);
+  return worker.evaluate(async () => (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => n.title));
+}
+
+/** Taps the shown notification with this title, as the system would hand the tap to the worker. */
+async function tapNotification(context: BrowserContext, title: string): Promise<void> {
+  const worker = await notificationWorker(context);
+  await worker.evaluate(async (wanted) => {
+    const scope = self as unknown as WorkerScope;
+    const n = (await scope.registration.getNotifications()).find((x) => x.title === wanted);
+    if (!n) throw new Error(`no notification titled ${wanted}`);
+    await scope.handleNotificationClick(n, '');
+  }, title);
+}
+
+/** Opens an app page as an in-app link does (the profile's entries are not built yet). */
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    const state = { zdIndex: 1000 };
+    history.pushState(state, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state }));
+  }, path);
+}
+
+test('a pushed message arrives while the app runs, is shown, and its tap opens the inbox holding it', async ({ page, context, backend }) => {
+  const uid = await openApp(page, context, backend);
+  await push(page, uid, 'Your weekly picks are ready');
+  await expect.poll(() => shownTitles(context)).toContain('Your weekly picks are ready');
+
+  await tapNotification(context, 'Your weekly picks are ready');
+  await expect(page).toHaveURL(/\/notifications$/);
+  const row = page.getByRole('button', { name: /Your weekly picks are ready/ });
+  await expect(row).toBeVisible();
+  // Seeded notifications come along from the server, each once.
+  await expect(page.getByRole('button', { name: /Weekend coin offer/ })).toHaveCount(1);
+});
+
+test('a tapped notification opens its series or its detail, and refuses an address that is not a web address', async ({ page, context, backend }) => {
+  const uid = await openApp(page, context, backend);
+  await push(page, uid, 'New episode tonight', { type: '3', action_type: 'video', video_id: '1002' });
+  await expect.poll(() => shownTitles(context)).toContain('New episode tonight');
+  await tapNotification(context, 'New episode tonight');
+  await expect(page).toHaveURL(/\/drama\/1002$/);
+
+  const detailId = await push(page, uid, 'A note from the team', { action_type: 'neirong' });
+  await expect.poll(() => shownTitles(context)).toContain('A note from the team');
+  await tapNotification(context, 'A note from the team');
+  await expect(page).toHaveURL(new RegExp(`/notification/${detailId}$`));
+  await expect(page.getByRole('heading', { name: 'A note from the team' })).toBeVisible();
+  await expect(page.getByTestId('notification-status')).toContainText('Status: Read');
+  await expect(page.getByTestId('notification-status')).toContainText('Clicked: Yes');
+
+  const popups: string[] = [];
+  page.on('popup', (p) => popups.push(p.url()));
+  await push(page, uid, 'Odd link', { action_type: 'url', action_url: 'javascript:alert(1)' });
+  await expect.poll(() => shownTitles(context)).toContain('Odd link');
+  await tapNotification(context, 'Odd link');
+  await expect(page).toHaveURL(/\/notifications$/);
+  expect(popups).toEqual([]);
+});
+
+test('the inbox marks read, marks all, and clears, saying so when the server refuses', async ({ page, context, backend }) => {
+  const uid = await openApp(page, context, backend);
+  await push(page, uid, 'First of two');
+  await push(page, uid, 'Second of two');
+  await openInApp(page, '/notifications');
+  const unread = page.getByTestId('unread-count');
+  await expect(unread).toHaveText('5');
+
+  await page.getByRole('button', { name: /Second of two/ }).getByRole('button', { name: 'Mark as Read' }).click();
+  await expect(unread).toHaveText('4');
+  await expect
+    .poll(async () => (await backend.journal('/app/notification/action')).map((r) => (r.body as { action: string }).action))
+    .toContain('read');
+
+  await backend.fault({ path: '/app/notification/action', code: 400, msg: 'Refused' });
+  await page.getByRole('button', { name: 'More actions' }).click();
+  await page.getByRole('menuitem', { name: 'Mark All as Read' }).click();
+  await expect(page.getByText('Could not mark as read. Please try again.')).toBeVisible();
+  await expect(unread).toHaveCount(0);
+  await backend.clearFaults();
+
+  await backend.fault({ path: '/app/notification/clear', code: 400, msg: 'Refused', times: 1 });
+  await page.getByRole('button', { name: 'More actions' }).click();
+  await page.getByRole('menuitem', { name: 'Clear Notifications' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Could not clear notifications. Please try again.')).toBeVisible();
+  await expect(page.getByTestId('notifications-empty')).toBeVisible();
+
+  // Pulled back from the server, the list returns; cleared for real this time, it stays empty.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openInApp(page, '/notifications');
+  await expect(page.getByRole('button', { name: /First of two/ })).toBeVisible();
+  await page.getByRole('button', { name: 'More actions' }).click();
+  await page.getByRole('menuitem', { name: 'Clear Notifications' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByTestId('notifications-empty')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openInApp(page, '/notifications');
+  await expect(page.getByTestId('notifications-empty')).toBeVisible();
+});
+
+test('paging asks for the next page at the end of the list and stops where the server says the list ends', async ({ page, context, backend }) => {
+  const uid = await openApp(page, context, backend);
+  for (let i = 1; i <= 25; i++) await push(page, uid, `Batch notice ${i}`);
+  await openInApp(page, '/notifications');
+  const list = page.getByTestId('notification-list');
+  await expect(page.getByRole('button', { name: /Batch notice 25/ })).toBeVisible();
+  const pagesAsked = async () => (await backend.journal('/app/notification/getList')).map((r) => Number(r.query.page));
+
+  const scrollToEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await scrollToEnd();
+  await expect.poll(pagesAsked).toContain(2);
+  await expect(page.getByRole('button', { name: 'Welcome to ZelkDrama' })).toBeVisible();
+  await expect(page.getByTestId('notifications-end')).toBeAttached();
+  const asked = (await pagesAsked()).length;
+  await page.getByRole('button', { name: /Batch notice 1, / }).scrollIntoViewIfNeeded();
+  await scrollToEnd();
+  await page.waitForTimeout(500);
+  expect(await pagesAsked()).toHaveLength(asked);
+  expect(await pagesAsked()).not.toContain(3);
+});
+
+test('the settings page says whether the device is registered and never shows its push token', async ({ page, context, backend }) => {
+  await openApp(page, context, backend);
+  const token = await page.evaluate(() => localStorage.getItem('zd_push_token'));
+  expect(token).toBeTruthy();
+  await openInApp(page, '/notification/settings');
+  await expect(page.getByTestId('push-status')).toHaveText('Enabled');
+  await expect(page.getByText('Device Token:')).toBeVisible();
+  await expect(page.getByText('Registered', { exact: true }).first()).toBeVisible();
+  const text = await page.locator('body').innerText();
+  expect(text).not.toContain(token!);
+  expect(text).not.toContain(token!.slice(0, 8));
+
+  await page.getByRole('button', { name: 'Test Sync' }).click();
+  await expect(page.getByText('Sync test succeeded')).toBeVisible();
+  await backend.fault({ path: '/app/notification/getList', code: 400, msg: 'Refused' });
+  await page.getByRole('button', { name: 'Test Sync' }).click();
+  await expect(page.getByText('Sync test failed')).toBeVisible();
+});
