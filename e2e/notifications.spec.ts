@@ -176,3 +176,29 @@ test('the settings page says whether the device is registered and never shows it
   await page.getByRole('button', { name: 'Test Sync' }).click();
   await expect(page.getByText('Sync test failed')).toBeVisible();
 });
+
+test('a message that arrives while the page is hidden is shown and kept by the background handler', async ({ page, context, backend }) => {
+  const uid = await openApp(page, context, backend);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  const id = await push(page, uid, 'While you were away');
+  await expect.poll(() => shownTitles(context)).toContain('While you were away');
+  const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.notification_history') ?? '[]') as Array<{ id: string }>);
+  await expect.poll(async () => (await stored()).filter((n) => n.id === String(id))).toHaveLength(1);
+});
+
+test('a message sent while no page was open is handed over at the next start', async ({ page, context, backend }) => {
+  const uid = await openApp(page, context, backend);
+  await page.close();
+  await expect.poll(async () => ((await (await context.request.get('/__test/push/streams')).json()) as { data: { open: number } }).data.open).toBe(0);
+  const reply = await context.request.post('/__test/push', { data: { uid, title: 'Sent while closed', body: 'Kept for you', data: {} } });
+  expect(((await reply.json()) as { code: number }).code).toBe(200);
+
+  const next = await context.newPage();
+  await next.goto('/');
+  await expect.poll(() => shownTitles(context), { timeout: 20_000 }).toContain('Sent while closed');
+  await openInApp(next, '/notifications');
+  await expect(next.getByRole('button', { name: /Sent while closed/ })).toBeVisible();
+});
