@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { handleBackgroundMessage } from '@/core/services/notifications/backgroundMessageHandler';
+import { BACKGROUND_SHOWN_KEY, handleBackgroundMessage } from '@/core/services/notifications/backgroundMessageHandler';
 import { BackgroundNotificationService } from '@/core/services/notifications/BackgroundNotificationService';
 import { FcmPushService } from '@/core/services/notifications/FcmPushService';
 import { NotificationApiService } from '@/core/services/notifications/NotificationApiService';
@@ -198,6 +198,16 @@ describe('background messages', () => {
     expect(await handleBackgroundMessage(msg('m1', '31'), s.display, prefs.store, NOW)).toBe(false);
     expect(s.facility.shown.map((r) => r.title)).toEqual(['T31']);
     expect((await s.history.read()).map((n) => n.id)).toEqual(['31', 'old']);
+  });
+
+  it('still shows a message while the shown list cannot be read, and leaves that list as it was', async () => {
+    const prefs = memoryStore({ [BACKGROUND_SHOWN_KEY]: '["m0"]' });
+    prefs.store.get = async () => {
+      throw new Error('disk gone');
+    };
+    expect(await handleBackgroundMessage(msg('m3', '33'), s.display, prefs.store, NOW)).toBe(true);
+    expect(s.facility.shown.map((r) => r.title)).toEqual(['T33']);
+    expect(prefs.writes).toEqual([]);
   });
 
   it('records the message in the history even where notifications are not allowed', async () => {

@@ -72,6 +72,19 @@ describe('NotificationHistory', () => {
     expect(JSON.parse(mem.data.get(HISTORY_KEY)!)).toHaveLength(1);
   });
 
+  it('changes nothing while the store cannot be read, so the stored entries survive', async () => {
+    const { history, mem } = make({ [HISTORY_KEY]: JSON.stringify([n('1', 0).toJson(), n('2', 5).toJson()]) });
+    const readable = mem.store.get;
+    mem.store.get = async () => {
+      throw new Error('disk gone');
+    };
+    await history.add(n('3', 1));
+    await history.merge([n('4', 2)], false);
+    mem.store.get = readable;
+    expect(mem.writes).toEqual([]);
+    expect(ids(await history.read())).toEqual(['1', '2']);
+  });
+
   it('loses no entry when displays and a merge overlap', async () => {
     const { history } = make();
     await Promise.all([history.add(n('p1', 1)), history.merge([n('1', 5), n('2', 6)], false), history.add(n('p2', 2)), history.add(n('p1', 1))]);

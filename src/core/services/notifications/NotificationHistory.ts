@@ -112,7 +112,14 @@ export class NotificationHistory {
    */
   async update(change: (held: NotificationModel[]) => NotificationModel[] | null): Promise<NotificationModel[]> {
     return this.lock(LOCK_NAME, async () => {
-      const held = await this.read();
+      let held: NotificationModel[];
+      try {
+        held = this.unexpired(await this.readStored());
+      } catch (e) {
+        // What is stored is unknown: writing a list now would replace it.
+        log.warn('history not readable; not changed:', errorText(e));
+        return [];
+      }
       try {
         const next = change(held);
         if (next === null) return held;

@@ -24,9 +24,17 @@ const backgroundServiceProvider = provider('backgroundPushNotificationService', 
 let context: ProviderContainer | null = null;
 let initialized: Promise<boolean> | null = null;
 
-async function shownIds(store: Store): Promise<string[]> {
+/** The ids shown so far; null when the store cannot be read, so the list is not written over. */
+async function shownIds(store: Store): Promise<string[] | null> {
+  let text: string | null;
   try {
-    const parsed = JSON.parse((await store.get(BACKGROUND_SHOWN_KEY)) ?? '[]') as unknown;
+    text = await store.get(BACKGROUND_SHOWN_KEY);
+  } catch (e) {
+    log.warn('shown messages unreadable:', errorText(e));
+    return null;
+  }
+  try {
+    const parsed = JSON.parse(text ?? '[]') as unknown;
     return Array.isArray(parsed) ? parsed.filter((v): v is string => typeof v === 'string') : [];
   } catch {
     return [];
@@ -40,12 +48,12 @@ async function shownIds(store: Store): Promise<string[]> {
 export async function handleBackgroundMessage(message: RemoteMessage, service: PushNotificationService, store: Store = Preferences, now = Date.now()): Promise<boolean> {
   const model = notificationFromMessage(message, now);
   const shown = await shownIds(store);
-  if (shown.includes(model.id)) {
+  if (shown?.includes(model.id)) {
     log.info(`message ${message.messageId} was shown already`);
     return false;
   }
   await service.showLocalNotification(model);
-  await store.set(BACKGROUND_SHOWN_KEY, JSON.stringify([...shown, model.id].slice(-SHOWN_MAX)));
+  if (shown) await store.set(BACKGROUND_SHOWN_KEY, JSON.stringify([...shown, model.id].slice(-SHOWN_MAX)));
   return true;
 }
 

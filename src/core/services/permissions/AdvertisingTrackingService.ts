@@ -66,7 +66,8 @@ export class AdvertisingTrackingService {
       await this.store.remove(ADVERTISING_ID_KEY);
       return null;
     }
-    const cached = await this.store.get(ADVERTISING_ID_KEY);
+    // Only a cache: when it cannot be read the platform is asked again.
+    const cached = await this.store.get(ADVERTISING_ID_KEY).catch(() => null);
     if (cached) return cached;
     const { id } = await this.platform.getAdvertisingId();
     if (!id) return null;

@@ -69,6 +69,19 @@ describe('SearchHistoryService recent searches', () => {
     await expect(failing.addSearchQuery('a')).resolves.toBeUndefined();
     await expect(failing.clearSearchHistory()).resolves.toBeUndefined();
   });
+
+  it('leaves a list it cannot read as it is instead of writing one query over it', async () => {
+    const { prefs, history } = service(stored(['b', 'a']));
+    const readable = prefs.store.get;
+    prefs.store.get = async () => {
+      throw new Error('disk gone');
+    };
+    await history.addSearchQuery('c');
+    await history.removeSearchQuery('a');
+    prefs.store.get = readable;
+    expect(prefs.writes).toEqual([]);
+    expect(await history.getSearchHistory()).toEqual(['b', 'a']);
+  });
 });
 
 describe('SearchHistoryService hot-word cache', () => {

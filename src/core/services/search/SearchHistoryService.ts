@@ -46,7 +46,8 @@ export class SearchHistoryService {
     const trimmed = query.trim();
     if (trimmed === '') return;
     try {
-      const history = await this.getSearchHistory();
+      // Read strictly: an unreadable list must not be replaced by one holding this query alone.
+      const history = readTextList(await this.store.get(SEARCH_HISTORY_KEYS.history), SEARCH_HISTORY_KEYS.history);
       const at = history.indexOf(trimmed);
       if (at >= 0) history.splice(at, 1);
       history.unshift(trimmed);
@@ -59,7 +60,7 @@ export class SearchHistoryService {
   /** Removes the first entry equal to the query as it is given. */
   async removeSearchQuery(query: string): Promise<void> {
     try {
-      const history = await this.getSearchHistory();
+      const history = readTextList(await this.store.get(SEARCH_HISTORY_KEYS.history), SEARCH_HISTORY_KEYS.history);
       const at = history.indexOf(query);
       if (at < 0) return;
       history.splice(at, 1);

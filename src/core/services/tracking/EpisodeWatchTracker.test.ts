@@ -39,6 +39,17 @@ describe('EpisodeWatchTracker', () => {
     expect(data.get(EPISODE_WATCH_KEYS.set)).toBe('["5_6"]');
   });
 
+  it('counts in memory and writes nothing while the stored set cannot be read', async () => {
+    const { store, writes } = memoryStore({ [EPISODE_WATCH_KEYS.set]: '["1_1","1_2"]' });
+    store.get = async () => {
+      throw new Error('disk gone');
+    };
+    const tracker = new EpisodeWatchTracker(store);
+    expect(await tracker.recordWatch('5', '6')).toBe(true);
+    expect(tracker.isEpisodeRecorded('5', '6')).toBe(true);
+    expect(writes).toEqual([]);
+  });
+
   it('survives a restart through preferences', async () => {
     const { store } = memoryStore();
     await new EpisodeWatchTracker(store).recordWatch('5', '6');

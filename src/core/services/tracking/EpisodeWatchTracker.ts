@@ -33,6 +33,8 @@ export class EpisodeWatchTracker {
   private readonly keys = new Set<string>();
   private loading: Promise<void> | null = null;
   private loaded = false;
+  /** The stored set could not be read: it is not written over with the few keys of this run. */
+  private storeUnreadable = false;
 
   constructor(private readonly store: KeyValueStore = Preferences) {}
 
@@ -43,8 +45,14 @@ export class EpisodeWatchTracker {
   }
 
   private async readStored(): Promise<void> {
+    let text: string | null = null;
     try {
-      const text = await this.store.get(EPISODE_WATCH_KEYS.set);
+      text = await this.store.get(EPISODE_WATCH_KEYS.set);
+    } catch (e) {
+      log.warn('stored set cannot be read; counting in memory only', e);
+      this.storeUnreadable = true;
+    }
+    try {
       if (text !== null) for (const key of readKeys(text)) this.keys.add(key);
     } catch (e) {
       log.warn('stored set unreadable; starting empty', e);
@@ -74,6 +82,7 @@ export class EpisodeWatchTracker {
   }
 
   private async save(): Promise<void> {
+    if (this.storeUnreadable) return;
     const okSet = await this.store.set(EPISODE_WATCH_KEYS.set, JSON.stringify([...this.keys]));
     const okCount = await this.store.set(EPISODE_WATCH_KEYS.count, String(this.validEpisodeCount));
     if (!okSet || !okCount) log.warn('watched set not saved');

@@ -55,6 +55,25 @@ describe('WatchTimeTracker', () => {
     expect(tracker.totalWatchedSeconds).toBe(75);
   });
 
+  it('counts without saving over a stored total it could not read', async () => {
+    const { store, writes } = memoryStore({ [WATCH_TIME_KEYS.userId]: 'u1', [WATCH_TIME_KEYS.seconds]: '5400' });
+    const readable = store.get;
+    store.get = async () => {
+      throw new Error('disk gone');
+    };
+    const tracker = new WatchTimeTracker(store);
+    await tracker.load('u1');
+    tracker.startTracking();
+    await vi.advanceTimersByTimeAsync(31_000);
+    tracker.stopTracking();
+    expect(tracker.totalWatchedSeconds).toBe(31);
+    expect(savedTotals(writes)).toEqual([]);
+    // Readable again at the next load: the stored total comes back and saving resumes.
+    store.get = readable;
+    await tracker.load('u1');
+    expect(tracker.totalWatchedSeconds).toBe(5400);
+  });
+
   it('keeps counting for the next video when the previous one reports its stop late', async () => {
     const tracker = new WatchTimeTracker(memoryStore().store);
     await tracker.load('u1');

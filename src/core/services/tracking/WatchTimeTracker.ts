@@ -40,6 +40,8 @@ export class WatchTimeTracker {
   private loaded = false;
   /** The user the total in memory belongs to; null before a load with a user. */
   private ownerId: string | null = null;
+  /** The stored total could not be read: this run counts without saving over it. */
+  private storeUnreadable = false;
 
   constructor(private readonly store: KeyValueStore = Preferences) {}
 
@@ -54,7 +56,8 @@ export class WatchTimeTracker {
   /** Reads the stored total for this user; another user's stored total is dropped. */
   async load(userId: string | null): Promise<void> {
     try {
-      const storedOwner = await this.store.get(WATCH_TIME_KEYS.userId);
+      this.storeUnreadable = false;
+      const storedOwner = await this.read(WATCH_TIME_KEYS.userId);
       if (userId !== null && storedOwner !== null && storedOwner !== userId) {
         log.info('another user signed in; the total starts again');
         this.stopCounting(false);
@@ -63,7 +66,7 @@ export class WatchTimeTracker {
         await this.store.set(WATCH_TIME_KEYS.userId, userId);
         this.totalWatchedSeconds = 0;
       } else {
-        const stored = readCount(await this.store.get(WATCH_TIME_KEYS.seconds));
+        const stored = readCount(await this.read(WATCH_TIME_KEYS.seconds));
         const sameOwnerInMemory = this.loaded && (userId === null || userId === this.ownerId);
         // The stored total lags the counted one by up to 29 s; never go back to it.
         this.totalWatchedSeconds = sameOwnerInMemory ? Math.max(stored, this.totalWatchedSeconds) : stored;
@@ -71,7 +74,7 @@ export class WatchTimeTracker {
       }
       this.ownerId = userId ?? storedOwner;
     } catch (e) {
-      log.warn('load failed, starting from 0', e);
+      log.warn(this.storeUnreadable ? 'store unreadable, counting from 0 in memory only' : 'load failed, starting from 0', e);
       this.totalWatchedSeconds = 0;
     }
     this.loaded = true;
@@ -85,9 +88,10 @@ export class WatchTimeTracker {
     if (userId !== undefined && userId !== null && userId !== this.ownerId) return this.load(userId);
     if (this.loaded) return;
     try {
-      this.totalWatchedSeconds = readCount(await this.store.get(WATCH_TIME_KEYS.seconds));
+      this.storeUnreadable = false;
+      this.totalWatchedSeconds = readCount(await this.read(WATCH_TIME_KEYS.seconds));
     } catch (e) {
-      log.warn('load failed, starting from 0', e);
+      log.warn(this.storeUnreadable ? 'store unreadable, counting from 0 in memory only' : 'load failed, starting from 0', e);
       this.totalWatchedSeconds = 0;
     }
     this.loaded = true;
@@ -130,7 +134,19 @@ export class WatchTimeTracker {
     if (this.totalWatchedSeconds % SAVE_EVERY_S === 0) void this.save();
   }
 
+  /** A stored value; a store that cannot be read is remembered, so the total is not saved over. */
+  private async read(key: string): Promise<string | null> {
+    try {
+      return await this.store.get(key);
+    } catch (e) {
+      this.storeUnreadable = true;
+      throw e;
+    }
+  }
+
   private async save(): Promise<void> {
+    // A total that could not be read stays stored as it was rather than restarting from this run's.
+    if (this.storeUnreadable) return;
     if (!(await this.store.set(WATCH_TIME_KEYS.seconds, String(this.totalWatchedSeconds)))) log.warn('total not saved');
   }
 }

@@ -59,9 +59,9 @@ export class CheckInConfigNotifier extends Notifier<CheckInConfigModel> {
   }
 
   private async loadFromCache(): Promise<CheckInConfigModel | null> {
-    const text = await this.deps.preferences.get(CHECK_IN_CONFIG_CACHE_KEY);
-    if (text === null) return null;
     try {
+      const text = await this.deps.preferences.get(CHECK_IN_CONFIG_CACHE_KEY);
+      if (text === null) return null;
       return CheckInConfigModel.fromCache(JSON.parse(text));
     } catch (e) {
       log.warn('cached configuration unreadable:', errorText(e));
