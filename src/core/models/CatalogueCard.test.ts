@@ -134,7 +134,20 @@ describe('helpers', () => {
     expect([9_949, 9_999, 25_000, 12_345].map((n) => compactCount(n, 1_000, units))).toEqual(['9.9k', '1.0w', '2.5w', '1.2w']);
   });
 
-  it('knows a finished status only by the whole word', () => {
-    expect([isCompletedStatus(' COMPLETE '), isCompletedStatus('complete soon'), isCompletedStatus('', '已完结')]).toEqual([true, false, true]);
+  it.each<[string, string, boolean]>([
+    ['Completed', '', true],
+    ['Completed Series', '', true],
+    [' COMPLETE ', '', true],
+    ['series-completed', '', true],
+    ['Incomplete', '', false],
+    ['uncompleted', '', false],
+    ['Ongoing', '', false],
+    ['', '', false],
+    ['', '已完结', true],
+    ['', '全集完结', true],
+    ['', '未完结', false],
+    ['完结', '', true],
+  ])('reads "%s" / "%s" as finished: %s', (english, chinese, finished) => {
+    expect(isCompletedStatus(english, chinese)).toBe(finished);
   });
 });

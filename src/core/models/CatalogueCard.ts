@@ -95,15 +95,14 @@ export function catalogueCardToJson(card: CatalogueCardFields): JsonMap {
   };
 }
 
-const COMPLETED_EN = new Set(['complete', 'completed']);
-const COMPLETED_ZH = new Set(['完结', '已完结']);
+/** A word that begins with "complete" ("Complete", "Completed Series"), but not "incomplete". */
+const COMPLETED_EN = /(^|[^\p{L}\p{N}_])complete/iu;
+/** 完结 anywhere, but not 未完结 (not finished). */
+const COMPLETED_ZH = /(^|[^未])完结/u;
 
-/**
- * Whether a status text says the series is finished. The whole text must be the word: a substring
- * test would count "Incomplete" or "未完结" (not finished) as finished.
- */
+/** Whether a status text says the series is finished. */
 export function isCompletedStatus(english: string, chinese = ''): boolean {
-  return COMPLETED_EN.has(english.trim().toLowerCase()) || COMPLETED_ZH.has(chinese.trim());
+  return COMPLETED_EN.test(english) || COMPLETED_ZH.test(english) || COMPLETED_ZH.test(chinese);
 }
 
 const tenths = (value: number, divisor: number) => Math.floor((value * 10 + divisor / 2) / divisor);

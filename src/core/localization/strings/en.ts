@@ -622,7 +622,7 @@ export const en = {
   "noVideoAvailableMessage": "This video is not available right now. Please try again later.",
   "playbackSpeedTitle": "Playback Speed",
   "videoFitTitle": "Video Fit",
-  "videoFitCover": "Fill Screen",
+  "videoFitCover": "Crop to Fit",
   "videoFitStretch": "Stretch",
   "videoFitButtonLabel": "Fit",
   "fullscreenPlay": "Fullscreen",

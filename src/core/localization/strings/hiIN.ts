@@ -623,7 +623,7 @@ export const hiIN: Record<StringKey, string> = {
   "noVideoAvailableMessage": "यह वीडियो अभी उपलब्ध नहीं है। कृपया बाद में फिर से कोशिश करें।",
   "playbackSpeedTitle": "प्लेबैक स्पीड",
   "videoFitTitle": "वीडियो फ़िट",
-  "videoFitCover": "स्क्रीन भरें",
+  "videoFitCover": "काटकर फ़िट करें",
   "videoFitStretch": "खींचें",
   "videoFitButtonLabel": "फ़िट",
   "fullscreenPlay": "फ़ुल स्क्रीन",

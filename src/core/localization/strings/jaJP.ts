@@ -623,7 +623,7 @@ export const jaJP: Record<StringKey, string> = {
   "noVideoAvailableMessage": "この動画は現在ご利用いただけません。しばらくしてからもう一度お試しください。",
   "playbackSpeedTitle": "再生速度",
   "videoFitTitle": "表示サイズ",
-  "videoFitCover": "画面いっぱい",
+  "videoFitCover": "トリミングして合わせる",
   "videoFitStretch": "引き伸ばし",
   "videoFitButtonLabel": "表示",
   "fullscreenPlay": "全画面",

@@ -623,7 +623,7 @@ export const koKR: Record<StringKey, string> = {
   "noVideoAvailableMessage": "지금은 이 동영상을 볼 수 없습니다. 나중에 다시 시도해 주세요.",
   "playbackSpeedTitle": "재생 속도",
   "videoFitTitle": "화면 맞춤",
-  "videoFitCover": "화면 채우기",
+  "videoFitCover": "잘라서 맞추기",
   "videoFitStretch": "늘이기",
   "videoFitButtonLabel": "맞춤",
   "fullscreenPlay": "전체 화면",

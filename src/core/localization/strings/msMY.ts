@@ -623,7 +623,7 @@ export const msMY: Record<StringKey, string> = {
   "noVideoAvailableMessage": "Video ini tidak tersedia buat masa ini. Sila cuba lagi nanti.",
   "playbackSpeedTitle": "Kelajuan Main Balik",
   "videoFitTitle": "Saiz Video",
-  "videoFitCover": "Penuhi Skrin",
+  "videoFitCover": "Pangkas untuk Muat",
   "videoFitStretch": "Regang",
   "videoFitButtonLabel": "Saiz",
   "fullscreenPlay": "Skrin Penuh",

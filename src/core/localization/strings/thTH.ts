@@ -622,7 +622,7 @@ export const thTH: Record<StringKey, string> = {
   "noVideoAvailableMessage": "วิดีโอนี้ยังไม่พร้อมให้รับชมในขณะนี้ โปรดลองอีกครั้งภายหลัง",
   "playbackSpeedTitle": "ความเร็วในการเล่น",
   "videoFitTitle": "การแสดงผลวิดีโอ",
-  "videoFitCover": "เต็มจอ",
+  "videoFitCover": "ครอปให้พอดี",
   "videoFitStretch": "ยืดภาพ",
   "videoFitButtonLabel": "ขนาดภาพ",
   "fullscreenPlay": "เต็มหน้าจอ",

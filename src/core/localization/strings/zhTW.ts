@@ -622,7 +622,7 @@ export const zhTW: Record<StringKey, string> = {
   "noVideoAvailableMessage": "此影片目前無法觀看，請稍後再試。",
   "playbackSpeedTitle": "播放速度",
   "videoFitTitle": "畫面比例",
-  "videoFitCover": "填滿畫面",
+  "videoFitCover": "裁切以適應",
   "videoFitStretch": "拉伸",
   "videoFitButtonLabel": "比例",
   "fullscreenPlay": "全螢幕",

@@ -37,7 +37,7 @@ function setUp(stored: Record<string, string> = {}) {
       setWakelock: (on) => void page.wakelock.push(on),
     },
     preferences: prefs.store,
-    translate: (key) => ({ videoFitTitle: 'Video Fit', videoFitCover: 'Fill Screen', videoFitStretch: 'Stretch', playbackSpeedTitle: 'Playback Speed' })[key] ?? key,
+    translate: (key) => ({ videoFitTitle: 'Video Fit', videoFitCover: 'Crop to Fit', videoFitStretch: 'Stretch', playbackSpeedTitle: 'Playback Speed' })[key] ?? key,
     notify: (m) => void notices.push(m),
     onSeek: () => void (seeks.count += 1),
   });
