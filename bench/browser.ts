@@ -1,0 +1,238 @@
+// The figures a viewer feels, measured in the system Chromium at phone size with the CPU slowed 4×.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+// @ts-expect-error plain ES module without types
+import { findChromium } from '../scripts/chromium.mjs';
+
+export const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const executablePath = (findChromium as () => string | null)() ?? undefined;
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required', '--no-first-run', '--disable-background-networking', ...extraArgs],
+  });
+}
+
+export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'en-US' });
+  // The benchmark's own page scripts are compiled with named helpers; give the page the one they call.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+async function firstContentfulPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const read = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        const seen = read();
+        if (seen !== undefined) return resolve(seen);
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+}
+
+/** FCP of the splash and of a blank page served the same way, each the median of a few cold loads. */
+export async function splashPaint(browser: Browser, baseUrl: string, runs = 5): Promise<{ splashMs: number; blankMs: number }> {
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const measure = async (path: string) => {
+    const values: number[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      const { context, page } = await phone(browser);
+      await page.goto(`${baseUrl}${path}`);
+      values.push(await firstContentfulPaint(page));
+      await context.close();
+    }
+    return median(values);
+  };
+  return { splashMs: await measure('/'), blankMs: await measure('/bench-blank.html') };
+}
+
+async function passConsent(page: Page): Promise<void> {
+  const consent = page.getByRole('dialog', { name: 'Personalized Experience' });
+  await consent.getByRole('button', { name: 'No Thanks' }).click({ timeout: 30_000 });
+  await consent.waitFor({ state: 'hidden' });
+}
+
+/** From the splash handing over to the tab shell to the first Discover cover on screen. */
+export async function splashToCover(browser: Browser, baseUrl: string): Promise<number> {
+  const { context, page } = await phone(browser);
+  await page.addInitScript(() => {
+    const marks = ((window as unknown as { __bench: Record<string, number> }).__bench = {} as Record<string, number>);
+    const check = () => {
+      if (marks.home === undefined && location.pathname === '/home') marks.home = performance.now();
+      if (marks.home !== undefined && marks.cover === undefined) {
+        const img = [...document.querySelectorAll<HTMLImageElement>('[data-testid="drama-card"] img')].find((i) => i.complete && i.naturalWidth > 0);
+        if (img) requestAnimationFrame(() => (marks.cover ??= performance.now()));
+      }
+      if (marks.cover === undefined) requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  await page.goto(`${baseUrl}/`);
+  await page.waitForFunction(() => (window as unknown as { __bench: Record<string, number> }).__bench.cover !== undefined, null, { timeout: 60_000 });
+  const { home, cover } = await page.evaluate(() => (window as unknown as { __bench: Record<string, number> }).__bench);
+  await context.close();
+  return cover - home;
+}
+
+/** A vertical finger swipe through CDP, the lift timed in the page; the next current video's first new frame after it. */
+async function swipeToFrame(page: Page, cdp: CDPSession, pagerTestId: string, itemTestId: string, nextIndex: number): Promise<number> {
+  await page.evaluate(
+    ({ item, index }) => {
+      const w = window as unknown as { __lift?: number; __frame?: number };
+      w.__lift = undefined;
+      w.__frame = undefined;
+      window.addEventListener('touchend', () => (w.__lift = performance.now()), { once: true, capture: true });
+      const watch = () => {
+        const video = document.querySelector<HTMLVideoElement>(`[data-testid="${item}"][data-index="${index}"] video`);
+        if (video && 'requestVideoFrameCallback' in video) {
+          const onFrame = (now: number) => {
+            if (w.__lift !== undefined && now >= w.__lift && !video.paused) w.__frame = now;
+            else video.requestVideoFrameCallback(onFrame);
+          };
+          video.requestVideoFrameCallback(onFrame);
+        } else requestAnimationFrame(watch);
+      };
+      watch();
+    },
+    { item: itemTestId, index: nextIndex },
+  );
+  const box = await page.getByTestId(pagerTestId).boundingBox();
+  if (!box) throw new Error('no pager on screen');
+  // Beside the overlays' buttons, on the picture.
+  const x = box.x + 40;
+  // A long, steady drag: the snap target changes while the finger is down, as in a viewer's swipe.
+  const steps = 10;
+  const from = box.y + box.height * 0.85;
+  const to = box.y + box.height * 0.1;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= steps; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / steps }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForFunction(() => (window as unknown as { __frame?: number }).__frame !== undefined, null, { timeout: 15_000 });
+  return page.evaluate(() => {
+    const w = window as unknown as { __lift: number; __frame: number };
+    return w.__frame - w.__lift;
+  });
+}
+
+async function waitForPlaying(page: Page, itemTestId: string, index: number): Promise<void> {
+  await page.waitForFunction(
+    ({ item, i }) => {
+      const v = document.querySelector<HTMLVideoElement>(`[data-testid="${item}"][data-index="${i}"] video`);
+      return !!v && !v.paused && v.currentTime > 0.2;
+    },
+    { item: itemTestId, i: index },
+    { timeout: 30_000 },
+  );
+  // The neighbour is prepared while this one plays.
+  await page.waitForTimeout(1_500);
+}
+
+/** Finger lift to first frame, the median over a few swipes, in the player and in the For You feed. */
+export async function swipeLatency(browser: Browser, baseUrl: string, seriesId: number, swipes = 4): Promise<{ playerMs: number; forYouMs: number }> {
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const { context, page, cdp } = await phone(browser);
+  await page.goto(`${baseUrl}/`);
+  await passConsent(page);
+  await page.getByRole('tab', { name: 'For You' }).click();
+  await waitForPlaying(page, 'for-you-item', 0);
+  const forYou: number[] = [];
+  for (let i = 1; i <= swipes; i += 1) {
+    forYou.push(await swipeToFrame(page, cdp, 'for-you-pager', 'for-you-item', i));
+    await waitForPlaying(page, 'for-you-item', i);
+  }
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  await page.evaluate((path) => {
+    history.pushState({ zdIndex: ((history.state as { zdIndex?: number } | null)?.zdIndex ?? 0) + 1 }, '', path);
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state as unknown }));
+  }, `/drama/${seriesId}?episode=1`);
+  await waitForPlaying(page, 'episode-page', 0);
+  const player: number[] = [];
+  for (let i = 1; i <= swipes; i += 1) {
+    player.push(await swipeToFrame(page, cdp, 'episode-pager', 'episode-page', i));
+    await waitForPlaying(page, 'episode-page', i);
+  }
+  await context.close();
+  return { playerMs: median(player), forYouMs: median(forYou) };
+}
+
+/** The longest Event Timing duration of one interaction. */
+async function interaction(page: Page, act: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __events: number[]; __obs?: PerformanceObserver };
+    w.__events = [];
+    w.__obs?.disconnect();
+    w.__obs = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__events.push(e.duration);
+    });
+    w.__obs.observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+  });
+  await act();
+  await page.waitForTimeout(800);
+  return page.evaluate(() => Math.max(0, ...(window as unknown as { __events: number[] }).__events));
+}
+
+/** Responsiveness of the taps a viewer makes most. */
+export async function responsiveness(browser: Browser, baseUrl: string, seriesId: number): Promise<Record<string, number>> {
+  const { context, page } = await phone(browser);
+  await page.goto(`${baseUrl}/`);
+  await passConsent(page);
+  await page.waitForTimeout(1_000);
+  const out: Record<string, number> = {};
+  out['tab switch'] = await interaction(page, () => page.getByRole('tab', { name: 'History' }).click());
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  out['store page open'] = await interaction(page, async () => {
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    const entry = page.getByTestId('membership-card').or(page.getByTestId('open-store')).first();
+    if ((await entry.count()) === 0) return;
+    await entry.click();
+    await page.getByTestId('subscription-page').waitFor({ timeout: 15_000 });
+  });
+  await page.goto(`${baseUrl}/drama/${seriesId}?episode=1`);
+  await page.getByTestId('player-page').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(2_000);
+  await page.getByTestId('episode-page').first().click({ position: { x: 100, y: 300 } });
+  out['sheet open'] = await interaction(page, () => page.getByTestId('episodes-button').click());
+  out['episode pick'] = await interaction(page, () => page.getByTestId('episode-row-3').click());
+  await context.close();
+  return out;
+}
+
+/** Heap and live video elements before and after 100 swipes through one series. */
+export async function swipeMemory(browser: Browser, baseUrl: string, seriesId: number, swipes = 100): Promise<{ heapGrowthMb: number; videosAfter: number }> {
+  const { context, page, cdp } = await phone(browser);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.goto(`${baseUrl}/`);
+  await passConsent(page);
+  await page.goto(`${baseUrl}/drama/${seriesId}?episode=1`);
+  await page.getByTestId('episode-pager').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(2_000);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / (1024 * 1024);
+  };
+  const before = await heap();
+  const count = await page.getByTestId('episode-page').count();
+  for (let i = 1; i <= swipes; i += 1) {
+    const target = i % Math.max(2, Math.min(count, 8));
+    await page.getByTestId('episode-pager').evaluate((el, t) => el.scrollTo({ top: t * el.clientHeight, behavior: 'instant' }), target);
+    await page.waitForTimeout(120);
+  }
+  await page.waitForTimeout(1_500);
+  const after = await heap();
+  const videosAfter = await page.locator('video').count();
+  await context.close();
+  return { heapGrowthMb: after - before, videosAfter };
+}
