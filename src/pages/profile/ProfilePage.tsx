@@ -359,6 +359,18 @@ function useUnreadNotifications(): boolean {
   return count >= 1;
 }
 
+/** The tab fades and slides in once, when the shell builds it; showing it again later does not replay that. */
+const ENTER_MS = 800;
+
+function useEntering(): boolean {
+  const [entering, setEntering] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setEntering(false), ENTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return entering;
+}
+
 /** The fourth tab: who the viewer is, what the account holds, and the way to every account and settings page. */
 export default function ProfilePage() {
   const container = useContainer();
@@ -371,6 +383,7 @@ export default function ProfilePage() {
   const globalSwitchOn = useWatch(isSensorsGlobalEnabledProvider);
   const feedbackUnread = useWatch(feedbackUnreadCountProvider);
   const hasUnreadNotifications = useUnreadNotifications();
+  const entering = useEntering();
 
   useEffect(() => {
     state.activate();
@@ -416,7 +429,7 @@ export default function ProfilePage() {
 
   const online = (
     <PullToRefresh onRefresh={() => state.handleRefresh()} testId="profile-scroll">
-      <div className={styles.content}>
+      <div className={`${styles.content} ${entering ? styles.entering : ''}`}>
         {userCard}
         <AccountAssetsSection user={user} onCoins={() => push('/subscription')} onWatched={showHistory} onRewards={() => push('/checkin')} />
         <MembershipCard vipDay={user?.vipDay ?? 0} onTap={() => push('/subscription')} />
@@ -437,7 +450,7 @@ export default function ProfilePage() {
 
   const offline = (
     <div className={styles.offlineScroll} data-testid="profile-offline">
-      <div className={styles.content}>
+      <div className={`${styles.content} ${entering ? styles.entering : ''}`}>
         <OfflineNotice />
         {userCard}
         <OfflineLanguageCard onTap={showLanguages} />
