@@ -91,6 +91,15 @@ describe('the user info edit dialog', () => {
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Profile updated successfully');
   });
 
+  it("keeps a server-given name that breaks the rules when only the picture changes", async () => {
+    const { users, close } = mount(new UserModel({ uid: '9', displayName: 'Viewer 9', registrationTimestamp: 1, accessToken: 'a' }));
+    fireEvent.click(screen.getByRole('radio', { name: '1' }));
+    await save();
+    expect(errorText()).toBeNull();
+    expect(users.editProfile).toHaveBeenCalledWith('assets/images/poster/user1.jpg', null);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
   it('sends only the trimmed name when only the name changed, though spaces were flagged while typing', async () => {
     const { users } = mount();
     typeName('  Lee_01  ');

@@ -46,7 +46,8 @@ export function UserInfoEditDialog({ close }: { close: () => void }) {
   const save = async () => {
     if (isSaving) return;
     const trimmed = name.trim();
-    const invalid = savingError(trimmed);
+    // A name the server gave (such as "Viewer 12") may break the rules; keeping it must not block a new picture.
+    const invalid = user !== null && trimmed === user.displayName ? null : savingError(trimmed);
     if (invalid) {
       setError({ key: invalid });
       return;
