@@ -1,3 +1,4 @@
+import { localeProvider } from '@/core/localization/LocaleNotifier';
 import { logger } from '@/core/utils/logger';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -14,7 +15,13 @@ import { ZelkDramaApp } from './app/ZelkDramaApp';
 
 const log = logger('main');
 
+/** How long the first render waits for the language's table; past it the app starts in English and switches when it arrives. */
+const LANGUAGE_WAIT_MS = 3_000;
+
 async function main(): Promise<void> {
+  const container = createAppContainer();
+  // The stored or device language and its table, fetched while the start-up steps below run.
+  const languageReady = container.read(localeProvider).loaded;
   bindAccountFeaturesFromRegistry();
   bindReloginDialog();
   await RegionRestrictionService.instance.initialize();
@@ -26,7 +33,7 @@ async function main(): Promise<void> {
   // Portrait either way up; the player's fullscreen mode turns to landscape through the same seam.
   void ScreenOrientation.setPreferredOrientations({ orientations: ['portraitUp', 'portraitDown'] }).catch((e: unknown) => log.warn('orientation not locked', e));
 
-  const container = createAppContainer();
+  await Promise.race([languageReady, new Promise((resolve) => setTimeout(resolve, LANGUAGE_WAIT_MS))]);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <ProviderScope container={container}>

@@ -1,23 +1,16 @@
 import type { AppLocale } from './AppLocale';
-import { en, type StringKey } from './strings/en';
-import { hiIN } from './strings/hiIN';
-import { jaJP } from './strings/jaJP';
-import { koKR } from './strings/koKR';
-import { msMY } from './strings/msMY';
-import { thTH } from './strings/thTH';
-import { zhTW } from './strings/zhTW';
+import type { StringKey } from './strings/en';
+import { translationTable } from './translationTables';
 
-type Table = Readonly<Record<string, string>>;
-
-/** In the order of `AppLocale.index`. */
-const TABLES: readonly Table[] = [en, zhTW, thTH, koKR, jaJP, hiIN, msMY];
-
-/** Text lookup for one language; a key its table lacks comes back as the key itself, never as English. */
+/**
+ * Text lookup for one language; a key its table lacks comes back as the key itself, never as English.
+ * The language's table must have been loaded (the language state loads it before switching to it).
+ */
 export class AppLocalizations {
-  private readonly translations: Table;
+  private readonly translations: Readonly<Record<string, string>>;
 
   constructor(readonly locale: AppLocale) {
-    this.translations = TABLES[locale.index] ?? {};
+    this.translations = translationTable(locale) ?? {};
   }
 
   translate(key: StringKey | (string & {})): string {

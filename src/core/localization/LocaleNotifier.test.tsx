@@ -181,3 +181,94 @@ describe('text lookup', () => {
     expect(stringProvider('ok')).not.toBe(stringProvider('cancel'));
   });
 });
+
+describe('LocaleNotifier and the translation tables', () => {
+  /** A table fetch per language that the test completes or fails. */
+  function tableLoads() {
+    const waiting = new Map<string, { resolve: () => void; reject: (e: Error) => void }>();
+    const loadTable = vi.fn(
+      (locale: AppLocale) =>
+        new Promise<void>((resolve, reject) => {
+          waiting.set(locale.code, { resolve, reject });
+        }),
+    );
+    const settle = async (code: string, error?: Error) => {
+      await vi.waitFor(() => expect(waiting.has(code)).toBe(true));
+      const load = waiting.get(code)!;
+      waiting.delete(code);
+      if (error) load.reject(error);
+      else load.resolve();
+      await Promise.resolve();
+    };
+    return { loadTable, settle };
+  }
+
+  /** Started with English as the user's choice, its table in. */
+  async function startedInEnglish() {
+    const { loadTable, settle } = tableLoads();
+    const preferences = new MemoryPreferences({ app_locale: 'en-US', app_locale_source: 'user' });
+    const notifier = new LocaleNotifier({ preferences, loadTable });
+    await settle('en-US');
+    await notifier.loaded;
+    return { notifier, preferences, settle };
+  }
+
+  it('switches to the stored language only once its table is in, and is loaded only then', async () => {
+    const { loadTable, settle } = tableLoads();
+    const notifier = new LocaleNotifier({ preferences: new MemoryPreferences({ app_locale: 'hi-IN', app_locale_source: 'user' }), loadTable });
+    let loaded = false;
+    void notifier.loaded.then(() => (loaded = true));
+    await vi.waitFor(() => expect(loadTable).toHaveBeenCalledWith(AppLocale.hindi));
+    expect(notifier.state).toBe(AppLocale.english);
+    expect(loaded).toBe(false);
+    await settle('hi-IN');
+    await notifier.loaded;
+    expect(notifier.state).toBe(AppLocale.hindi);
+  });
+
+  it('stays in English, and stores nothing new, when the device language table cannot be had', async () => {
+    const { loadTable, settle } = tableLoads();
+    const preferences = new MemoryPreferences();
+    const notifier = new LocaleNotifier({ preferences, deviceLanguages: () => ['th-TH'], loadTable });
+    await settle('th-TH', new Error('offline'));
+    await notifier.loaded;
+    expect(notifier.state).toBe(AppLocale.english);
+    expect(preferences.stored()).toEqual({ code: undefined, source: undefined });
+  });
+
+  it('keeps the language and the stored choice when the chosen table cannot be had', async () => {
+    const { notifier, preferences, settle } = await startedInEnglish();
+    const choice = notifier.setLocale(AppLocale.korean);
+    expect(notifier.state).toBe(AppLocale.english);
+    await settle('ko-KR', new Error('offline'));
+    await expect(choice).rejects.toThrow('offline');
+    expect(notifier.state).toBe(AppLocale.english);
+    expect(preferences.stored()).toEqual({ code: 'en-US', source: 'user' });
+  });
+
+  it('applies the latest of two quick choices when the earlier table arrives last', async () => {
+    const { notifier, preferences, settle } = await startedInEnglish();
+    const first = notifier.setLocale(AppLocale.japanese);
+    const second = notifier.setLocale(AppLocale.malayMalaysia);
+    await settle('ms-MY');
+    await second;
+    await settle('ja-JP');
+    await first;
+    expect(notifier.state).toBe(AppLocale.malayMalaysia);
+    expect(preferences.stored()).toEqual({ code: 'ms-MY', source: 'user' });
+  });
+
+  it('lets a choice made while the device language table loads win, in the state and in storage', async () => {
+    const { loadTable, settle } = tableLoads();
+    const preferences = new MemoryPreferences();
+    const notifier = new LocaleNotifier({ preferences, deviceLanguages: () => ['ja-JP'], loadTable });
+    await vi.waitFor(() => expect(loadTable).toHaveBeenCalledWith(AppLocale.japanese));
+    const choice = notifier.setLocale(AppLocale.chinese);
+    await settle('zh-TW');
+    await choice;
+    await settle('ja-JP');
+    await notifier.loaded;
+    expect(notifier.state).toBe(AppLocale.chinese);
+    expect(preferences.stored()).toEqual({ code: 'zh-TW', source: 'user' });
+  });
+});

@@ -5,6 +5,7 @@ import { provider, type Provider } from '@/core/state/provider';
 import { AppLocale, appLocaleFromCode } from './AppLocale';
 import { AppLocalizations } from './AppLocalizations';
 import type { StringKey } from './strings/en';
+import { loadTranslationTable } from './translationTables';
 
 const log = logger('LocaleNotifier');
 
@@ -38,6 +39,8 @@ export interface LocaleNotifierDeps {
   preferences?: LocalePreferences;
   /** The device's preferred languages, most preferred first. */
   deviceLanguages?: () => readonly string[];
+  /** Fetches a language's translation table; rejects when it cannot be had. */
+  loadTable?: (locale: AppLocale) => Promise<unknown>;
 }
 
 function browserLanguages(): readonly string[] {
@@ -46,7 +49,10 @@ function browserLanguages(): readonly string[] {
   return navigator.language ? [navigator.language] : [];
 }
 
-/** The interface language: taken from the device at first start, then from the stored choice. */
+/**
+ * The interface language: taken from the device at first start, then from the stored choice. The state
+ * becomes a language only once its translation table is loaded, so text lookups stay synchronous.
+ */
 export class LocaleNotifier extends Notifier<AppLocale> {
   private static lastChange: Date | null = null;
 
@@ -55,23 +61,33 @@ export class LocaleNotifier extends Notifier<AppLocale> {
     return LocaleNotifier.lastChange;
   }
 
-  /** Settles when the stored choice has been applied (or the load failed). */
+  /** Settles when the stored choice has been applied with its table (or the load failed). */
   readonly loaded: Promise<void>;
 
   private readonly preferences: LocalePreferences;
   private readonly deviceLanguages: () => readonly string[];
+  private readonly loadTable: (locale: AppLocale) => Promise<unknown>;
   private userChoseLocale = false;
+  /** Counts the user's choices; only the latest is applied when tables arrive out of order. */
+  private choices = 0;
 
   constructor(deps: LocaleNotifierDeps = {}) {
     super(AppLocale.english);
     this.preferences = deps.preferences ?? Preferences;
     this.deviceLanguages = deps.deviceLanguages ?? browserLanguages;
+    this.loadTable = deps.loadTable ?? loadTranslationTable;
     this.loaded = this.loadSavedLocale();
   }
 
-  /** Makes `locale` the language and stores it as the user's own choice. */
+  /**
+   * Makes `locale` the language and stores it as the user's own choice. When its table cannot be
+   * fetched, the language and the stored choice stay as they were and the call rejects.
+   */
   async setLocale(locale: AppLocale): Promise<void> {
     this.userChoseLocale = true;
+    const choice = ++this.choices;
+    await this.loadTable(locale);
+    if (choice !== this.choices) return;
     try {
       const results = await Promise.all([
         this.preferences.set(LOCALE_PREFS.locale, locale.code),
@@ -111,18 +127,18 @@ export class LocaleNotifier extends Notifier<AppLocale> {
         await this.adoptDeviceLocale('no stored source');
       } else if (source === SOURCE_USER) {
         log.info('using the user choice', stored.code);
-        this.set(stored);
+        await this.apply(stored);
       } else if (source === SOURCE_SYSTEM) {
         const detected = this.detectSystemLocale();
         if (detected.code === stored.code) {
           log.info('device language unchanged', stored.code);
-          this.set(stored);
+          await this.apply(stored);
         } else {
           await this.adoptDeviceLocale(`device language now ${detected.code}`, detected);
         }
       } else {
         log.info('unknown source, keeping', stored.code, 'as the user choice');
-        this.set(stored);
+        await this.apply(stored);
         await this.preferences.set(LOCALE_PREFS.source, SOURCE_USER);
       }
     } catch (e) {
@@ -132,11 +148,19 @@ export class LocaleNotifier extends Notifier<AppLocale> {
 
   private async adoptDeviceLocale(reason: string, detected = this.detectSystemLocale()): Promise<void> {
     log.info('following the device language', detected.code, `(${reason})`);
-    this.set(detected);
+    await this.apply(detected);
+    // A choice the user made while the table loaded is stored already; the device's must not replace it.
+    if (this.userChoseLocale) return;
     await Promise.all([
       this.preferences.set(LOCALE_PREFS.locale, detected.code),
       this.preferences.set(LOCALE_PREFS.source, SOURCE_SYSTEM),
     ]);
+  }
+
+  /** The start-up language, once its table is in; a choice the user made meanwhile wins. */
+  private async apply(locale: AppLocale): Promise<void> {
+    await this.loadTable(locale);
+    if (!this.userChoseLocale) this.set(locale);
   }
 
   private detectSystemLocale(): AppLocale {
