@@ -10,6 +10,10 @@ export interface Fault {
   delayMs?: number;
   /** Closes the connection without a reply. */
   drop?: boolean;
+  /** Answers with a broken body instead of the envelope: cut-off JSON or nothing at all. */
+  body?: 'malformed' | 'empty';
+  /** Answers a success envelope carrying this as `data` (a value of the wrong type). */
+  data?: unknown;
   /** How many calls it applies to; absent means until cleared. */
   times?: number;
 }
@@ -43,6 +47,17 @@ export class FaultTable {
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.drop) {
       req.raw.socket.destroy();
+      return true;
+    }
+    if (fault.body !== undefined) {
+      await reply
+        .code(fault.status ?? 200)
+        .header('content-type', 'application/json')
+        .send(fault.body === 'malformed' ? '{"code":200,"msg":"ok","data":{"li' : '');
+      return true;
+    }
+    if (fault.data !== undefined) {
+      await reply.code(fault.status ?? 200).header('content-type', 'application/json').send({ code: fault.code ?? 200, msg: fault.msg ?? 'ok', data: fault.data });
       return true;
     }
     if (fault.status === undefined && fault.code === undefined) return false;

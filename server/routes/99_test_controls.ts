@@ -32,6 +32,8 @@ export default async function testControlRoutes(app: FastifyInstance, deps: Serv
       msg: typeof body.msg === 'string' ? body.msg : undefined,
       delayMs: optionalInt(body, 'delayMs', { min: 0, max: 120_000 }) ?? undefined,
       drop: body.drop === true,
+      body: body.body === 'malformed' || body.body === 'empty' ? body.body : undefined,
+      data: body.data ?? undefined,
       times: optionalInt(body, 'times', { min: 1 }) ?? undefined,
     });
     return ok(true);
