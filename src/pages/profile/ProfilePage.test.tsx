@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocale } from '@/core/localization/AppLocale';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APP_LOCALES, AppLocale } from '@/core/localization/AppLocale';
+import { loadTranslationTable } from '@/core/localization/translationTables';
 import { AppLocalizations } from '@/core/localization/AppLocalizations';
 import { LocaleNotifier, localeProvider } from '@/core/localization/LocaleNotifier';
 import { NetworkState, NetworkStatus } from '@/core/models/NetworkState';
@@ -26,6 +27,11 @@ import { OverlayController } from '@/core/widgets/OverlayController';
 import { OverlayHost } from '@/core/widgets/OverlayHost';
 import { currentPageIndexProvider } from '@/pages/main_page/currentPageIndexProvider';
 import ProfilePage from './ProfilePage';
+
+// The tables are loaded on demand; these tests read every language.
+beforeAll(async () => {
+  await Promise.all(APP_LOCALES.map((l) => loadTranslationTable(l)));
+});
 
 class Holder<S> extends Notifier<S> {
   constructor(initial: S) {

@@ -1,11 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocale, type AppLocale as Locale } from '@/core/localization/AppLocale';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APP_LOCALES, AppLocale, type AppLocale as Locale } from '@/core/localization/AppLocale';
+import { loadTranslationTable } from '@/core/localization/translationTables';
 import { AppLocalizations } from '@/core/localization/AppLocalizations';
 import type { StringKey } from '@/core/localization/strings/en';
 import { UserModel } from '@/core/models/UserModel';
 import type { SnackBarOptions } from '@/core/widgets/OverlayController';
 import { loggedLines } from '@/test/logCapture';
 import { LOGIN_AFTER_LOGOUT_MS, ProfilePageState, type ProfilePageDeps } from './ProfilePageState';
+
+// The tables are loaded on demand; these tests read every language.
+beforeAll(async () => {
+  await Promise.all(APP_LOCALES.map((l) => loadTranslationTable(l)));
+});
 
 const device = new UserModel({ uid: '7', displayName: 'Viewer 7', registrationTimestamp: 1, loginProvider: 'autologin', accessToken: 'a' });
 const bound = new UserModel({ uid: '8', displayName: 'Demo', registrationTimestamp: 1, email: 'd@x.test', emailBind: true, accessToken: 'b' });
@@ -207,7 +213,9 @@ describe('the data-collection switch', () => {
     for (const locale of Object.values(AppLocale)) {
       const texts = new AppLocalizations(locale);
       for (const key of ['dataCollectionConfirmDisableMessage', 'dataCollectionDisabledMessage'] as const) {
-        expect(texts.translate(key), `${locale.code} ${key}`).not.toMatch(/launch|下次|次回|다음|अगली|seterusnya|ครั้งถัดไป/i);
+        const text = texts.translate(key);
+        expect(text, `${locale.code} ${key}`).not.toBe(key);
+        expect(text, `${locale.code} ${key}`).not.toMatch(/launch|下次|次回|다음|अगली|seterusnya|ครั้งถัดไป/i);
       }
     }
   });

@@ -1,12 +1,18 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { AppLocale } from '@/core/localization/AppLocale';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { APP_LOCALES, AppLocale } from '@/core/localization/AppLocale';
+import { loadTranslationTable } from '@/core/localization/translationTables';
 import { AppLocalizations } from '@/core/localization/AppLocalizations';
 import type { StringKey } from '@/core/localization/strings/en';
 import { UserModel } from '@/core/models/UserModel';
 import { avatarSource, BUILT_IN_AVATAR_PATHS } from './builtInAvatars';
 import { membershipView, menuEntries, profileCardView, unreadBadgeText, versionText } from './profileDisplay';
+
+// The tables are loaded on demand; these tests read every language.
+beforeAll(async () => {
+  await Promise.all(APP_LOCALES.map((l) => loadTranslationTable(l)));
+});
 
 const english = new AppLocalizations(AppLocale.english);
 const t = (k: StringKey) => english.translate(k);

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APP_LOCALES } from '@/core/localization/AppLocale';
+import { loadTranslationTable } from '@/core/localization/translationTables';
 import { UserModel } from '@/core/models/UserModel';
 import { userProvider, type UserNotifier } from '@/core/providers/UserNotifier';
 import { GlobalContextService, type NavigatorKey } from '@/core/services/GlobalContextService';
@@ -10,6 +12,11 @@ import { OverlayController } from '@/core/widgets/OverlayController';
 import { OverlayHost } from '@/core/widgets/OverlayHost';
 import { UserInfoEditDialog } from './UserInfoEditDialog';
 import { savingError, typingError } from './userInfoEdit';
+
+// The tables are loaded on demand; these tests read every language.
+beforeAll(async () => {
+  await Promise.all(APP_LOCALES.map((l) => loadTranslationTable(l)));
+});
 
 class FakeUsers extends Notifier<UserModel | null> {
   editProfile = vi.fn(async (_avatar: string | null, _name: string | null) => true);
