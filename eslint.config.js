@@ -65,17 +65,28 @@ const layers = [
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'data', 'test-results', 'playwright-report', 'server/media', '.lead'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
-    files: ['**/*.{ts,tsx}'],
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    files: ['**/*.{ts,tsx,mts}'],
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    ...reactHooks.configs.flat.recommended,
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      ...reactHooks.configs.flat.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      // `async` is how an interface's promise-returning method is written here: a throw becomes a rejection.
+      '@typescript-eslint/require-await': 'off',
+      // Records' static readers (`X.fromJson`) are handed around as plain functions by design.
+      '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }],
     },
   },
+  // Plain JavaScript (configs, scripts) is outside the TypeScript project.
+  { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
+  // The stand-in backend keeps the untyped rule set until its request bodies are typed records.
+  { files: ['server/**/*.ts'], ...tseslint.configs.disableTypeChecked },
   // The app logs through its logger seam, which alone writes to the console.
   { files: ['src/**/*.{ts,tsx}'], ignores: ['src/**/*.test.{ts,tsx}'], rules: { 'no-console': 'error' } },
   ...layers,

@@ -79,7 +79,7 @@ test('a series card opens its player route, reported with its exposure once', as
     document.dispatchEvent(new Event('visibilitychange'));
   });
   const events = async () =>
-    ((await (await request.get(`${backend.url}/__test/analytics`)).json()).data as Array<{ event: string; properties: Record<string, unknown> }>).filter(
+    (((await (await request.get(`${backend.url}/__test/analytics`)).json()) as { data: Array<{ event: string; properties: Record<string, unknown> }> }).data).filter(
       (e) => e.properties.page_name === '发现页' && e.properties.video_id === id,
     );
   await expect.poll(async () => (await events()).map((e) => e.event).sort()).toEqual(['TVseries_card_expose', 'discovery_page_click']);

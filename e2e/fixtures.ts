@@ -44,7 +44,7 @@ function startServer(): Promise<{ url: string; child: ChildProcess }> {
 function backendFor(url: string, request: APIRequestContext): Backend {
   const call = async (method: 'post' | 'delete' | 'get', path: string, data?: unknown) => {
     const res = await request[method](`${url}${path}`, data === undefined ? undefined : { data });
-    const body = await res.json();
+    const body = (await res.json()) as { code: number; msg: string; data: unknown };
     if (body.code !== 200) throw new Error(`${path}: ${body.msg}`);
     return body.data;
   };
@@ -53,7 +53,7 @@ function backendFor(url: string, request: APIRequestContext): Backend {
     reset: async (scenario = 'default') => void (await call('post', '/__test/reset', { scenario })),
     fault: async (fault) => void (await call('post', '/__test/fault', fault)),
     clearFaults: async () => void (await call('delete', '/__test/fault')),
-    journal: async (path) => call('get', `/__test/journal${path ? `?path=${encodeURIComponent(path)}` : ''}`),
+    journal: async (path) => (await call('get', `/__test/journal${path ? `?path=${encodeURIComponent(path)}` : ''}`)) as Awaited<ReturnType<Backend['journal']>>,
     advanceClock: async (ms) => void (await call('post', '/__test/clock', { advanceMs: ms })),
   };
 }

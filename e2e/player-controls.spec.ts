@@ -135,7 +135,7 @@ test('a 16:9 episode offers Fullscreen, and the back button leaves fullscreen be
 
 test('after 30 s on the player exactly one view-time event reaches the server', async ({ page, backend, request }) => {
   const set = await request.post(`${backend.url}/__test/settings`, { data: { key: 'view_time_minutes', value: '30' } });
-  expect((await set.json()).code).toBe(200);
+  expect(((await set.json()) as { code: number }).code).toBe(200);
   await page.clock.install();
   await openPlayer(page, PORTRAIT_SERIES);
   await expectPlaying(page, 0);
@@ -148,6 +148,6 @@ test('after 30 s on the player exactly one view-time event reaches the server', 
   await expect.poll(sent).toBe(1);
   await page.clock.runFor(60_000);
   expect(await sent()).toBe(1);
-  const reports = await (await request.get(`${backend.url}/__test/player-reports`)).json();
+  const reports = (await (await request.get(`${backend.url}/__test/player-reports`)).json()) as { data: { viewTime: unknown[] } };
   expect(reports.data.viewTime).toHaveLength(1);
 });

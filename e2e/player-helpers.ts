@@ -20,6 +20,6 @@ export async function pushInApp(page: Page, path: string) {
   await page.evaluate((location) => {
     const index = ((history.state as { zdIndex?: number } | null)?.zdIndex ?? 0) + 1;
     history.pushState({ zdIndex: index }, '', location);
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state as unknown }));
   }, path);
 }

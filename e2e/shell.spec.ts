@@ -47,7 +47,7 @@ test('the consent dialog shows on a first launch and not again after "No Thanks"
   // The dialog opens 100 ms after the shell appears; give it ample time to prove it does not.
   await page.waitForTimeout(1_000);
   await expect(page.getByRole('dialog', { name: 'Personalized Experience' })).toHaveCount(0);
-  const stored = await (await request.get(`${backend.url}/__test/analytics`)).json();
+  const stored = (await (await request.get(`${backend.url}/__test/analytics`)).json()) as { data: unknown[] };
   expect(stored.data).toEqual([]);
 });
 
@@ -60,7 +60,7 @@ test('agreeing starts the collector, whose events reach the stand-in', async ({ 
     document.dispatchEvent(new Event('visibilitychange'));
   });
   await expect
-    .poll(async () => ((await (await request.get(`${backend.url}/__test/analytics`)).json()).data as Array<{ event: string }>).map((e) => e.event))
+    .poll(async () => ((await (await request.get(`${backend.url}/__test/analytics`)).json()) as { data: Array<{ event: string }> }).data.map((e) => e.event))
     .toEqual(expect.arrayContaining(['$AppInstall', '$AppStart', '$AppEnd']));
 });
 

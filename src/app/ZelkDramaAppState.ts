@@ -28,7 +28,7 @@ export interface ZelkDramaAppDeps {
   readonly initializeIap: () => Promise<void>;
   readonly initializeNotificationSystem: () => Promise<void>;
   readonly initializeAutoVerifyService: () => Promise<void>;
-  readonly readUser: () => unknown | null;
+  readonly readUser: () => unknown;
   /** Refreshes the user from the server (coins after a grant); not awaited. */
   readonly refreshUser: () => Promise<unknown>;
   /** Undefined while the rewards feature is not part of the build. */

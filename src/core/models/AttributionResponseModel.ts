@@ -75,7 +75,7 @@ export class AttributionResponseModel {
   toString(): string {
     return (
       `AttributionResponse(channel: ${this.channel}, tgid: ${this.tgid}, platform: ${this.platform}, matched: ${this.matched}, ` +
-      `source: ${this.attributionSource}, matchType: ${this.matchType}, attStatus: ${this.attStatus}, deeplink: ${this.deeplinkParams})`
+      `source: ${this.attributionSource}, matchType: ${this.matchType}, attStatus: ${this.attStatus}, deeplink: ${this.deeplinkParams.toString()})`
     );
   }
 }

@@ -79,7 +79,7 @@ export function readList(json: JsonMap, key: string): unknown[] | undefined {
   const v = json[key];
   if (!present(v)) return undefined;
   if (!Array.isArray(v)) throw new JsonReadError(key, 'a list', v);
-  return v;
+  return v as unknown[];
 }
 
 function required<T>(value: T | undefined, key: string, expected: string): T {

@@ -208,7 +208,7 @@ describe('deleting', () => {
     expect(api.callsTo(DELETE).map((c) => c.data)).toEqual([{ id: 2 }]);
     expect(ids(n)).toEqual([1, 3]);
     expect(n.state.hasMarks).toBe(true);
-    expect(JSON.parse(storage.data.get('user_history_guest')!).map((h: { id: number }) => h.id)).toEqual([1, 3]);
+    expect((JSON.parse(storage.data.get('user_history_guest')!) as Array<{ id: number }>).map((h) => h.id)).toEqual([1, 3]);
   });
 
   it.each([

@@ -218,7 +218,7 @@ describe('background messages', () => {
 });
 
 describe('FcmPushService', () => {
-  function messaging(tokens: Array<string | null | Error>): PushMessagingPlugin & { getToken: ReturnType<typeof vi.fn> } {
+  function messaging(tokens: Array<string | null | Error>): PushMessagingPlugin & { getToken: ReturnType<typeof vi.fn>; requestPermission: ReturnType<typeof vi.fn> } {
     const getToken = vi.fn(async () => {
       const next = tokens.length > 1 ? tokens.shift()! : tokens[0];
       if (next instanceof Error) throw next;

@@ -296,7 +296,8 @@ describe('sign-in operations', () => {
     const notifier = await started(s);
     s.api.onPost('/app/open/emailLogin', emailReply()).onPost('/app/user/getUserInfo', FakeApiService.ok({ id: 7, score: 530 }));
     const result = await notifier.emailLogin('demo@x.test', 'pw 123');
-    expect(result).toMatchObject({ success: true, message: 'Signed in successfully', user: expect.objectContaining({ uid: '7' }) });
+    expect(result).toMatchObject({ success: true, message: 'Signed in successfully' });
+    expect(result.user?.uid).toBe('7');
     expect(s.api.callsTo('/app/open/emailLogin')[0].data).toEqual({ email: 'demo@x.test', password: 'pw 123' });
     expect(s.prefs.storedUser()?.uid).toBe('7');
     expect(s.analytics.login).toHaveBeenLastCalledWith('7');
@@ -530,37 +531,39 @@ describe('re-login after an expired session', () => {
     const s = setup({ stored: storedUser() });
     const notifier = await started(s);
     let finish: (ok: boolean) => void = () => {};
-    s.deps.showReloginDialog = vi.fn(() => new Promise<boolean>((r) => (finish = r)));
+    const showRelogin = vi.fn(() => new Promise<boolean>((r) => (finish = r)));
+    s.deps.showReloginDialog = showRelogin;
     const first = notifier.handleLoginExpired();
     await vi.advanceTimersByTimeAsync(2_000);
     const second = notifier.handleLoginExpired();
     finish(true);
     expect(await first).toBe(true);
     expect(await second).toBe(true);
-    expect(s.deps.showReloginDialog).toHaveBeenCalledTimes(1);
+    expect(showRelogin).toHaveBeenCalledTimes(1);
     // Once it has ended, later calls within the window answer false at once, so callers cannot loop.
     expect(await notifier.handleLoginExpired()).toBe(false);
     await vi.advanceTimersByTimeAsync(10_000);
     void notifier.handleLoginExpired();
-    expect(s.deps.showReloginDialog).toHaveBeenCalledTimes(2);
+    expect(showRelogin).toHaveBeenCalledTimes(2);
   });
 
   it('a call after 10 s while a re-login still runs waits for it and answers from the user', async () => {
     const s = setup({ stored: storedUser() });
     const notifier = await started(s);
     let finish: (ok: boolean) => void = () => {};
-    s.deps.showReloginDialog = vi.fn(async (n: UserNotifier) => {
+    const showRelogin = vi.fn(async (n: UserNotifier) => {
       await new Promise<boolean>((r) => (finish = r));
       await n.performAutoLogin();
       return true;
     });
+    s.deps.showReloginDialog = showRelogin;
     void notifier.handleLoginExpired();
     await vi.advanceTimersByTimeAsync(12_000);
     const late = notifier.handleLoginExpired();
     finish(true);
     expect(await late).toBe(true);
     expect(notifier.state?.uid).toBe('501');
-    expect(s.deps.showReloginDialog).toHaveBeenCalledTimes(1);
+    expect(showRelogin).toHaveBeenCalledTimes(1);
   });
 
   it('answers false when the device login fell back to a guest', async () => {

@@ -1,4 +1,5 @@
 import { DebugConfig } from '@/core/constants/DebugConfig';
+import { errorText } from '@/core/utils/errorText';
 
 export const LogLevel = { info: 'info', warning: 'warning', error: 'error' } as const;
 export type LogLevel = (typeof LogLevel)[keyof typeof LogLevel];
@@ -38,7 +39,7 @@ export class DebugLogCollector {
 
   logError(message: string, opts: { error?: unknown; stackTrace?: string | null } = {}): void {
     let text = `❌ ${message}`;
-    if (opts.error !== undefined && opts.error !== null) text += `: ${String(opts.error)}`;
+    if (opts.error !== undefined && opts.error !== null) text += `: ${errorText(opts.error)}`;
     if (opts.stackTrace) text += `\n📍 堆栈跟踪: ${opts.stackTrace}`;
     this.add(LogLevel.error, text);
   }

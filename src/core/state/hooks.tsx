@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { Notifier } from './Notifier';
 import type { Provider } from './provider';
-import { ProviderContainer } from './ProviderContainer';
+import type { ProviderContainer } from './ProviderContainer';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
@@ -32,7 +32,7 @@ export function useWatch(p: Provider<unknown>): unknown {
     (onChange: () => void) => (value instanceof Notifier ? value.subscribe(onChange) : noSubscribe()),
     [value],
   );
-  const snapshot = useCallback(() => (value instanceof Notifier ? value.state : value), [value]);
+  const snapshot = useCallback((): unknown => (value instanceof Notifier ? (value as Notifier<unknown>).state : value), [value]);
   const state = useSyncExternalStore(subscribe, snapshot, snapshot);
   return isNotifier ? state : value;
 }

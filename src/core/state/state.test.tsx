@@ -110,9 +110,9 @@ describe('Notifier', () => {
 describe('useWatch', () => {
   it('re-renders on a new state and not when the same state object is set again', () => {
     const container = new ProviderContainer();
-    let renders = 0;
+    const rendered = vi.fn();
     function View() {
-      renders += 1;
+      rendered();
       const s = useWatch(counterProvider);
       return <span data-testid="count">{s.count}</span>;
     }
@@ -121,12 +121,12 @@ describe('useWatch', () => {
         <View />
       </ProviderScope>,
     );
-    expect(renders).toBe(1);
+    expect(rendered).toHaveBeenCalledTimes(1);
     const n = container.read(counterProvider);
     act(() => n.touch());
-    expect(renders).toBe(1);
+    expect(rendered).toHaveBeenCalledTimes(1);
     act(() => n.increment());
-    expect(renders).toBe(2);
+    expect(rendered).toHaveBeenCalledTimes(2);
     expect(getByTestId('count').textContent).toBe('1');
   });
 

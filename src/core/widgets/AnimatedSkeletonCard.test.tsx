@@ -19,10 +19,10 @@ describe('AnimatedSkeletonCard', () => {
       </>,
     );
     expect(screen.queryByText('first')).toBeNull();
-    act(() => vi.advanceTimersByTime(0));
+    act(() => void vi.advanceTimersByTime(0));
     expect(screen.getByText('first')).toBeInTheDocument();
     expect(screen.queryByText('last')).toBeNull();
-    act(() => vi.advanceTimersByTime(300));
+    act(() => void vi.advanceTimersByTime(300));
     expect(screen.getByText('last').parentElement).toHaveStyle({ '--zd-enter-ms': '400ms' });
   });
 

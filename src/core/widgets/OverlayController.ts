@@ -74,6 +74,19 @@ export class OverlayController {
   /** Set by the host while it is on screen. */
   mounted = false;
 
+  /**
+   * The host is on screen: the controller is mounted and `key`, when given, points at it. The
+   * returned call undoes both (the key only while it still points here).
+   */
+  attach(key?: { current: OverlayController | null }): () => void {
+    this.mounted = true;
+    if (key) key.current = this;
+    return () => {
+      this.mounted = false;
+      if (key?.current === this) key.current = null;
+    };
+  }
+
   get entries(): readonly OverlayEntry[] {
     return this.list;
   }

@@ -20,14 +20,7 @@ export function OverlayHost({ controller, navigatorKey }: { controller: OverlayC
     () => controller.entries,
   );
 
-  useEffect(() => {
-    controller.mounted = true;
-    if (navigatorKey) navigatorKey.current = controller;
-    return () => {
-      controller.mounted = false;
-      if (navigatorKey?.current === controller) navigatorKey.current = null;
-    };
-  }, [controller, navigatorKey]);
+  useEffect(() => controller.attach(navigatorKey), [controller, navigatorKey]);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {

@@ -7,7 +7,7 @@ export interface CachedImage {
   /** The picture cannot be shown (an empty address, or the `<img>` reported an error). */
   readonly failed: boolean;
   /** For the `<img>`'s error handler. */
-  markFailed(): void;
+  readonly markFailed: () => void;
 }
 
 type Shown = { url: string; src: string | null; failed: boolean };
@@ -17,14 +17,11 @@ export function useCachedImage(url: string): CachedImage {
   const empty = url.trim() === '';
   const [shown, setShown] = useState<Shown>({ url, src: null, failed: empty });
 
+  // A new address shows as loading (or failed, when empty) by itself: `current` below falls back to that.
   useEffect(() => {
-    if (url.trim() === '') {
-      setShown({ url, src: null, failed: true });
-      return;
-    }
+    if (url.trim() === '') return;
     let objectUrl: string | null = null;
     let cancelled = false;
-    setShown({ url, src: null, failed: false });
     AppImageCacheManager.instance
       .getImage(url)
       .then((blob) => {
@@ -38,6 +35,8 @@ export function useCachedImage(url: string): CachedImage {
     return () => {
       cancelled = true;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
+      // What this load showed goes with it, so a return to the same address loads afresh.
+      setShown((s) => (s.url === url ? { url: '', src: null, failed: false } : s));
     };
   }, [url]);
 

@@ -95,7 +95,9 @@ export function DiscoverBannerHeader(props: DiscoverBannerHeaderProps) {
 
   const autoPlay = !isLoading && error === null;
   const routeCurrentRef = useRef(isRouteCurrent);
-  routeCurrentRef.current = isRouteCurrent;
+  useLayoutEffect(() => {
+    routeCurrentRef.current = isRouteCurrent;
+  });
 
   useEffect(() => {
     if (!emblaApi || !autoPlay) return;

@@ -154,7 +154,7 @@ export default function DiscoverPage() {
         onOpenBanner={openBanner}
         onSearch={openSearch}
       />
-      <GenresSection t={t} sincePageStartMs={performance.now() - startedAt} onOpen={openCategory} />
+      <GenresSection t={t} pageStartedAt={startedAt} onOpen={openCategory} />
       <DramaRow
         title={t.translate('trendingNow')}
         iconType={SectionIconType.trending}

@@ -16,17 +16,17 @@ const SKELETON_STAGGER_MS = 80;
 
 interface GenresSectionProps {
   t: AppLocalizations;
-  /** How long ago the page started: the row's entrance runs from the page start, not from when it appears. */
-  sincePageStartMs: number;
+  /** When the page started (`performance.now()`): the row's entrance runs from then, not from when it appears. */
+  pageStartedAt: number;
   onOpen: (label: string, id: number) => void;
 }
 
 /** The genre row: skeleton chips until categories arrive, then one chip per genre. */
-export function GenresSection({ t, sincePageStartMs, onOpen }: GenresSectionProps) {
+export function GenresSection({ t, pageStartedAt, onOpen }: GenresSectionProps) {
   const { categories, isLoading, error } = useWatch(categoryProvider);
   const notifier = useRead(categoryProvider);
   // Fixed at first build, so later rebuilds do not move the entrance along.
-  const [entranceDelayMs] = useState(() => -sincePageStartMs);
+  const [entranceDelayMs] = useState(() => pageStartedAt - performance.now());
   const entrance = { '--zd-since-start': `${entranceDelayMs}ms` } as CSSProperties;
   const failed = categories.length === 0 && !isLoading && error !== null;
 

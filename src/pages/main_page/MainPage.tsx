@@ -1,5 +1,5 @@
 /** The four-tab shell; a tab whose page is not in the build yet says so. */
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import exploreFilled from '@material-design-icons/svg/filled/explore.svg';
 import historyFilled from '@material-design-icons/svg/filled/history.svg';
 import personFilled from '@material-design-icons/svg/filled/person.svg';
@@ -138,7 +138,9 @@ export default function MainPage() {
   useEffect(() => SensorsAnalyticsService.instance.tabShown(selected), [selected]);
   const content = useRef<HTMLDivElement>(null);
   const isTop = useRef(route.isTop);
-  isTop.current = route.isTop;
+  useLayoutEffect(() => {
+    isTop.current = route.isTop;
+  });
 
   const stateRef = useRef<MainPageState | null>(null);
 

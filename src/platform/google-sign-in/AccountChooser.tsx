@@ -22,9 +22,9 @@ export function AccountChooser({ onChoice, load = fetchStandInAccounts }: { onCh
   const [other, setOther] = useState<{ email: string; name: string; error: string | null } | null>(null);
   const [attempt, setAttempt] = useState(0);
 
+  // The list starts as loading, and a retry sets it so before asking again.
   useEffect(() => {
     let alive = true;
-    setList({ state: 'loading' });
     load().then(
       (accounts) => alive && setList({ state: 'ready', accounts }),
       () => alive && setList({ state: 'failed', message: "Couldn't reach Google. Check your connection and try again." }),
@@ -99,7 +99,14 @@ export function AccountChooser({ onChoice, load = fetchStandInAccounts }: { onCh
             {list.state === 'failed' && (
               <div className={styles.status}>
                 <p role="alert">{list.message}</p>
-                <button type="button" className={styles.textButton} onClick={() => setAttempt((n) => n + 1)}>
+                <button
+                  type="button"
+                  className={styles.textButton}
+                  onClick={() => {
+                    setList({ state: 'loading' });
+                    setAttempt((n) => n + 1);
+                  }}
+                >
                   Try again
                 </button>
               </div>

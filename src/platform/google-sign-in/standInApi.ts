@@ -2,7 +2,7 @@ import { GoogleSignInError } from './definitions';
 import { errorText } from '@/core/utils/errorText';
 
 // The stand-in backend's Google side; it is reached directly, as the real library reaches Google.
-const BASE_URL: string = import.meta.env.VITE_API_BASE_URL ?? '';
+const BASE_URL: string = (import.meta.env.VITE_API_BASE_URL as string | undefined) ?? '';
 
 export interface StandInAccount {
   readonly sub: string;

@@ -9,7 +9,7 @@ const token = (expSeconds: number) => `${b64({ alg: 'HS256' })}.${b64({ sub: '10
 
 function stubFetch(idToken: string) {
   const fetchMock = vi.fn(async (_url: string, init?: RequestInit) => {
-    const body = JSON.parse(String(init?.body ?? '{}'));
+    const body = JSON.parse(typeof init?.body === 'string' ? init.body : '{}') as { sub?: string; email?: string };
     return new Response(JSON.stringify({ code: 200, msg: 'ok', data: { id_token: idToken, sub: body.sub ?? '900', email: body.email ?? 'sam@gmail.test', name: 'Sam', picture: '' } }), {
       headers: { 'content-type': 'application/json' },
     });
@@ -41,11 +41,11 @@ describe('the browser stand-in of the Google sign-in library', () => {
     const fetchMock = stubFetch(token(Math.floor(Date.now() / 1000) + 3600));
     const web = new GoogleSignInWeb(async () => ({ kind: 'account', sub: '104' }));
     const events: GoogleAuthenticationEvent[] = [];
-    await web.addListener('authenticationEvent', (e) => events.push(e));
+    await web.addListener('authenticationEvent', (e: GoogleAuthenticationEvent) => events.push(e));
     await web.initialize({ serverClientId: 'web-id' });
     expect(await web.authenticate()).toEqual({ status: 'signedIn' });
-    expect(JSON.parse(String(fetchMock.mock.calls[0][1]?.body))).toEqual({ client_id: 'web-id', sub: '104' });
-    expect(events).toEqual([{ type: 'signIn', account: expect.objectContaining({ id: '104', email: 'sam@gmail.test' }) }]);
+    expect(JSON.parse(fetchMock.mock.calls[0][1]?.body as string)).toEqual({ client_id: 'web-id', sub: '104' });
+    expect(events).toEqual([{ type: 'signIn', account: expect.objectContaining({ id: '104', email: 'sam@gmail.test' }) as unknown }]);
     await web.attemptLightweightAuthentication();
     expect(events).toHaveLength(2);
     expect((await web.getAuthentication({ accountId: '104' })).idToken).toBeTruthy();

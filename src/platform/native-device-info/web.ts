@@ -36,7 +36,7 @@ export class NativeDeviceInfoWeb implements NativeDeviceInfoPlugin {
   private readonly timeZone: () => string | undefined;
 
   constructor(opts: NativeDeviceInfoWebOptions = {}) {
-    this.carrier = opts.carrier === undefined ? (import.meta.env.VITE_DEVICE_CARRIER ?? null) : opts.carrier;
+    this.carrier = opts.carrier === undefined ? ((import.meta.env.VITE_DEVICE_CARRIER as string | undefined) ?? null) : opts.carrier;
     this.storage = opts.storage === undefined ? browserStorage() : opts.storage;
     this.timeZone = opts.timeZone ?? (() => Intl.DateTimeFormat().resolvedOptions().timeZone);
   }

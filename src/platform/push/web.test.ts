@@ -26,7 +26,7 @@ function harness(visible = true) {
   const known = new Set<string>();
   const fetch = vi.fn(async (url: string, init?: RequestInit) => {
     const path = url.replace(/^.*\/standin/, '/standin');
-    const body = JSON.parse(String(init?.body ?? '{}')) as Record<string, unknown>;
+    const body = JSON.parse(typeof init?.body === 'string' ? init.body : '{}') as Record<string, unknown>;
     const auth = (init?.headers as Record<string, string>)?.Authorization ?? null;
     posts.push({ path, body, auth });
     const reply = (code: number, data: unknown) => ({ status: 200, json: async () => ({ code, data }) }) as unknown as Response;

@@ -5,7 +5,7 @@ import type { AuthorizationStatus, BackgroundMessageHandler, PushMessagingPlugin
 const log = logger('PushMessaging');
 
 // The stand-in backend's messaging side, reached directly as the real library reaches its service.
-const BASE_URL: string = import.meta.env.VITE_API_BASE_URL ?? '';
+const BASE_URL: string = (import.meta.env.VITE_API_BASE_URL as string | undefined) ?? '';
 
 /** The installation's token, as the messaging library keeps it on a phone. */
 export const PUSH_TOKEN_KEY = 'zd_push_token';

@@ -49,7 +49,7 @@ describe('reply judgement', () => {
       code: 200,
       type: ApiErrorType.client,
       retryable: false,
-      message: expect.stringMatching(/^Response data parsing failed: "code" must be an integer/),
+      message: expect.stringMatching(/^Response data parsing failed: "code" must be an integer/) as string,
     });
     expect(handleResponse(reply('not json'), reader).error?.message).toMatch(/^Response data parsing failed: not a record/);
     expect(handleResponse(reply('not json', { status: null })).error?.code).toBe(500);

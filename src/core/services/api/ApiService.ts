@@ -34,7 +34,7 @@ const SKIP_AUTH = 'skipAuth';
 const SESSION_HEADER = 'Apasstk';
 
 /** The backend address of this build; empty means the origin the app was served from. */
-export const API_BASE_URL: string = import.meta.env.VITE_API_BASE_URL ?? '';
+export const API_BASE_URL: string = (import.meta.env.VITE_API_BASE_URL as string | undefined) ?? '';
 
 /** Travels with one request through every step and every re-send (a class, so axios keeps it by reference). */
 export class RequestExtra {

@@ -30,9 +30,12 @@ export function avatarNumFromPath(path: string): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
+/** A JSON value as text: a string as it is, a number or truth value written out, anything else as its JSON. */
 function anyAsText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return JSON.stringify(value);
 }
 
 const DECIMAL = /^\s*[+-]?\d+\s*$/;

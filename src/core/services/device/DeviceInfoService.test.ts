@@ -65,7 +65,7 @@ describe('device identity', () => {
     expect(first.deviceId).toMatch(/^zd_[0-9a-f]{16}$/);
     expect(prefs.values.get(DEVICE_PREFS.uniqueId)).toBe(first.deviceId);
     expect((await service(prefs).getDeviceInfo()).deviceId).toBe(first.deviceId);
-    const cached = JSON.parse(prefs.values.get(DEVICE_PREFS.infoCache)!);
+    const cached = JSON.parse(prefs.values.get(DEVICE_PREFS.infoCache)!) as Record<string, unknown>;
     expect(Object.keys(cached)).toHaveLength(14);
     expect(cached).toMatchObject({ screenSize: '1080x2400', screenDensity: 2.625, deviceType: 'phone', appVersion: '1.2.0' });
     expect(first.deviceFingerprint).toBe(generateDeviceFingerprint(first.deviceId, PIXEL.buildFingerprint));

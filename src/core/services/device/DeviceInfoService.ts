@@ -63,7 +63,7 @@ export async function platformPackageInfo(): Promise<PackageInfo> {
     return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
   }
   // A browser has no package; the build settings name it.
-  const env = import.meta.env;
+  const env = import.meta.env as Record<string, string | undefined>;
   return {
     appName: env.VITE_APP_NAME ?? 'ZelkDrama',
     packageName: env.VITE_APP_ID ?? 'com.velmora.zelk_drama',

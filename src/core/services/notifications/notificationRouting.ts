@@ -85,7 +85,7 @@ export function readNativeClick(data: unknown): NativeClick | null {
   const map = data as Record<string, unknown>;
   const keys = ['action_type', 'action_url', 'video_id', 'notice_id'] as const;
   for (const k of keys) if (map[k] !== undefined && map[k] !== null && typeof map[k] !== 'string') return null;
-  const get = (k: (typeof keys)[number]) => (typeof map[k] === 'string' && map[k] !== '' ? (map[k] as string) : null);
+  const get = (k: (typeof keys)[number]) => (typeof map[k] === 'string' && map[k] !== '' ? map[k] : null);
   return { actionType: get('action_type'), actionUrl: get('action_url'), videoId: get('video_id'), noticeId: get('notice_id') };
 }
 

@@ -221,7 +221,7 @@ describe('PlayerReporter episode overview', () => {
     await h.run([['play'], ['at', 0, 20_000, 60_000], ['seek'], ['swipe', 1]]);
     h.reporter.leavingEpisode(1);
     await h.run([['at', 1, 10_000, 60_000], ['swipe', 2]]);
-    expect(h.analytics.trackVideoPlayTime.mock.calls.map(([a]) => [a.contentId, a.istiao])).toEqual([
+    expect((h.analytics.trackVideoPlayTime.mock.calls as Array<[{ contentId: string; istiao: boolean }]>).map(([a]) => [a.contentId, a.istiao])).toEqual([
       ['7001', true],
       ['7002', false],
     ]);
@@ -274,7 +274,7 @@ describe('PlayerReporter play results and watch records', () => {
   it('sends each once per page, and watch records again after a pager reset', async () => {
     const h = harness();
     await h.run([['play'], ['pause'], ['play'], ['swipe', 1], ['play'], ['swipe', 0], ['play']]);
-    expect(h.sensors.trackPlayVideoResult.mock.calls.map(([a]) => a.topicId)).toEqual(['7001', '7002']);
+    expect((h.sensors.trackPlayVideoResult.mock.calls as Array<[{ topicId: string }]>).map(([a]) => a.topicId)).toEqual(['7001', '7002']);
     expect(h.video.watchRecords).toEqual([0, 1]);
     h.reporter.episodeChanged({ forgetWatchRecords: true });
     await h.run([['play']]);

@@ -421,7 +421,7 @@ export class PlayerReporter {
       if (!drama || !episode) return;
       const vid = idNumber(drama.id);
       const cid = idNumber(episode.id);
-      if (vid > 0 && cid > 0) this.deps.analytics.trackVideoPlay(cid, episode.id, episode.episodeNumber, episode.isFree, vid);
+      if (vid > 0 && cid > 0) void this.deps.analytics.trackVideoPlay(cid, episode.id, episode.episodeNumber, episode.isFree, vid);
     } catch (e) {
       log.warn(`watch record of page ${index} failed: ${errorText(e)}`);
     }

@@ -14,7 +14,7 @@ export const watchEpisodeKey = (dramaId: string, episodeId: string) => `${dramaI
 function readKeys(text: string): string[] {
   const value: unknown = JSON.parse(text);
   if (!Array.isArray(value) || !value.every((k) => typeof k === 'string')) throw new Error('stored set is not a list of texts');
-  return value as string[];
+  return value;
 }
 
 /**

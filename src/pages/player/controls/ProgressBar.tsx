@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { ProgressBarState, type ProgressSource } from './ProgressBarState';
 import { useVersion } from './useVersion';
 import styles from './PlayerControls.module.css';
@@ -15,15 +15,9 @@ export interface ProgressBarProps {
 
 /** A thin track with a white fill; a tap or a horizontal drag seeks. */
 export function ProgressBar({ source, isPlaying, onSeek, onDrag }: ProgressBarProps) {
-  const latest = useRef({ source, onSeek });
-  latest.current = { source, onSeek };
-  const [bar] = useState(
-    () =>
-      new ProgressBarState(
-        () => latest.current.source(),
-        (ms) => latest.current.onSeek(ms),
-      ),
-  );
+  const [bar] = useState(() => new ProgressBarState());
+  // Before the effects below, so the first poll already reads this render's source.
+  useLayoutEffect(() => bar.connect(source, onSeek));
   useVersion(bar);
   useEffect(() => () => bar.dispose(), [bar]);
   useEffect(() => bar.restart(isPlaying), [bar, isPlaying]);

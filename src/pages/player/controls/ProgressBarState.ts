@@ -22,9 +22,15 @@ export class ProgressBarState {
   private disposed = false;
 
   constructor(
-    private readonly source: () => ProgressSource | null,
-    private readonly onSeek: (positionMs: number) => void,
+    private source: () => ProgressSource | null = () => null,
+    private onSeek: (positionMs: number) => void = () => {},
   ) {}
+
+  /** The bar's latest video source and seek handler, given again after every render. */
+  connect(source: () => ProgressSource | null, onSeek: (positionMs: number) => void): void {
+    this.source = source;
+    this.onSeek = onSeek;
+  }
 
   get version(): number {
     return this.revision;

@@ -104,6 +104,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
   }, [element]);
 
   useLayoutEffect(() => {
+    // eslint-disable-next-line react-hooks/immutability -- the <video> belongs to the player controller, not to React's state
     if (element) element.style.objectFit = objectFit;
   }, [element, objectFit]);
 
