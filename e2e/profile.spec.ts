@@ -78,11 +78,11 @@ test('the Profile tab shows the device account as the server holds it, and its c
 
 test('every settings row leads to its page, dialog or tab', async ({ page }) => {
   await openProfile(page);
-  await opensAndReturns(page, 'menu-feedback', '/feedback');
-  await opensAndReturns(page, 'menu-myFeedback', '/feedback/history');
+  await opensAndReturns(page, 'menu-feedback', '/feedback', 'feedback-page');
+  await opensAndReturns(page, 'menu-myFeedback', '/feedback/history', 'feedback-history-page');
   await opensAndReturns(page, 'menu-makeCoins', '/checkin', 'check-in-page');
   await opensAndReturns(page, 'menu-notificationSettings', '/notification/settings');
-  await opensAndReturns(page, 'menu-contactSupport', '/support');
+  await opensAndReturns(page, 'menu-contactSupport', '/support', 'contact-support-page');
   await opensAndReturns(page, 'menu-deleteAccount', '/profile/delete-account', 'delete-account-page');
 
   await page.getByTestId('menu-privacyPolicy').click();
