@@ -30,7 +30,7 @@ interface Script {
 
 /**
  * An `ApiService` for tests of features: replies are scripted per path and every call is recorded.
- * It extends the real service, so the shared endpoint methods run unchanged on top of it.
+ * It extends the real service, so it stands wherever a feature takes the client; endpoints run unchanged on it.
  * An unscripted call gets a failed reply (code 404) rather than an exception.
  */
 export class FakeApiService extends ApiService {

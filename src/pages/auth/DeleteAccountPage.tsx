@@ -13,6 +13,7 @@ import { useEffect, useRef, useState } from 'react';
 import { userProvider } from '@/core/providers/UserNotifier';
 import { useRouter } from '@/core/router/RouterView';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
+import { deleteAccount } from '@/core/services/auth/authEndpoints';
 import { useRead } from '@/core/state/hooks';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
@@ -122,7 +123,7 @@ export default function DeleteAccountPage() {
     setDeleting(true);
     setErrorMessage(null);
     try {
-      const reply = await api.deleteAccount();
+      const reply = await deleteAccount(api);
       if (!mounted.current) return;
       if (!reply.success) {
         refuse(reply.message || 'Failed to delete account. Please try again.');

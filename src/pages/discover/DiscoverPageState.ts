@@ -1,8 +1,9 @@
 import { logger } from '@/core/utils/logger';
-import type { ApiResponse } from '@/core/models/api/ApiResponse';
 import { BannerModel } from '@/core/models/BannerModel';
 import type { DramaModel } from '@/core/models/DramaModel';
 import type { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
+import type { ApiTransport } from '@/core/services/api/endpoint';
+import { getBanners } from '@/core/services/discover/discoverEndpoints';
 import { Notifier } from '@/core/state/Notifier';
 import { errorText } from '@/core/utils/errorText';
 
@@ -27,10 +28,6 @@ export const BANNER_ELEMENT_NAME = 'banner轮播';
 export const PLACEHOLDER_BANNERS: readonly BannerModel[] = Object.freeze(
   [-1, -2, -3].map((id) => new BannerModel(id, 0, 0, 0, '', 'Loading...', 'Loading banner content...', 'Loading', 'System', 'Loading')),
 );
-
-export interface BannerApi {
-  getBanners(): Promise<ApiResponse<BannerModel[]>>;
-}
 
 export interface BannerState {
   /** Banners of the last successful load. */
@@ -57,7 +54,7 @@ export interface RecommendGeometry {
 }
 
 export interface DiscoverPageStateDeps {
-  api: BannerApi;
+  api: ApiTransport;
   push: (location: string) => unknown;
   analytics: () => SensorsAnalyticsService;
   drama: {
@@ -151,7 +148,7 @@ export class DiscoverPageState extends Notifier<BannerState> {
     const seq = ++this.bannerSeq;
     this.set({ ...this.state, isLoadingBanners: true, bannerError: null });
     try {
-      const reply = await this.deps.api.getBanners();
+      const reply = await getBanners(this.deps.api);
       if (!this.mounted || seq !== this.bannerSeq) return;
       if (reply.success && reply.data) this.set({ banners: reply.data, isLoadingBanners: false, bannerError: null });
       else this.set({ ...this.state, isLoadingBanners: false, bannerError: reply.message });

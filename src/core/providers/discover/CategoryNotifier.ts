@@ -1,9 +1,10 @@
 import { logger } from '@/core/utils/logger';
-import type { ApiResponse } from '@/core/models/api/ApiResponse';
 import { CategoryModel } from '@/core/models/CategoryModel';
 import type { AppLocale } from '@/core/localization/AppLocale';
 import { localeProvider } from '@/core/localization/LocaleNotifier';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
+import type { ApiTransport } from '@/core/services/api/endpoint';
+import { getCategories } from '@/core/services/discover/discoverEndpoints';
 import { Preferences } from '@/core/services/Preferences';
 import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
@@ -19,17 +20,13 @@ export const CATEGORY_CACHE_KEYS = {
   time: 'categories_cache_time_v2_',
 } as const;
 
-export interface CategoryApi {
-  getCategories(): Promise<ApiResponse<CategoryModel[]>>;
-}
-
 export interface CategoryPreferences {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<boolean>;
 }
 
 export interface CategoryNotifierDeps {
-  api: CategoryApi;
+  api: ApiTransport;
   /** The current interface language. */
   locale: () => AppLocale;
   preferences?: CategoryPreferences;
@@ -47,7 +44,7 @@ export const INITIAL_CATEGORY_STATE: CategoryState = Object.freeze({ categories:
 
 /** The genre list, cached per interface language. */
 export class CategoryNotifier extends Notifier<CategoryState> {
-  private readonly api: CategoryApi;
+  private readonly api: ApiTransport;
   private readonly locale: () => AppLocale;
   private readonly preferences: CategoryPreferences;
   private readonly now: () => number;
@@ -74,7 +71,7 @@ export class CategoryNotifier extends Notifier<CategoryState> {
         if (current()) this.set({ categories: cached, isLoading: false, error: null });
         return;
       }
-      const reply = await this.api.getCategories();
+      const reply = await getCategories(this.api);
       if (reply.success && reply.data) {
         await this.saveToCache(reply.data, locale);
         if (current()) this.set({ categories: reply.data, isLoading: false, error: null });

@@ -2,17 +2,14 @@ import type { ApiResponse } from '@/core/models/api/ApiResponse';
 import type { DramaLite } from '@/core/models/DramaLite';
 import type { DramaModel } from '@/core/models/DramaModel';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
+import type { ApiTransport } from '@/core/services/api/endpoint';
+import { getOriginList } from '@/core/services/discover/discoverEndpoints';
 import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
 import { errorText } from '@/core/utils/errorText';
 
 /** The two curated lists of the server, by their `class` query value. */
 export const ORIGIN_LIST = { trending: 'trending_now', newReleases: 'new_releases' } as const;
-
-/** What the series rows need of the API client. */
-export interface OriginListApi {
-  getOriginList(listClass: string): Promise<ApiResponse<DramaLite[]>>;
-}
 
 export interface DramaState {
   /** Both rows merged by series id: trending first, a repeated id keeps its first place. */
@@ -43,7 +40,7 @@ export class DramaNotifier extends Notifier<DramaState> {
   /** Only the newest load may write its rows; an older one finishing later is dropped. */
   private loadSeq = 0;
 
-  constructor(private readonly api: OriginListApi) {
+  constructor(private readonly api: ApiTransport) {
     super(INITIAL_DRAMA_STATE);
   }
 
@@ -58,8 +55,8 @@ export class DramaNotifier extends Notifier<DramaState> {
     this.set({ ...this.state, isLoading: true, error: null });
     try {
       const [trendingReply, newReply] = await Promise.all([
-        this.api.getOriginList(ORIGIN_LIST.trending),
-        this.api.getOriginList(ORIGIN_LIST.newReleases),
+        getOriginList(this.api, ORIGIN_LIST.trending),
+        getOriginList(this.api, ORIGIN_LIST.newReleases),
       ]);
       if (seq !== this.loadSeq || this.isDisposed) return;
       const trendingDramas = rowFrom(trendingReply) ?? this.state.trendingDramas;

@@ -1,14 +1,10 @@
-import type { ApiResponse } from '@/core/models/api/ApiResponse';
 import type { DramaModel } from '@/core/models/DramaModel';
-import type { RecommendModel } from '@/core/models/RecommendModel';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
+import type { ApiTransport } from '@/core/services/api/endpoint';
+import { getRecommendations } from '@/core/services/discover/discoverEndpoints';
 import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
 import { errorText } from '@/core/utils/errorText';
-
-export interface RecommendApi {
-  getRecommendations(page: number): Promise<ApiResponse<RecommendModel[]>>;
-}
 
 export interface RecommendState {
   /** Every page loaded so far, in page order. */
@@ -40,7 +36,7 @@ export class RecommendNotifier extends Notifier<RecommendState> {
   /** Bumped by every first-page load, so a next page asked for the previous list is not appended to the new one. */
   private listGeneration = 0;
 
-  constructor(private readonly api: RecommendApi) {
+  constructor(private readonly api: ApiTransport) {
     super(INITIAL_RECOMMEND_STATE);
   }
 
@@ -52,7 +48,7 @@ export class RecommendNotifier extends Notifier<RecommendState> {
     // A next page still in flight belongs to the list being replaced; its reply will be dropped.
     this.set({ ...this.state, isLoading: true, isLoadingMore: false, error: null });
     try {
-      const reply = await this.api.getRecommendations(1);
+      const reply = await getRecommendations(this.api, 1);
       if (generation !== this.listGeneration || this.isDisposed) return;
       if (!reply.success || !reply.data) {
         this.set({ ...this.state, isLoading: false, hasLoaded: true, error: reply.message });
@@ -82,7 +78,7 @@ export class RecommendNotifier extends Notifier<RecommendState> {
     const pageNumber = currentPage + 1;
     this.set({ ...this.state, isLoadingMore: true, error: null });
     try {
-      const reply = await this.api.getRecommendations(pageNumber);
+      const reply = await getRecommendations(this.api, pageNumber);
       if (generation !== this.listGeneration || this.isDisposed) return;
       if (!reply.success || !reply.data) {
         this.set({ ...this.state, isLoadingMore: false, error: reply.message });

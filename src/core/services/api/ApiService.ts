@@ -20,7 +20,6 @@ import { FailureKind, failureKindOf, isTimeoutKind } from './ApiFailureKind';
 import { bodyForLog, maskHeaders } from './ApiLogMask';
 import { handleError, handleResponse, type DataReader, type RawFailure, type RawReply } from './ApiReplyJudgement';
 import { apiUserSessionProvider, NO_USER_SESSION, type ApiUserSession } from './ApiUserSession';
-import { sharedEndpointMethods, type SharedEndpointMethods } from './sharedEndpoints';
 import { errorText } from '@/core/utils/errorText';
 
 const log = logger('ApiService');
@@ -131,7 +130,6 @@ function readRefreshReply(body: unknown): { accessToken?: string; refreshToken?:
 }
 
 /** The app's one client of its backend; every call ends in an `ApiResponse` and none throws. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the shared endpoint methods are merged in at the end
 export class ApiService {
   private static _instance: ApiService | null = null;
 
@@ -545,8 +543,3 @@ export const apiServiceProvider = provider('apiServiceProvider', (ref) => {
   service.initialize(ref);
   return service;
 });
-
-// The shared endpoint methods live in their own module and are merged onto the service.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface ApiService extends SharedEndpointMethods {}
-Object.assign(ApiService.prototype, sharedEndpointMethods);

@@ -62,6 +62,16 @@ export function defineEndpoint<A = void, T = null>(spec: EndpointSpec<A, T>): En
 
 // Readers the endpoint modules share.
 
+/** The JSON type of a value, for reader messages. */
+export function jsonTypeName(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'object') return 'map';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  if (typeof value === 'boolean') return 'bool';
+  return typeof value === 'string' ? 'String' : typeof value;
+}
+
 /** `data` must be an object, read by the record's reader. */
 export function objectOf<T>(fromJson: (json: JsonMap) => T): (raw: unknown) => T {
   return (raw) => {

@@ -3,6 +3,7 @@ import type { ApiResponse } from '@/core/models/api/ApiResponse';
 import { isJsonMap, type JsonMap } from '@/core/models/json';
 import { GoogleSignIn, GoogleSignInError, type GoogleAccount, type GoogleSignInPlugin, type ListenerHandle } from '@/platform/google-sign-in';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
+import { getAuthConfig } from './authEndpoints';
 import { provider } from '@/core/state/provider';
 import type { GoogleCredential, GoogleSignInSource } from './AccountServices';
 import { errorText } from '@/core/utils/errorText';
@@ -263,6 +264,6 @@ export class ThirdPartyAuthService implements GoogleSignInSource {
 /** The service, created (and its set-up started) at the first Google sign-in attempt. */
 export const thirdPartyAuthServiceProvider = provider('thirdPartyAuthServiceProvider', (ref) => {
   const service = ThirdPartyAuthService.instance;
-  void service.initialize(() => ref.read(apiServiceProvider));
+  void service.initialize(() => ({ getAuthConfig: () => getAuthConfig(ref.read(apiServiceProvider)) }));
   return service;
 });

@@ -3,8 +3,7 @@
 import { CreateOrderRequest, CreateOrderResponse, GoogleIapVerifyRequest, IapVerifyResponse, type CreateOrderRequestInit } from '@/core/models/api/CreateOrderRequest';
 import type { ApiResponse } from '@/core/models/api/ApiResponse';
 import { isJsonMap, textForm, type JsonMap } from '@/core/models/json';
-import { defineEndpoint, noData, type ApiTransport } from '@/core/services/api/endpoint';
-import { jsonTypeName } from '@/core/services/api/sharedEndpoints';
+import { type ApiTransport, defineEndpoint, jsonTypeName, noData } from '@/core/services/api/endpoint';
 import { logger } from '@/core/utils/logger';
 
 const log = logger('IapEndpoints');

@@ -1,7 +1,6 @@
 import { isJsonMap } from '@/core/models/json';
 import { CategoryVideoModel } from '@/core/models/CategoryVideoModel';
-import { defineEndpoint } from '@/core/services/api/endpoint';
-import { jsonTypeName } from '@/core/services/api/sharedEndpoints';
+import { defineEndpoint, jsonTypeName } from '@/core/services/api/endpoint';
 
 export const CATEGORY_VIDEOS_PATH = '/app/open/classify_video';
 

@@ -2,8 +2,7 @@
 // unread replies and sending a ticket.
 import { FeedbackCategory, FeedbackItem, FeedbackListData, FeedbackSubmitResult, FeedbackUnreadResult } from '@/core/models/FeedbackItem';
 import { isJsonMap, type JsonMap } from '@/core/models/json';
-import { defineEndpoint } from '@/core/services/api/endpoint';
-import { jsonTypeName } from '@/core/services/api/sharedEndpoints';
+import { defineEndpoint, jsonTypeName } from '@/core/services/api/endpoint';
 import { contentProblem, emailProblem } from './feedbackRules';
 
 export interface FeedbackListArgs {

@@ -3,8 +3,7 @@
 import { DramaLite } from '@/core/models/DramaLite';
 import { HistoryDataModel } from '@/core/models/HistoryModel';
 import { isJsonMap } from '@/core/models/json';
-import { defineEndpoint, noData } from '@/core/services/api/endpoint';
-import { jsonTypeName } from '@/core/services/api/sharedEndpoints';
+import { defineEndpoint, jsonTypeName, noData } from '@/core/services/api/endpoint';
 
 /** Page size of the highlights feed. */
 export const EXTRA_BROADCAST_PAGE_SIZE = 9;

@@ -9,8 +9,7 @@ import {
   NotificationSettingsResponse,
 } from '@/core/models/NotificationApiModels';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
-import { defineEndpoint, type ApiTransport } from '@/core/services/api/endpoint';
-import { jsonTypeName } from '@/core/services/api/sharedEndpoints';
+import { type ApiTransport, defineEndpoint, jsonTypeName } from '@/core/services/api/endpoint';
 import { provider } from '@/core/state/provider';
 import { logger } from '@/core/utils/logger';
 

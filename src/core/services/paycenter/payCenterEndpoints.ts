@@ -5,8 +5,7 @@ import { isJsonMap, type JsonMap } from '@/core/models/json';
 import { PaylistModel } from '@/core/models/PaylistModel';
 import { ThirdPartyQualificationModel } from '@/core/models/ThirdPartyQualificationModel';
 import type { ApiResponse } from '@/core/models/api/ApiResponse';
-import { defineEndpoint, type ApiTransport } from '@/core/services/api/endpoint';
-import { jsonTypeName } from '@/core/services/api/sharedEndpoints';
+import { type ApiTransport, defineEndpoint, jsonTypeName } from '@/core/services/api/endpoint';
 import { reportInitiateCheckout } from '@/core/services/billing/iapEndpoints';
 import { logger } from '@/core/utils/logger';
 

@@ -4,11 +4,12 @@ import { formatLocalDateTime } from '@/core/models/localDateTime';
 import type { PromotionParams } from '@/core/models/PromotionParams';
 import type { AnalyticsService } from '@/core/services/analytics/AnalyticsService';
 import type { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
-import type { ApiService } from '@/core/services/api/ApiService';
+import type { ApiTransport } from '@/core/services/api/endpoint';
 import type { EpisodeWatchTracker } from '@/core/services/tracking/EpisodeWatchTracker';
 import type { WatchTimeTracker } from '@/core/services/tracking/WatchTimeTracker';
 import { VideoApiAdapter } from '@/core/services/video/VideoApiAdapter';
 import { errorText } from '@/core/utils/errorText';
+import { getCheckViewTimeSeconds, sendCheckViewTimeEvent } from './viewTimeEndpoints';
 
 const log = logger('PlayerReporter');
 /** An episode counts as a valid watch after this long without a pause or a change of episode. */
@@ -41,7 +42,7 @@ export interface PlayerReporterDeps {
   readonly videoId: number;
   readonly initialEpisodeIndex: number;
   readonly promotionParams: PromotionParams | null;
-  readonly api: Pick<ApiService, 'getCheckViewTimeSeconds' | 'sendCheckViewTimeEvent' | 'post'>;
+  readonly api: ApiTransport;
   readonly video: ReportingVideoSource;
   /** The index of the episode page on screen. */
   readonly currentIndex: () => number;
@@ -160,7 +161,7 @@ export class PlayerReporter {
 
   private async initializeViewTimeTracking(): Promise<void> {
     try {
-      const reply = await this.deps.api.getCheckViewTimeSeconds();
+      const reply = await getCheckViewTimeSeconds(this.deps.api);
       if (this.disposed) return;
       if (!reply.success || reply.data === null || reply.data === undefined) {
         log.info(`no view time: ${reply.message}`);
@@ -193,8 +194,7 @@ export class PlayerReporter {
   private onViewTimeCompleted(): void {
     if (this.viewTimeEventSent || this.disposed) return;
     this.viewTimeEventSent = true;
-    this.deps.api
-      .sendCheckViewTimeEvent()
+    sendCheckViewTimeEvent(this.deps.api)
       .then((r) => log.info(`view-time event: ${r.success ? 'sent' : r.message}`))
       .catch((e: unknown) => log.warn(`view-time event failed: ${errorText(e)}`));
   }

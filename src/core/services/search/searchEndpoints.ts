@@ -2,8 +2,7 @@
 // replies are read tolerantly, so a reply of an unexpected shape shows nothing rather than an error.
 import { isJsonMap, textForm } from '@/core/models/json';
 import { HotSearchWords, SearchResult } from '@/core/models/SearchResult';
-import { defineEndpoint } from '@/core/services/api/endpoint';
-import { jsonTypeName } from '@/core/services/api/sharedEndpoints';
+import { defineEndpoint, jsonTypeName } from '@/core/services/api/endpoint';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
 

@@ -1,8 +1,7 @@
 // The backend call of the contact page: the service's two support addresses.
 import { ContactInfoModel } from '@/core/models/ContactInfoModel';
 import { isJsonMap } from '@/core/models/json';
-import { defineEndpoint } from '@/core/services/api/endpoint';
-import { jsonTypeName } from '@/core/services/api/sharedEndpoints';
+import { defineEndpoint, jsonTypeName } from '@/core/services/api/endpoint';
 
 function readContactInfo(raw: unknown): ContactInfoModel {
   if (!isJsonMap(raw)) throw new Error(`Unexpected data format for contact info: ${jsonTypeName(raw)}`);

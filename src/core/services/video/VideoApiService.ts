@@ -1,5 +1,5 @@
 import { logger } from '@/core/utils/logger';
-import { ApiError, ApiErrorType, ApiResponse } from '@/core/models/api/ApiResponse';
+import type { ApiResponse } from '@/core/models/api/ApiResponse';
 import {
   AddReadLogResponse,
   MarkVideoResponse,
@@ -8,24 +8,77 @@ import {
   VideoInfoResponse,
 } from '@/core/models/api/VideoInfoResponse';
 import { ExitRecommendResponse } from '@/core/models/ExitRecommendResponse';
-import { apiServiceProvider, type ApiService } from '@/core/services/api/ApiService';
+import { apiServiceProvider } from '@/core/services/api/ApiService';
+import { defineEndpoint, type ApiTransport } from '@/core/services/api/endpoint';
 import { provider, type ProviderRef } from '@/core/state/provider';
-import { errorText } from '@/core/utils/errorText';
 
 const log = logger('VideoApiService');
 /** The part of the API client these calls use (a fake in tests). */
-export type VideoApiTransport = Pick<ApiService, 'get' | 'post'>;
-
-function refused<T>(message: string): ApiResponse<T> {
-  return ApiResponse.error<T>(new ApiError({ code: -1, message, type: ApiErrorType.client, retryable: false }), 400);
-}
-
-function crashed<T>(prefix: string, e: unknown): ApiResponse<T> {
-  log.error(prefix + errorText(e));
-  return ApiResponse.error<T>(new ApiError({ code: 500, message: prefix + errorText(e), type: ApiErrorType.unknown, retryable: true }), 500);
-}
+export type VideoApiTransport = ApiTransport;
 
 const hasTgid = (tgid: number | null | undefined): tgid is number => typeof tgid === 'number' && tgid > 0;
+
+/** The body with `tgid` added only when it names a real promotion. */
+function withTgid(data: Record<string, number>, tgid: number | null | undefined): Record<string, number> {
+  return hasTgid(tgid) ? { ...data, tgid } : data;
+}
+
+type PlaylistArgs = { vid: number; page: number; tgid?: number | null; before?: number };
+type ExitRecommendArgs = { vid: number; qs: number; tstype: number };
+
+const videoInfo = defineEndpoint<{ vid: number }, VideoInfoResponse>({
+  method: 'POST',
+  path: '/app/video/videoinfo',
+  refuse: ({ vid }) => (vid >= 1 ? null : 'ERROR PARAM: vid参数无效'),
+  request: ({ vid }) => ({ vid }),
+  read: VideoInfoResponse.fromJson,
+  errorPrefix: '获取视频信息失败: ',
+});
+
+const playlist = defineEndpoint<PlaylistArgs, PlaylistResponse>({
+  method: 'POST',
+  path: '/app/video/playlistv2',
+  refuse: ({ vid }) => (vid >= 1 ? null : '参数错误: vid参数无效'),
+  request: ({ vid, page, tgid, before = 0 }) => withTgid({ vid, page, before }, tgid),
+  read: PlaylistResponse.fromJson,
+  errorPrefix: '获取播放列表失败: ',
+});
+
+const exitRecommend = defineEndpoint<ExitRecommendArgs, ExitRecommendResponse>({
+  method: 'GET',
+  path: '/app/video/exitRecommend',
+  refuse: ({ vid }) => (vid >= 1 ? null : '参数错误: vid无效'),
+  request: ({ vid, qs, tstype }) => ({ vid: String(vid), qs: String(qs), tstype: String(tstype) }),
+  read: ExitRecommendResponse.fromJson,
+  errorPrefix: '获取退出推荐失败: ',
+});
+
+const screening = defineEndpoint<{ cid: number; tgid?: number | null }, ScreeningResponse>({
+  method: 'POST',
+  path: '/app/video/screening',
+  refuse: ({ cid }) => (cid >= 1 ? null : 'ERROR PARAM: cid参数无效'),
+  request: ({ cid, tgid }) => withTgid({ cid }, tgid),
+  read: ScreeningResponse.fromJson,
+  errorPrefix: '解锁视频失败: ',
+});
+
+const markVideo = defineEndpoint<{ ac: string; vid: number }, MarkVideoResponse>({
+  method: 'POST',
+  path: '/app/video/markvideo',
+  refuse: ({ ac, vid }) => (vid >= 1 && ac !== '' ? null : 'error: vid或ac参数无效'),
+  request: ({ vid, ac }) => ({ vid, ac }),
+  read: () => MarkVideoResponse.instance,
+  errorPrefix: '标记视频失败: ',
+});
+
+const addReadLog = defineEndpoint<{ cid: number; vid: number }, AddReadLogResponse>({
+  method: 'POST',
+  path: '/app/video/addreadlog',
+  refuse: ({ vid }) => (vid >= 1 ? null : 'error: vid参数无效'),
+  request: ({ cid, vid }) => (cid > 0 ? { vid, del: 0, cid } : { vid, del: 0 }),
+  read: AddReadLogResponse.fromJson,
+  errorPrefix: '添加观看记录失败: ',
+});
 
 /** Client of the `/app/video/` endpoints the player uses. Never throws. */
 export class VideoApiService {
@@ -44,96 +97,45 @@ export class VideoApiService {
     log.info('ready');
   }
 
+  // Reached per request, so a call before initialize ends in its endpoint's failure value, not a throw.
+  private readonly transport: ApiTransport = {
+    get: (path, opts) => this.api.get(path, opts),
+    post: (path, opts) => this.api.post(path, opts),
+  };
+
   private get api(): VideoApiTransport {
     if (!this._apiService) throw new Error('VideoApiService used before initialize');
     return this._apiService;
   }
 
   /** The series record, the history episode id and the moshi value. */
-  async getVideoInfo({ vid }: { vid: number }): Promise<ApiResponse<VideoInfoResponse>> {
-    if (!(vid >= 1)) return refused('ERROR PARAM: vid参数无效');
-    log.debug(`videoinfo vid=${vid}`);
-    try {
-      const res = await this.api.post('/app/video/videoinfo', { data: { vid }, fromJson: VideoInfoResponse.fromJson });
-      log.debug(`videoinfo vid=${vid}: ${res.success ? 'ok' : res.message}`);
-      return res;
-    } catch (e) {
-      return crashed('获取视频信息失败: ', e);
-    }
+  getVideoInfo(args: { vid: number }): Promise<ApiResponse<VideoInfoResponse>> {
+    return videoInfo(this.transport, args);
   }
 
   /** One page (from 1) of the series' episode list. */
-  async getPlaylist({ vid, page, tgid, before = 0 }: { vid: number; page: number; tgid?: number | null; before?: number }): Promise<ApiResponse<PlaylistResponse>> {
-    if (!(vid >= 1)) return refused('参数错误: vid参数无效');
-    const data: Record<string, number> = { vid, page, before };
-    if (hasTgid(tgid)) data.tgid = tgid;
-    log.debug(`playlistv2 vid=${vid} page=${page} before=${before} tgid=${tgid ?? '-'}`);
-    try {
-      const res = await this.api.post('/app/video/playlistv2', { data, fromJson: PlaylistResponse.fromJson });
-      log.debug(`playlistv2 vid=${vid} page=${page}: ${res.success ? `${res.data?.list.length ?? 0} items` : res.message}`);
-      return res;
-    } catch (e) {
-      return crashed('获取播放列表失败: ', e);
-    }
+  getPlaylist(args: PlaylistArgs): Promise<ApiResponse<PlaylistResponse>> {
+    return playlist(this.transport, args);
   }
 
   /** Recommendations offered when the viewer leaves a series. */
-  async getExitRecommend({ vid, qs, tstype }: { vid: number; qs: number; tstype: number }): Promise<ApiResponse<ExitRecommendResponse>> {
-    if (!(vid >= 1)) return refused('参数错误: vid无效');
-    log.debug(`exitRecommend vid=${vid} qs=${qs} tstype=${tstype}`);
-    try {
-      const res = await this.api.get('/app/video/exitRecommend', {
-        queryParameters: { vid: String(vid), qs: String(qs), tstype: String(tstype) },
-        fromJson: ExitRecommendResponse.fromJson,
-      });
-      log.debug(`exitRecommend vid=${vid}: ${res.success ? `${res.data?.list.length ?? 0} items` : res.message}`);
-      return res;
-    } catch (e) {
-      return crashed('获取退出推荐失败: ', e);
-    }
+  getExitRecommend(args: ExitRecommendArgs): Promise<ApiResponse<ExitRecommendResponse>> {
+    return exitRecommend(this.transport, args);
   }
 
   /** Asks the server to unlock one episode for the signed-in viewer. */
-  async screeningVideo({ cid, tgid }: { cid: number; tgid?: number | null }): Promise<ApiResponse<ScreeningResponse>> {
-    if (!(cid >= 1)) return refused('ERROR PARAM: cid参数无效');
-    const data: Record<string, number> = { cid };
-    if (hasTgid(tgid)) data.tgid = tgid;
-    log.debug(`screening cid=${cid} tgid=${tgid ?? '-'}`);
-    try {
-      const res = await this.api.post('/app/video/screening', { data, fromJson: ScreeningResponse.fromJson });
-      log.debug(`screening cid=${cid}: ${res.success ? `src ${res.data?.src ?? ''}` : res.message}`);
-      return res;
-    } catch (e) {
-      return crashed('解锁视频失败: ', e);
-    }
+  screeningVideo(args: { cid: number; tgid?: number | null }): Promise<ApiResponse<ScreeningResponse>> {
+    return screening(this.transport, args);
   }
 
   /** ac "1" marks the series as a favourite, "0" removes the mark. */
-  async markVideo({ ac, vid }: { ac: string; vid: number }): Promise<ApiResponse<MarkVideoResponse>> {
-    if (!(vid >= 1) || ac === '') return refused('error: vid或ac参数无效');
-    log.debug(`markvideo vid=${vid} ac=${ac}`);
-    try {
-      const res = await this.api.post('/app/video/markvideo', { data: { vid, ac }, fromJson: () => MarkVideoResponse.instance });
-      log.debug(`markvideo vid=${vid}: ${res.success ? 'ok' : res.message}`);
-      return res;
-    } catch (e) {
-      return crashed('标记视频失败: ', e);
-    }
+  markVideo(args: { ac: string; vid: number }): Promise<ApiResponse<MarkVideoResponse>> {
+    return markVideo(this.transport, args);
   }
 
   /** Records that the viewer watched an episode of the series. */
-  async addReadLog({ cid, vid }: { cid: number; vid: number }): Promise<ApiResponse<AddReadLogResponse>> {
-    if (!(vid >= 1)) return refused('error: vid参数无效');
-    const data: Record<string, number> = { vid, del: 0 };
-    if (cid > 0) data.cid = cid;
-    log.debug(`addreadlog vid=${vid} cid=${cid}`);
-    try {
-      const res = await this.api.post('/app/video/addreadlog', { data, fromJson: AddReadLogResponse.fromJson });
-      log.debug(`addreadlog vid=${vid}: ${res.success ? 'ok' : res.message}`);
-      return res;
-    } catch (e) {
-      return crashed('添加观看记录失败: ', e);
-    }
+  addReadLog(args: { cid: number; vid: number }): Promise<ApiResponse<AddReadLogResponse>> {
+    return addReadLog(this.transport, args);
   }
 }
 

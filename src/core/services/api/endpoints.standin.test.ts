@@ -19,6 +19,8 @@ import { createGoogleIapOrder, verifyGoogleIapPurchase } from '@/core/services/b
 import { getCheckInStatus, performCheckIn } from '@/pages/check_in/services/checkInEndpoints';
 import { FeedbackApiService } from '@/core/services/feedback/FeedbackApiService';
 import { getContactInfo } from '@/core/services/support/contactEndpoints';
+import { getBanners, getCategories } from '@/core/services/discover/discoverEndpoints';
+import { getCheckViewTimeSeconds } from '@/core/services/reporting/viewTimeEndpoints';
 
 // The real client against the real stand-in: requests go through the interceptor and reach the
 // stand-in's routes in-process, so paths, bodies, headers and reply shapes are checked end to end.
@@ -70,12 +72,12 @@ function client(opts: { userId?: number; language?: string } = {}): ApiService {
   return api;
 }
 
-describe('shared endpoint methods against the stand-in', () => {
+describe('endpoints against the stand-in', () => {
   it('reads the open catalogue in the interface language', async () => {
     const api = client({ language: 'zh-TW' });
     const [banners, categories, forYou, highlights] = await Promise.all([
-      api.getBanners(),
-      api.getCategories(),
+      getBanners(api),
+      getCategories(api),
       getForYouContent(api, { page: 1 }),
       getExtraBroadcast(api, { page: 1, seed: 'seed-1' }),
     ]);
@@ -113,7 +115,7 @@ describe('shared endpoint methods against the stand-in', () => {
       headers: { 'x-store-account': 's'.repeat(43) },
       payload: { product_id: 'zd_coins_500', account_name: `${userId}|${order.data!.orderid}`, outcome: 'buy' },
     });
-    const purchaseToken = bought.json().data.purchase_token as string;
+    const purchaseToken = bought.json<{ data: { purchase_token: string } }>().data.purchase_token;
     const purchase = { orderid: order.data!.orderid, sku: 'zd_coins_500', purchaseToken, purchaseType: 'product' };
     expect((await verifyGoogleIapPurchase(api, purchase)).data).toMatchObject({ delivered: true, idempotent: false });
     expect((await verifyGoogleIapPurchase(api, purchase)).data).toMatchObject({ delivered: true, idempotent: true });
@@ -132,7 +134,7 @@ describe('shared endpoint methods against the stand-in', () => {
       getActivationSubOverview(api),
       getContactInfo(api),
       thirdPartyQualification(api),
-      api.getCheckViewTimeSeconds(),
+      getCheckViewTimeSeconds(api),
     ]);
     expect(history.data?.history).toEqual([]);
     expect(overview.data?.hasActive).toBe(false);

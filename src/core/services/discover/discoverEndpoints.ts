@@ -1,0 +1,51 @@
+// The backend calls of the Discover page: banners, genres, the recommendation grid and the series rows.
+import { BannerModel } from '@/core/models/BannerModel';
+import { CategoryModel } from '@/core/models/CategoryModel';
+import { DramaLite } from '@/core/models/DramaLite';
+import { isJsonMap, type JsonMap } from '@/core/models/json';
+import { RecommendModel } from '@/core/models/RecommendModel';
+import { defineEndpoint, jsonTypeName } from '@/core/services/api/endpoint';
+
+/** `data` must be a list of objects; the failure names what was being read. */
+function listNamed<T>(fromJson: (json: JsonMap) => T, what: string): (raw: unknown) => T[] {
+  const message = `Unexpected data format for ${what}`;
+  return (raw) => {
+    if (!Array.isArray(raw)) throw new Error(message);
+    return raw.map((element, i) => {
+      if (!isJsonMap(element)) throw new Error(`${message} (element ${i} is ${jsonTypeName(element)})`);
+      return fromJson(element);
+    });
+  };
+}
+
+export const getBanners = defineEndpoint<void, BannerModel[]>({
+  method: 'GET',
+  path: '/app/open/bank',
+  read: listNamed(BannerModel.fromJson, 'banners'),
+  errorPrefix: 'Error getting banners: ',
+});
+
+export const getCategories = defineEndpoint<void, CategoryModel[]>({
+  method: 'GET',
+  path: '/app/open/classifyv2',
+  read: listNamed(CategoryModel.fromJson, 'categories'),
+  errorPrefix: 'Error getting categories: ',
+});
+
+/** One page of the recommendation grid; page 1 first. */
+export const getRecommendations = defineEndpoint<number, RecommendModel[]>({
+  method: 'GET',
+  path: '/app/open/recommend',
+  request: (page) => ({ page }),
+  read: listNamed(RecommendModel.fromJson, 'recommendations'),
+  errorPrefix: 'Error getting recommendations: ',
+});
+
+/** A series row by its list name ("trending_now" or "new_releases"). */
+export const getOriginList = defineEndpoint<string, DramaLite[]>({
+  method: 'GET',
+  path: '/app/open/orgin',
+  request: (listName) => ({ class: listName }),
+  read: listNamed(DramaLite.fromJson, '/app/open/orgin'),
+  errorPrefix: 'Error getting /app/open/orgin list: ',
+});
