@@ -1,26 +1,29 @@
 // One notification as the app receives, shows and remembers it in its local history.
 import { logger } from '@/core/utils/logger';
 import { asMap, integerOrText, readBool, readEach, readInt, readList, readMap, readText, requireInt, requireText, textForm, type JsonMap } from './json';
+import { stringEnum } from './stringEnum';
 
 const log = logger('NotificationModel');
 
 export const NOTIFICATION_TYPES = ['dramaUpdate', 'newRelease', 'promotional', 'paymentSuccess', 'test', 'system'] as const;
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
+const readType = stringEnum(NOTIFICATION_TYPES, 'system');
 export const NotificationType = {
   ...(Object.fromEntries(NOTIFICATION_TYPES.map((t) => [t, t])) as { readonly [T in NotificationType]: T }),
   /** The stored name back to the type; any other text is `system`. */
   fromString(name: string | null | undefined): NotificationType {
-    return (NOTIFICATION_TYPES as readonly string[]).includes(name ?? '') ? (name as NotificationType) : 'system';
+    return readType(name);
   },
 };
 
 export const NOTIFICATION_PRIORITIES = ['low', 'normal', 'high', 'max'] as const;
 export type NotificationPriority = (typeof NOTIFICATION_PRIORITIES)[number];
+const readPriority = stringEnum(NOTIFICATION_PRIORITIES, 'normal');
 export const NotificationPriority = {
   ...(Object.fromEntries(NOTIFICATION_PRIORITIES.map((p) => [p, p])) as { readonly [P in NotificationPriority]: P }),
   /** The stored name back to the priority; anything else, absence included, is `normal`. */
   fromString(name: string | null | undefined): NotificationPriority {
-    return (NOTIFICATION_PRIORITIES as readonly string[]).includes(name ?? '') ? (name as NotificationPriority) : 'normal';
+    return readPriority(name);
   },
 };
 

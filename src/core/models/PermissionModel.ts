@@ -1,4 +1,5 @@
 import { asMap, readText, requireBool, requireInt, requireText, type JsonMap } from './json';
+import { stringEnum } from './stringEnum';
 
 export const PermissionStatus = {
   unknown: 'unknown',
@@ -9,11 +10,11 @@ export const PermissionStatus = {
 } as const;
 export type PermissionStatus = (typeof PermissionStatus)[keyof typeof PermissionStatus];
 
-const STATUSES: readonly PermissionStatus[] = Object.values(PermissionStatus);
+const readStatus = stringEnum(Object.values(PermissionStatus), PermissionStatus.unknown);
 
 /** The status of a stored name; an unknown name, letter case included, is `unknown`. */
 export function permissionStatusFromName(name: string): PermissionStatus {
-  return (STATUSES as readonly string[]).includes(name) ? (name as PermissionStatus) : PermissionStatus.unknown;
+  return readStatus(name);
 }
 
 export interface PermissionFields {
