@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fault-fixtures';
+import { openApp, pushInApp } from './player-helpers';
+
+// Expired sessions and storms of 401s: one refresh for all of them, at most one new device account, and
+// the viewer always holds an account.
+
+interface StoredUser {
+  uid?: string;
+  accessToken?: string;
+}
+
+const storedUser = async (page: Page): Promise<StoredUser> =>
+  JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_data'))) ?? '{}') as StoredUser;
+
+/** Calls the Discover tab makes at once when it opens (the categories may come from the cache). */
+const DISCOVER_CALLS = ['/app/open/bank', '/app/open/orgin'];
+
+async function signedIn(page: Page): Promise<StoredUser> {
+  await openApp(page);
+  await expect.poll(async () => (await storedUser(page)).accessToken ?? '').not.toBe('');
+  return storedUser(page);
+}
+
+for (const [label, fault] of [
+  ['a body code of 299', { code: 299, msg: 'Login expired' }],
+  ['an HTTP status of 299', { status: 299, msg: 'token invalid' }],
+] as const) {
+  test(`a series load answered with ${label} signs the device in again once and loads the series`, async ({ page, backend }) => {
+    const before = await signedIn(page);
+    const logins = (await backend.journal('/app/open/autologin')).length;
+    await backend.fault({ path: '/app/video/videoinfo', ...fault, times: 1 });
+    await pushInApp(page, '/drama/1002');
+    await expect(page.getByTestId('episode-pager')).toBeVisible({ timeout: 15_000 });
+    expect(await backend.journal('/app/video/videoinfo')).toHaveLength(2);
+    expect(await backend.journal('/app/open/autologin')).toHaveLength(logins + 1);
+    expect(await backend.journal('/auth/refresh')).toHaveLength(0);
+    expect((await storedUser(page)).uid).toBe(before.uid);
+  });
+}
+
+test('a series load that keeps answering 299 leaves the player on a worded view, not a blank one', async ({ page, backend }) => {
+  await signedIn(page);
+  const logins = (await backend.journal('/app/open/autologin')).length;
+  await backend.fault({ path: '/app/video/videoinfo', code: 299, msg: 'Login expired' });
+  await pushInApp(page, '/drama/1002');
+  await expect(page.getByText(/Waiting for login|Login session expired/i).first()).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(3_000);
+  // One re-login; the repeated expiry soon after does not start a stream of them.
+  expect((await backend.journal('/app/open/autologin')).length).toBeLessThanOrEqual(logins + 2);
+  await expect(page.getByRole('button', { name: /Cancel|Retry/ }).first()).toBeVisible();
+});
+
+/** Records every write and removal of the stored session, from the first script of the page on. */
+async function recordSessionWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const writes: Array<string | null> = [];
+    (window as unknown as { sessionWrites: typeof writes }).sessionWrites = writes;
+    const proto = Storage.prototype;
+    const setItem = Reflect.get(proto, 'setItem') as (this: Storage, key: string, value: string) => void;
+    const removeItem = Reflect.get(proto, 'removeItem') as (this: Storage, key: string) => void;
+    proto.setItem = function (this: Storage, key: string, value: string) {
+      if (this === localStorage && key === 'CapacitorStorage.user_data') writes.push(value);
+      setItem.call(this, key, value);
+    };
+    proto.removeItem = function (this: Storage, key: string) {
+      if (this === localStorage && key === 'CapacitorStorage.user_data') writes.push(null);
+      removeItem.call(this, key);
+    };
+  });
+}
+
+const sessionWrites = (page: Page) =>
+  page.evaluate(() => (window as unknown as { sessionWrites: Array<string | null> }).sessionWrites.map((w) => (w === null ? null : (JSON.parse(w) as StoredUser))));
+
+test('a 401 on several calls at once is answered by one refresh, and each call is sent again', async ({ page, backend }) => {
+  const before = await signedIn(page);
+  const logins = (await backend.journal('/app/open/autologin')).length;
+  // The refresh after a 401 counts only by its status.
+  await backend.fault({ path: '/auth/refresh', data: { refreshed: true } });
+  for (const path of DISCOVER_CALLS) await backend.fault({ path, status: 401, times: 1 });
+  await page.reload();
+  await expect(page.getByTestId('banner-slide').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('genre-chip').first()).toBeVisible();
+  await expect(page.getByTestId('banner-error')).toHaveCount(0);
+  expect(await backend.journal('/auth/refresh')).toHaveLength(1);
+  for (const path of DISCOVER_CALLS) expect((await backend.journal(path)).length).toBeGreaterThanOrEqual(2);
+  expect(await backend.journal('/app/open/autologin')).toHaveLength(logins);
+  expect((await storedUser(page)).uid).toBe(before.uid);
+});
+
+test('when the refresh is refused, the storm ends in one new device session, never without an account, and Reload loads the page', async ({ page, backend }) => {
+  const before = await signedIn(page);
+  const logins = (await backend.journal('/app/open/autologin')).length;
+  await recordSessionWrites(page);
+  for (const path of DISCOVER_CALLS) await backend.fault({ path, status: 401, times: 1 });
+  await page.reload();
+  await expect.poll(async () => (await backend.journal('/app/open/autologin')).length, { timeout: 15_000 }).toBe(logins + 1);
+  await expect.poll(async () => (await storedUser(page)).accessToken).not.toBe(before.accessToken);
+  expect((await storedUser(page)).accessToken ?? '').not.toBe('');
+  expect(await backend.journal('/auth/refresh')).toHaveLength(1);
+  // The logout clears the stored session before the new one is written; every session written holds
+  // an account, and the last one is the new session.
+  const writes = await sessionWrites(page);
+  for (const write of writes) if (write !== null) expect(write.uid ?? '').not.toBe('');
+  expect(writes.at(-1)?.accessToken).toBe((await storedUser(page)).accessToken);
+
+  // The calls the storm failed show their failure, and Reload brings them under the new session.
+  const failure = page.getByTestId('banner-error');
+  if (await failure.isVisible()) await failure.getByRole('button').click();
+  await expect(page.getByTestId('banner-slide').first()).toBeVisible();
+  await page.waitForTimeout(1_000);
+  expect(await backend.journal('/app/open/autologin')).toHaveLength(logins + 1);
+});
