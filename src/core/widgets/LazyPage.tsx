@@ -23,7 +23,7 @@ function lazyComponent<P extends object>(load: PageLoader<P>): ComponentType<P> 
 function PageLoading() {
   return (
     <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center', background: 'var(--zd-background)' }}>
-      <CircularProgress size={32} color="#FFC107" />
+      <CircularProgress size={32} color="var(--zd-accent)" />
     </div>
   );
 }
@@ -31,9 +31,9 @@ function PageLoading() {
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const t = useLocalizations();
   return (
-    <div role="alert" style={{ display: 'flex', flexDirection: 'column', gap: 16, height: '100%', alignItems: 'center', justifyContent: 'center', color: '#A0A0A0' }}>
+    <div role="alert" style={{ display: 'flex', flexDirection: 'column', gap: 16, height: '100%', alignItems: 'center', justifyContent: 'center', color: 'var(--zd-text-secondary)' }}>
       <span>{t.translate('loadFailed')}</span>
-      <button type="button" onClick={onRetry} style={{ border: 0, borderRadius: 12, padding: '10px 24px', background: '#FFC107', color: '#121212', fontWeight: 600 }}>
+      <button type="button" onClick={onRetry} style={{ border: 0, borderRadius: 12, padding: '10px 24px', background: 'var(--zd-accent)', color: 'var(--zd-on-accent)', fontWeight: 600 }}>
         {t.translate('retry')}
       </button>
     </div>

@@ -21,8 +21,8 @@ export function NetworkAwareWidget({ children, offlineView, checkingView }: Netw
     return (
       checkingView ?? (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, height: '100%', minHeight: 200 }}>
-          <CircularProgress size={32} color="#FFC107" />
-          <span style={{ color: '#9E9E9E', fontSize: '0.875rem' }}>Checking connection...</span>
+          <CircularProgress size={32} color="var(--zd-accent)" />
+          <span style={{ color: 'var(--zd-neutral-grey)', fontSize: '0.875rem' }}>Checking connection...</span>
         </div>
       )
     );

@@ -34,18 +34,18 @@ export function bannerContent(state: NetworkState): BannerContent {
   switch (state.status) {
     case NetworkStatus.connected:
       return {
-        color: '#4CAF50',
+        color: 'var(--zd-success)',
         icon: state.type === NetworkType.wifi ? wifiIcon : signalIcon,
         title: 'Connected',
         subtitle: TYPE_LABEL[state.type],
         action: null,
       };
     case NetworkStatus.disconnected:
-      return { color: '#F44336', icon: wifiOffIcon, title: 'No Connection', subtitle: 'Tap to retry', action: state.isRetrying ? 'spinner' : 'retry' };
+      return { color: 'var(--zd-error)', icon: wifiOffIcon, title: 'No Connection', subtitle: 'Tap to retry', action: state.isRetrying ? 'spinner' : 'retry' };
     case NetworkStatus.checking:
-      return { color: '#FF9800', icon: syncIcon, title: 'Checking connection...', subtitle: state.retryCount >= 1 ? `Retry ${state.retryCount}` : null, action: 'spinner' };
+      return { color: 'var(--zd-warning)', icon: syncIcon, title: 'Checking connection...', subtitle: state.retryCount >= 1 ? `Retry ${state.retryCount}` : null, action: 'spinner' };
     default:
-      return { color: '#9E9E9E', icon: unknownIcon, title: 'Unknown Status', subtitle: 'Tap to check', action: state.isRetrying ? 'spinner' : 'retry' };
+      return { color: 'var(--zd-neutral-grey)', icon: unknownIcon, title: 'Unknown Status', subtitle: 'Tap to check', action: state.isRetrying ? 'spinner' : 'retry' };
   }
 }
 
@@ -105,14 +105,14 @@ export function NetworkStatusWidget({ children }: { children?: ReactNode }) {
             <Icon
               src={content.icon}
               size={20}
-              color="#fff"
+              color="var(--zd-text)"
               className={view.network.status === NetworkStatus.checking && view.sliding === 'in' ? styles.spinIn : undefined}
             />
             <div className={styles.texts}>
               <div className={styles.title}>{content.title}</div>
               {content.subtitle && <div className={styles.subtitle}>{content.subtitle}</div>}
             </div>
-            {content.action === 'spinner' && <CircularProgress size={16} color="#fff" label={content.title} />}
+            {content.action === 'spinner' && <CircularProgress size={16} color="var(--zd-text)" label={content.title} />}
             {content.action === 'retry' && (
               <button
                 type="button"

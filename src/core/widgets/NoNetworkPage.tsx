@@ -25,7 +25,7 @@ export function NoNetworkPage({ title, description, onRetry }: NoNetworkPageProp
     <div className={styles.page} data-testid="no-network-page">
       <div className={styles.column}>
         <div className={styles.circle}>
-          <Icon src={wifiOffIcon} size={64} color="#F44336" />
+          <Icon src={wifiOffIcon} size={64} color="var(--zd-error)" />
         </div>
         <h2 className={styles.title}>{title ?? t.translate('noInternetConnection')}</h2>
         <p className={styles.description}>{description ?? t.translate('pleaseCheckConnectionAndTryAgain')}</p>
@@ -41,7 +41,7 @@ export function NoNetworkPage({ title, description, onRetry }: NoNetworkPageProp
         >
           {busy ? (
             <>
-              <CircularProgress size={16} color="#121212" />
+              <CircularProgress size={16} color="var(--zd-on-accent)" />
               <span>{t.translate(network.isRetrying ? 'retryingDots' : 'checkingDots')}</span>
             </>
           ) : (

@@ -19,7 +19,7 @@ export function PremiumMasonryCardSkeleton({ index, delayMs }: { index: number; 
           <div className={styles.masonryImage} style={{ height: masonryImageHeight(index) }}>
             <SkeletonBox height="100%" radius={12} />
             <div className={styles.masonryGlow} />
-            <SkeletonBox className={styles.masonryBadge} width={28} height={14} radius={4} color="#2D2D2D" />
+            <SkeletonBox className={styles.masonryBadge} width={28} height={14} radius={4} color="var(--zd-placeholder-highlight)" />
           </div>
           <SkeletonBox height={16} radius={4} />
           <div className={styles.row}>

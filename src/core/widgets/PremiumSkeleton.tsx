@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import styles from './Skeleton.module.css';
 
-export const SKELETON_BASE_COLOR = '#1E1E1E';
-export const SKELETON_HIGHLIGHT_COLOR = '#2D2D2D';
+export const SKELETON_BASE_COLOR = 'var(--zd-placeholder)';
+export const SKELETON_HIGHLIGHT_COLOR = 'var(--zd-placeholder-highlight)';
 
 interface PremiumSkeletonProps {
   children: ReactNode;

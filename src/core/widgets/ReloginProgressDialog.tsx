@@ -88,7 +88,7 @@ export function ReloginProgressDialog({ state }: { state: ReloginProgressDialogS
   useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
   let icon = <Icon src={refreshIcon} size={60} color="var(--zd-accent)" className={styles.spinning} />;
   if (state.isCompleted) {
-    icon = state.isSuccess ? <Icon src={checkCircleIcon} size={60} color="#4CAF50" /> : <Icon src={infoIcon} size={60} color="#FF9800" />;
+    icon = state.isSuccess ? <Icon src={checkCircleIcon} size={60} color="var(--zd-success)" /> : <Icon src={infoIcon} size={60} color="var(--zd-warning)" />;
   }
   return (
     <div className={styles.card} data-testid="relogin-dialog">

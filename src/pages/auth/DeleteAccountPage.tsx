@@ -25,13 +25,13 @@ import styles from './DeleteAccountPage.module.css';
 
 const log = logger('DeleteAccountPage');
 
-const SUPPORT_BLUE = '#2196F3';
+const SUPPORT_BLUE = 'var(--zd-info)';
 
 function SuccessDialog({ title, message, onOk }: { title: string; message: string; onOk: () => void }) {
   return (
     <div className={styles.dialog}>
       <span className={styles.dialogBadge}>
-        <Icon src={checkCircleIcon} size={44} color="#4CAF50" />
+        <Icon src={checkCircleIcon} size={44} color="var(--zd-success)" />
       </span>
       <h2 className={styles.dialogTitle}>{title}</h2>
       <p className={styles.dialogText}>{message}</p>
@@ -156,12 +156,12 @@ export default function DeleteAccountPage() {
         <div className={styles.content}>
           <h1 className={styles.title}>{t.deleteAccountTitle}</h1>
           <div className={styles.warningIcon}>
-            <Icon src={warningIcon} size={52} color="#F44336" />
+            <Icon src={warningIcon} size={52} color="var(--zd-error)" />
           </div>
 
           <section className={styles.warningCard}>
-            <div className={styles.cardHeading} style={{ color: '#F44336' }}>
-              <Icon src={errorIcon} size={22} color="#F44336" />
+            <div className={styles.cardHeading} style={{ color: 'var(--zd-error)' }}>
+              <Icon src={errorIcon} size={22} color="var(--zd-error)" />
               {t.irreversibleActionWarning}
             </div>
             <p className={styles.cardText}>{t.forfeitAllAssetsIntro}</p>
@@ -174,21 +174,21 @@ export default function DeleteAccountPage() {
           </section>
 
           <section className={styles.coolingCard}>
-            <div className={styles.cardHeading} style={{ color: '#FFC107' }}>
+            <div className={styles.cardHeading} style={{ color: 'var(--zd-accent)' }}>
               <span className={styles.clockBox}>
-                <Icon src={scheduleIcon} size={20} color="#FFC107" />
+                <Icon src={scheduleIcon} size={20} color="var(--zd-accent)" />
               </span>
               {t.coolingPeriodTitle}
             </div>
             <p className={styles.cardText}>{t.coolingPeriodInfo}</p>
             <div className={styles.cancelNotice}>
-              <Icon src={infoIcon} size={18} color="#4CAF50" />
+              <Icon src={infoIcon} size={18} color="var(--zd-success)" />
               <span>{t.canCancelWithin30Days}</span>
             </div>
           </section>
 
           <section className={styles.complianceCard}>
-            <Icon src={gavelIcon} size={20} color="#A0A0A0" />
+            <Icon src={gavelIcon} size={20} color="var(--zd-text-secondary)" />
             <span>{t.complianceNotice}</span>
           </section>
 
@@ -209,7 +209,7 @@ export default function DeleteAccountPage() {
                 disabled={isDeleting}
                 onChange={(e) => onConfirmTextChanged(e.target.value)}
               />
-              {isConfirmValid && <Icon src={checkIcon} size={22} color="#4CAF50" className={styles.confirmCheck} label="Confirmed" />}
+              {isConfirmValid && <Icon src={checkIcon} size={22} color="var(--zd-success)" className={styles.confirmCheck} label="Confirmed" />}
             </div>
             {errorMessage && (
               <p role="alert" className={styles.error}>
@@ -225,7 +225,7 @@ export default function DeleteAccountPage() {
             disabled={isDeleting}
             onClick={() => void performDeleteAccount()}
           >
-            {isDeleting ? <CircularProgress size={18} color="#fff" /> : <Icon src={deleteIcon} size={22} />}
+            {isDeleting ? <CircularProgress size={18} color="var(--zd-text)" /> : <Icon src={deleteIcon} size={22} />}
             {isDeleting ? t.deletingAccount : t.deleteAccountButton}
           </button>
 

@@ -145,7 +145,7 @@ export default function LoginPage() {
             onClick={() => void handleGoogleLogin()}
           >
             {isLoading ? (
-              <CircularProgress size={20} color="#1f1f1f" />
+              <CircularProgress size={20} color="var(--zd-system-text)" />
             ) : (
               <span className={styles.googleLogo} aria-hidden>
                 G

@@ -58,7 +58,7 @@ export function BannerSlide({ banner, isPlaceholder, playLabel, onOpen }: Banner
                   onOpen(banner);
                 }}
               >
-                <Icon src={playArrowIcon} size={18} color="#fff" />
+                <Icon src={playArrowIcon} size={18} color="var(--zd-text)" />
                 <span>{playLabel}</span>
               </button>
             </div>

@@ -21,11 +21,11 @@ export function CachedCover({ url, fit, className }: CachedCoverProps) {
     <div className={`${styles.box} ${className ?? ''}`}>
       {current.failed ? (
         <div className={styles.panel} data-testid="cover-error">
-          <Icon src={brokenImageIcon} size={28} color="#5A5A5A" />
+          <Icon src={brokenImageIcon} size={28} color="var(--zd-icon-muted)" />
         </div>
       ) : current.src === null ? (
         <div className={styles.panel}>
-          <CircularProgress size={20} color="#FFC107" />
+          <CircularProgress size={20} color="var(--zd-accent)" />
         </div>
       ) : (
         <img

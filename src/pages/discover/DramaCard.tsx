@@ -48,7 +48,7 @@ export const DramaCard = memo(function DramaCard(props: DramaCardProps) {
       <div className={styles.title}>{drama.title}</div>
       <div className={styles.meta}>
         <span className={styles.genres}>{drama.genresText}</span>
-        <Icon src={starIcon} size={12} color="#FFC107" />
+        <Icon src={starIcon} size={12} color="var(--zd-accent)" />
         <span className={styles.rating}>{drama.rating.toFixed(1)}</span>
       </div>
     </div>

@@ -80,7 +80,7 @@ export function RecommendedSection({ t, scrollParent, onOpen, onExpose }: Recomm
   if (view === 'error') {
     return (
       <div className={styles.panel} role="alert" data-testid="recommend-error">
-        <Icon src={errorOutlineIcon} size={48} color="#F44336" />
+        <Icon src={errorOutlineIcon} size={48} color="var(--zd-error)" />
         <div className={styles.panelTitle}>{t.translate('failedToLoadRecommendations')}</div>
         <div className={`${styles.panelText} ${styles.twoLines}`}>{state.error}</div>
         <button type="button" className={styles.retryButton} onClick={() => void notifier.refresh()}>
@@ -92,7 +92,7 @@ export function RecommendedSection({ t, scrollParent, onOpen, onExpose }: Recomm
   if (view === 'empty') {
     return (
       <div className={styles.panel} data-testid="recommend-empty">
-        <Icon src={movieIcon} size={48} color="#A0A0A0" />
+        <Icon src={movieIcon} size={48} color="var(--zd-text-secondary)" />
         <div className={styles.panelTitle}>{t.translate('noRecommendationsAvailable')}</div>
         <div className={styles.panelText}>{t.translate('checkBackLaterForNewContent')}</div>
       </div>
@@ -134,7 +134,7 @@ export function LoadMoreFooter({ t }: { t: AppLocalizations }) {
     case 'loading':
       return (
         <div className={styles.footer} data-testid="recommend-loading-more">
-          <CircularProgress size={28} color="#FFC107" />
+          <CircularProgress size={28} color="var(--zd-accent)" />
         </div>
       );
     case 'error':
@@ -151,7 +151,7 @@ export function LoadMoreFooter({ t }: { t: AppLocalizations }) {
         <div className={styles.endFooter} data-testid="recommend-end">
           <div className={styles.endDivider} />
           <div className={styles.endBadge}>
-            <Icon src={checkCircleOutlineIcon} size={26} color="#FFC107" />
+            <Icon src={checkCircleOutlineIcon} size={26} color="var(--zd-accent)" />
           </div>
           <div className={styles.endTitle}>{t.translate('noMoreContent')}</div>
           <div className={styles.endText}>{t.translate('allContentLoadedMessage')}</div>

@@ -13,7 +13,7 @@ export default function NotFoundPage() {
     <div className={styles.page} data-testid="not-found-page">
       <AppBar title={t.translate('pageNotFound')} />
       <main className={styles.body}>
-        <Icon src={errorIcon} size={64} color="#FFC107" />
+        <Icon src={errorIcon} size={64} color="var(--zd-accent)" />
         <h2 className={styles.heading}>{t.translate('oopsPageLost')}</h2>
         <p className={styles.text}>{t.translate('checkLinkOrGoHome')}</p>
         <button type="button" className={styles.button} onClick={() => router.go('/home')}>

@@ -40,7 +40,7 @@ function SplashTexts({ started, glowing }: { started: boolean; glowing: boolean 
         aria-label={APP_NAME}
         style={{
           ...theme.headlineLarge,
-          color: '#FFC107',
+          color: 'var(--zd-accent)',
           fontWeight: 700,
           fontSize: '2rem',
           letterSpacing: 2,
@@ -51,7 +51,7 @@ function SplashTexts({ started, glowing }: { started: boolean; glowing: boolean 
       </h1>
       <p
         className={styles.tagline}
-        style={{ ...theme.bodyMedium, color: '#A0A0A0', letterSpacing: 1, opacity: t * 0.8, transform: `translateY(${(1 - t) * 30}px)` }}
+        style={{ ...theme.bodyMedium, color: 'var(--zd-text-secondary)', letterSpacing: 1, opacity: t * 0.8, transform: `translateY(${(1 - t) * 30}px)` }}
       >
         Short Dramas, Big Stories
       </p>

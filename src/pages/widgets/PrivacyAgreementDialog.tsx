@@ -65,7 +65,7 @@ function PrivacyAgreementDialogBody({ onAgree, onDisagree }: PrivacyAgreementDia
     <div className={styles.dialog}>
       <div className={styles.header}>
         <div className={styles.badge}>
-          <Icon src={analyticsIcon} size={20} color="#FFC107" />
+          <Icon src={analyticsIcon} size={20} color="var(--zd-accent)" />
         </div>
         <div>
           <h2 className={styles.title}>{t.translate('dataCollectionTitle')}</h2>
@@ -77,15 +77,15 @@ function PrivacyAgreementDialogBody({ onAgree, onDisagree }: PrivacyAgreementDia
         <p className={styles.intro}>{t.translate('dataCollectionIntro')}</p>
         <div className={styles.box}>
           <button type="button" className={styles.boxHeader} aria-expanded={isExpanded} onClick={() => setExpanded((v) => !v)}>
-            <Icon src={infoIcon} size={16} color="#FFC107" />
+            <Icon src={infoIcon} size={16} color="var(--zd-accent)" />
             <span className={styles.boxHeaderText}>{isExpanded ? 'Hide details' : 'What we collect & our privacy promise'}</span>
-            <Icon src={expandIcon} size={20} color="#A0A0A0" className={styles.arrow} style={{ transform: isExpanded ? 'rotate(180deg)' : undefined }} />
+            <Icon src={expandIcon} size={20} color="var(--zd-text-secondary)" className={styles.arrow} style={{ transform: isExpanded ? 'rotate(180deg)' : undefined }} />
           </button>
           <div className={styles.boxBody} data-open={isExpanded} aria-hidden={!isExpanded}>
             <div className={styles.boxBodyInner}>
               <div className={styles.divider} />
-              <Section icon={visibilityIcon} color="#FFC107" title="dataCollectionPurpose" items={['dataCollectionPurpose1', 'dataCollectionPurpose2', 'dataCollectionPurpose3']} />
-              <Section icon={shieldIcon} color="#4CAF50" title="dataCollectionPromise" items={['dataCollectionPromise1', 'dataCollectionPromise2', 'dataCollectionPromise3']} />
+              <Section icon={visibilityIcon} color="var(--zd-accent)" title="dataCollectionPurpose" items={['dataCollectionPurpose1', 'dataCollectionPurpose2', 'dataCollectionPurpose3']} />
+              <Section icon={shieldIcon} color="var(--zd-success)" title="dataCollectionPromise" items={['dataCollectionPromise1', 'dataCollectionPromise2', 'dataCollectionPromise3']} />
             </div>
           </div>
         </div>
