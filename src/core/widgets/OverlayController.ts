@@ -26,6 +26,8 @@ export interface SheetOptions {
   barrierColor?: string;
   backDismissible?: boolean;
   label?: string;
+  /** A class of the content's own for the sheet's panel (its corners, height and entrance). */
+  panelClassName?: string;
 }
 
 export type SnackBarTone = 'error' | 'success' | 'neutral' | 'dark';

@@ -86,7 +86,13 @@ function ModalView({ entry, controller }: { entry: OverlayEntry; controller: Ove
         aria-modal="true"
         aria-label={options.label}
         tabIndex={-1}
-        className={isSheet ? `${styles.sheet} ${entry.sheet?.isScrollControlled ? styles.sheetTall : ''}` : entry.dialog?.fullScreen ? styles.dialogFull : styles.dialog}
+        className={
+          isSheet
+            ? `${styles.sheet} ${entry.sheet?.isScrollControlled ? styles.sheetTall : ''} ${entry.sheet?.panelClassName ?? ''}`
+            : entry.dialog?.fullScreen
+              ? styles.dialogFull
+              : styles.dialog
+        }
         style={entry.dialog?.transparent ? transparentDialogStyle(entry.dialog.insetPx) : undefined}
       >
         {isSheet && entry.sheet?.enableDrag !== false && (

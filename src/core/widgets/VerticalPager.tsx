@@ -1,10 +1,21 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { easeInOut } from '@/core/utils/curves';
+import { animateScroll, type ScrollAnimation } from './scrollAnimation';
 import styles from './VerticalPager.module.css';
 
 /** How an owner moves the pager. */
 export interface PagerControl {
+  /** Puts page `index` on screen: at once, or (`animate`) over `durationMs` on an ease-in-out curve. */
   jumpTo(index: number, options?: { animate?: boolean; durationMs?: number }): void;
+  /**
+   * Glides to page `index` over `durationMs` on an ease-in-out curve and settles when the move ends
+   * (or a finger, a wheel or another move stops it). The page change is told once, halfway.
+   */
+  animateTo(index: number, durationMs: number): Promise<void>;
 }
+
+/** A move given no length takes this long. */
+export const DEFAULT_MOVE_MS = 300;
 
 /** Scrolling that stops for this long has settled on a page (where the browser has no scrollend). */
 const SETTLE_FALLBACK_MS = 150;
@@ -57,10 +68,21 @@ export function VerticalPager({
   const scroller = useRef<HTMLDivElement>(null);
   const shown = useRef(initialIndex);
   const callbacks = useRef({ onPageChanged, onOverscrollEnd, count });
+  // A move of ours under way: the scroll events it causes are not the viewer's.
+  const move = useRef<ScrollAnimation | null>(null);
 
   useLayoutEffect(() => {
     callbacks.current = { onPageChanged, onOverscrollEnd, count };
   });
+
+  /** Page `index` is the one shown now; the owner hears of it once. */
+  const tell = (index: number) => {
+    const clamped = Math.min(Math.max(index, 0), callbacks.current.count - 1);
+    if (clamped !== shown.current && clamped >= 0) {
+      shown.current = clamped;
+      callbacks.current.onPageChanged(clamped);
+    }
+  };
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -69,13 +91,47 @@ export function VerticalPager({
     shown.current = initialIndex;
     const control: PagerControl = {
       jumpTo(index, options) {
+        if (options?.animate) {
+          void control.animateTo(index, options.durationMs ?? DEFAULT_MOVE_MS);
+          return;
+        }
         const box = scroller.current;
         if (!box) return;
-        box.scrollTo({ top: index * box.clientHeight, behavior: options?.animate ? 'smooth' : 'instant' });
+        move.current?.cancel();
+        box.scrollTo({ top: index * box.clientHeight, behavior: 'instant' });
+      },
+      async animateTo(index, durationMs) {
+        const box = scroller.current;
+        if (!box) return;
+        move.current?.cancel();
+        const target = Math.min(Math.max(index, 0), Math.max(callbacks.current.count - 1, 0));
+        const to = target * box.clientHeight;
+        // Snapping would pull every step of the move back to a page.
+        box.style.scrollSnapType = 'none';
+        const animation = animateScroll({
+          from: box.scrollTop,
+          to,
+          durationMs,
+          curve: easeInOut,
+          apply: (top) => {
+            box.scrollTop = top;
+          },
+          onHalfway: () => tell(target),
+        });
+        move.current = animation;
+        const reachedEnd = await animation.done;
+        if (move.current !== animation) return;
+        move.current = null;
+        box.style.scrollSnapType = '';
+        if (reachedEnd) tell(target);
       },
     };
     onAttach?.(control);
-    return () => onDetach?.(control);
+    return () => {
+      move.current?.cancel();
+      move.current = null;
+      onDetach?.(control);
+    };
     // The pager starts once; later index changes come through its control.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -91,22 +147,18 @@ export function VerticalPager({
     // The page the browser will snap to, learnt while the finger is still down.
     let pendingTarget: number | null = null;
 
-    const show = (index: number) => {
-      const clamped = Math.min(Math.max(index, 0), callbacks.current.count - 1);
-      if (clamped !== shown.current && clamped >= 0) {
-        shown.current = clamped;
-        callbacks.current.onPageChanged(clamped);
-      }
-    };
+    const show = tell;
     const settle = () => {
       if (settleTimer) clearTimeout(settleTimer);
       settleTimer = null;
       pendingTarget = null;
+      if (move.current) return;
       const height = el.clientHeight;
       if (height === 0) return;
       show(Math.round(el.scrollTop / height));
     };
     const onSnapChanging = (e: Event) => {
+      if (move.current) return;
       const index = snapTargetIndex(e);
       if (index === null) return;
       if (touching) pendingTarget = index;
@@ -118,6 +170,7 @@ export function VerticalPager({
       pendingTarget = null;
     };
     const onScroll = () => {
+      if (move.current) return;
       if (settleTimer) clearTimeout(settleTimer);
       settleTimer = setTimeout(settle, SETTLE_FALLBACK_MS);
     };
@@ -128,10 +181,19 @@ export function VerticalPager({
       lastPull = now;
       callbacks.current.onOverscrollEnd?.();
     };
+    // The viewer takes over from a move of ours: snapping comes back and settles where the finger leaves it.
+    const interrupt = () => {
+      if (!move.current) return;
+      move.current.cancel();
+      move.current = null;
+      el.style.scrollSnapType = '';
+    };
     const onWheel = (e: WheelEvent) => {
+      interrupt();
       if (e.deltaY > 0 && atEnd()) pullPastEnd();
     };
     const onTouchStart = (e: TouchEvent) => {
+      interrupt();
       touching = true;
       touchStartY = e.touches[0]?.clientY ?? null;
       pulled = false;
@@ -146,6 +208,7 @@ export function VerticalPager({
     };
     // Keeps the page on screen in place when the window changes size (rotation, browser bars).
     const resize = new ResizeObserver(() => {
+      if (move.current) return;
       el.scrollTo({ top: shown.current * el.clientHeight, behavior: 'instant' });
     });
     el.addEventListener('scroll', onScroll, { passive: true });

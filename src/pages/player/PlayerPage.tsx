@@ -114,6 +114,8 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
       unlock: unlockDeps(container, () => state, () => chromeRef.current),
       leavingEpisode: (index) => chromeRef.current?.leavingEpisode(index),
       episodeEntered: () => chromeRef.current?.pageChanged(),
+      showControls: () => chromeRef.current?.controls.showControlsTemporarily(),
+      lastEpisodeEnded: () => chromeRef.current?.seriesEnded(),
     });
     setPage(state);
     state.start();
@@ -151,7 +153,7 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
       page.currentEpisodeIndex = i;
       unlock?.forgetUnlockMarks();
     },
-    animateToPage: async (i) => pagerControl.current?.jumpTo(i, { animate: true, durationMs: 300 }),
+    animateToPage: (i) => page?.animateToPage(i) ?? Promise.resolve(),
     isShowingUnlockOverlay: () => unlock?.isShowingUnlockOverlay() ?? false,
     isLandscapeVideo: () => page?.isLandscapeVideo ?? false,
     isCurrentVideoInitialized: () => page?.playerAt(currentIndex())?.isInitializedExternal() ?? false,
@@ -273,15 +275,13 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
               page.onPlayingStateChanged(index, playing);
               chrome.onPlayingStateChanged(index, episode, playing);
             }}
-            onVideoEnded={() => {
-              if (index === drama.episodes.length - 1 && drama.episodes.length >= drama.totalEpisodes) chrome.seriesEnded();
-              page.playNextEpisode();
-            }}
+            onVideoEnded={() => page.playNextEpisode()}
           />
         ) : (
           <div className={styles.blank} />
         )}
-        {unlock && renderLockOverlay(episode)}
+        {/* Pages far off screen draw nothing over them. */}
+        {role !== 'none' && renderLockOverlay(episode)}
       </div>
     );
   };

@@ -67,10 +67,14 @@ function setUp(over: Partial<PlayerPageDeps> = {}) {
   const exitRecommend = { setPendingParams: vi.fn() };
   const showSeriesComplete = vi.fn(async () => {});
   const loadRecommendations = vi.fn(async () => [makeDrama({ id: '20' }), makeDrama({ id: '21' }), makeDrama({ id: '22' })]);
-  const pager: PagerControl & { jumps: Array<[number, boolean]> } = {
+  const pager: PagerControl & { jumps: Array<[number, boolean]>; moves: Array<{ index: number; durationMs: number; end: () => void }> } = {
     jumps: [],
+    moves: [],
     jumpTo(index, options) {
       this.jumps.push([index, options?.animate ?? false]);
+    },
+    animateTo(index, durationMs) {
+      return new Promise<void>((end) => this.moves.push({ index, durationMs, end }));
     },
   };
   let routeEpisode: string | undefined;
@@ -286,18 +290,73 @@ describe('PlayerPageState', () => {
     expect(title).toBe('Test Drama');
   });
 
-  it('does not call a series complete while later pages are still to come, nor open an empty offer', async () => {
-    const partial = setUp();
-    await openShown(partial, series(3, { totalEpisodes: 30 }), 2);
-    partial.page.playNextEpisode();
+  it('at the end of the last loaded episode waits for the next page and moves on when it arrives', async () => {
+    const lastEpisodeEnded = vi.fn();
+    const t = setUp({ lastEpisodeEnded });
+    await openShown(t, series(3, { totalEpisodes: 30 }), 2);
+    t.video.patch({ isLoadingMore: true });
+    t.page.playNextEpisode();
     await vi.advanceTimersByTimeAsync(0);
-    expect(partial.loadRecommendations).not.toHaveBeenCalled();
+    expect(t.loadRecommendations).not.toHaveBeenCalled();
+    expect(t.pager.jumps).toEqual([]);
 
-    const empty = setUp({ loadRecommendations: async () => [] });
-    await openShown(empty, series(3), 2);
-    empty.page.playNextEpisode();
+    t.video.patch({ currentDrama: series(13, { totalEpisodes: 30 }) });
+    expect(t.pager.jumps).toEqual([[3, true]]);
+    // Later pages do not move it again.
+    t.video.patch({ currentDrama: series(23, { totalEpisodes: 30 }) });
+    expect(t.pager.jumps).toEqual([[3, true]]);
+    expect(lastEpisodeEnded).not.toHaveBeenCalled();
+  });
+
+  it('ends the series when the awaited page never comes, and forgets the wait once the viewer moves', async () => {
+    const lastEpisodeEnded = vi.fn();
+    const t = setUp({ lastEpisodeEnded });
+    await openShown(t, series(3, { totalEpisodes: 30 }), 2);
+    t.video.patch({ isLoadingMore: true });
+    t.page.playNextEpisode();
+    t.video.patch({ isLoadingMore: false });
     await vi.advanceTimersByTimeAsync(0);
-    expect(empty.showSeriesComplete).not.toHaveBeenCalled();
+    expect(lastEpisodeEnded).toHaveBeenCalledTimes(1);
+    expect(t.showSeriesComplete).toHaveBeenCalledTimes(1);
+
+    const moved = setUp();
+    await openShown(moved, series(3, { totalEpisodes: 30 }), 2);
+    moved.video.patch({ isLoadingMore: true });
+    moved.page.playNextEpisode();
+    moved.page.onPageChanged(1);
+    moved.video.patch({ currentDrama: series(13, { totalEpisodes: 30 }) });
+    expect(moved.pager.jumps).toEqual([]);
+  });
+
+  it.each([
+    ['no recommendations', async () => []],
+    ['a failed recommendation load', async (): Promise<DramaModel[]> => Promise.reject(new Error('offline'))],
+  ])('with %s opens nothing, shows the controls and can run again', async (_name, loadRecommendations) => {
+    const showControls = vi.fn();
+    const t = setUp({ loadRecommendations, showControls });
+    await openShown(t, series(3), 2);
+    t.page.playNextEpisode();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.showSeriesComplete).not.toHaveBeenCalled();
+    expect(showControls).toHaveBeenCalledTimes(1);
+    t.page.onOverscrollAtEnd();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(showControls).toHaveBeenCalledTimes(2);
+  });
+
+  it('moves to a picked episode over 300 ms and ignores the pager\'s page changes until the move ends', async () => {
+    const t = setUp();
+    await openShown(t, series(10), 1);
+    t.page.currentEpisodeIndex = 6;
+    const moving = t.page.animateToPage(6);
+    expect(t.pager.moves.map(({ index, durationMs }) => [index, durationMs])).toEqual([[6, 300]]);
+    t.page.onPageChanged(4);
+    expect(t.page.currentEpisodeIndex).toBe(6);
+    expect(t.video.switches).toEqual([]);
+    t.pager.moves[0].end();
+    await moving;
+    t.page.onPageChanged(7);
+    expect(t.page.currentEpisodeIndex).toBe(7);
   });
 });
 

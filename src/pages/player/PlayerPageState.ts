@@ -15,6 +15,8 @@ export const RESUME_CHECK_DELAY_MS = 500;
 /** After a page change the new page's player has reported whether it plays. */
 export const WAKELOCK_DECISION_DELAY_MS = 100;
 export const NEXT_EPISODE_ANIMATION_MS = 500;
+/** A pick in an episode sheet glides the pager there this long. */
+export const SHEET_JUMP_ANIMATION_MS = 300;
 export const JUMP_SETTLE_MS = 100;
 /** Pages this far from the one on screen keep a prepared player; farther ones have none. */
 export const PREPARED_NEIGHBOURS = 1;
@@ -60,6 +62,10 @@ export interface PlayerPageDeps {
   readonly leavingEpisode?: (index: number) => void;
   /** ... and the episode entered, after it moved. */
   readonly episodeEntered?: () => void;
+  /** Shows the controls for a while (the series-complete step found nothing to offer). */
+  readonly showControls?: () => void;
+  /** The series' last episode ended, just before its recommendations are looked for. */
+  readonly lastEpisodeEnded?: () => void;
 }
 
 const toInt = (text: string | undefined | null) => (text != null && /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : 0);
@@ -86,6 +92,8 @@ export class PlayerPageState {
   private wasInBackground = false;
   private isWakelockEnabled = false;
   private isSeriesCompleteDialogShowing = false;
+  /** The last loaded episode ended while further pages were still loading: the page index it ended on. */
+  private endedAwaitingNextPage: number | null = null;
   isLandscapeVideo = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private routeCheckTimer: ReturnType<typeof setInterval> | null = null;
@@ -364,13 +372,16 @@ export class PlayerPageState {
     const drama = this.deps.video.state.currentDrama;
     if (!drama) return;
     const next = this.currentEpisodeIndex + 1;
+    this.endedAwaitingNextPage = null;
     if (next >= drama.episodes.length) {
-      // Further pages may still be on their way; the series is over only at its real end.
-      if (drama.episodes.length < drama.totalEpisodes) {
-        log.info(`episode ${next} not loaded yet (${drama.episodes.length} of ${drama.totalEpisodes})`);
+      // Further pages are on their way: the page moves on when the next one arrives.
+      if (drama.episodes.length < drama.totalEpisodes && this.deps.video.state.isLoadingMore) {
+        log.info(`episode ${next} not loaded yet (${drama.episodes.length} of ${drama.totalEpisodes}); waiting for it`);
+        this.endedAwaitingNextPage = this.currentEpisodeIndex;
         return;
       }
       log.info('last episode finished');
+      this.deps.lastEpisodeEnded?.();
       void this.showSeriesCompleteDialog(drama);
       return;
     }
@@ -410,12 +421,14 @@ export class PlayerPageState {
       const recommendations = (await this.deps.loadRecommendations()).filter((d) => d.id !== drama.id);
       if (recommendations.length === 0) {
         log.info('no recommendations to offer');
+        if (this.mounted) this.deps.showControls?.();
         return;
       }
       if (!this.mounted) return;
       await this.deps.showSeriesComplete(recommendations.slice(0, 2), drama.title);
     } catch (e) {
       log.warn(`series-complete step failed: ${errorText(e)}`);
+      if (this.mounted) this.deps.showControls?.();
     } finally {
       this.isSeriesCompleteDialogShowing = false;
       this.changed();
@@ -579,6 +592,7 @@ export class PlayerPageState {
     if (prev === next) return;
     this.handOverToExitRecommend(prev, next);
     this.followRequestedStart(next);
+    this.continueAfterAwaitedPage(next);
     this.changed();
   }
 
@@ -608,6 +622,34 @@ export class PlayerPageState {
     }
     // The background pages are done and never held it.
     if (!next.isLoadingMore && drama.episodes.length >= drama.totalEpisodes) this.requestedStartIndex = null;
+  }
+
+  /** The episode that ended waits for the next page: on once it has come, or the end of the series when none will. */
+  private continueAfterAwaitedPage(next: VideoState): void {
+    const endedAt = this.endedAwaitingNextPage;
+    if (endedAt === null) return;
+    const drama = next.currentDrama;
+    if (!drama || drama.id !== String(this.deps.videoId) || next.isLoading || endedAt !== this.currentEpisodeIndex) {
+      // Another series, a reload or a move by the viewer: the ending no longer stands.
+      this.endedAwaitingNextPage = null;
+      return;
+    }
+    if (drama.episodes.length > endedAt + 1 || !next.isLoadingMore) {
+      log.info(drama.episodes.length > endedAt + 1 ? 'the awaited episode has arrived' : 'no further page came');
+      this.playNextEpisode();
+    }
+  }
+
+  /** A pick in an episode sheet: the pager glides to `index` while its page changes are ignored. */
+  async animateToPage(index: number): Promise<void> {
+    const pager = this.pager;
+    if (!pager) return;
+    this.suppressPageChanged = true;
+    try {
+      await pager.animateTo(index, SHEET_JUMP_ANIMATION_MS);
+    } finally {
+      this.suppressPageChanged = false;
+    }
   }
 
   private handOverToExitRecommend(prev: VideoState | null, next: VideoState): void {

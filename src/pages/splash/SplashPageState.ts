@@ -1,5 +1,6 @@
 import { logger } from '@/core/utils/logger';
 import { Notifier } from '@/core/state/Notifier';
+import { easeInOut } from '@/core/utils/curves';
 
 const log = logger('SplashPageState');
 
@@ -92,25 +93,7 @@ export class SplashPageState extends Notifier<SplashView> {
   }
 }
 
-/** A CSS-style cubic Bézier easing curve. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const bx = (u: number) => 3 * x1 * u * (1 - u) ** 2 + 3 * x2 * u * u * (1 - u) + u ** 3;
-  const by = (u: number) => 3 * y1 * u * (1 - u) ** 2 + 3 * y2 * u * u * (1 - u) + u ** 3;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 30; i += 1) {
-      const mid = (lo + hi) / 2;
-      if (bx(mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return by((lo + hi) / 2);
-  };
-}
-
-export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
+export { easeInOut };
 
 /** How many letters of the 9-letter name show at text-animation value t (halves round away from zero). */
 export function visibleNameLength(t: number, nameLength = 9): number {

@@ -10,6 +10,7 @@ import { useRead } from '@/core/state/hooks';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
 import { showModalBottomSheet } from '@/core/widgets/overlay';
+import { useCachedImage } from '@/core/widgets/useCachedImage';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
 import styles from './ExitRecommendSheet.module.css';
 
@@ -33,20 +34,18 @@ interface ExitRecommendSheetProps {
 }
 
 function RecommendCard({ item, onTap }: { item: ExitRecommendItem; onTap: () => void }) {
-  const [image, setImage] = useState<'loading' | 'ready' | 'failed'>(item.image === '' ? 'failed' : 'loading');
+  const image = useCachedImage(item.image);
   const showScore = item.score !== '' && item.score !== '0';
   return (
     <button type="button" className={styles.card} onClick={onTap} data-testid="exit-recommend-card">
       <div className={styles.cover}>
-        {image !== 'failed' && (
-          <img src={item.image} alt="" loading="lazy" onLoad={() => setImage('ready')} onError={() => setImage('failed')} style={{ opacity: image === 'ready' ? 1 : 0 }} />
-        )}
-        {image === 'loading' && (
+        {image.src !== null && !image.failed && <img src={image.src} alt="" onError={image.markFailed} />}
+        {image.src === null && !image.failed && (
           <span className={styles.coverCentre}>
             <CircularProgress size={24} color="var(--zd-accent)" />
           </span>
         )}
-        {image === 'failed' && (
+        {image.failed && (
           <span className={styles.coverCentre}>
             <Icon src={movieIcon} size={40} color="var(--zd-text-secondary)" />
           </span>
@@ -126,5 +125,6 @@ ExitRecommendSheet.show = async function show({ onDismiss, recommendList }: { on
   await showModalBottomSheet<void>((close) => <ExitRecommendSheet recommendList={recommendList as readonly ExitRecommendItem[]} onDismiss={onDismiss} close={() => close()} />, {
     isScrollControlled: true,
     barrierColor: 'rgba(0, 0, 0, 0.5)',
+    panelClassName: styles.panel,
   });
 };

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import collectionIcon from '@material-design-icons/svg/filled/video_library.svg';
 import movieIcon from '@material-design-icons/svg/filled/movie.svg';
 import playCircleIcon from '@material-design-icons/svg/filled/play_circle.svg';
@@ -10,11 +10,12 @@ import { GlobalContextService } from '@/core/services/GlobalContextService';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
 import { showDialog } from '@/core/widgets/overlay';
+import { useCachedImage } from '@/core/widgets/useCachedImage';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
 import styles from './SeriesCompleteDialog.module.css';
 
-/** How long the card takes to leave before the dialog closes. */
-export const SERIES_COMPLETE_EXIT_MS = 400;
+/** How long the card takes to leave before the dialog closes: its rise, fade and scale played backwards. */
+export const SERIES_COMPLETE_EXIT_MS = 800;
 const MAX_RECOMMENDATIONS = 2;
 
 /** 999 → "999", 1500 → "1.5K", 2,300,000 → "2.3M" (999,999 → "1000.0K"). */
@@ -38,19 +39,18 @@ interface SeriesCompleteDialogProps {
 
 function Cover({ url }: { url: string }) {
   const t = useLocalizations();
-  const [image, setImage] = useState<'loading' | 'ready' | 'failed'>('loading');
   const loadable = isLoadableCover(url);
+  // Through the app's image cache; an address that is not loaded asks it for nothing.
+  const image = useCachedImage(loadable ? url : '');
   return (
     <div className={styles.cover}>
-      {loadable && image !== 'failed' && (
-        <img src={url} alt="" onLoad={() => setImage('ready')} onError={() => setImage('failed')} style={{ opacity: image === 'ready' ? 1 : 0 }} />
-      )}
-      {loadable && image === 'loading' && (
+      {loadable && image.src !== null && !image.failed && <img src={image.src} alt="" onError={image.markFailed} />}
+      {loadable && image.src === null && !image.failed && (
         <span className={styles.coverCentre}>
           <CircularProgress size={22} color="var(--zd-accent)" />
         </span>
       )}
-      {loadable && image === 'failed' && (
+      {loadable && image.failed && (
         <span className={styles.coverCentre}>
           <Icon src={movieIcon} size={32} color="var(--zd-text-secondary)" />
         </span>
@@ -115,6 +115,11 @@ export function SeriesCompleteDialog({ recommendations, seriesTitle, close, rout
     close();
   };
 
+  // A tap beside the card closes the dialog (after the exit); the card itself takes no tap of its own.
+  const onLayerClick = (e: MouseEvent<HTMLDivElement>) => {
+    if (e.target === e.currentTarget) void handleClose();
+  };
+
   const handleDramaSelected = async (drama: DramaModel) => {
     await playExitAnimation();
     close();
@@ -123,28 +128,30 @@ export function SeriesCompleteDialog({ recommendations, seriesTitle, close, rout
   };
 
   return (
-    <div className={styles.card} data-leaving={leaving || undefined} data-testid="series-complete-dialog">
-      <div className={styles.header}>
-        <span className={styles.trophy}>
-          <span className={styles.halo} />
-          <span className={styles.trophyBadge}>
-            <Icon src={trophyIcon} size={36} color="#000" />
+    <div className={styles.layer} onClick={onLayerClick} data-testid="series-complete-layer">
+      <div className={styles.card} data-leaving={leaving || undefined} data-testid="series-complete-dialog">
+        <div className={styles.header}>
+          <span className={styles.trophy}>
+            <span className={styles.halo} />
+            <span className={styles.trophyBadge}>
+              <Icon src={trophyIcon} size={36} color="#000" />
+            </span>
           </span>
-        </span>
-        <h2 className={styles.title}>{t.translate('congratulations')}</h2>
-        <span className={styles.subtle}>{t.translate('youveCompleted')}</span>
-        <span className={styles.seriesTitle}>{seriesTitle}</span>
-        <span className={styles.divider} />
-        <span className={styles.subtle}>{t.translate('continueWatchingWithRecommendations')}</span>
+          <h2 className={styles.title}>{t.translate('congratulations')}</h2>
+          <span className={styles.subtle}>{t.translate('youveCompleted')}</span>
+          <span className={styles.seriesTitle}>{seriesTitle}</span>
+          <span className={styles.divider} />
+          <span className={styles.subtle}>{t.translate('continueWatchingWithRecommendations')}</span>
+        </div>
+        <div className={styles.recommendations}>
+          {recommendations.slice(0, MAX_RECOMMENDATIONS).map((drama, i) => (
+            <RecommendationCard key={drama.id} drama={drama} index={i} onSelect={() => void handleDramaSelected(drama)} />
+          ))}
+        </div>
+        <button type="button" className={styles.closeButton} onClick={() => void handleClose()}>
+          {t.translate('close')}
+        </button>
       </div>
-      <div className={styles.recommendations}>
-        {recommendations.slice(0, MAX_RECOMMENDATIONS).map((drama, i) => (
-          <RecommendationCard key={drama.id} drama={drama} index={i} onSelect={() => void handleDramaSelected(drama)} />
-        ))}
-      </div>
-      <button type="button" className={styles.closeButton} onClick={() => void handleClose()}>
-        {t.translate('close')}
-      </button>
     </div>
   );
 }
@@ -156,6 +163,9 @@ export function showSeriesCompleteDialog(
   router: AppRouter | null = GlobalContextService.instance.router,
 ): Promise<void> {
   return showDialog<void>((close) => <SeriesCompleteDialog recommendations={recommendations} seriesTitle={seriesTitle} router={router} close={() => close()} />, {
+    // The dialog's own layer takes the taps beside the card, so it can leave with its animation first.
+    barrierDismissible: false,
+    fullScreen: true,
     barrierColor: 'rgba(0, 0, 0, 0.87)',
     label: seriesTitle,
   }).then(() => undefined);

@@ -41,6 +41,23 @@ describe('ProgressBarState', () => {
     expect(bar.fraction).toBe(fraction);
   });
 
+  it('empties the fill on a page without a video (a locked episode) instead of keeping the last one', () => {
+    const watched = { videoDurationExternal: () => 60_000, videoPositionExternal: () => 45_000 };
+    let current: typeof watched | null = watched;
+    const bar = new ProgressBarState(
+      () => current,
+      () => {},
+    );
+    bar.restart(true);
+    expect(bar.fraction).toBe(0.75);
+    current = null;
+    bar.restart(false);
+    expect(bar.fraction).toBe(0);
+    // Shown again on the same page, the bar does not bring back the episode before.
+    bar.restart(true);
+    expect(bar.fraction).toBe(0);
+  });
+
   it('shows an empty fill and seeks to 0 while the duration is still zero', () => {
     const { bar, seeks } = setUp(0);
     bar.restart(true);

@@ -60,7 +60,12 @@ export class ProgressBarState {
     if (this.disposed) return;
     try {
       const video = this.source();
-      if (!video) return;
+      if (!video) {
+        // No video on the current page (a locked episode): nothing of the episode before it shows.
+        this.lastKnown = { durationMs: 0, positionMs: 0 };
+        if (this.durationMs !== 0 || this.positionMs !== 0) this.setPair(0, 0);
+        return;
+      }
       const duration = video.videoDurationExternal();
       const position = video.videoPositionExternal();
       if (duration === this.durationMs && position === this.positionMs) return;
