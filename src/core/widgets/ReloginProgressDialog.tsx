@@ -2,7 +2,8 @@ import { logger } from '@/core/utils/logger';
 import checkCircleIcon from '@material-design-icons/svg/filled/check_circle.svg';
 import infoIcon from '@material-design-icons/svg/filled/info.svg';
 import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
-import { useSyncExternalStore } from 'react';
+import { useVersioned } from '@/core/state/hooks';
+import { VersionedState } from '@/core/state/VersionedState';
 import { Icon } from './Icon';
 import type { DialogOptions, OverlayController } from './OverlayController';
 import styles from './ReloginProgressDialog.module.css';
@@ -18,12 +19,10 @@ export const CLOSE_AFTER_MS = 1_500;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The dialog's timed sequence, apart from its drawing so that it runs once however often React renders. */
-export class ReloginProgressDialogState {
+export class ReloginProgressDialogState extends VersionedState {
   statusText = 'Verifying your session...';
   isCompleted = false;
   isSuccess = false;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(
     private readonly callbacks: ReloginCallbacks,
@@ -31,16 +30,9 @@ export class ReloginProgressDialogState {
     private readonly isShown: () => boolean,
     /** Told once the result is on screen, when the back action may close the dialog. */
     private readonly onCompleted: () => void = () => {},
-  ) {}
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  snapshot = () => this.version;
+  ) {
+    super();
+  }
 
   async run(): Promise<void> {
     try {
@@ -79,13 +71,12 @@ export class ReloginProgressDialogState {
 
   private update(text: string): void {
     this.statusText = text;
-    this.version += 1;
-    for (const l of [...this.listeners]) l();
+    this.changed();
   }
 }
 
 export function ReloginProgressDialog({ state }: { state: ReloginProgressDialogState }) {
-  useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
+  useVersioned(state);
   let icon = <Icon src={refreshIcon} size={60} color="var(--zd-accent)" className={styles.spinning} />;
   if (state.isCompleted) {
     icon = state.isSuccess ? <Icon src={checkCircleIcon} size={60} color="var(--zd-success)" /> : <Icon src={infoIcon} size={60} color="var(--zd-warning)" />;

@@ -1,3 +1,4 @@
+import { VersionedState } from '@/core/state/VersionedState';
 import { logger } from '@/core/utils/logger';
 import type { AppLifecycleState } from './appLifecycle';
 import type { NetworkSignal } from './networkSignal';
@@ -60,7 +61,7 @@ function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<
  * The state of one video component: at most one player, held only while the component is active or
  * preparing; a failed start is retried twice by itself; playback changes are passed to the owner.
  */
-export class VideoPlayerWidgetState {
+export class VideoPlayerWidgetState extends VersionedState {
   private config: VideoPlayerConfig;
   private _controller: PlayerController | null = null;
   private _playerState: VideoPlayerState = 'loading';
@@ -81,8 +82,6 @@ export class VideoPlayerWidgetState {
   private waitingForNetwork = false;
   private stopNetwork: (() => void) | null = null;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
-  private _version = 0;
 
   constructor(
     config: VideoPlayerConfig,
@@ -90,6 +89,7 @@ export class VideoPlayerWidgetState {
     private readonly tracker: WatchTimeCounting,
     private readonly network: NetworkSignal,
   ) {
+    super();
     this.config = config;
     this.cachedVideoUrl = config.videoUrl;
   }
@@ -120,17 +120,6 @@ export class VideoPlayerWidgetState {
   /** The browser refused to start playback without a tap; the view offers a play control. */
   get playRefused(): boolean {
     return this._playRefused;
-  }
-  /** Grows with every change the view should show. */
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 
   // ---- life of the component ----
@@ -205,7 +194,7 @@ export class VideoPlayerWidgetState {
     this.cancelRetry();
     this.stopNetwork?.();
     this.stopNetwork = null;
-    this.listeners.clear();
+    this.clearListeners();
     const c = this._controller;
     if (!c) return;
     c.removeListener(this.onValueChanged);
@@ -505,9 +494,4 @@ export class VideoPlayerWidgetState {
     }
     if (dirty) this.changed();
   };
-
-  private changed(): void {
-    this._version += 1;
-    for (const l of [...this.listeners]) l();
-  }
 }
