@@ -24,7 +24,8 @@ async function searchEvents(page: Page, request: APIRequestContext, url: string)
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-  const all = (await (await request.get(`${url}/__test/analytics`)).json()).data as Array<{ event: string | null; properties: Record<string, unknown> }>;
+  const reply = (await (await request.get(`${url}/__test/analytics`)).json()) as { data: Array<{ event: string | null; properties: Record<string, unknown> }> };
+  const all = reply.data;
   return all.filter((e) => e.event?.startsWith('search_result')).map((e) => ({ event: e.event, ...e.properties }));
 }
 

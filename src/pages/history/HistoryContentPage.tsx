@@ -65,13 +65,17 @@ function RemoveDialog({ t, close }: { t: AppLocalizations; close: (result: boole
 export function HistoryContentPage({ onExploreHighlights }: HistoryContentPageProps) {
   const t = useLocalizations();
   const tRef = useRef(t);
-  tRef.current = t;
+  useLayoutEffect(() => {
+    tRef.current = t;
+  });
   const router = useRouter();
   const notifier = useRead(historyProvider);
   const network = useRead(networkConnectivityProvider);
   const isRouteCurrent = useIsRouteCurrent();
 
   const [page] = useState(
+    // The callbacks read the latest texts when they run, on the viewer's taps, never during render.
+    // eslint-disable-next-line react-hooks/refs
     () =>
       new HistoryContentPageState({
         history: notifier,
@@ -317,7 +321,7 @@ function HistoryRows({ t, items, page, onMenu, swipeable = true }: PartProps & {
     </div>
   ));
   for (const ghost of [...ghosts].sort((a, b) => a.index - b.index)) {
-    rows.splice(Math.min(ghost.index, rows.length), 0, (
+    void rows.splice(Math.min(ghost.index, rows.length), 0, (
       <div key={`leaving_${ghost.item.id}`} className={`${styles.rowWrap} ${styles.collapsing}`} aria-hidden="true">
         <div className={styles.collapseInner}>
           <div className={styles.leavingPanel}>{t.translate('delete')}</div>

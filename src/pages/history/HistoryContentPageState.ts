@@ -22,11 +22,11 @@ const NOTICE_BACKGROUND = 'var(--zd-text-secondary)';
 
 export interface HistoryContentDeps {
   readonly history: Pick<HistoryNotifier, 'state' | 'refresh' | 'loadMoreHistory' | 'deleteHistoryItem'>;
-  push(location: string): unknown;
-  showSnackBar(options: SnackBarOptions): void;
+  readonly push: (location: string) => unknown;
+  readonly showSnackBar: (options: SnackBarOptions) => void;
   /** The removal question; true only for an explicit "Remove". */
-  confirmRemoval(): Promise<boolean | undefined>;
-  text(key: StringKey): string;
+  readonly confirmRemoval: () => Promise<boolean | undefined>;
+  readonly text: (key: StringKey) => string;
 }
 
 /** The History tab's own steps: loads it starts, taps, removals and their notices. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type Ref, type UIEvent } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref, type UIEvent } from 'react';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
 import styles from './PullToRefresh.module.css';
@@ -33,15 +33,14 @@ export function PullToRefresh({ onRefresh, children, className, scrollerRef, onS
   const scroller = useRef<HTMLDivElement | null>(null);
   const [phase, setPhase] = useState<Phase>({ kind: 'idle' });
   const phaseRef = useRef(phase);
-  phaseRef.current = phase;
   const refreshRef = useRef(onRefresh);
-  refreshRef.current = onRefresh;
+  useLayoutEffect(() => {
+    phaseRef.current = phase;
+    refreshRef.current = onRefresh;
+  });
 
-  const setRefs = (el: HTMLDivElement | null) => {
-    scroller.current = el;
-    if (typeof scrollerRef === 'function') scrollerRef(el);
-    else if (scrollerRef) scrollerRef.current = el;
-  };
+  // The owner's ref gets the scrolling element once it is mounted.
+  useImperativeHandle(scrollerRef, () => scroller.current as HTMLDivElement, []);
 
   useEffect(() => {
     const el = scroller.current;
@@ -110,7 +109,7 @@ export function PullToRefresh({ onRefresh, children, className, scrollerRef, onS
       >
         <span className={styles.ring} />
       </div>
-      <div ref={setRefs} className={`${styles.scroller} ${className ?? ''}`} onScroll={onScroll} data-testid={testId}>
+      <div ref={scroller} className={`${styles.scroller} ${className ?? ''}`} onScroll={onScroll} data-testid={testId}>
         {children}
       </div>
     </div>

@@ -99,16 +99,11 @@ export function readStoredQueue(text: string | null): CollectorRecord[] {
     return [];
   }
   if (!Array.isArray(raw)) return [];
-  return raw.filter(
-    (r): r is CollectorRecord =>
-      !!r &&
-      typeof r === 'object' &&
-      typeof r.type === 'string' &&
-      typeof r.distinct_id === 'string' &&
-      typeof r.time === 'number' &&
-      !!r.properties &&
-      typeof r.properties === 'object',
-  );
+  return (raw as unknown[]).filter((value): value is CollectorRecord => {
+    if (!value || typeof value !== 'object') return false;
+    const r = value as Record<string, unknown>;
+    return typeof r.type === 'string' && typeof r.distinct_id === 'string' && typeof r.time === 'number' && !!r.properties && typeof r.properties === 'object';
+  });
 }
 
 /** What a tapped element says about itself, for the click event. */
