@@ -3,7 +3,7 @@ import { hiIN } from '../src/core/localization/strings/hiIN';
 import { msMY } from '../src/core/localization/strings/msMY';
 import { expect, test } from './fixtures';
 
-const TABLE_CHUNK = /\/assets\/(zhTW|thTH|koKR|jaJP|hiIN|msMY)-[^/]*\.js$/;
+const TABLE_CHUNK = /\/assets\/(en|zhTW|thTH|koKR|jaJP|hiIN|msMY)-[^/]*\.js$/;
 
 /** The translation tables the page downloads, by name, in order. */
 function tableDownloads(page: Page): string[] {
@@ -43,9 +43,9 @@ test.describe('on a device set to Hindi', () => {
   });
 });
 
-test('on an English device no translation table is fetched', async ({ page }) => {
+test('on an English device the English table alone is fetched', async ({ page }) => {
   const downloads = tableDownloads(page);
   await page.goto('/');
   await expect(page.getByRole('tablist').getByRole('tab')).toHaveText(['Discover', 'History', 'For You', 'Profile'], { timeout: 15_000 });
-  expect(downloads).toEqual([]);
+  expect(downloads).toEqual(['en']);
 });

@@ -15,12 +15,10 @@ import { ZelkDramaApp } from './app/ZelkDramaApp';
 
 const log = logger('main');
 
-/** How long the first render waits for the language's table; past it the app starts in English and switches when it arrives. */
-const LANGUAGE_WAIT_MS = 3_000;
-
 async function main(): Promise<void> {
   const container = createAppContainer();
-  // The stored or device language and its table, fetched while the start-up steps below run.
+  // The stored or device language and its table, fetched while the start-up steps below run; the first
+  // render waits for them, so no screen shows before its texts (it always settles, in English at worst).
   const languageReady = container.read(localeProvider).loaded;
   bindAccountFeaturesFromRegistry();
   bindReloginDialog();
@@ -33,7 +31,7 @@ async function main(): Promise<void> {
   // Portrait either way up; the player's fullscreen mode turns to landscape through the same seam.
   void ScreenOrientation.setPreferredOrientations({ orientations: ['portraitUp', 'portraitDown'] }).catch((e: unknown) => log.warn('orientation not locked', e));
 
-  await Promise.race([languageReady, new Promise((resolve) => setTimeout(resolve, LANGUAGE_WAIT_MS))]);
+  await languageReady;
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <ProviderScope container={container}>

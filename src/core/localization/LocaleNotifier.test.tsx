@@ -226,12 +226,14 @@ describe('LocaleNotifier and the translation tables', () => {
     expect(notifier.state).toBe(AppLocale.hindi);
   });
 
-  it('stays in English, and stores nothing new, when the device language table cannot be had', async () => {
+  it('falls back to English, with its table, and stores nothing new, when the device language table cannot be had', async () => {
     const { loadTable, settle } = tableLoads();
     const preferences = new MemoryPreferences();
     const notifier = new LocaleNotifier({ preferences, deviceLanguages: () => ['th-TH'], loadTable });
     await settle('th-TH', new Error('offline'));
+    await settle('en-US');
     await notifier.loaded;
+    expect(loadTable.mock.calls.map(([l]) => l.code)).toEqual(['th-TH', 'en-US']);
     expect(notifier.state).toBe(AppLocale.english);
     expect(preferences.stored()).toEqual({ code: undefined, source: undefined });
   });

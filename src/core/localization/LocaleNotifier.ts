@@ -143,6 +143,7 @@ export class LocaleNotifier extends Notifier<AppLocale> {
       }
     } catch (e) {
       log.warn('could not load the language, using English', e);
+      await this.loadTable(AppLocale.english).catch((err: unknown) => log.warn('the English table could not be loaded either', err));
     }
   }
 

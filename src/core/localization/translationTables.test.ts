@@ -11,9 +11,9 @@ async function freshModules() {
 }
 
 describe('translation tables', () => {
-  it('hold only English until a language is loaded, then that language too', async () => {
+  it('hold no language until it is loaded, then that one alone', async () => {
     const { translationTable, loadTranslationTable, AppLocalizations } = await freshModules();
-    expect(translationTable(AppLocale.english)?.tabDiscover).toBe('Discover');
+    expect(translationTable(AppLocale.english)).toBeUndefined();
     expect(translationTable(AppLocale.chinese)).toBeUndefined();
     expect(translationTable(AppLocale.thai)).toBeUndefined();
     // Not loaded: the keys come back, never English in their place.
@@ -23,6 +23,9 @@ describe('translation tables', () => {
     expect(translationTable(AppLocale.chinese)).toEqual(zhTW);
     expect(new AppLocalizations(AppLocale.chinese).translate('tabDiscover')).toBe(zhTW.tabDiscover);
     expect(translationTable(AppLocale.thai)).toBeUndefined();
+    expect(translationTable(AppLocale.english)).toBeUndefined();
+    await loadTranslationTable(AppLocale.english);
+    expect(new AppLocalizations(AppLocale.english).translate('tabDiscover')).toBe('Discover');
   });
 
   it('share one download between callers asking while it runs', async () => {

@@ -1,16 +1,15 @@
 import { logger } from '@/core/utils/logger';
 import type { AppLocale } from './AppLocale';
-import { en } from './strings/en';
 
 const log = logger('translationTables');
 
 export type TranslationTable = Readonly<Record<string, string>>;
 
-// English is part of the first download (the key set comes from it); every other language is a chunk
-// of its own, fetched when the viewer's language needs it.
+// Each language is a chunk of its own, fetched when the viewer's language needs it; the first download
+// carries none of them.
 /** In the order of `AppLocale.index`. */
 const LOADERS: ReadonlyArray<() => Promise<TranslationTable>> = [
-  () => Promise.resolve(en),
+  () => import('./strings/en').then((m) => m.en),
   () => import('./strings/zhTW').then((m) => m.zhTW),
   () => import('./strings/thTH').then((m) => m.thTH),
   () => import('./strings/koKR').then((m) => m.koKR),
@@ -19,7 +18,7 @@ const LOADERS: ReadonlyArray<() => Promise<TranslationTable>> = [
   () => import('./strings/msMY').then((m) => m.msMY),
 ];
 
-const tables: Array<TranslationTable | undefined> = [en];
+const tables: Array<TranslationTable | undefined> = [];
 const pending = new Map<number, Promise<TranslationTable>>();
 
 /** The table of `locale` when it has been loaded, else undefined. */
