@@ -4,7 +4,6 @@ import { ReloginService } from '@/core/services/auth/ReloginService';
 import { GlobalContextService } from '@/core/services/GlobalContextService';
 import type { Provider } from '@/core/state/provider';
 import { ProviderContainer } from '@/core/state/ProviderContainer';
-import { ReloginProgressDialog } from '@/core/widgets/ReloginProgressDialog';
 
 /**
  * The app's root container. The API client reads the signed-in user from the user state, which itself
@@ -16,15 +15,19 @@ export function createAppContainer(): ProviderContainer {
     currentUser: () => user().currentUser(),
     applyRefreshedUser: (refreshed) => user().applyRefreshedUser(refreshed),
     logout: () => user().logout(),
+    whenStarted: () => user().started,
   };
   const container = new ProviderContainer([[apiUserSessionProvider as Provider<unknown>, session]]);
   return container;
 }
 
-/** The account services' re-login dialog opens over the page on screen, when there is one. */
+/**
+ * The account services' re-login dialog opens over the page on screen, when there is one. The dialog
+ * is rarely needed, so its code is fetched when it first opens.
+ */
 export function bindReloginDialog(relogin = ReloginService.instance, context = GlobalContextService.instance): void {
   relogin.useDialog((callbacks) => {
     const host = context.context;
-    return host ? ReloginProgressDialog.show(host, callbacks) : null;
+    return host ? import('@/core/widgets/ReloginProgressDialog').then(({ ReloginProgressDialog }) => ReloginProgressDialog.show(host, callbacks)) : null;
   });
 }

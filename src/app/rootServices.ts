@@ -1,39 +1,40 @@
 import type { AppRouter } from '@/core/router/AppRouter';
 import type { ProviderContainer } from '@/core/state/ProviderContainer';
 import { logger } from '@/core/utils/logger';
-import { features } from './features';
 import type { ActivationSubDeps } from './ZelkDramaAppState';
 
 const log = logger('rootServices');
 
 // The services the root starts belong to other features; a feature not yet in the build is skipped.
+// The registry is fetched on first use, so the features stay out of the first download.
+const registry = () => import('./features').then((m) => m.features);
 
 export async function initializeDeepLinkService(router: AppRouter, container: ProviderContainer): Promise<void> {
-  await (await features.deepLinks?.())?.initialize(router, container);
+  await (await (await registry()).deepLinks?.())?.initialize(router, container);
 }
 
 export async function disposeDeepLinkService(): Promise<void> {
-  (await features.deepLinks?.())?.dispose();
+  (await (await registry()).deepLinks?.())?.dispose();
 }
 
 export async function initializeIap(container: ProviderContainer): Promise<void> {
-  await (await features.iap?.())?.ensureInitialized(container);
+  await (await (await registry()).iap?.())?.ensureInitialized(container);
 }
 
 export async function initializeNotificationSystem(container: ProviderContainer): Promise<void> {
-  await features.push?.initializeNotificationSystem(container);
+  await (await registry()).push?.initializeNotificationSystem(container);
 }
 
 export async function initializeAutoVerifyService(): Promise<void> {
-  await (await features.autoVerify?.())?.initialize();
+  await (await (await registry()).autoVerify?.())?.initialize();
 }
 
 export async function disposeAutoVerifyService(): Promise<void> {
-  (await features.autoVerify?.())?.dispose();
+  (await (await registry()).autoVerify?.())?.dispose();
 }
 
 export async function activationSub(container: ProviderContainer): Promise<ActivationSubDeps | undefined> {
-  const make = await features.activationSub?.();
+  const make = await (await registry()).activationSub?.();
   return make?.(container);
 }
 
@@ -41,7 +42,7 @@ export async function activationSub(container: ProviderContainer): Promise<Activ
 export function initializeFirebaseAsync(): void {
   void (async () => {
     try {
-      const platform = await features.pushPlatform?.();
+      const platform = await (await registry()).pushPlatform?.();
       if (!platform) return;
       await platform.initializeFirebase();
       log.info('push messaging set up');
@@ -54,7 +55,7 @@ export function initializeFirebaseAsync(): void {
 /** Registers the handler for push messages that arrive while the app is not on screen. */
 export async function registerBackgroundPushHandler(): Promise<void> {
   try {
-    await (await features.pushPlatform?.())?.registerBackgroundHandler();
+    await (await (await registry()).pushPlatform?.())?.registerBackgroundHandler();
   } catch (e) {
     log.warn('background push handler not registered', e);
   }

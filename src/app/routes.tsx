@@ -4,7 +4,6 @@ import type { RouteDef, RouteMatch } from '@/core/router/AppRouter';
 import type { RouteParamMap, RoutePattern } from '@/core/router/RouteParams';
 import { LazyPage, type PageLoader } from '@/core/widgets/LazyPage';
 import { logger } from '@/core/utils/logger';
-import MainPage from '@/pages/main_page/MainPage';
 import NotFoundPage from '@/pages/not_found/NotFoundPage';
 import type { CategoryPageProps } from '@/pages/category/CategoryPage';
 import type { FeedbackDetailPageProps } from '@/pages/feedback/FeedbackDetailPage';
@@ -23,6 +22,7 @@ const log = logger('routes');
  * opens the not-found page; the import keeps each page in a chunk of its own.
  */
 const pages: {
+  readonly main: PageLoader;
   readonly player: PageLoader<PlayerPageProps>;
   readonly category: PageLoader<CategoryPageProps> | null;
   readonly search: PageLoader | null;
@@ -39,6 +39,7 @@ const pages: {
   readonly notificationDetail: PageLoader<NotificationDetailWrapperProps> | null;
   readonly deleteAccount: PageLoader;
 } = {
+  main: () => import('@/pages/main_page/MainPage'),
   player: () => import('@/pages/player/PlayerPage'),
   category: () => import('@/pages/category/CategoryPage'),
   search: () => import('@/pages/search/SearchPage'),
@@ -92,6 +93,13 @@ function buildCategory(m: TypedMatch<'/category/:categoryKey'>): ReactNode {
   return args ? page(pages.category, args) : <NotFoundPage />;
 }
 
+/** The tab shell and its first tab, fetched while the splash runs so the hand-over does not wait for them. */
+function splash(): ReactNode {
+  void pages.main().catch(() => undefined);
+  void import('@/pages/discover/DiscoverPage').catch(() => undefined);
+  return <SplashPage />;
+}
+
 /** The name of the route the app starts at on a normal launch. */
 export const SPLASH_ROUTE_NAME = 'splash';
 
@@ -105,8 +113,8 @@ interface RouteEntry<P extends RoutePattern> {
 
 /** Every location the app can open, keyed by pattern, in matching order; the first match wins. */
 const table: { readonly [P in RoutePattern]: RouteEntry<P> } = {
-  '/': { name: SPLASH_ROUTE_NAME, transition: fade, build: () => <SplashPage /> },
-  '/home': { name: 'home', transition: slide, build: () => <MainPage /> },
+  '/': { name: SPLASH_ROUTE_NAME, transition: fade, build: splash },
+  '/home': { name: 'home', transition: slide, build: () => page(pages.main) },
   '/drama/:vid': { name: 'drama', transition: slide, build: buildPlayer },
   '/category/:categoryKey': { name: 'category', transition: slide, build: buildCategory },
   '/search': { name: 'search', transition: slide, build: () => page(pages.search) },
