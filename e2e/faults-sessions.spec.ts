@@ -76,8 +76,8 @@ const sessionWrites = (page: Page) =>
 test('a 401 on several calls at once is answered by one refresh, and each call is sent again', async ({ page, backend }) => {
   const before = await signedIn(page);
   const logins = (await backend.journal('/app/open/autologin')).length;
-  // The refresh after a 401 counts only by its status.
-  await backend.fault({ path: '/auth/refresh', data: { refreshed: true } });
+  // The refresh after a 401 counts only by its status; it takes a moment, so the 401s meet it in flight.
+  await backend.fault({ path: '/auth/refresh', data: { refreshed: true }, delayMs: 1_500 });
   for (const path of DISCOVER_CALLS) await backend.fault({ path, status: 401, times: 1 });
   await page.reload();
   await expect(page.getByTestId('banner-slide').first()).toBeVisible({ timeout: 15_000 });
@@ -111,4 +111,14 @@ test('when the refresh is refused, the storm ends in one new device session, nev
   await expect(page.getByTestId('banner-slide').first()).toBeVisible();
   await page.waitForTimeout(1_000);
   expect(await backend.journal('/app/open/autologin')).toHaveLength(logins + 1);
+});
+
+test('the store opened or reloaded straight from its address waits for the stored session and lists its products', async ({ page }) => {
+  await signedIn(page);
+  for (let i = 0; i < 2; i++) {
+    if (i === 0) await page.goto('/subscription');
+    else await page.reload();
+    await expect(page.locator('[data-testid^="coin-pack-"]').first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Login session expired')).toHaveCount(0);
+  }
 });

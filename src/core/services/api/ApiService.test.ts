@@ -149,6 +149,20 @@ describe('request headers', () => {
     expect(headers['X-Device-ID']).toBe(device ? 'zd_0123456789abcdef' : undefined);
   });
 
+  it('holds a request sent before the stored session is read until it is, then sends its token', async () => {
+    const h = setUp(() => ok(), { user: null });
+    let start!: () => void;
+    const started = new Promise<void>((resolve) => (start = resolve));
+    Object.assign(h.session, { whenStarted: () => started });
+    const reply = h.api.get('/app/pay_center/paylist');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.sent).toHaveLength(0);
+    h.session.user = makeUser();
+    start();
+    expect((await reply).success).toBe(true);
+    expect(h.sent[0].headers.Apasstk).toBe('access-secret-1');
+  });
+
   it('puts the device User-Agent under a header of its own and sends both language headers', async () => {
     const h = setUp(() => ok(), { language: 'th-TH' });
     await h.api.post('/app/video/videoinfo', { data: { vid: 1 } });

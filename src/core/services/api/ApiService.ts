@@ -326,7 +326,13 @@ export class ApiService {
 
   private async addAuthToken(config: InternalAxiosRequestConfig): Promise<void> {
     const session = this.session();
-    const user = session.currentUser();
+    let user = session.currentUser();
+    // A page opened straight from an address asks before the stored session has been read; sent then,
+    // its request would go without a token and be refused as an expired login.
+    if (!user && session.whenStarted) {
+      await session.whenStarted();
+      user = session.currentUser();
+    }
     if (!user || user.isGuest || !user.accessToken) return;
     if (user.shouldRefreshToken && user.refreshToken) {
       await this.refreshUserToken();

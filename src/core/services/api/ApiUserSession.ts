@@ -9,6 +9,8 @@ export interface ApiUserSession {
   applyRefreshedUser(user: UserModel): Promise<void>;
   /** Ends the session after a failed refresh: the device signs in again. */
   logout(): Promise<void>;
+  /** Settles once the start-up has set the first user (the stored session read, or the device signed in). */
+  whenStarted?(): Promise<void>;
 }
 
 /** No user: requests go without the session token and nothing is refreshed. */
