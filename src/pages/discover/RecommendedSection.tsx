@@ -13,11 +13,14 @@ import { PremiumMasonryCardSkeleton } from '@/core/widgets/PremiumMasonryCardSke
 import { DramaCard } from './DramaCard';
 import styles from './DiscoverPage.module.css';
 import { DiscoverModule } from './DiscoverPageState';
+import { dealToColumns, estimateTitleLines } from './masonry';
 
 const SKELETON_CARDS = 6;
 const SKELETON_STAGGER_MS = 100;
-/** Rows rendered beyond the viewport on each side, so fast flings meet ready cards. */
+/** Cards rendered beyond the viewport on each side, so fast flings meet ready cards. */
 const OVERSCAN_PX = 600;
+/** A grid card is its 280 px cover, the title's lines of 18 px and the genre line, with their gaps. */
+const cardHeightGuess = (drama: DramaModel) => 280 + 8 + 18 * estimateTitleLines(drama.title) + 2 + 16 + 16;
 
 export type RecommendView = 'skeleton' | 'error' | 'empty' | 'grid';
 
@@ -50,17 +53,27 @@ interface RecommendedSectionProps {
   onExpose: (drama: DramaModel, moduleName: string) => void;
 }
 
-function pairs<T>(items: readonly T[]): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
-  return rows;
+interface GridEntry {
+  readonly drama: DramaModel;
+  /** Position in the whole list, which keys the card. */
+  readonly index: number;
 }
 
-/** The recommended grid, virtualised over the page's own scroll view so a long list stays light. */
+/**
+ * The recommended grid: a two-column masonry whose columns each pack their own cards, every column
+ * virtualised over the page's own scroll view so a long list stays light.
+ */
 export function RecommendedSection({ t, scrollParent, onOpen, onExpose }: RecommendedSectionProps) {
   const state = useWatch(recommendProvider);
   const notifier = useRead(recommendProvider);
-  const rows = useMemo(() => pairs(state.recommendedDramas), [state.recommendedDramas]);
+  const columns = useMemo(
+    () =>
+      dealToColumns(
+        state.recommendedDramas.map((drama, index): GridEntry => ({ drama, index })),
+        (entry) => cardHeightGuess(entry.drama),
+      ),
+    [state.recommendedDramas],
+  );
   const view = recommendView(state);
 
   if (view === 'skeleton') {
@@ -100,28 +113,22 @@ export function RecommendedSection({ t, scrollParent, onOpen, onExpose }: Recomm
   }
   if (!scrollParent) return null;
   return (
-    <div data-testid="recommend-grid">
-      <Virtuoso
-        customScrollParent={scrollParent}
-        data={rows}
-        increaseViewportBy={OVERSCAN_PX}
-        computeItemKey={(index) => index}
-        itemContent={(index, row) => (
-          <div className={styles.gridRow}>
-            {row.map((drama, k) => (
-              <DramaCard
-                key={`${index * 2 + k}-${drama.id}`}
-                drama={drama}
-                moduleName={DiscoverModule.recommended}
-                isGridView
-                onOpen={onOpen}
-                onExpose={onExpose}
-              />
-            ))}
-            {row.length === 1 && <div className={styles.gridFiller} />}
-          </div>
-        )}
-      />
+    <div className={styles.masonry} data-testid="recommend-grid">
+      {columns.map((column, c) => (
+        <div key={c} className={styles.masonryColumn} data-testid="recommend-column">
+          <Virtuoso
+            customScrollParent={scrollParent}
+            data={column}
+            increaseViewportBy={OVERSCAN_PX}
+            computeItemKey={(_, entry) => `${entry.index}-${entry.drama.id}`}
+            itemContent={(_, entry) => (
+              <div className={styles.masonryCell}>
+                <DramaCard drama={entry.drama} moduleName={DiscoverModule.recommended} isGridView onOpen={onOpen} onExpose={onExpose} />
+              </div>
+            )}
+          />
+        </div>
+      ))}
     </div>
   );
 }
