@@ -39,6 +39,11 @@ describe('parseDeepLink', () => {
   ])('hostile %s opens %s', (link, route) => {
     expect(parseDeepLink(link)).toBe(route);
   });
+
+  it('drops a huge value and still opens the rest of the link', () => {
+    expect(parseDeepLink(`zelkdrama://drama/42?attr_id=${'A'.repeat(100_000)}&tgid=7`)).toBe('/drama/42?tgid=7');
+    expect(parseDeepLink(`zelkdrama://drama/42?episode=2&attr_id=${'A'.repeat(256)}`)).toBe(`/drama/42?episode=2&attr_id=${'A'.repeat(256)}`);
+  });
 });
 
 describe('extractDeepLinkParams', () => {

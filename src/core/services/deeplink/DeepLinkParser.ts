@@ -23,6 +23,7 @@ export const PROFILE_LINK_PAGES: readonly string[] = ['/home', '/checkin', '/sub
 const TAB_SHELL = '/home';
 
 const SERIES_ID = /^\d{1,12}$/;
+const MAX_QUERY_VALUE_LENGTH = 256;
 
 export type DeepLinkParams = Partial<{ vid: number; episode: number; tgid: string; did: string; channel: string; attr_id: string }>;
 
@@ -70,7 +71,12 @@ export function buildDramaRoute(id: string, query: ReadonlyMap<string, string>):
     log.warn('link names no series id');
     return null;
   }
-  const pairs = DRAMA_ROUTE_KEYS.filter((k) => (query.get(k) ?? '') !== '').map((k) => `${encodeQueryComponent(k)}=${encodeQueryComponent(query.get(k)!)}`);
+  // An over-long value is dropped rather than carried into the address and the attribution report.
+  const kept = (k: string) => {
+    const v = query.get(k) ?? '';
+    return v !== '' && v.length <= MAX_QUERY_VALUE_LENGTH;
+  };
+  const pairs = DRAMA_ROUTE_KEYS.filter(kept).map((k) => `${encodeQueryComponent(k)}=${encodeQueryComponent(query.get(k)!)}`);
   return pairs.length ? `/drama/${id}?${pairs.join('&')}` : `/drama/${id}`;
 }
 
