@@ -66,6 +66,8 @@ test('a series plays its first episode, and a swipe up plays the second and reco
 });
 
 test('however far the viewer swipes, at most three videos are live, and a locked episode shows its cost', async ({ page }) => {
+  // With auto-unlock off a locked episode waits behind its overlay.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.auto_unlock_enabled', 'false'));
   await openPlayer(page, `/drama/${SERIES}?episode=0`);
   await expectPlaying(page, 0);
   for (let i = 1; i < FREE_EPISODES; i += 1) {

@@ -4,7 +4,7 @@ import type { VideoPlayerHandle } from '@/pages/widgets/video/VideoPlayer';
 import { makeDrama, makeEpisodes } from '@/test/builders';
 import { memoryStore } from '@/test/memoryStore';
 import { AUTO_UNLOCK_PREF_KEY, MOVE_AFTER_UNLOCK_MS, type UnlockFlowDeps } from './unlock/PlayerUnlockFlow';
-import { PlayerPageState, type PagerControl, type PlayerPageDeps, type PlayerVideoSource } from './PlayerPageState';
+import { BOUNCE_BACK_MS, JUMP_SETTLE_MS, NEXT_EPISODE_ANIMATION_MS, PlayerPageState, type PagerControl, type PlayerPageDeps, type PlayerVideoSource } from './PlayerPageState';
 
 const VID = 12;
 
@@ -413,7 +413,7 @@ describe('PlayerPageState with locked episodes', () => {
     expect(t.page.currentEpisodeIndex).toBe(1);
     expect(dialogs).toEqual([1]);
     await vi.advanceTimersByTimeAsync(MOVE_AFTER_UNLOCK_MS);
-    expect(t.pager.jumps.at(-1)).toEqual([2, true]);
+    expect(t.pager.moves.map((m) => [m.index, m.durationMs])).toEqual([[2, NEXT_EPISODE_ANIMATION_MS]]);
     expect(t.page.currentEpisodeIndex).toBe(2);
     expect(t.video.state.currentEpisodeIndex).toBe(2);
     expect(t.page.playerKey(2)).not.toBe(key);
@@ -425,7 +425,7 @@ describe('PlayerPageState with locked episodes', () => {
     refused.t.page.onPageChanged(2);
     await vi.advanceTimersByTimeAsync(0);
     expect(refused.sheets).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(BOUNCE_BACK_MS);
     refused.t.page.onPageChanged(2);
     await vi.advanceTimersByTimeAsync(0);
     expect(refused.dialogs).toHaveLength(1);
@@ -437,6 +437,20 @@ describe('PlayerPageState with locked episodes', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(off.t.page.currentEpisodeIndex).toBe(2);
     expect(off.dialogs).toHaveLength(0);
+  });
+
+  it('puts the pager back again when the swipe still lands on the locked page, and starts no second unlock', async () => {
+    const { t, dialogs } = lockedSetUp({ unlocks: false });
+    await openShown(t, lockedSeries(), 1);
+    t.page.onPageChanged(2);
+    await vi.advanceTimersByTimeAsync(JUMP_SETTLE_MS + 40);
+    t.page.onPageChanged(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dialogs).toEqual([1]);
+    expect(t.pager.jumps).toEqual([[1, false], [1, false]]);
+    await vi.advanceTimersByTimeAsync(BOUNCE_BACK_MS);
+    t.page.onPageChanged(0);
+    expect(t.page.currentEpisodeIndex).toBe(0);
   });
 
   it('stays on the finished episode and unlocks a locked next one at the end of a video', async () => {

@@ -18,6 +18,11 @@ export const NEXT_EPISODE_ANIMATION_MS = 500;
 /** A pick in an episode sheet glides the pager there this long. */
 export const SHEET_JUMP_ANIMATION_MS = 300;
 export const JUMP_SETTLE_MS = 100;
+/**
+ * After a swipe onto a locked page was taken back, the browser may still finish that swipe's snap:
+ * for this long the pager is put back again, and nothing else starts.
+ */
+export const BOUNCE_BACK_MS = 800;
 /** Pages this far from the one on screen keep a prepared player; farther ones have none. */
 export const PREPARED_NEIGHBOURS = 1;
 
@@ -98,6 +103,9 @@ export class PlayerPageState {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private routeCheckTimer: ReturnType<typeof setInterval> | null = null;
   private pager: PagerControl | null = null;
+  /** The page a swipe onto a locked one was taken back to, while the swipe may still land. */
+  private bounceTo: number | null = null;
+  private bounceTimer: ReturnType<typeof setTimeout> | null = null;
   private mounted = false;
   private stopVideoListener: (() => void) | null = null;
   private lastVideoState: VideoState | null = null;
@@ -173,6 +181,7 @@ export class PlayerPageState {
     this.routeCheckTimer = null;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    this.holdBounce(null);
     this.stopVideoListener?.();
     this.stopVideoListener = null;
     this.pager = null;
@@ -267,6 +276,11 @@ export class PlayerPageState {
       return;
     }
     if (index === this.currentEpisodeIndex) return;
+    if (this.bounceTo !== null) {
+      log.debug(`page ${index} reached while going back to ${this.bounceTo}`);
+      this.jumpBack(this.bounceTo);
+      return;
+    }
     if (this.interceptLockedPage(index)) return;
     this.movedByViewer = true;
     log.info(`page ${this.currentEpisodeIndex} -> ${index} (ready ${this.pageControllerReady})`);
@@ -299,14 +313,8 @@ export class PlayerPageState {
     }
     const back = this.currentEpisodeIndex;
     log.info(`swipe onto locked page ${index}: back to ${back}${unlock.isUnlockSheetShowing ? ' (unlock sheet open)' : ', unlocking'}`);
-    queueMicrotask(() => {
-      if (!this.mounted || !this.pager) return;
-      this.suppressPageChanged = true;
-      this.pager.jumpTo(back, { animate: false });
-      this.after(JUMP_SETTLE_MS, () => {
-        this.suppressPageChanged = false;
-      });
-    });
+    this.jumpBack(back);
+    this.holdBounce(back);
     if (!unlock.isUnlockSheetShowing) {
       this.pauseAllVideos();
       void unlock.handleAutoUnlockForSwipe(episode, index);
@@ -314,9 +322,32 @@ export class PlayerPageState {
     return true;
   }
 
+  private jumpBack(index: number): void {
+    queueMicrotask(() => {
+      if (!this.mounted || !this.pager) return;
+      this.suppressPageChanged = true;
+      this.pager.jumpTo(index, { animate: false });
+      this.after(JUMP_SETTLE_MS, () => {
+        this.suppressPageChanged = false;
+      });
+    });
+  }
+
+  private holdBounce(index: number | null): void {
+    if (this.bounceTimer !== null) clearTimeout(this.bounceTimer);
+    this.bounceTimer = null;
+    this.bounceTo = index;
+    if (index === null) return;
+    this.bounceTimer = setTimeout(() => {
+      this.bounceTimer = null;
+      this.bounceTo = null;
+    }, BOUNCE_BACK_MS);
+  }
+
   /** After an unlock: page `index` comes on screen with a fresh player, the pager animated there. */
   moveToEpisode(index: number): void {
     if (!this.mounted || !this.pager) return;
+    this.holdBounce(null);
     const left = this.currentEpisodeIndex;
     log.info(`moving to unlocked page ${index}`);
     this.forceRebuild(index);
@@ -326,11 +357,11 @@ export class PlayerPageState {
     if (this.deps.video.state.currentEpisodeIndex !== index) this.deps.video.switchToEpisode(index);
     this.changed();
     if (index !== left) this.deps.episodeEntered?.();
-    this.pager.jumpTo(index, { animate: true, durationMs: NEXT_EPISODE_ANIMATION_MS });
-    this.after(NEXT_EPISODE_ANIMATION_MS + JUMP_SETTLE_MS, () => {
+    this.decideWakelockSoon();
+    // Its page changes are the page's own; they count again once the move has settled, however it ended.
+    void this.pager.animateTo(index, NEXT_EPISODE_ANIMATION_MS).finally(() => {
       this.suppressPageChanged = false;
     });
-    this.decideWakelockSoon();
   }
 
   /** A page's player started or stopped playing. */

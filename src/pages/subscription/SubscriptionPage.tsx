@@ -20,7 +20,7 @@ import { showSnackBar } from '@/core/widgets/overlay';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
 import type { AppLocalizations } from '@/core/localization/AppLocalizations';
 import { payCenterDeps } from '@/pages/paylmpay/payCenterDeps';
-import { PayChannelSelector } from '@/pages/widgets/pay/PayChannelSelector';
+import { PayChannelRow } from '@/pages/widgets/pay/PayChannelRow';
 import type { StorePrices } from '@/pages/widgets/pay/productDisplay';
 import { RechargeCards, RechargeHeader } from '@/pages/widgets/pay/RechargeSection';
 import { RetentionDialog } from '@/pages/widgets/pay/RetentionDialog';
@@ -131,7 +131,6 @@ export default function SubscriptionPage() {
   const [state] = useState(() => makeState(container, () => tRef.current));
   useVersioned(state);
   const channels = useWatch(payChannelProvider);
-  const qualification = useWatch(thirdPartyQualificationProvider);
   useWatch(iapProvider);
   const iap = container.read(iapProvider);
   const prices: StorePrices = { getLocalizedPrice: (k) => iap.getLocalizedPrice(k), getRawPrice: (k) => iap.getRawPrice(k) };
@@ -191,16 +190,7 @@ export default function SubscriptionPage() {
               )}
             </section>
             <div className={styles.gap20} />
-            {channels.visibleChannels.length > 1 && (
-              <div className={styles.channels}>
-                <PayChannelSelector
-                  channels={channels.visibleChannels}
-                  selectedKey={channels.selectedKey}
-                  remainingWatchMinutes={qualification.remainingWatchMinutes}
-                  onChannelSelected={(key) => container.read(payChannelProvider).selectChannel(key)}
-                />
-              </div>
-            )}
+            <PayChannelRow className={styles.channels} />
             <div className={styles.gap32} />
             <TermsSection />
             <div className={styles.gap20} />

@@ -1,13 +1,12 @@
 import type { CSSProperties } from 'react';
-import giftIcon from '@material-design-icons/svg/filled/card_giftcard.svg';
 import moneyIcon from '@material-design-icons/svg/filled/monetization_on.svg';
 import timerIcon from '@material-design-icons/svg/filled/timer.svg';
-import verifiedIcon from '@material-design-icons/svg/filled/verified.svg';
-import { fillPlaceholders, formatBonusCoins } from '@/core/localization/AppLocalizations';
+import { fillPlaceholders } from '@/core/localization/AppLocalizations';
 import type { ProductModel } from '@/core/models/ProductModel';
 import { Icon } from '@/core/widgets/Icon';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
 import { Haptic } from '@/platform/haptics';
+import { BonusChip, OwnedChip } from '@/pages/widgets/pay/PlanChips';
 import { NoProductsMessage } from '@/pages/widgets/pay/RechargeSection';
 import { PAY_IMAGES } from '@/pages/widgets/pay/payImages';
 import {
@@ -43,28 +42,6 @@ interface CardProps {
   readonly webChannelSelected: boolean;
   readonly prices: StorePrices;
   readonly onTap: (index: number, product: ProductModel) => void;
-}
-
-function OwnedChip({ daysLeft }: { daysLeft: number | null }) {
-  const t = useLocalizations();
-  return (
-    <span className={styles.owned}>
-      <Icon src={verifiedIcon} size={14} color="var(--zd-success)" />
-      {t.translate('subscribedStatus')}
-      {daysLeft !== null && ` (${daysLeft}${t.translate('subscribedDaysLeft')})`}
-    </span>
-  );
-}
-
-function BonusChip({ product, prefix }: { product: ProductModel; prefix: string }) {
-  const t = useLocalizations();
-  const coins = product.thirdPartyBonus?.bonusCoins ?? 0;
-  return (
-    <span key={`${prefix}${coins}`} className={styles.bonus}>
-      <Icon src={giftIcon} size={14} color="var(--zd-text)" />
-      {formatBonusCoins(t.locale, coins)}
-    </span>
-  );
 }
 
 function tapProps({ index, product, owned, isPurchasing, onTap }: CardProps) {
@@ -113,7 +90,7 @@ function DurationCard(props: CardProps) {
           </span>
         </div>
         {owned ? (
-          <OwnedChip daysLeft={product.subscriptionDaysLeft} />
+          <OwnedChip daysLeft={product.subscriptionDaysLeft} className={styles.owned} iconSize={14} />
         ) : (
           <ul className={styles.features}>
             {features.slice(0, SHOWN_FEATURES).map((f, i) => (
@@ -129,7 +106,7 @@ function DurationCard(props: CardProps) {
             )}
           </ul>
         )}
-        {webChannelSelected && product.thirdPartyBonus && <BonusChip product={product} prefix="dur_bonus_" />}
+        {webChannelSelected && product.thirdPartyBonus && <BonusChip product={product} prefix="dur_bonus_" className={styles.bonus} withIcon />}
         <div className={styles.tag} style={{ color: plan.cardStyle === 'weekly' ? 'var(--zd-accent)' : colour }}>
           <Icon src={timerIcon} size={14} color="currentColor" />
           {t.translate('durationSubscriptionBadge')}
@@ -175,7 +152,7 @@ function ActivationCard(props: CardProps & { rank: number }) {
           {fillPlaceholders(t.translate('initialCoinsPlusDailyCoinsFormat'), { initial: product.initialCoins ?? 0, daily: product.dailyReward ?? 0 })}
         </span>
         {owned ? (
-          <OwnedChip daysLeft={remaining < 1 ? null : remaining} />
+          <OwnedChip daysLeft={remaining < 1 ? null : remaining} className={styles.owned} iconSize={14} />
         ) : (
           product.desc !== '' && (
             <ul className={styles.features}>
@@ -186,7 +163,7 @@ function ActivationCard(props: CardProps & { rank: number }) {
             </ul>
           )
         )}
-        {webChannelSelected && product.thirdPartyBonus && <BonusChip product={product} prefix="act_bonus_" />}
+        {webChannelSelected && product.thirdPartyBonus && <BonusChip product={product} prefix="act_bonus_" className={styles.bonus} withIcon />}
         <div className={styles.tag} style={{ color: bg.accent }}>
           <Icon src={moneyIcon} size={14} color="currentColor" />
           {t.translate('coinRewardSubscriptionBadge')}

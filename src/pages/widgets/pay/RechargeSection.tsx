@@ -37,7 +37,7 @@ export function coinCardValues(p: ProductModel, webChannelSelected: boolean): Co
   return bonus ? { amount: bonus.totalWithBonus, bonusCoins: bonus.bonusCoins } : { amount: coinTotal(p), bonusCoins: null };
 }
 
-interface CardProps {
+export interface RechargeCardProps {
   readonly index: number;
   readonly product: ProductModel;
   readonly variant: RechargeCardVariant;
@@ -46,10 +46,13 @@ interface CardProps {
   readonly webChannelSelected: boolean;
   readonly prices: StorePrices;
   readonly style?: CSSProperties;
+  /** A host's own look on top of the variant's. */
+  readonly className?: string;
   readonly onTap: (index: number, product: ProductModel) => void;
 }
 
-function RechargeCard({ index, product, variant, selected, disabled, webChannelSelected, prices, style, onTap }: CardProps) {
+/** One coin pack; the unlock sheet places these cards in its own arrangement. */
+export function RechargeCard({ index, product, variant, selected, disabled, webChannelSelected, prices, style, className, onTap }: RechargeCardProps) {
   const t = useLocalizations();
   const { amount, bonusCoins } = coinCardValues(product, webChannelSelected);
   const colour = badgeColor(product);
@@ -76,7 +79,7 @@ function RechargeCard({ index, product, variant, selected, disabled, webChannelS
   return (
     <button
       type="button"
-      className={`${styles.card} ${styles[variant]}`}
+      className={`${styles.card} ${styles[variant]}${className ? ` ${className}` : ''}`}
       style={style}
       data-selected={selected || undefined}
       data-first={product.isshouchong === 1 || undefined}

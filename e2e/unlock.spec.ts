@@ -1,0 +1,167 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { episodePage, openApp, pushInApp } from './player-helpers';
+
+// Series 1003: episodes 1-6 free, every later one 70 coins. A new device account holds 100 coins.
+const SERIES = 1003;
+const FIRST_LOCKED = 6;
+const COST = 70;
+const START_COINS = 100;
+// Coin packs of the stand-in's catalogue: 300 coins for $0.99; 500 coins, 550 through a web channel.
+const SMALL_PACK = { cxid: 201, coins: 300 };
+const WEB_PACK = { cxid: 202, coins: 550 };
+
+const storedToken = async (page: Page) =>
+  (JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_data'))) ?? '{}') as { accessToken?: string }).accessToken ?? '';
+
+async function serverCoins(request: APIRequestContext, url: string, page: Page): Promise<number> {
+  const res = await request.post(`${url}/app/user/getUserInfo`, { headers: { Apasstk: await storedToken(page) } });
+  return ((await res.json()) as { data: { score: number } }).data.score;
+}
+
+const player = (page: Page) => page.getByTestId('player-page');
+const sheet = (page: Page) => page.getByTestId('unlock-payment-sheet');
+
+/** Opens the series at page `index` (0-based) once the device account is signed in. */
+async function openSeries(page: Page, index: number) {
+  await openApp(page);
+  await expect.poll(() => storedToken(page)).not.toBe('');
+  await pushInApp(page, `/drama/${SERIES}?episode=${index + 1}`);
+  await expect(player(page)).toHaveAttribute('data-episode-index', String(index), { timeout: 15_000 });
+}
+
+/** A finger's swipe up over the player, one touch point moving over several frames. */
+async function swipeUp(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 200, y }];
+  const path = Array.from({ length: 10 }, (_, i) => 680 - i * 48);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(path[0]) });
+  for (const y of path.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function expectPlaying(page: Page, index: number) {
+  const position = () =>
+    episodePage(page, index)
+      .locator('video')
+      .evaluateAll((videos) => (videos[0] ? (videos[0] as HTMLVideoElement).currentTime : -1));
+  await expect.poll(position, { timeout: 15_000 }).toBeGreaterThan(0.3);
+}
+
+const chargedUnlocks = async (backend: { journal(path: string): Promise<unknown[]> }) => (await backend.journal('/app/video/screening')).length;
+
+test('a swipe onto the first locked episode unlocks it with coins once, and it plays', async ({ page, backend, request }) => {
+  await openSeries(page, FIRST_LOCKED - 1);
+  expect(await serverCoins(request, backend.url, page)).toBe(START_COINS);
+  await swipeUp(page);
+  await expect(page.getByTestId('auto-unlock-dialog')).toBeVisible();
+  await expect(page.getByTestId('auto-unlock-dialog')).toBeHidden();
+  await expect(player(page)).toHaveAttribute('data-episode-index', String(FIRST_LOCKED));
+  await expectPlaying(page, FIRST_LOCKED);
+  expect(await serverCoins(request, backend.url, page)).toBe(START_COINS - COST);
+  expect(await chargedUnlocks(backend)).toBe(1);
+  await expect(sheet(page)).toHaveCount(0);
+});
+
+/** On the first locked episode, unlocked automatically with the device's coins; then a swipe to the next one, which they no longer cover. */
+async function reachShortEpisode(page: Page) {
+  await openSeries(page, FIRST_LOCKED);
+  await expectPlaying(page, FIRST_LOCKED);
+  // The episode plays under the closing auto-unlock dialog; the swipe goes to the player once it is gone.
+  await expect(page.getByTestId('auto-unlock-dialog')).toHaveCount(0);
+  await swipeUp(page);
+  await expect(sheet(page)).toBeVisible();
+  await expect(page.getByTestId('unlock-episode-info')).toContainText(`${COST}`);
+  await expect(page.getByTestId('unlock-balance')).toHaveText(String(START_COINS - COST));
+  await expect(player(page)).toHaveAttribute('data-episode-index', String(FIRST_LOCKED));
+}
+
+/** The success dialog of a purchase of `coins`; once it is dismissed the sheet is gone and the episode plays. */
+async function expectUnlockedAfterPurchase(page: Page, coins: number) {
+  await expect(page.getByText(`You have purchased ${coins} coins`)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Great! Continue' }).click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(player(page)).toHaveAttribute('data-episode-index', String(FIRST_LOCKED + 1));
+  await expectPlaying(page, FIRST_LOCKED + 1);
+}
+
+test('with too few coins the sheet opens; a pack bought through the test purchase sheet credits and unlocks the episode', async ({ page, backend, request }) => {
+  test.setTimeout(90_000);
+  await reachShortEpisode(page);
+  const panel = await backend.journal('/app/pay/report_payment_panel_context');
+  expect(panel).toHaveLength(1);
+  expect(panel[0].body).toMatchObject({ video_id: String(SERIES), topic_name: `EP ${FIRST_LOCKED + 2}` });
+
+  await sheet(page).getByTestId(`coin-pack-${SMALL_PACK.cxid}`).click();
+  const store = page.getByTestId('test-purchase-sheet');
+  await expect(store).toContainText('$0.99');
+  await store.getByRole('button', { name: 'Buy', exact: true }).click();
+  await expectUnlockedAfterPurchase(page, SMALL_PACK.coins);
+  expect(await serverCoins(request, backend.url, page)).toBe(START_COINS - COST + SMALL_PACK.coins - COST);
+});
+
+test('a pack paid in the web payment center credits and unlocks the episode', async ({ page, backend, request }) => {
+  test.setTimeout(90_000);
+  await reachShortEpisode(page);
+  await sheet(page).getByTestId('pay-channel-card').click();
+  await sheet(page).getByTestId(`coin-pack-${WEB_PACK.cxid}`).click();
+  await expect(page.getByTestId('paylmpay-page')).toBeVisible();
+  await page.frameLocator('[data-testid="paylmpay-frame"]').getByRole('button', { name: 'Pay', exact: true }).click();
+  await expectUnlockedAfterPurchase(page, WEB_PACK.coins);
+  expect(await serverCoins(request, backend.url, page)).toBe(START_COINS - COST + WEB_PACK.coins - COST);
+  const orders = await backend.journal('/app/pay_center/create_order');
+  expect(orders).toHaveLength(1);
+  expect(orders[0].body).toMatchObject({ channel_key: 'paylmpay_card', cxid: WEB_PACK.cxid });
+});
+
+test('closing the sheet brings the retention offer the first time, and closing that closes both without an unlock', async ({ page, backend, request }) => {
+  test.setTimeout(90_000);
+  await reachShortEpisode(page);
+  await sheet(page).getByRole('button', { name: 'Close' }).first().click();
+  const offer = page.getByTestId('retention-card');
+  await expect(offer).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('retention-dialog').getByRole('button', { name: 'Close' }).click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(player(page)).toHaveAttribute('data-episode-index', String(FIRST_LOCKED));
+  await expect(episodePage(page, FIRST_LOCKED + 1).getByTestId('episode-locked')).toBeAttached();
+  expect(await serverCoins(request, backend.url, page)).toBe(START_COINS - COST);
+});
+
+test('with auto-unlock off the lock overlay waits for Buy, and its switch is kept', async ({ page, backend, request }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('CapacitorStorage.auto_unlock_enabled', 'false');
+    }
+  });
+  await openSeries(page, FIRST_LOCKED);
+  const overlay = episodePage(page, FIRST_LOCKED).getByTestId('episode-locked');
+  await expect(overlay).toContainText(`Need: ${COST} coins`);
+  await expect(overlay.getByRole('switch')).not.toBeChecked();
+  expect(await chargedUnlocks(backend)).toBe(0);
+
+  await overlay.getByRole('button', { name: 'Buy' }).click();
+  await expect(page.getByText('Episode unlocked successfully!')).toBeVisible();
+  await expectPlaying(page, FIRST_LOCKED);
+  expect(await serverCoins(request, backend.url, page)).toBe(START_COINS - COST);
+
+  await swipeUp(page);
+  const next = episodePage(page, FIRST_LOCKED + 1).getByTestId('episode-locked');
+  await expect(next).toBeVisible();
+  await next.getByRole('switch').click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.auto_unlock_enabled'))).toBe('true');
+});
+
+test("a refusal the balance does not explain shows the server's reason and opens no sheet", async ({ page, backend, request }) => {
+  await openSeries(page, FIRST_LOCKED - 1);
+  await backend.fault({ path: '/app/video/screening', code: 400, msg: 'This episode is not available in your region', times: 1 });
+  await swipeUp(page);
+  await expect(page.getByText('Unlock failed: This episode is not available in your region')).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(player(page)).toHaveAttribute('data-episode-index', String(FIRST_LOCKED - 1));
+  expect(await serverCoins(request, backend.url, page)).toBe(START_COINS);
+});
