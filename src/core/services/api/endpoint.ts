@@ -37,7 +37,13 @@ export interface Endpoint<A, T> {
 /** A typed call of one endpoint; it never throws. */
 export function defineEndpoint<A = void, T = null>(spec: EndpointSpec<A, T>): Endpoint<A, T> {
   const call = async (api: ApiTransport, args: A): Promise<ApiResponse<T>> => {
-    const refusal = spec.refuse?.(args);
+    let refusal: string | null | undefined;
+    try {
+      refusal = spec.refuse?.(args);
+    } catch (e) {
+      // Arguments the check cannot even read are refused too; the call still does not throw.
+      refusal = `arguments unreadable: ${errorText(e)}`;
+    }
     if (refusal) {
       log.warn(`${spec.path} refused: ${refusal}`);
       return ApiResponse.error<T>(new ApiError({ code: -1, message: refusal, type: ApiErrorType.client, retryable: false }), 400);
