@@ -1,0 +1,42 @@
+import { expect, test } from './fixtures';
+
+test.describe('before any script has run', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the page itself shows the splash logo on the dark page', async ({ page }) => {
+    await page.goto('/');
+    const logo = page.locator('#root img');
+    await expect(logo).toBeVisible();
+    expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('#root > div')!).backgroundColor)).toBe('rgb(18, 18, 18)');
+  });
+});
+
+test('the splash page takes over the first frame at the very spot, and the page-drawn one is gone', async ({ browser, baseURL }) => {
+  const boxOf = async (javaScriptEnabled: boolean) => {
+    const context = await browser.newContext({ javaScriptEnabled, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(`${baseURL}/`);
+    const logo = javaScriptEnabled ? page.getByTestId('splash-page').locator('img') : page.locator('#root img');
+    await expect(logo).toBeVisible();
+    const box = await logo.boundingBox();
+    const pageDrawn = await page.locator('.zd-boot').count();
+    await context.close();
+    return { box, pageDrawn };
+  };
+  const before = await boxOf(false);
+  const mounted = await boxOf(true);
+  expect(before.pageDrawn).toBe(1);
+  expect(mounted.pageDrawn).toBe(0);
+  for (const key of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(mounted.box![key] - before.box![key])).toBeLessThan(1);
+});
+
+test('the app script and style sheet arrive compressed', async ({ page }) => {
+  const encodings = new Map<string, string | undefined>();
+  page.on('response', (res) => {
+    if (/\/assets\/index-[^/]+\.(js|css)$/.test(new URL(res.url()).pathname)) encodings.set(new URL(res.url()).pathname.split('.').pop()!, res.headers()['content-encoding']);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  expect(Object.fromEntries(encodings)).toEqual({ js: 'br', css: 'br' });
+});
