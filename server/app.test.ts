@@ -3,10 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildServer, DEFAULT_BODY_LIMIT_BYTES } from './app';
 import { openDatabase } from './lib/db';
 import { issueSession } from './lib/session';
@@ -168,6 +169,33 @@ describe('serving the built app', () => {
     expect([deep.statusCode, deep.body]).toEqual([200, '<div id="root"></div>']);
     const api = await served.inject({ method: 'GET', url: '/app/nothing' });
     expect([api.statusCode, api.json().code]).toEqual([404, 404]);
+    await served.close();
+  });
+
+  it('serves the built scripts compressed once to a browser that takes it, the plain file otherwise, and follows a rebuilt file', async () => {
+    const dir = builtAppDir();
+    mkdirSync(join(dir, 'assets'));
+    const script = `export const text = ${JSON.stringify('a line of the app '.repeat(200))};`;
+    writeFileSync(join(dir, 'assets', 'index-abc.js'), script);
+    const { app: served } = await buildServer({ staticDir: dir });
+    const get = async (url: string, encoding?: string) => {
+      const res = await served.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+      const raw = res.rawPayload;
+      const encoded = res.headers['content-encoding'] ?? null;
+      const text = encoded === 'br' ? brotliDecompressSync(raw).toString() : encoded === 'gzip' ? gunzipSync(raw).toString() : raw.toString();
+      return { status: res.statusCode, encoded, text, type: res.headers['content-type'], smaller: raw.length < Buffer.byteLength(text) };
+    };
+    expect(await get('/assets/index-abc.js', 'gzip, deflate, br')).toMatchObject({ status: 200, encoded: 'br', text: script, type: expect.stringContaining('javascript'), smaller: true });
+    expect(await get('/assets/index-abc.js?v=1', 'gzip')).toMatchObject({ encoded: 'gzip', text: script });
+    expect(await get('/assets/index-abc.js', 'br;q=0, gzip')).toMatchObject({ encoded: 'gzip', text: script });
+    expect(await get('/assets/index-abc.js')).toMatchObject({ encoded: null, text: script });
+    // Not an asset of the build, or no such file: the plain answer (the app page, as for any app path).
+    expect(await get('/assets/../index.html', 'br')).toMatchObject({ encoded: null });
+    expect(await get('/assets/missing.js', 'br')).toMatchObject({ encoded: null, text: '<div id="root"></div>' });
+
+    const rebuilt = `${script}\nexport const more = 1;`;
+    writeFileSync(join(dir, 'assets', 'index-abc.js'), rebuilt);
+    expect(await get('/assets/index-abc.js', 'br')).toMatchObject({ encoded: 'br', text: rebuilt });
     await served.close();
   });
 });

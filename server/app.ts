@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { Clock } from './lib/clock';
 import type { ServerContext } from './lib/context';
 import { openDatabase, type Db } from './lib/db';
+import { serveCompressedAssets } from './lib/compressedAssets';
 import { ApiFailure, Code, fail } from './lib/envelope';
 import { pathOf, replyToError } from './lib/errorReply';
 import { FaultTable } from './lib/faults';
@@ -98,6 +99,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
 
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', decorateReply: true, maxAge: '1h' });
   if (opts.staticDir && existsSync(opts.staticDir)) {
+    serveCompressedAssets(app, opts.staticDir);
     await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', wildcard: true, decorateReply: false, index: 'index.html' });
   }
 
