@@ -93,10 +93,20 @@ function buildCategory(m: TypedMatch<'/category/:categoryKey'>): ReactNode {
   return args ? page(pages.category, args) : <NotFoundPage />;
 }
 
-/** The tab shell and its first tab, fetched while the splash runs so the hand-over does not wait for them. */
+let tabShellFetched = false;
+
+/**
+ * The tab shell and its first tab, fetched while the splash runs so the hand-over does not wait for
+ * them; started after the splash's first render, which it would otherwise lengthen.
+ */
 function splash(): ReactNode {
-  void pages.main().catch(() => undefined);
-  void import('@/pages/discover/DiscoverPage').catch(() => undefined);
+  if (!tabShellFetched) {
+    tabShellFetched = true;
+    setTimeout(() => {
+      void pages.main().catch(() => undefined);
+      void import('@/pages/discover/DiscoverPage').catch(() => undefined);
+    }, 0);
+  }
   return <SplashPage />;
 }
 
