@@ -54,15 +54,25 @@ describe('PageStackView', () => {
     expect(drawn()).toEqual(['/home:shown']);
   });
 
-  it('lets a page leave again while another comes in, and ignores the end of a page it no longer draws', () => {
+  it('drops a page still leaving when another is pushed, which would otherwise come in under it', () => {
     const { router, view, drawn, keyOf } = setUp('/home');
     void router.push('/drama/1');
     const first = keyOf('/drama/1');
     router.pop();
+    expect(drawn()).toEqual(['/home:shown', '/drama/1:leaving']);
+    void router.push('/drama/1');
+    expect(drawn()).toEqual(['/home:shown', '/drama/1:entering']);
+    // The end of the page dropped changes nothing.
+    view.transitionEnded(first);
+    expect(drawn()).toEqual(['/home:shown', '/drama/1:entering']);
+  });
+
+  it('lets several popped pages leave together, each above the one it covered', () => {
+    const { router, drawn } = setUp('/home');
+    void router.push('/drama/1');
     void router.push('/drama/2');
-    expect(drawn()).toEqual(['/home:shown', '/drama/2:entering', '/drama/1:leaving']);
-    view.transitionEnded(first);
-    view.transitionEnded(first);
-    expect(drawn()).toEqual(['/home:shown', '/drama/2:entering']);
+    router.pop();
+    router.pop();
+    expect(drawn()).toEqual(['/home:shown', '/drama/1:leaving', '/drama/2:leaving']);
   });
 });

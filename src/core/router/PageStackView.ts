@@ -56,7 +56,10 @@ export class PageStackView {
     for (const page of this.drawn) {
       if (live.has(page.entry.key)) continue;
       if (page.phase === 'covered') covered.push(page);
-      else if (page.phase === 'leaving') leaving.push(page);
+      // A page pushed now comes in on top: one still leaving would lie over it, so it is gone at once.
+      else if (page.phase === 'leaving') {
+        if (change !== 'push') leaving.push(page);
+      }
       else if (change === 'go') covered.push({ entry: page.entry, phase: 'covered' });
       else leaving.push({ entry: page.entry, phase: 'leaving' });
     }
