@@ -6,7 +6,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launchBrowser, responsiveness, splashPaint, splashToCover, swipeLatency, swipeMemory } from './browser';
+import { CPU_SLOWDOWN, launchBrowser, responsiveness, splashPaint, splashToCover, swipeLatency, swipeMemory } from './browser';
 import { initialJavaScript } from './bundle';
 import { hotPaths } from './hotPaths';
 import { lighthouseScore } from './lighthouse';
@@ -121,7 +121,7 @@ try {
 const table = [
   '# Speed figures',
   '',
-  `Measured ${new Date().toISOString().slice(0, 10)} in the system Chromium at 390×844, CPU slowed 4× (Lighthouse: its own mobile settings).`,
+  `Measured ${new Date().toISOString().slice(0, 10)} in the system Chromium at 390×844, CPU slowed ${CPU_SLOWDOWN}× (Lighthouse: its own mobile settings).`,
   '',
   '| figure | value | goal | met |',
   '|---|---|---|---|',
