@@ -35,6 +35,12 @@ async function scrollToEnd(page: Page) {
 }
 
 test('search from Discover: trending words, a typed query with one request, the player, and the recent search kept', async ({ page, backend }) => {
+  // The player visited on the way may hand its series to the exit recommendation, whose sheet is not this test's.
+  await page.addInitScript(() => {
+    const d = new Date();
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    localStorage.setItem(`CapacitorStorage.exit_recommend_skip_${day}`, '1');
+  });
   await openDiscover(page);
   await page.getByTestId('discover-search').click();
   const trending = page.getByTestId('trending-searches');
