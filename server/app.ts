@@ -79,13 +79,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     }
   });
 
-  app.addHook('preHandler', async (req, reply) => {
-    if (req.url.startsWith('/media/')) return;
-    // The journal holds request bodies (passwords too), so it exists only for tests.
-    if (ctx.testControls) deps.journal.record(req, clock.now());
-    if (await deps.faults.apply(req, reply)) return reply;
-    return undefined;
-  });
+  // The journal holds request bodies (passwords too), and faults are injected by browser tests: both
+  // exist only for tests, and without them no request pays for the hook.
+  if (ctx.testControls) {
+    app.addHook('preHandler', async (req, reply) => {
+      if (req.url.startsWith('/media/')) return;
+      deps.journal.record(req, clock.now());
+      if (await deps.faults.apply(req, reply)) return reply;
+      return undefined;
+    });
+  }
 
   app.setErrorHandler(replyToError);
 

@@ -66,19 +66,22 @@ export function serveCompressedAssets(app: FastifyInstance, staticDir: string): 
     return copy;
   };
 
-  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (req.method !== 'GET') return;
-    const match = ASSET.exec(req.url.split('?')[0]);
-    if (!match) return;
-    const encoding = preferredEncoding(req.headers['accept-encoding']);
-    if (!encoding) return;
-    const body = await copyOf(join(staticDir, 'assets', match[1]), encoding).catch(() => null);
-    if (!body) return;
-    return reply
-      .header('content-type', TYPES[match[2]])
-      .header('content-encoding', encoding)
-      .header('vary', 'accept-encoding')
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(body);
+  // A plain callback hook: every other request passes with one pattern test and no promise.
+  app.addHook('onRequest', (req: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    const match = req.method === 'GET' ? ASSET.exec(req.url.split('?')[0]) : null;
+    const encoding = match ? preferredEncoding(req.headers['accept-encoding']) : null;
+    if (!match || !encoding) return done();
+    copyOf(join(staticDir, 'assets', match[1]), encoding).then(
+      (body) => {
+        if (!body) return done();
+        void reply
+          .header('content-type', TYPES[match[2]])
+          .header('content-encoding', encoding)
+          .header('vary', 'accept-encoding')
+          .header('cache-control', 'public, max-age=31536000, immutable')
+          .send(body);
+      },
+      () => done(),
+    );
   });
 }

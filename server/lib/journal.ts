@@ -11,6 +11,8 @@ export interface JournalEntry {
 }
 
 const MAX_ENTRIES = 5000;
+/** The oldest entries go in batches, so a full journal does not move every entry on every request. */
+const TRIM_BATCH = 500;
 
 /** What the server received, so browser tests can assert what the app sent. */
 export class Journal {
@@ -26,7 +28,7 @@ export class Journal {
     for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : String(v);
     this.seq += 1;
     this.entries.push({ seq: this.seq, at, method: req.method, path, query: (req.query ?? {}) as Record<string, unknown>, body: req.body ?? null, headers });
-    if (this.entries.length > MAX_ENTRIES) this.entries.splice(0, this.entries.length - MAX_ENTRIES);
+    if (this.entries.length >= MAX_ENTRIES + TRIM_BATCH) this.entries.splice(0, this.entries.length - MAX_ENTRIES);
   }
 
   list(filter: { path?: string; since?: number } = {}): JournalEntry[] {
