@@ -1,5 +1,7 @@
+import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
+import type { Db } from './db';
 
 /** A series row with its texts already in the request's language. */
 export interface SeriesRow {
@@ -45,20 +47,30 @@ export function statusTexts(status: string): { forstaus: string; forstausen: str
   return isCompletedStatus(status) ? { forstaus: '完结', forstausen: 'Completed' } : { forstaus: '连载中', forstausen: 'Ongoing' };
 }
 
+const genreQueries = new WeakMap<Db, Statement>();
+
 /** Category names of each series in one query, in the request's language. */
 export function genreNames(ctx: ServerContext, lang: string, seriesIds: number[]): Map<number, string[]> {
   const out = new Map<number, string[]>();
   if (seriesIds.length === 0) return out;
-  const rows = ctx.db
-    .prepare(
+  // Prepared once per database: the lists call this on every request.
+  let query = genreQueries.get(ctx.db);
+  if (!query) {
+    query = ctx.db.prepare(
       `SELECT sc.series_id AS sid, COALESCE(cn.name, c.name) AS name
        FROM series_categories sc JOIN categories c ON c.id = sc.category_id
        LEFT JOIN category_names cn ON cn.category_id = c.id AND cn.lang = ?
        WHERE sc.series_id IN (SELECT value FROM json_each(?))
        ORDER BY sc.series_id, c.sort, c.id`,
-    )
-    .all(lang, JSON.stringify(seriesIds)) as Array<{ sid: number; name: string }>;
-  for (const r of rows) out.set(r.sid, [...(out.get(r.sid) ?? []), r.name]);
+    );
+    genreQueries.set(ctx.db, query);
+  }
+  const rows = query.all(lang, JSON.stringify(seriesIds)) as Array<{ sid: number; name: string }>;
+  for (const r of rows) {
+    const names = out.get(r.sid);
+    if (names) names.push(r.name);
+    else out.set(r.sid, [r.name]);
+  }
   return out;
 }
 

@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { ApiFailure, Code } from './envelope';
 import type { UserRow } from './accounts';
 import { headerValue, type ServerContext } from './context';
 import { DAY_MS } from './days';
+import type { Db } from './db';
 
 export const ACCESS_TOKEN_TTL_MS = DAY_MS;
 /** How long a session's refresh token can renew it; a session older than this is dead and purged. */
@@ -22,16 +24,22 @@ export interface IssuedSession {
   expiresAt: number;
 }
 
+const sessionQueries = new WeakMap<Db, Statement>();
+
 /** The user behind the request's Apasstk token, or null when there is none or it has expired. */
 export function sessionUser(ctx: ServerContext, req: FastifyRequest): SessionUser | null {
   const token = headerValue(req, 'apasstk');
   if (!token) return null;
-  const row = ctx.db
-    .prepare(
+  // Prepared once per database: nearly every call asks it.
+  let query = sessionQueries.get(ctx.db);
+  if (!query) {
+    query = ctx.db.prepare(
       `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token = ? AND s.expires_at > ? AND u.deleted = 0`,
-    )
-    .get(token, ctx.clock.now()) as SessionUser | undefined;
+    );
+    sessionQueries.set(ctx.db, query);
+  }
+  const row = query.get(token, ctx.clock.now()) as SessionUser | undefined;
   return row ?? null;
 }
 

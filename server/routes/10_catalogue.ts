@@ -1,7 +1,9 @@
+import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerDeps } from '../app';
 import { requestLanguage } from '../lib/context';
 import { badRequest, ok } from '../lib/envelope';
+import { readCache } from '../lib/readCache';
 import {
   absoluteUrl,
   LOCALIZED_SERIES_COLUMNS,
@@ -49,23 +51,49 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: Server
   const { ctx } = deps;
   const db = ctx.db;
 
+  // Each query is prepared once, when the routes are mounted, rather than on every request; a list's
+  // cards are kept until the database next changes (they differ only by language and address).
+  const seriesQueries = new Map<string, Statement>();
+  const cache = readCache(db);
   const selectSeries = (req: FastifyRequest, tail: string, params: unknown[]) => {
     const lang = requestLanguage(req);
-    const rows = db.prepare(`SELECT ${LOCALIZED_SERIES_COLUMNS} FROM ${LOCALIZED_SERIES_FROM} ${tail}`).all(lang, ...params) as SeriesRow[];
-    return seriesCards(ctx, req, lang, rows);
+    const key = JSON.stringify([tail, params, lang, ctx.publicBase(req)]);
+    return cache.get(key, () => {
+      let query = seriesQueries.get(tail);
+      if (!query) {
+        query = db.prepare(`SELECT ${LOCALIZED_SERIES_COLUMNS} FROM ${LOCALIZED_SERIES_FROM} ${tail}`);
+        seriesQueries.set(tail, query);
+      }
+      const rows = query.all(lang, ...params) as SeriesRow[];
+      return seriesCards(ctx, req, lang, rows);
+    });
   };
+  const bannerRows = db.prepare(
+    `SELECT b.id AS banner_id, b.image AS banner_image, b.title AS caption, ${LOCALIZED_SERIES_COLUMNS}, n.title AS translated,
+       (SELECT e.id FROM episodes e WHERE e.series_id = s.id ORDER BY e.number LIMIT 1) AS first_episode_id
+     FROM banners b JOIN series s ON s.id = b.series_id
+     LEFT JOIN series_names n ON n.series_id = s.id AND n.lang = ?
+     ORDER BY b.sort, b.id`,
+  );
+  const categoryRows = db.prepare(
+    `SELECT c.id, COALESCE(cn.name, c.name) AS label, c.name AS label_origin
+     FROM categories c LEFT JOIN category_names cn ON cn.category_id = c.id AND cn.lang = ?
+     ORDER BY c.sort, c.id`,
+  );
+  const firstEpisode = db.prepare('SELECT id, title, number, video_path, locked FROM episodes WHERE series_id = ? ORDER BY number LIMIT 1');
+  const allSeries = db.prepare(`SELECT ${LOCALIZED_SERIES_COLUMNS} FROM ${LOCALIZED_SERIES_FROM} ORDER BY s.sort, s.id`);
+  const hotWords = db.prepare('SELECT word FROM hot_words ORDER BY sort, id').pluck();
+  const searchRows = db.prepare(
+    `SELECT ${LOCALIZED_SERIES_COLUMNS} FROM ${LOCALIZED_SERIES_FROM}
+     WHERE lower(COALESCE(n.title, s.title)) LIKE lower(?) ESCAPE '\\'
+        OR lower(COALESCE(n.description, s.description)) LIKE lower(?) ESCAPE '\\'
+        OR lower(s.title) LIKE lower(?) ESCAPE '\\'
+     ORDER BY s.view_count DESC, s.id LIMIT ? OFFSET ?`,
+  );
 
   app.get('/app/open/bank', async (req) => {
     const lang = requestLanguage(req);
-    const rows = db
-      .prepare(
-        `SELECT b.id AS banner_id, b.image AS banner_image, b.title AS caption, ${LOCALIZED_SERIES_COLUMNS}, n.title AS translated,
-           (SELECT e.id FROM episodes e WHERE e.series_id = s.id ORDER BY e.number LIMIT 1) AS first_episode_id
-         FROM banners b JOIN series s ON s.id = b.series_id
-         LEFT JOIN series_names n ON n.series_id = s.id AND n.lang = ?
-         ORDER BY b.sort, b.id`,
-      )
-      .all(lang) as Array<
+    const rows = bannerRows.all(lang) as Array<
       SeriesRow & { banner_id: number; banner_image: string; caption: string; translated: string | null; first_episode_id: number | null }
     >;
     return ok(
@@ -88,13 +116,7 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: Server
   });
 
   app.get('/app/open/classifyv2', async (req) => {
-    const rows = db
-      .prepare(
-        `SELECT c.id, COALESCE(cn.name, c.name) AS label, c.name AS label_origin
-         FROM categories c LEFT JOIN category_names cn ON cn.category_id = c.id AND cn.lang = ?
-         ORDER BY c.sort, c.id`,
-      )
-      .all(requestLanguage(req)) as Array<{ id: number; label: string; label_origin: string }>;
+    const rows = categoryRows.all(requestLanguage(req)) as Array<{ id: number; label: string; label_origin: string }>;
     return ok(rows.map((r) => ({ ...r, image: null })));
   });
 
@@ -126,9 +148,6 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: Server
   app.get('/app/open/foryou', async (req) => {
     const { size, offset } = paging(req.query as Record<string, unknown>, { size: FOR_YOU_PAGE_SIZE, maxSize: 20 });
     const cards = selectSeries(req, 'ORDER BY s.sort, s.id LIMIT ? OFFSET ?', [size, offset]);
-    const firstEpisode = db.prepare(
-      'SELECT id, title, number, video_path, locked FROM episodes WHERE series_id = ? ORDER BY number LIMIT 1',
-    );
     return ok(
       cards.map((card) => {
         const ep = firstEpisode.get(card.id) as { id: number; title: string; number: number; video_path: string; locked: number } | undefined;
@@ -145,13 +164,13 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: Server
     const { size, offset } = paging(query, { size: HIGHLIGHTS_PAGE_SIZE, maxSize: 50 });
     const seed = textParam(query, 'seed', { fallback: '', max: SEED_MAX }).trim();
     const lang = requestLanguage(req);
-    const all = db.prepare(`SELECT ${LOCALIZED_SERIES_COLUMNS} FROM ${LOCALIZED_SERIES_FROM} ORDER BY s.sort, s.id`).all(lang) as SeriesRow[];
+    const all = allSeries.all(lang) as SeriesRow[];
     const ordered = seed ? [...all].sort((a, b) => seededRank(seed, a.id) - seededRank(seed, b.id) || a.id - b.id) : all;
     return ok(seriesCards(ctx, req, lang, ordered.slice(offset, offset + size)));
   });
 
   app.get('/app/open/search', async () => {
-    const words = db.prepare('SELECT word FROM hot_words ORDER BY sort, id').pluck().all() as string[];
+    const words = hotWords.all() as string[];
     return ok({ word: words });
   });
 
@@ -163,15 +182,7 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: Server
     const pattern = `%${escapeLike(keyword)}%`;
     const lang = requestLanguage(req);
     // The viewer's language where a translation exists, and the original title in every language.
-    const rows = db
-      .prepare(
-        `SELECT ${LOCALIZED_SERIES_COLUMNS} FROM ${LOCALIZED_SERIES_FROM}
-         WHERE lower(COALESCE(n.title, s.title)) LIKE lower(?) ESCAPE '\\'
-            OR lower(COALESCE(n.description, s.description)) LIKE lower(?) ESCAPE '\\'
-            OR lower(s.title) LIKE lower(?) ESCAPE '\\'
-         ORDER BY s.view_count DESC, s.id LIMIT ? OFFSET ?`,
-      )
-      .all(lang, pattern, pattern, pattern, SEARCH_PAGE_SIZE, (page - 1) * SEARCH_PAGE_SIZE) as SeriesRow[];
+    const rows = searchRows.all(lang, pattern, pattern, pattern, SEARCH_PAGE_SIZE, (page - 1) * SEARCH_PAGE_SIZE) as SeriesRow[];
     return ok(
       seriesCards(ctx, req, lang, rows).map((card, i) => ({
         ...card,

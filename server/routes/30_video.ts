@@ -3,6 +3,7 @@ import type { ServerDeps } from '../app';
 import { requestLanguage } from '../lib/context';
 import { ApiFailure, badRequest, Code, ok } from '../lib/envelope';
 import { vipDays } from '../lib/accounts';
+import { readCache } from '../lib/readCache';
 import { absoluteUrl, genreNames, isCompletedStatus, statusTexts } from '../lib/seriesCards';
 import { requireUser, type SessionUser } from '../lib/session';
 import { intParam, optionalInt, textParam } from '../lib/validate';
@@ -46,6 +47,14 @@ export default async function videoRoutes(app: FastifyInstance, deps: ServerDeps
   const { ctx } = deps;
   const db = ctx.db;
 
+  // The player's queries are prepared once, when the routes are mounted, rather than on every request.
+  const seriesById = db.prepare(`${SERIES_SELECT} WHERE s.id = ?`);
+  const unlockedAmong = db.prepare('SELECT episode_id FROM episode_unlocks WHERE user_id = ? AND episode_id IN (SELECT value FROM json_each(?))').pluck();
+  const historyEpisodeOf = db.prepare('SELECT episode_id FROM read_history WHERE user_id = ? AND series_id = ?').pluck();
+  const episodePage = db.prepare('SELECT * FROM episodes WHERE series_id = ? ORDER BY number LIMIT ? OFFSET ?');
+  // A series and its episode pages are the same for everyone: kept until the database next changes.
+  const cache = readCache(db);
+
   const media = (req: FastifyRequest, path: string) => absoluteUrl(ctx, req, path);
   const body = (req: FastifyRequest): Body => {
     const b = req.body;
@@ -56,7 +65,8 @@ export default async function videoRoutes(app: FastifyInstance, deps: ServerDeps
   const checkTgid = (b: Body) => optionalInt(b, 'tgid', { min: 1 });
 
   const series = (req: FastifyRequest, vid: number): SeriesInfo => {
-    const row = db.prepare(`${SERIES_SELECT} WHERE s.id = ?`).get(requestLanguage(req), vid) as SeriesInfo | undefined;
+    const lang = requestLanguage(req);
+    const row = cache.get(`series:${lang}:${vid}`, () => seriesById.get(lang, vid) as SeriesInfo | undefined);
     if (!row) throw new ApiFailure(Code.notFound, 'Video not found');
     return row;
   };
@@ -66,14 +76,11 @@ export default async function videoRoutes(app: FastifyInstance, deps: ServerDeps
   const openEpisodeIds = (user: SessionUser, episodes: EpisodeRow[]): Set<number> => {
     const locked = episodes.filter((e) => e.locked !== 0).map((e) => e.id);
     if (locked.length === 0 || isVip(user)) return new Set(episodes.map((e) => e.id));
-    const unlocked = db
-      .prepare('SELECT episode_id FROM episode_unlocks WHERE user_id = ? AND episode_id IN (SELECT value FROM json_each(?))')
-      .pluck()
-      .all(user.id, JSON.stringify(locked)) as number[];
+    const unlocked = unlockedAmong.all(user.id, JSON.stringify(locked)) as number[];
     return new Set([...episodes.filter((e) => e.locked === 0).map((e) => e.id), ...unlocked]);
   };
   const historyEpisode = (user: SessionUser, vid: number) =>
-    (db.prepare('SELECT episode_id FROM read_history WHERE user_id = ? AND series_id = ?').pluck().get(user.id, vid) as number | undefined) ?? 0;
+    (historyEpisodeOf.get(user.id, vid) as number | undefined) ?? 0;
 
   app.post('/app/video/videoinfo', async (req) => {
     const b = body(req);
@@ -106,9 +113,7 @@ export default async function videoRoutes(app: FastifyInstance, deps: ServerDeps
     checkTgid(b);
     const user = requireUser(ctx, req);
     const s = series(req, vid);
-    const rows = db
-      .prepare('SELECT * FROM episodes WHERE series_id = ? ORDER BY number LIMIT ? OFFSET ?')
-      .all(vid, PLAYLIST_PAGE_SIZE, (page - 1) * PLAYLIST_PAGE_SIZE) as EpisodeRow[];
+    const rows = cache.get(`episodes:${vid}:${page}`, () => episodePage.all(vid, PLAYLIST_PAGE_SIZE, (page - 1) * PLAYLIST_PAGE_SIZE) as EpisodeRow[]);
     const nowplay = historyEpisode(user, vid);
     const open = openEpisodeIds(user, rows);
     return ok({
