@@ -1,12 +1,22 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const backend = process.env.ZD_BACKEND_URL ?? 'http://127.0.0.1:8081';
 
+/** Puts the splash logo's own SVG into index.html, so the page's first frame needs no image to decode. */
+function inlineSplashLogo(): Plugin {
+  const logo = fileURLToPath(new URL('./src/pages/splash/applogo.svg', import.meta.url));
+  return {
+    name: 'zd-inline-splash-logo',
+    transformIndexHtml: (html) => html.replace('<!-- splash logo -->', readFileSync(logo, 'utf8').trim().replace('<svg ', '<svg aria-hidden="true" ')),
+  };
+}
+
 // Source maps show the whole source to anyone who opens the app, so only development builds carry them.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), inlineSplashLogo()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', sourcemap: mode === 'development', chunkSizeWarningLimit: 1500 },
   server: {

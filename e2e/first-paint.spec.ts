@@ -5,9 +5,9 @@ test.describe('before any script has run', () => {
 
   test('the page itself shows the splash logo on the dark page', async ({ page }) => {
     await page.goto('/');
-    const logo = page.locator('#root img');
+    const logo = page.locator('#root svg');
     await expect(logo).toBeVisible();
-    expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await logo.boundingBox()).toMatchObject({ width: 120, height: 120 });
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('#root > div')!).backgroundColor)).toBe('rgb(18, 18, 18)');
   });
 });
@@ -17,7 +17,7 @@ test('the splash page takes over the first frame at the very spot, and the page-
     const context = await browser.newContext({ javaScriptEnabled, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     await page.goto(`${baseURL}/`);
-    const logo = javaScriptEnabled ? page.getByTestId('splash-page').locator('img') : page.locator('#root img');
+    const logo = javaScriptEnabled ? page.getByTestId('splash-page').locator('img') : page.locator('#root svg');
     await expect(logo).toBeVisible();
     const box = await logo.boundingBox();
     const pageDrawn = await page.locator('.zd-boot').count();
