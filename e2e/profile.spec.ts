@@ -171,3 +171,23 @@ test('signed in with e-mail, the tab shows that account, and logging out lands i
   await expect(page.getByTestId('binding-email')).toContainText('Click to bind');
   expect(await backend.journal('/app/open/autologin')).toHaveLength(2);
 });
+
+test('the notification settings row carries a mark while a notification is unread', async ({ page, context }) => {
+  // The inbox is fetched only where notifications are allowed.
+  await context.grantPermissions(['notifications']);
+  await openProfile(page);
+  const row = page.getByTestId('menu-notificationSettings');
+  // The seeded inbox holds unread notifications.
+  await expect(row.getByTestId('notification-dot')).toBeVisible();
+
+  await page.evaluate(() => {
+    const state = { zdIndex: 1000 };
+    history.pushState(state, '', '/notifications');
+    dispatchEvent(new PopStateEvent('popstate', { state }));
+  });
+  await page.getByRole('button', { name: 'More actions' }).click();
+  await page.getByRole('menuitem', { name: 'Mark All as Read' }).click();
+  await expect(page.getByTestId('unread-count')).toBeHidden();
+  await page.goBack();
+  await expect(row.getByTestId('notification-dot')).toBeHidden();
+});

@@ -11,6 +11,7 @@ import { hasAllPermissions, permissionProvider } from '@/core/providers/Permissi
 import { historyBadgeProvider } from '@/core/providers/HistoryBadgeNotifier';
 import { historyProvider } from '@/core/providers/HistoryNotifier';
 import { pushFeature } from '@/core/providers/pushFeature';
+import { unreadNotificationCountProvider } from '@/core/providers/PushNotificationNotifier';
 import { restoreNotificationProvider } from '@/core/providers/RestoreNotificationNotifier';
 import type { AppRouter } from '@/core/router/AppRouter';
 import type { Notifier } from '@/core/state/Notifier';
@@ -150,7 +151,7 @@ export const features: Features = {
     provider: exitRecommendProvider,
     showSheet: (recommendList, onDismiss) => ExitRecommendSheet.show({ recommendList, onDismiss }),
   },
-  unreadNotificationCount: null,
+  unreadNotificationCount: unreadNotificationCountProvider,
 };
 
 /** The tab shell's pages; Discover is always there. */

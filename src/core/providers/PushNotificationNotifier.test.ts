@@ -11,7 +11,7 @@ import { memoryStore } from '@/test/memoryStore';
 import type { LocalNotificationRequest, LocalNotificationsPlugin, NotificationTap } from '@/platform/local-notifications';
 import { MemoryPictureStore } from '@/platform/local-notifications/pictureStores';
 import type { PushMessagingPlugin, RemoteMessage } from '@/platform/push';
-import { PushNotificationNotifier } from './PushNotificationNotifier';
+import { PushNotificationNotifier, UnreadNotificationCountNotifier } from './PushNotificationNotifier';
 
 const NOW = 1_750_000_000_000;
 
@@ -123,6 +123,24 @@ describe('PushNotificationNotifier', () => {
     await s.notifier.syncNotificationsFromBackend();
     expect(s.notifier.state.notifications[0].isRead).toBe(true);
     expect(s.notifier.state.unreadCount).toBe(0);
+  });
+
+  it('gives the profile menu the unread count, telling it only when the count changes', async () => {
+    const count = new UnreadNotificationCountNotifier(s.notifier);
+    const told = vi.fn();
+    count.subscribe(told);
+    s.fake.onGet('/app/notification/getList', page([1, 2]));
+    await s.notifier.initialize(s.api);
+    expect(count.state).toBe(2);
+    const afterLoad = told.mock.calls.length;
+    await s.notifier.syncNotificationsFromBackend();
+    expect(told.mock.calls.length).toBe(afterLoad);
+    s.fake.onPost('/app/notification/action', FakeApiService.ok({ affected_count: 1, unread_count: 1 }));
+    await s.notifier.markNotificationAsReadSync('1');
+    expect(count.state).toBe(1);
+    count.dispose();
+    await s.notifier.markNotificationAsReadSync('2');
+    expect(count.state).toBe(1);
   });
 
   it('reports mark-all and clear as failed when the server refuses them, keeping the visible change', async () => {

@@ -337,3 +337,24 @@ export const pushNotificationProvider = provider('pushNotificationProvider', (re
   ref.onDispose(() => notifier.dispose());
   return notifier;
 });
+
+/** Follows the unread count alone, so its readers are told only when the count changes. */
+export class UnreadNotificationCountNotifier extends Notifier<number> {
+  private readonly stop: () => void;
+
+  constructor(source: PushNotificationNotifier) {
+    super(source.state.unreadCount);
+    this.stop = source.subscribe(() => this.set(source.state.unreadCount));
+  }
+
+  override dispose(): void {
+    this.stop();
+    super.dispose();
+  }
+}
+
+export const unreadNotificationCountProvider = provider('unreadNotificationCountProvider', (ref) => {
+  const notifier = new UnreadNotificationCountNotifier(ref.read(pushNotificationProvider));
+  ref.onDispose(() => notifier.dispose());
+  return notifier;
+});
