@@ -82,11 +82,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   // The journal holds request bodies (passwords too), and faults are injected by browser tests: both
   // exist only for tests, and without them no request pays for the hook.
   if (ctx.testControls) {
-    app.addHook('preHandler', async (req, reply) => {
-      if (req.url.startsWith('/media/')) return;
+    // A callback hook: while no fault waits, a request goes on without a promise. A fault that took
+    // the reply over (or dropped the connection) ends the request there.
+    app.addHook('preHandler', (req, reply, done) => {
+      if (req.url.startsWith('/media/')) return done();
       deps.journal.record(req, clock.now());
-      if (await deps.faults.apply(req, reply)) return reply;
-      return undefined;
+      if (deps.faults.empty) return done();
+      deps.faults.apply(req, reply).then(
+        (taken) => (taken ? undefined : done()),
+        (err: Error) => done(err),
+      );
     });
   }
 

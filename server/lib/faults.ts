@@ -34,6 +34,11 @@ export class FaultTable {
     this.faults = [];
   }
 
+  /** Whether any fault is waiting, so that requests pass without a promise while none is. */
+  get empty(): boolean {
+    return this.faults.length === 0;
+  }
+
   /** Applies the first matching fault; true when the reply has been taken over. */
   async apply(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     const path = req.url.split('?')[0];
@@ -56,15 +61,19 @@ export class FaultTable {
         .send(fault.body === 'malformed' ? '{"code":200,"msg":"ok","data":{"li' : '');
       return true;
     }
+    // Sent as text, so that a route's reply schema does not reshape the injected envelope.
     if (fault.data !== undefined) {
-      await reply.code(fault.status ?? 200).header('content-type', 'application/json').send({ code: fault.code ?? 200, msg: fault.msg ?? 'ok', data: fault.data });
+      await reply
+        .code(fault.status ?? 200)
+        .header('content-type', 'application/json')
+        .send(JSON.stringify({ code: fault.code ?? 200, msg: fault.msg ?? 'ok', data: fault.data }));
       return true;
     }
     if (fault.status === undefined && fault.code === undefined) return false;
     await reply
       .code(fault.status ?? 200)
       .header('content-type', 'application/json')
-      .send({ code: fault.code ?? fault.status ?? 500, msg: fault.msg ?? 'Injected fault', data: null });
+      .send(JSON.stringify({ code: fault.code ?? fault.status ?? 500, msg: fault.msg ?? 'Injected fault', data: null }));
     return true;
   }
 }

@@ -15,7 +15,10 @@ export class ReadCache {
   private stamp = '';
   private readonly entries = new Map<string, unknown>();
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly maxEntries = MAX_ENTRIES,
+  ) {
     this.writes = db.prepare('SELECT total_changes()').pluck();
     this.otherCommits = db.prepare('PRAGMA data_version').pluck();
   }
@@ -23,7 +26,7 @@ export class ReadCache {
   /** The kept answer for `key`, or `compute`'s, which is kept until the next change. */
   get<T>(key: string, compute: () => T): T {
     const stamp = `${String(this.writes.get())}:${String(this.otherCommits.get())}`;
-    if (stamp !== this.stamp || this.entries.size >= MAX_ENTRIES) {
+    if (stamp !== this.stamp || this.entries.size >= this.maxEntries) {
       this.entries.clear();
       this.stamp = stamp;
     }

@@ -28,9 +28,14 @@ export const LOCALIZED_SERIES_FROM = 'series s LEFT JOIN series_names n ON n.ser
 
 /** An address the app can load: media paths become absolute on the origin the request came in on. */
 export function absoluteUrl(ctx: ServerContext, req: FastifyRequest, path: string): string {
+  return urlOn(ctx.publicBase(req), path);
+}
+
+/** `path` made absolute on `origin`; for a list, which reads the request's origin once. */
+export function urlOn(origin: string, path: string): string {
   if (!path) return '';
   if (/^https?:\/\//.test(path)) return path;
-  return `${ctx.publicBase(req)}${path.startsWith('/') ? '' : '/'}${path}`;
+  return `${origin}${path.startsWith('/') ? '' : '/'}${path}`;
 }
 
 export function releasedSeconds(releasedAt: string): number {

@@ -6,6 +6,7 @@ import type { UserRow } from './accounts';
 import { headerValue, type ServerContext } from './context';
 import { DAY_MS } from './days';
 import type { Db } from './db';
+import { ReadCache } from './readCache';
 
 export const ACCESS_TOKEN_TTL_MS = DAY_MS;
 /** How long a session's refresh token can renew it; a session older than this is dead and purged. */
@@ -15,8 +16,8 @@ export const MAX_SESSIONS_PER_USER = 10;
 
 const DEVICE_ID_PATTERN = /^[A-Za-z0-9_.:-]{1,128}$/;
 
-/** The signed-in user: the whole users row. */
-export type SessionUser = UserRow;
+/** The signed-in user: the whole users row, as read when the request came in. */
+export type SessionUser = Readonly<UserRow>;
 
 export interface IssuedSession {
   token: string;
@@ -24,23 +25,42 @@ export interface IssuedSession {
   expiresAt: number;
 }
 
-const sessionQueries = new WeakMap<Db, Statement>();
+/** Tokens whose lookup is kept at once at most; past that the kept ones are dropped together. */
+const MAX_KEPT_SESSIONS = 10_000;
+
+interface KeptSession {
+  readonly user: SessionUser;
+  readonly expiresAt: number;
+}
+
+const sessionLookups = new WeakMap<Db, { query: Statement; kept: ReadCache }>();
 
 /** The user behind the request's Apasstk token, or null when there is none or it has expired. */
 export function sessionUser(ctx: ServerContext, req: FastifyRequest): SessionUser | null {
   const token = headerValue(req, 'apasstk');
   if (!token) return null;
-  // Prepared once per database: nearly every call asks it.
-  let query = sessionQueries.get(ctx.db);
-  if (!query) {
-    query = ctx.db.prepare(
-      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token = ? AND s.expires_at > ? AND u.deleted = 0`,
-    );
-    sessionQueries.set(ctx.db, query);
+  // Nearly every call asks, so a token's user is kept until the database next changes (a sign-out, a
+  // deleted account, a new balance all write); only the expiry is checked on each call.
+  let lookup = sessionLookups.get(ctx.db);
+  if (!lookup) {
+    lookup = {
+      query: ctx.db.prepare(
+        `SELECT s.expires_at AS session_expires_at, u.* FROM sessions s JOIN users u ON u.id = s.user_id
+         WHERE s.token = ? AND u.deleted = 0`,
+      ),
+      kept: new ReadCache(ctx.db, MAX_KEPT_SESSIONS),
+    };
+    sessionLookups.set(ctx.db, lookup);
   }
-  const row = query.get(token, ctx.clock.now()) as SessionUser | undefined;
-  return row ?? null;
+  const { query } = lookup;
+  const session = lookup.kept.get(token, (): KeptSession | null => {
+    const row = query.get(token) as (UserRow & { session_expires_at: number }) | undefined;
+    if (!row) return null;
+    const { session_expires_at: expiresAt, ...user } = row;
+    // Shared by every request of the session until the next write: frozen, so none can change it for the others.
+    return { user: Object.freeze(user), expiresAt };
+  });
+  return session && session.expiresAt > ctx.clock.now() ? session.user : null;
 }
 
 /** Like sessionUser, but a missing or expired session ends the call with code 299. */

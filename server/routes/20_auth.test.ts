@@ -127,6 +127,16 @@ describe('sessions', () => {
     expect((await post('/app/user/getUserInfo', undefined, { apasstk: data.token })).code).toBe(299);
   });
 
+  it('reads the account afresh once anything was written, and ends a session deleted behind its back', async () => {
+    const { data } = await deviceLogin();
+    const info = () => post('/app/user/getUserInfo', undefined, { apasstk: data.token });
+    const before = (await info()).data.score as number;
+    db.prepare('UPDATE users SET coins = coins + 5 WHERE id = ?').run(Number(data.id));
+    expect((await info()).data.score).toBe(before + 5);
+    db.prepare('DELETE FROM sessions WHERE token = ?').run(data.token);
+    expect((await info()).code).toBe(299);
+  });
+
   it("ends a device's earlier sessions when it signs in again, whichever way, and their refresh tokens with them", async () => {
     const first = await deviceLogin();
     const firstRefresh = db.prepare('SELECT refresh_token FROM sessions WHERE token = ?').pluck().get(first.data.token) as string;

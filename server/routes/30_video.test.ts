@@ -64,6 +64,44 @@ describe('series and episode pages', () => {
     expect((await post('/app/video/playlistv2', { vid: SERIES.id, page: pages + 1 }, token)).data.list).toEqual([]);
   });
 
+  it('sends an episode page as the exact bytes of its envelope, and so its failures and injected data', async () => {
+    const { token } = await session();
+    const rows = db.prepare('SELECT * FROM episodes WHERE series_id = ? ORDER BY number LIMIT ?').all(SERIES.id, PLAYLIST_PAGE_SIZE) as Array<{
+      id: number;
+      title: string;
+      number: number;
+      video_path: string;
+      locked: number;
+      coin_cost: number;
+    }>;
+    await post('/app/video/addreadlog', { vid: SERIES.id, del: 0, cid: rows[2].id }, token);
+    const page = (payload: unknown, headers: Record<string, string> = { apasstk: token }) =>
+      app.inject({ method: 'POST', url: '/app/video/playlistv2', payload: payload as object, headers });
+    const res = await page({ vid: SERIES.id, page: 1 });
+    const origin = /^(https?:\/\/[^/]+)\//.exec((res.json() as Reply).data.list[0].src as string)?.[1];
+    const count = db.prepare('SELECT episode_count FROM series WHERE id = ?').pluck().get(SERIES.id);
+    const list = rows.map((e) => ({
+      cid: e.id,
+      msg: e.title,
+      state: 'pause',
+      like: 0,
+      like_n: 0,
+      idx: e.number,
+      src: e.locked ? '' : `${origin}${e.video_path}`,
+      playNumber: 0,
+      fufei: e.locked,
+      playIng: e.id === rows[2].id ? 1 : 0,
+      isShowimage: 0,
+      isplay: e.locked === 0,
+      needScore: e.coin_cost,
+    }));
+    expect(res.body).toBe(JSON.stringify({ code: 200, msg: 'success', data: { list, nowplay: rows[2].id, count } }));
+    expect((await page({ vid: 424242 })).body).toBe(JSON.stringify({ code: 404, msg: 'Video not found', data: null }));
+    expect((await page({ vid: SERIES.id }, {})).body).toBe(JSON.stringify({ code: 299, msg: 'Login expired, please log in again', data: null }));
+    await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/app/video/playlistv2', data: 'not a page', times: 1 } });
+    expect((await page({ vid: SERIES.id })).body).toBe(JSON.stringify({ code: 200, msg: 'ok', data: 'not a page' }));
+  });
+
   it('remembers the last watched episode per user and resumes there', async () => {
     const a = await session();
     const b = await session('zd_00000000000000bb');

@@ -4,7 +4,7 @@ import { requestLanguage } from '../lib/context';
 import { ApiFailure, badRequest, Code, ok } from '../lib/envelope';
 import { vipDays } from '../lib/accounts';
 import { readCache } from '../lib/readCache';
-import { absoluteUrl, genreNames, isCompletedStatus, statusTexts } from '../lib/seriesCards';
+import { absoluteUrl, genreNames, isCompletedStatus, statusTexts, urlOn } from '../lib/seriesCards';
 import { requireUser, type SessionUser } from '../lib/session';
 import { intParam, optionalInt, textParam } from '../lib/validate';
 
@@ -37,6 +37,48 @@ interface EpisodeRow {
 
 type Body = Record<string, unknown> | null;
 
+const INT = { type: 'integer' } as const;
+const TEXT = { type: 'string' } as const;
+/**
+ * The episode list's reply, serialised from this shape (faster than JSON.stringify, and the same bytes). It
+ * lists every key in the order the handler builds them; the failures sent under HTTP 200 have null data.
+ */
+const PLAYLIST_REPLY = {
+  type: 'object',
+  properties: {
+    code: INT,
+    msg: TEXT,
+    data: {
+      type: ['object', 'null'],
+      properties: {
+        list: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              cid: INT,
+              msg: TEXT,
+              state: TEXT,
+              like: INT,
+              like_n: INT,
+              idx: INT,
+              src: TEXT,
+              playNumber: INT,
+              fufei: INT,
+              playIng: INT,
+              isShowimage: INT,
+              isplay: { type: 'boolean' },
+              needScore: INT,
+            },
+          },
+        },
+        nowplay: INT,
+        count: INT,
+      },
+    },
+  },
+} as const;
+
 const SERIES_SELECT = `SELECT s.id, COALESCE(n.title, s.title) AS title, COALESCE(n.description, s.description) AS description,
     s.cover, s.view_count, s.score, s.status, s.episode_count,
     (SELECT sc.category_id FROM series_categories sc WHERE sc.series_id = s.id ORDER BY sc.category_id LIMIT 1) AS type_id
@@ -49,7 +91,10 @@ export default async function videoRoutes(app: FastifyInstance, deps: ServerDeps
 
   // The player's queries are prepared once, when the routes are mounted, rather than on every request.
   const seriesById = db.prepare(`${SERIES_SELECT} WHERE s.id = ?`);
-  const unlockedAmong = db.prepare('SELECT episode_id FROM episode_unlocks WHERE user_id = ? AND episode_id IN (SELECT value FROM json_each(?))').pluck();
+  // A user's unlocks in one series, read off both primary keys (cheaper than matching a list of ids).
+  const unlockedInSeries = db
+    .prepare('SELECT u.episode_id FROM episode_unlocks u JOIN episodes e ON e.id = u.episode_id WHERE u.user_id = ? AND e.series_id = ?')
+    .pluck();
   const historyEpisodeOf = db.prepare('SELECT episode_id FROM read_history WHERE user_id = ? AND series_id = ?').pluck();
   const episodePage = db.prepare('SELECT * FROM episodes WHERE series_id = ? ORDER BY number LIMIT ? OFFSET ?');
   // A series and its episode pages are the same for everyone: kept until the database next changes.
@@ -72,12 +117,12 @@ export default async function videoRoutes(app: FastifyInstance, deps: ServerDeps
   };
 
   const isVip = (user: SessionUser) => vipDays(user, ctx.clock.now()) > 0;
-  /** Locked episodes stay without an address until this user unlocked them (VIP opens them all). */
+  /** Locked episodes (of one series) stay without an address until this user unlocked them (VIP opens them all). */
   const openEpisodeIds = (user: SessionUser, episodes: EpisodeRow[]): Set<number> => {
-    const locked = episodes.filter((e) => e.locked !== 0).map((e) => e.id);
-    if (locked.length === 0 || isVip(user)) return new Set(episodes.map((e) => e.id));
-    const unlocked = unlockedAmong.all(user.id, JSON.stringify(locked)) as number[];
-    return new Set([...episodes.filter((e) => e.locked === 0).map((e) => e.id), ...unlocked]);
+    const locked = episodes.find((e) => e.locked !== 0);
+    if (!locked || isVip(user)) return new Set(episodes.map((e) => e.id));
+    const unlocked = new Set(unlockedInSeries.all(user.id, locked.series_id) as number[]);
+    return new Set(episodes.filter((e) => e.locked === 0 || unlocked.has(e.id)).map((e) => e.id));
   };
   const historyEpisode = (user: SessionUser, vid: number) =>
     (historyEpisodeOf.get(user.id, vid) as number | undefined) ?? 0;
@@ -105,7 +150,7 @@ export default async function videoRoutes(app: FastifyInstance, deps: ServerDeps
     });
   });
 
-  app.post('/app/video/playlistv2', async (req) => {
+  app.post('/app/video/playlistv2', { schema: { response: { 200: PLAYLIST_REPLY } } }, async (req) => {
     const b = body(req);
     const vid = intParam(b, 'vid', { min: 1 });
     const page = intParam(b, 'page', { fallback: 1, min: 1, max: 100_000 });
@@ -116,6 +161,7 @@ export default async function videoRoutes(app: FastifyInstance, deps: ServerDeps
     const rows = cache.get(`episodes:${vid}:${page}`, () => episodePage.all(vid, PLAYLIST_PAGE_SIZE, (page - 1) * PLAYLIST_PAGE_SIZE) as EpisodeRow[]);
     const nowplay = historyEpisode(user, vid);
     const open = openEpisodeIds(user, rows);
+    const origin = ctx.publicBase(req);
     return ok({
       list: rows.map((e) => ({
         cid: e.id,
@@ -124,7 +170,7 @@ export default async function videoRoutes(app: FastifyInstance, deps: ServerDeps
         like: 0,
         like_n: 0,
         idx: e.number,
-        src: open.has(e.id) ? media(req, e.video_path) : '',
+        src: open.has(e.id) ? urlOn(origin, e.video_path) : '',
         playNumber: 0,
         fufei: e.locked,
         playIng: e.id === nowplay ? 1 : 0,
