@@ -11,7 +11,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildServer, DEFAULT_BODY_LIMIT_BYTES } from './app';
 import { openDatabase } from './lib/db';
 import { issueSession } from './lib/session';
-import { builtAppDir } from './lib/testServer';
+import { bodyCode, builtAppDir } from './lib/testServer';
 import { seedDatabase } from './seed/index';
 
 let app: FastifyInstance;
@@ -39,7 +39,7 @@ describe('stand-in backend basics', () => {
   it('refuses a body past the default size with a 413 envelope, before any route reads it', async () => {
     const big = { path: '/probe/a', msg: 'x'.repeat(DEFAULT_BODY_LIMIT_BYTES) };
     const res = await app.inject({ method: 'POST', url: '/__test/fault', payload: big });
-    expect([res.statusCode, res.json().code]).toEqual([200, 413]);
+    expect([res.statusCode, bodyCode(res)]).toEqual([200, 413]);
     expect((await app.inject({ method: 'GET', url: '/probe/a' })).statusCode).toBe(204);
   });
 
@@ -53,13 +53,13 @@ describe('stand-in backend basics', () => {
     await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/probe/b', status: 503, times: 1 } });
     expect((await app.inject({ method: 'GET', url: '/probe/b' })).statusCode).toBe(503);
     expect((await app.inject({ method: 'GET', url: '/probe/b' })).statusCode).toBe(204);
-    const journal = (await app.inject({ method: 'GET', url: '/__test/journal?path=/probe/b' })).json();
+    const journal = (await app.inject({ method: 'GET', url: '/__test/journal?path=/probe/b' })).json<{ data: unknown[] }>();
     expect(journal.data).toHaveLength(2);
   });
 
   it('refuses an unknown scenario and rejects a fault without a path', async () => {
-    expect((await app.inject({ method: 'POST', url: '/__test/reset', payload: { scenario: 'nope' } })).json().code).toBe(400);
-    expect((await app.inject({ method: 'POST', url: '/__test/fault', payload: {} })).json().code).toBe(400);
+    expect(bodyCode(await app.inject({ method: 'POST', url: '/__test/reset', payload: { scenario: 'nope' } }))).toBe(400);
+    expect(bodyCode(await app.inject({ method: 'POST', url: '/__test/fault', payload: {} }))).toBe(400);
   });
 
   it('gives the seeded accounts the same ids after every reset', async () => {
@@ -75,7 +75,7 @@ describe('stand-in backend basics', () => {
 
   it('moves its clock', async () => {
     const res = await app.inject({ method: 'POST', url: '/__test/clock', payload: { now: 1_800_000_000_000 } });
-    expect(res.json().data.now).toBeGreaterThanOrEqual(1_800_000_000_000);
+    expect(res.json<{ data: { now: number } }>().data.now).toBeGreaterThanOrEqual(1_800_000_000_000);
   });
 });
 
@@ -97,8 +97,13 @@ describe('failures', () => {
       payload: { email: 'someone@zelkdrama.test', password: 'body-secret' },
     });
     expect(res.json()).toEqual({ code: 500, msg: 'Internal server error', data: null });
-    expect(log.lines.map((line) => JSON.parse(line))).toEqual([
-      expect.objectContaining({ level: 40, msg: 'internal error', req: { method: 'POST', path: '/app/open/emailLogin' }, err: expect.objectContaining({ message: expect.stringContaining('no such table') }) }),
+    expect(log.lines.map((line) => JSON.parse(line) as unknown)).toEqual([
+      expect.objectContaining({
+        level: 40,
+        msg: 'internal error',
+        req: { method: 'POST', path: '/app/open/emailLogin' },
+        err: expect.objectContaining({ message: expect.stringContaining('no such table') as string }) as unknown,
+      }) as unknown,
     ]);
     expect(log.lines.join('')).not.toMatch(/secret/);
     // The client's own mistakes leave no line.
@@ -132,10 +137,10 @@ describe('failures', () => {
     const edit = () => locked.inject({ method: 'POST', url: '/app/user/editProfile', headers, payload: { nickname: 'Kit' } });
     const refused = await edit();
     expect([refused.statusCode, refused.headers['retry-after'], refused.json()]).toEqual([503, '1', { code: 503, msg: 'The server is busy, please try again in a moment', data: null }]);
-    expect((await locked.inject({ method: 'GET', url: '/app/open/classifyv2' })).json().code).toBe(200);
+    expect(bodyCode(await locked.inject({ method: 'GET', url: '/app/open/classifyv2' }))).toBe(200);
     other.exec('ROLLBACK');
-    expect((await edit()).json().code).toBe(200);
-    expect(log.lines.map((line) => JSON.parse(line).msg)).toEqual(['database busy']);
+    expect(bodyCode(await edit())).toBe(200);
+    expect(log.lines.map((line) => (JSON.parse(line) as { msg: string }).msg)).toEqual(['database busy']);
     other.close();
     await locked.close();
   });
@@ -168,7 +173,7 @@ describe('serving the built app', () => {
     const deep = await served.inject({ method: 'GET', url: '/drama/1001?episode=0' });
     expect([deep.statusCode, deep.body]).toEqual([200, '<div id="root"></div>']);
     const api = await served.inject({ method: 'GET', url: '/app/nothing' });
-    expect([api.statusCode, api.json().code]).toEqual([404, 404]);
+    expect([api.statusCode, bodyCode(api)]).toEqual([404, 404]);
     await served.close();
   });
 
@@ -185,7 +190,7 @@ describe('serving the built app', () => {
       const text = encoded === 'br' ? brotliDecompressSync(raw).toString() : encoded === 'gzip' ? gunzipSync(raw).toString() : raw.toString();
       return { status: res.statusCode, encoded, text, type: res.headers['content-type'], smaller: raw.length < Buffer.byteLength(text) };
     };
-    expect(await get('/assets/index-abc.js', 'gzip, deflate, br')).toMatchObject({ status: 200, encoded: 'br', text: script, type: expect.stringContaining('javascript'), smaller: true });
+    expect(await get('/assets/index-abc.js', 'gzip, deflate, br')).toMatchObject({ status: 200, encoded: 'br', text: script, type: expect.stringContaining('javascript') as string, smaller: true });
     expect(await get('/assets/index-abc.js?v=1', 'gzip')).toMatchObject({ encoded: 'gzip', text: script });
     expect(await get('/assets/index-abc.js', 'br;q=0, gzip')).toMatchObject({ encoded: 'gzip', text: script });
     expect(await get('/assets/index-abc.js')).toMatchObject({ encoded: null, text: script });

@@ -8,8 +8,8 @@ import type { ServerContext } from './context';
 import type { Db } from './db';
 import { issueSession } from './session';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply bodies are read loosely in server tests
-export type Reply = { status: number; code: number; msg: string; data: any };
+/** A reply envelope; `T` is the shape of the data a test reads (taken on trust, as a cast is). */
+export type Reply<T = unknown> = { status: number; code: number; msg: string; data: T };
 
 export interface TestServer {
   app: FastifyInstance;
@@ -21,15 +21,18 @@ export interface TestServer {
   makeUser(coins?: number): number;
   /** Headers of a fresh session of the user. */
   as(userId: number, lang?: string): Record<string, string>;
-  call(method: 'GET' | 'POST', url: string, opts?: { payload?: unknown; headers?: Record<string, string> }): Promise<Reply>;
+  call<T = unknown>(method: 'GET' | 'POST', url: string, opts?: { payload?: unknown; headers?: Record<string, string> }): Promise<Reply<T>>;
 }
+
+/** The body code of an injected call's reply envelope. */
+export const bodyCode = (res: { json<T>(): T }): number => res.json<{ code: number }>().code;
 
 /** A stand-in backend on an in-memory database, for route tests with `app.inject`. */
 export async function startTestServer(opts: ServerOptions = {}): Promise<TestServer> {
   const { app, db, deps } = await buildServer({ ...opts, testControls: true });
-  const call: TestServer['call'] = async (method, url, opts = {}) => {
+  const call: TestServer['call'] = async <T,>(method: 'GET' | 'POST', url: string, opts: { payload?: unknown; headers?: Record<string, string> } = {}) => {
     const res = await app.inject({ method, url, payload: opts.payload as object | undefined, headers: opts.headers });
-    return { status: res.statusCode, ...(res.json() as Omit<Reply, 'status'>) };
+    return { status: res.statusCode, ...res.json<Omit<Reply<T>, 'status'>>() };
   };
   return {
     app,

@@ -18,7 +18,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.app.close());
 
-const get = (url: string, lang = 'en-us') => s.call('GET', url, { headers: { http_accept_language_custom: lang } });
+/** The lists' items are read as the app reads them; these checks name only the keys they look at. */
+const get = <T = Array<{ id: number }>>(url: string, lang = 'en-us') => s.call<T>('GET', url, { headers: { http_accept_language_custom: lang } });
 const ids = (data: Array<{ id: number }>) => data.map((d) => d.id);
 
 describe('catalogue lists', () => {
@@ -53,7 +54,7 @@ describe('catalogue lists', () => {
   });
 
   it('gives each for-you item its first episode with an absolute address', async () => {
-    const r = await get('/app/open/foryou?page=1');
+    const r = await get<Array<{ firstchapter: unknown }>>('/app/open/foryou?page=1');
     for (const item of r.data) {
       expect(item.firstchapter).toMatchObject({ idx: 1 });
       expect(ForYouModel.fromJson(item).hasPlayableUrl).toBe(true);
@@ -72,7 +73,7 @@ describe('catalogue lists', () => {
     expect(zh.data[0]).toMatchObject({ id: 1, label: '愛情', label_origin: 'Romance' });
     const en = await get('/app/open/classifyv2', 'en-us');
     expect(en.data[0]).toMatchObject({ label: 'Romance', label_origin: 'Romance' });
-    const banner = await get('/app/open/bank', 'ja-jp');
+    const banner = await get<Array<{ vid: number; video: { title: string } }>>('/app/open/bank', 'ja-jp');
     const title = s.db.prepare("SELECT title FROM series_names WHERE series_id = ? AND lang = 'ja-jp'").pluck().get(banner.data[0].vid);
     expect(banner.data[0].video.title).toBe(title);
   });
@@ -106,7 +107,7 @@ describe('catalogue lists', () => {
 
 describe('search', () => {
   const search = (payload: unknown, lang = 'en-us') =>
-    s.call('POST', '/app/open/search', { payload, headers: { http_accept_language_custom: lang } });
+    s.call<Array<{ id: number }>>('POST', '/app/open/search', { payload, headers: { http_accept_language_custom: lang } });
 
   it('answers the hot words as the app reads them', async () => {
     const r = await get('/app/open/search');
@@ -121,7 +122,7 @@ describe('search', () => {
   ])('finds %s (%s) in titles or descriptions, ignoring letter case', async (keyword, lang, id) => {
     const r = await search({ keyword, page: 1 }, lang);
     expect(ids(r.data)).toContain(id);
-    const hit = SearchResult.fromJson(r.data.find((d: { id: number }) => d.id === id));
+    const hit = SearchResult.fromJson(r.data.find((d) => d.id === id));
     expect(hit.totalvideo).toBeGreaterThan(0);
   });
 

@@ -19,7 +19,7 @@ beforeEach(() => {
   for (const sid of series.slice(0, 2)) t.server.db.prepare('INSERT INTO marks (user_id, series_id, created_at) VALUES (?, ?, ?)').run(t.user, sid, now);
 });
 
-const history = (payload?: unknown, h = t.headers) => t.server.call('POST', '/app/user/readhistory', { payload, headers: h });
+const history = (payload?: unknown, h = t.headers) => t.server.call<{ history: Array<{ id: number }> }>('POST', '/app/user/readhistory', { payload, headers: h });
 
 describe('watch history', () => {
   it('pages by start and reads as the app reads it, favourites included', async () => {
@@ -44,7 +44,7 @@ describe('watch history', () => {
     const other = t.server.as(t.server.makeUser());
     expect((await t.server.call('POST', '/app/user/delhistory', { payload: { id }, headers: other })).code).toBe(404);
     expect((await t.server.call('POST', '/app/user/delhistory', { payload: { id }, headers: t.headers })).code).toBe(200);
-    expect((await history()).data.history.map((h: { id: number }) => h.id)).not.toContain(id);
+    expect((await history()).data.history.map((h) => h.id)).not.toContain(id);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { viewerTest } from '../lib/testServer';
 
 const t = viewerTest(140);
 
-const post = (url: string, payload?: unknown) => t.server.call('POST', url, { payload, headers: t.headers });
+const post = <T = unknown>(url: string, payload?: unknown) => t.server.call<T>('POST', url, { payload, headers: t.headers });
 
 describe('pay list', () => {
   it('reads as the store catalogue with the balance, the retention product and the default channel', async () => {
@@ -32,8 +32,9 @@ describe('pay list', () => {
 
   it("names what the unlock sheet's episode costs", async () => {
     const episode = t.server.db.prepare('SELECT id, coin_cost FROM episodes WHERE locked = 1 AND coin_cost > 0 ORDER BY id LIMIT 1').get() as { id: number; coin_cost: number };
-    expect((await post('/app/pay_center/paylist', { fp: 2, vid: episode.id })).data.need).toBe(episode.coin_cost);
-    expect((await post('/app/pay_center/paylist', { fp: 1 })).data.need).toBe(0);
+    const need = async (payload: unknown) => (await post<{ need: number }>('/app/pay_center/paylist', payload)).data.need;
+    expect(await need({ fp: 2, vid: episode.id })).toBe(episode.coin_cost);
+    expect(await need({ fp: 1 })).toBe(0);
   });
 
   it.each([[{}], [{ fp: 3 }], [{ fp: 'one' }], [{ fp: 2, vid: 0 }]])('refuses %j with a 400 envelope', async (payload) => {
@@ -49,7 +50,7 @@ describe('qualification and store reports', () => {
   it('answers the web-payment qualification from the settings', async () => {
     expect((await t.server.call('GET', '/app/pay_center/third_party_qualification', { headers: t.headers })).data).toEqual({ unlock: true, min_watch_minutes: 0 });
     t.server.db.prepare("UPDATE app_settings SET value = '30' WHERE key = 'third_party_min_watch_minutes'").run();
-    expect((await t.server.call('GET', '/app/pay_center/third_party_qualification', { headers: t.headers })).data.min_watch_minutes).toBe(30);
+    expect((await t.server.call<{ min_watch_minutes: number }>('GET', '/app/pay_center/third_party_qualification', { headers: t.headers })).data.min_watch_minutes).toBe(30);
   });
 
   it('records a checkout start of a known product only', async () => {

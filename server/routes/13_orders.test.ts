@@ -4,13 +4,26 @@ import { viewerTest } from '../lib/testServer';
 
 const t = viewerTest(100);
 
-const post = (url: string, payload?: unknown, h = t.headers) => t.server.call('POST', url, { payload, headers: h });
+const post = <T = unknown>(url: string, payload?: unknown, h = t.headers) => t.server.call<T>('POST', url, { payload, headers: h });
 const coins = () => t.server.db.prepare('SELECT coins FROM users WHERE id = ?').pluck().get(t.user) as number;
 const STORE = { 'x-store-account': 'k'.repeat(43) };
 
+interface Order {
+  orderid: string;
+  paylog_id: number;
+}
+interface WebOrder extends Order {
+  pay_info: string;
+  pay_type: string;
+  preferred_funding_source: string;
+  funding_source_fallback_note: string;
+}
+type Purchase = { purchase_token: string };
+type ActivationOverview = { subs: Array<{ rewarded_days: number }> };
+
 /** Buys the product in the billing stand-in for the order, as the app's launch would name it; the purchase token. */
 async function storeBuy(orderid: string, productId: string, accountName = `${t.user}|${orderid}`): Promise<string> {
-  const r = await post('/standin/billing/purchases', { product_id: productId, account_name: accountName, outcome: 'buy' }, STORE);
+  const r = await post<Purchase>('/standin/billing/purchases', { product_id: productId, account_name: accountName, outcome: 'buy' }, STORE);
   expect(r.code).toBe(200);
   return r.data.purchase_token;
 }
@@ -22,12 +35,12 @@ async function verify(orderid: string, sku: string, purchase_type = 'product', p
 
 describe('Google Play orders', () => {
   it('creates an order that can be verified once, crediting the coins once', async () => {
-    const created = await post('/app/pay/google_iap_create_order', { productsid: 1203, cxid: 203, redemption: 1, vid: 1001, cid: 3 });
+    const created = await post<Order>('/app/pay/google_iap_create_order', { productsid: 1203, cxid: 203, redemption: 1, vid: 1001, cid: 3 });
     expect(created.code).toBe(200);
-    expect(created.data).toMatchObject({ money: 9.99, paylog_id: 1, orderid: expect.stringMatching(/^ZD\d{8}000001$/) });
+    expect(created.data).toMatchObject({ money: 9.99, paylog_id: 1, orderid: expect.stringMatching(/^ZD\d{8}000001$/) as string });
     const token = await storeBuy(created.data.orderid, 'zd_coins_1000');
     const first = await verify(created.data.orderid, 'zd_coins_1000', 'product', token);
-    expect(first.data).toMatchObject({ delivered: true, idempotent: false, google_order_id: expect.stringMatching(/^GPA\./) });
+    expect(first.data).toMatchObject({ delivered: true, idempotent: false, google_order_id: expect.stringMatching(/^GPA\./) as string });
     expect(coins()).toBe(100 + 1200);
     const again = await verify(created.data.orderid, 'zd_coins_1000', 'product', token);
     expect(again).toMatchObject({ code: 409, msg: 'Order already processed' });
@@ -35,23 +48,23 @@ describe('Google Play orders', () => {
   });
 
   it('extends VIP by the plan length when a membership is verified', async () => {
-    const { data } = await post('/app/pay/google_iap_create_order', { cxid: 102, redemption: 1 });
+    const { data } = await post<Order>('/app/pay/google_iap_create_order', { cxid: 102, redemption: 1 });
     await verify(data.orderid, 'zd_vip_monthly', 'subscription');
     const vipUntil = t.server.db.prepare('SELECT vip_until FROM users WHERE id = ?').pluck().get(t.user) as number;
     expect(vipUntil - t.server.ctx.clock.now()).toBeGreaterThan(29 * 86_400_000);
   });
 
   it('starts the daily grants of an activation subscription and pays each day once', async () => {
-    const { data } = await post('/app/pay/google_iap_create_order', { cxid: 104, redemption: 1 });
+    const { data } = await post<Order>('/app/pay/google_iap_create_order', { cxid: 104, redemption: 1 });
     await verify(data.orderid, 'zd_activation_7d', 'subscription');
     expect(coins()).toBe(100 + 500);
-    const overview = await t.server.call('GET', '/app/user/activationSubOverview', { headers: t.headers });
+    const overview = await t.server.call<ActivationOverview>('GET', '/app/user/activationSubOverview', { headers: t.headers });
     expect(overview.data).toMatchObject({ has_active: true, today_granted: 100, tomorrow_reward_total: 100 });
     expect(overview.data.subs[0]).toMatchObject({ remaining_days: 6, daily_reward: 100, rewarded_days: 1 });
-    await t.server.call('GET', '/app/user/activationSubOverview', { headers: t.headers });
+    await t.server.call<ActivationOverview>('GET', '/app/user/activationSubOverview', { headers: t.headers });
     expect(coins()).toBe(700);
     t.server.ctx.clock.advance(86_400_000);
-    const nextDay = await t.server.call('GET', '/app/user/activationSubOverview', { headers: t.server.as(t.user) });
+    const nextDay = await t.server.call<ActivationOverview>('GET', '/app/user/activationSubOverview', { headers: t.server.as(t.user) });
     expect(nextDay.data.subs[0].rewarded_days).toBe(2);
     expect(coins()).toBe(800);
   });
@@ -62,13 +75,13 @@ describe('Google Play orders', () => {
     [{ cxid: 9999, redemption: 1 }, 'No product'],
     [{ cxid: 203, redemption: 1, productsid: 1 }, 'productsid'],
   ])('refuses the order %j', async (payload, message) => {
-    const r = await post('/app/pay/google_iap_create_order', payload);
+    const r = await post<Order>('/app/pay/google_iap_create_order', payload);
     expect(r.code).toBe(400);
     expect(r.msg).toContain(message);
   });
 
   it('refuses a verification that does not fit the order', async () => {
-    const { data } = await post('/app/pay/google_iap_create_order', { cxid: 203, redemption: 1 });
+    const { data } = await post<Order>('/app/pay/google_iap_create_order', { cxid: 203, redemption: 1 });
     const token = await storeBuy(data.orderid, 'zd_coins_1000');
     expect((await verify(data.orderid, 'zd_coins_500', 'product', token)).code).toBe(400);
     expect((await verify(data.orderid, 'zd_coins_1000', 'subscription', token)).code).toBe(400);
@@ -85,15 +98,15 @@ describe('Google Play orders', () => {
     ['a token bought under another user', async (orderid: string) => storeBuy(orderid, 'zd_coins_1000', `99999|${orderid}`)],
     ['a token of another product', async (orderid: string) => storeBuy(orderid, 'zd_coins_500')],
   ])('refuses %s and credits nothing', async (_what, token) => {
-    const { data } = await post('/app/pay/google_iap_create_order', { cxid: 203, redemption: 1 });
+    const { data } = await post<Order>('/app/pay/google_iap_create_order', { cxid: 203, redemption: 1 });
     const r = await verify(data.orderid, 'zd_coins_1000', 'product', await token(data.orderid));
     expect(r.code).toBe(400);
     expect(coins()).toBe(100);
   });
 
   it('never lets one purchase pay a second order', async () => {
-    const first = (await post('/app/pay/google_iap_create_order', { cxid: 203, redemption: 1 })).data;
-    const second = (await post('/app/pay/google_iap_create_order', { cxid: 203, redemption: 1 })).data;
+    const first = (await post<Order>('/app/pay/google_iap_create_order', { cxid: 203, redemption: 1 })).data;
+    const second = (await post<Order>('/app/pay/google_iap_create_order', { cxid: 203, redemption: 1 })).data;
     const token = await storeBuy(first.orderid, 'zd_coins_1000');
     expect((await verify(first.orderid, 'zd_coins_1000', 'product', token)).code).toBe(200);
     expect((await verify(second.orderid, 'zd_coins_1000', 'product', token)).msg).toBe('purchase_token belongs to another order');
@@ -105,8 +118,8 @@ describe('Google Play orders', () => {
   });
 
   it('refuses a pending purchase until it is paid, then credits it once', async () => {
-    const { data } = await post('/app/pay/google_iap_create_order', { cxid: 203, redemption: 1 });
-    const pending = await post('/standin/billing/purchases', { product_id: 'zd_coins_1000', account_name: `${t.user}|${data.orderid}`, outcome: 'pending' }, STORE);
+    const { data } = await post<Order>('/app/pay/google_iap_create_order', { cxid: 203, redemption: 1 });
+    const pending = await post<Purchase>('/standin/billing/purchases', { product_id: 'zd_coins_1000', account_name: `${t.user}|${data.orderid}`, outcome: 'pending' }, STORE);
     const token = pending.data.purchase_token;
     expect((await verify(data.orderid, 'zd_coins_1000', 'product', token)).msg).toBe('The purchase is not paid yet');
     expect((await post('/__test/billing/approve', { purchaseToken: token })).data).toEqual({ approved: 1 });
@@ -115,8 +128,8 @@ describe('Google Play orders', () => {
   });
 
   it('takes a retried order creation as harmless and lets an order expire unbought', async () => {
-    const a = (await post('/app/pay/google_iap_create_order', { cxid: 203, redemption: 1 })).data;
-    const b = (await post('/app/pay/google_iap_create_order', { cxid: 203, redemption: 1 })).data;
+    const a = (await post<Order>('/app/pay/google_iap_create_order', { cxid: 203, redemption: 1 })).data;
+    const b = (await post<Order>('/app/pay/google_iap_create_order', { cxid: 203, redemption: 1 })).data;
     expect(a.orderid).not.toBe(b.orderid);
     t.server.ctx.clock.advance(86_400_000 + 1);
     const token = await storeBuy(a.orderid, 'zd_coins_1000');
@@ -128,7 +141,7 @@ describe('Google Play orders', () => {
 
 describe('web payment center', () => {
   async function webOrder(payload: Record<string, unknown>) {
-    const r = await post('/app/pay_center/create_order', { redemption: 1, cxid: 202, ...payload });
+    const r = await post<WebOrder>('/app/pay_center/create_order', { redemption: 1, cxid: 202, ...payload });
     expect(r.code).toBe(200);
     return r.data;
   }
@@ -139,7 +152,7 @@ describe('web payment center', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams({ ...Object.fromEntries(new URL(order.pay_info).searchParams), result }).toString(),
     });
-  const status = async (id: number) => (await t.server.call('GET', `/app/pay/paystatus?id=${id}`, { headers: t.headers })).data;
+  const status = async (id: number) => (await t.server.call<{ status: number; message: string }>('GET', `/app/pay/paystatus?id=${id}`, { headers: t.headers })).data;
 
   it('opens a checkout page whose payment makes the status paid and credits the coins with the web bonus', async () => {
     const order = await webOrder({ channel_key: 'paylmpay_card', funding_source: 'card', pay_method: 'card' });

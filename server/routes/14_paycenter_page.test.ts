@@ -5,10 +5,10 @@ import { viewerTest } from '../lib/testServer';
 const t = viewerTest(100);
 
 const coins = () => t.server.db.prepare('SELECT coins FROM users WHERE id = ?').pluck().get(t.user) as number;
-const status = async (id: number) => (await t.server.call('GET', `/app/pay/paystatus?id=${id}`, { headers: t.headers })).data.status;
+const status = async (id: number) => (await t.server.call<{ status: number }>('GET', `/app/pay/paystatus?id=${id}`, { headers: t.headers })).data.status;
 
 async function webOrder(channel_key = 'paylmpay_card', cxid = 202) {
-  const r = await t.server.call('POST', '/app/pay_center/create_order', { payload: { redemption: 1, cxid, channel_key }, headers: t.headers });
+  const r = await t.server.call<{ orderid: string; paylog_id: number; pay_info: string }>('POST', '/app/pay_center/create_order', { payload: { redemption: 1, cxid, channel_key }, headers: t.headers });
   expect(r.code).toBe(200);
   const url = new URL(r.data.pay_info);
   return { ...r.data, path: url.pathname + url.search, token: url.searchParams.get('token') ?? '' };

@@ -12,11 +12,11 @@ beforeEach(() => {
 });
 
 const perform = () =>
-  t.server.call('POST', '/app/checkin/perform', {
+  t.server.call<{ rewardCoins: number; checkInStatus: unknown }>('POST', '/app/checkin/perform', {
     payload: { clientTimestamp: t.server.ctx.clock.now(), deviceInfo: { timezone: 'UTC', device: 'ZelkDrama Web App' } },
     headers: t.server.as(t.user),
   });
-const status = async () => (await t.server.call('GET', '/app/checkin/status', { headers: t.server.as(t.user) })).data;
+const status = async () => (await t.server.call<{ totalCheckInDays: number }>('GET', '/app/checkin/status', { headers: t.server.as(t.user) })).data;
 
 describe('daily check-in', () => {
   it('pays the cycle day, reports it in the status and refuses a second check-in the same day', async () => {
@@ -32,7 +32,7 @@ describe('daily check-in', () => {
     await perform();
     t.server.ctx.clock.advance(DAY_MS);
     expect((await perform()).data.rewardCoins).toBe(CHECKIN_REWARDS[1]);
-    expect(await status()).toMatchObject({ consecutiveDays: 2, cycleCheckIns: [true, true, ...Array(8).fill(false)] });
+    expect(await status()).toMatchObject({ consecutiveDays: 2, cycleCheckIns: [true, true, ...Array<boolean>(8).fill(false)] });
     t.server.ctx.clock.advance(2 * DAY_MS);
     expect(await status()).toMatchObject({ consecutiveDays: 0, isTodayCheckedIn: false, maxConsecutiveDays: 2 });
     expect((await perform()).data.rewardCoins).toBe(CHECKIN_REWARDS[0]);
@@ -48,10 +48,10 @@ describe('daily check-in', () => {
 
   it('answers the cycle configuration and the task list', async () => {
     const headers = t.server.as(t.user);
-    const config = (await t.server.call('GET', '/app/checkin/config', { headers })).data;
+    const config = (await t.server.call<{ rewardRules: Record<string, number> }>('GET', '/app/checkin/config', { headers })).data;
     expect(config).toMatchObject({ specialRewardDays: [7, 10], cycleDays: 10 });
     expect(config.rewardRules['10']).toBe(CHECKIN_REWARDS[9]);
-    const tasks = (await t.server.call('GET', '/app/checkin/tasks', { headers })).data.tasks;
+    const tasks = (await t.server.call<{ tasks: unknown[] }>('GET', '/app/checkin/tasks', { headers })).data.tasks;
     expect(tasks[0]).toMatchObject({ status: 'notStarted', currentProgress: 0 });
   });
 

@@ -6,31 +6,39 @@ const t = viewerTest();
 
 const A = { 'x-store-account': 'a'.repeat(43) };
 const B = { 'x-store-account': 'b'.repeat(43) };
-const post = (url: string, payload: unknown, h: Record<string, string> = A) => t.server.call('POST', url, { payload, headers: h });
-const owned = async (h = A) => (await t.server.call('GET', '/standin/billing/purchases', { headers: h })).data as Array<Record<string, unknown>>;
+/** A purchase as the store stand-in describes it. */
+interface Purchase {
+  product_id: string;
+  purchase_token: string;
+  purchase_state: string;
+  acknowledged: boolean;
+}
+
+const post = <T = unknown>(url: string, payload: unknown, h: Record<string, string> = A) => t.server.call<T>('POST', url, { payload, headers: h });
+const owned = async (h = A) => (await t.server.call<Purchase[]>('GET', '/standin/billing/purchases', { headers: h })).data;
 const buy = (product_id: string, extra: Record<string, unknown> = {}, h = A) =>
-  post('/standin/billing/purchases', { product_id, account_name: '7|ZD1', outcome: 'buy', ...extra }, h);
+  post<Purchase>('/standin/billing/purchases', { product_id, account_name: '7|ZD1', outcome: 'buy', ...extra }, h);
 
 describe('the billing stand-in store', () => {
   it('describes products from the store catalogue, with the subscription offer and formatted prices', async () => {
-    const r = await post('/standin/billing/products', { product_ids: ['zd_coins_500', 'zd_vip_weekly', 'nope'] });
+    const r = await post<{ not_found: string[]; products: Array<{ subscription_offers: unknown[] }> }>('/standin/billing/products', { product_ids: ['zd_coins_500', 'zd_vip_weekly', 'nope'] });
     expect(r.data.not_found).toEqual(['nope']);
     const [coins, vip] = r.data.products;
     expect(coins).toMatchObject({ product_id: 'zd_coins_500', type: 'inapp', formatted_price: '$4.99', price_amount_micros: 4_990_000, currency_code: 'USD', subscription_offers: [] });
     expect(vip.subscription_offers).toEqual([
-      expect.objectContaining({ base_plan_id: 'weekly', pricing_phases: [expect.objectContaining({ formatted_price: '$4.99', billing_period: 'P1W' })] }),
+      expect.objectContaining({ base_plan_id: 'weekly', pricing_phases: [expect.objectContaining({ formatted_price: '$4.99', billing_period: 'P1W' }) as unknown] }) as unknown,
     ]);
   });
 
   it('keeps a bought item owned until it is consumed, and refuses a second purchase meanwhile', async () => {
     const first = await buy('zd_coins_500');
-    expect(first.data).toMatchObject({ purchase_state: 'purchased', account_name: '7|ZD1', order_id: expect.stringMatching(/^GPA\./), acknowledged: false });
+    expect(first.data).toMatchObject({ purchase_state: 'purchased', account_name: '7|ZD1', order_id: expect.stringMatching(/^GPA\./) as string, acknowledged: false });
     expect(first.data.purchase_token).toMatch(/^zdbp1\.[A-Za-z0-9_-]{40,}$/);
     expect((await buy('zd_coins_500')).msg).toBe('Item already owned');
     expect((await owned()).map((p) => p.product_id)).toEqual(['zd_coins_500']);
     expect(await owned(B)).toEqual([]);
     expect((await post('/standin/billing/consume', { purchase_token: first.data.purchase_token }, B)).code).toBe(404);
-    expect((await post('/standin/billing/consume', { purchase_token: first.data.purchase_token })).data.acknowledged).toBe(true);
+    expect((await post<Purchase>('/standin/billing/consume', { purchase_token: first.data.purchase_token })).data.acknowledged).toBe(true);
     expect(await owned()).toEqual([]);
     expect((await buy('zd_coins_500')).code).toBe(200);
   });
@@ -53,10 +61,11 @@ describe('the billing stand-in store', () => {
     await buy('zd_coins_500', { outcome: 'pending' }, B);
     expect(one).toMatchObject({ purchase_state: 'pending', order_id: '' });
     expect((await post('/standin/billing/consume', { purchase_token: one.purchase_token })).code).toBe(400);
-    expect((await post('/__test/billing/approve', { purchaseToken: one.purchase_token })).data.approved).toBe(1);
-    expect((await owned())[0]).toMatchObject({ purchase_state: 'purchased', order_id: expect.stringMatching(/^GPA\./) });
+    const approve = async (payload: unknown) => (await post<{ approved: number }>('/__test/billing/approve', payload)).data.approved;
+    expect(await approve({ purchaseToken: one.purchase_token })).toBe(1);
+    expect((await owned())[0]).toMatchObject({ purchase_state: 'purchased', order_id: expect.stringMatching(/^GPA\./) as string });
     expect((await owned(B))[0].purchase_state).toBe('pending');
-    expect((await post('/__test/billing/approve', {})).data.approved).toBe(1);
+    expect(await approve({})).toBe(1);
     expect((await owned(B))[0].purchase_state).toBe('purchased');
   });
 

@@ -19,7 +19,21 @@ beforeAll(async () => {
 afterAll(() => app.close());
 beforeEach(() => server.reset());
 
-const post = (url: string, payload?: unknown, headers: Record<string, string> = {}) => server.call('POST', url, { payload, headers });
+/** The account object of the sign-in and user-information replies, as these checks read it (the device sign-in gives the id as text). */
+interface Account {
+  id: string | number;
+  token: string;
+  expiryTimestamp: number;
+  nickname: string;
+  score: number;
+}
+
+interface GoogleSignIn {
+  is_account_takeover: boolean;
+  user?: Account;
+}
+
+const post = <T = Account>(url: string, payload?: unknown, headers: Record<string, string> = {}) => server.call<T>('POST', url, { payload, headers });
 
 async function deviceLogin(device = 'zd_00000000000000aa') {
   return post('/app/open/autologin', undefined, { 'x-device-id': device });
@@ -30,7 +44,7 @@ async function emailLogin(password: string = DEMO_ACCOUNTS.email.password) {
 }
 
 async function googleToken(sub: string, clientId = googleClientIds.web) {
-  return (await post('/standin/google/token', { sub, client_id: clientId })).data?.id_token as string;
+  return (await post<{ id_token: string }>('/standin/google/token', { sub, client_id: clientId })).data.id_token;
 }
 
 describe('device login', () => {
@@ -93,8 +107,9 @@ describe('sign-in limits', () => {
     expect((await emailLogin()).code).toBe(200);
     expect((await wrong()).code).toBe(400);
     const refused = await app.inject({ method: 'POST', url: '/app/open/emailLogin', payload: { email: DEMO_ACCOUNTS.email.email.toUpperCase(), password: DEMO_ACCOUNTS.email.password } });
-    expect([refused.statusCode, refused.json().code]).toEqual([200, 429]);
-    expect(refused.json().msg).toMatch(/^Too many failed sign-ins for this email, please try again in \d+ seconds$/);
+    const envelope = refused.json<{ code: number; msg: string }>();
+    expect([refused.statusCode, envelope.code]).toEqual([200, 429]);
+    expect(envelope.msg).toMatch(/^Too many failed sign-ins for this email, please try again in \d+ seconds$/);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     // Other addresses are not held up; the paused one is free again a minute later.
     expect((await post('/app/open/emailLogin', { email: DEMO_ACCOUNTS.vip.email, password: DEMO_ACCOUNTS.vip.password })).code).toBe(200);
@@ -107,7 +122,7 @@ describe('sign-in limits', () => {
     const login = (device: string) => limited.call('POST', '/app/open/autologin', { headers: { 'x-device-id': device } });
     for (const device of ['zd_1', 'zd_2', 'zd_3']) expect((await login(device)).code).toBe(200);
     const refused = await login('zd_4');
-    expect(refused).toMatchObject({ status: 200, code: 429, msg: expect.stringMatching(/^Too many new accounts from this network/) });
+    expect(refused).toMatchObject({ status: 200, code: 429, msg: expect.stringMatching(/^Too many new accounts from this network/) as string });
     expect(limited.db.prepare("SELECT COUNT(*) FROM users WHERE device_id = 'zd_4'").pluck().get()).toBe(0);
     expect((await login('zd_1')).code).toBe(200);
     await limited.app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs: 3_600_000 } });
@@ -130,7 +145,7 @@ describe('sessions', () => {
   it('reads the account afresh once anything was written, and ends a session deleted behind its back', async () => {
     const { data } = await deviceLogin();
     const info = () => post('/app/user/getUserInfo', undefined, { apasstk: data.token });
-    const before = (await info()).data.score as number;
+    const before = (await info()).data.score;
     db.prepare('UPDATE users SET coins = coins + 5 WHERE id = ?').run(Number(data.id));
     expect((await info()).data.score).toBe(before + 5);
     db.prepare('DELETE FROM sessions WHERE token = ?').run(data.token);
@@ -166,9 +181,14 @@ describe('sessions', () => {
     await deviceLogin();
     const refreshToken = db.prepare('SELECT refresh_token FROM sessions LIMIT 1').pluck().get() as string;
     const res = await app.inject({ method: 'POST', url: '/auth/refresh', payload: { refreshToken } });
-    const body = res.json();
+    const body = res.json<{ accessToken: string }>();
     expect(res.statusCode).toBe(200);
-    expect(body).toMatchObject({ code: 200, accessToken: expect.any(String), refreshToken: expect.any(String), expiryTimestamp: expect.any(Number) });
+    expect(body).toMatchObject({
+      code: 200,
+      accessToken: expect.any(String) as string,
+      refreshToken: expect.any(String) as string,
+      expiryTimestamp: expect.any(Number) as number,
+    });
     expect((await app.inject({ method: 'POST', url: '/auth/refresh', payload: { refreshToken } })).statusCode).toBe(401);
     expect((await app.inject({ method: 'POST', url: '/auth/refresh' })).statusCode).toBe(401);
     const info = await post('/app/user/getUserInfo', undefined, { apasstk: body.accessToken });
@@ -247,7 +267,7 @@ describe('account operations', () => {
 
   it('names the Google server client id in the sign-in configuration', async () => {
     const res = await app.inject({ method: 'GET', url: '/app/appopen/getAuthConfig' });
-    expect(res.json().data.google).toMatchObject({ enabled: true, web_client_id: googleClientIds.web });
+    expect(res.json<{ data: { google: unknown } }>().data.google).toMatchObject({ enabled: true, web_client_id: googleClientIds.web });
   });
 });
 
@@ -263,10 +283,10 @@ describe('Google sign-in', () => {
 
   it('answers 202 with the bound account when the identity belongs to another user', async () => {
     const device = await deviceLogin();
-    const res = await post('/app/user/googleLogin', { id_token: await googleToken(bound.sub), action: 'login' }, { apasstk: device.data.token });
+    const res = await post<GoogleSignIn>('/app/user/googleLogin', { id_token: await googleToken(bound.sub), action: 'login' }, { apasstk: device.data.token });
     expect(res.code).toBe(202);
     expect(res.data).toMatchObject({ is_account_takeover: true, previous_user_id: Number(device.data.id), user: { nickname: 'Alex Kim', google_bind: 1 } });
-    const info = await post('/app/user/getUserInfo', undefined, { apasstk: res.data.user.token });
+    const info = await post('/app/user/getUserInfo', undefined, { apasstk: res.data.user?.token ?? '' });
     expect(info.data.nickname).toBe('Alex Kim');
   });
 
@@ -274,8 +294,8 @@ describe('Google sign-in', () => {
     const device = await deviceLogin();
     const auth = { apasstk: device.data.token };
     await post('/app/user/googleLogin', { id_token: await googleToken(free.sub) }, auth);
-    const other = await post('/standin/google/token', { email: 'someone@gmail.test', name: 'Some One', client_id: googleClientIds.web });
-    const res = await post('/app/user/googleLogin', { id_token: other.data.id_token }, auth);
+    const other = await post<{ id_token: string }>('/standin/google/token', { email: 'someone@gmail.test', name: 'Some One', client_id: googleClientIds.web });
+    const res = await post<GoogleSignIn>('/app/user/googleLogin', { id_token: other.data.id_token }, auth);
     expect(res.code).toBe(202);
     expect(res.data.is_account_takeover).toBe(false);
     expect(res.data.user).toBeUndefined();
@@ -291,7 +311,7 @@ describe('Google sign-in', () => {
     const auth = { apasstk: (await deviceLogin()).data.token };
     const good = await googleToken(free.sub);
     const [head, payload, sig] = good.split('.');
-    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<string, unknown>;
     const forged = [head, Buffer.from(JSON.stringify({ ...claims, sub: bound.sub })).toString('base64url'), sig].join('.');
     expect((await post('/app/user/googleLogin', { id_token: forged }, auth)).msg).toBe('Invalid Google credential');
     expect((await post('/app/user/googleLogin', { id_token: 'abc' }, auth)).code).toBe(400);

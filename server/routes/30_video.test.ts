@@ -16,22 +16,28 @@ beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__test/reset', payload: { scenario: 'default' } });
 });
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply bodies are read loosely in these checks
-type Reply = { code: number; msg: string; data: any };
+/** A reply envelope; `T` is the shape of the data a check reads. */
+type Reply<T = unknown> = { code: number; msg: string; data: T };
+
+/** An episode list page as these checks read it. */
+interface EpisodePage {
+  list: Array<{ cid: number; idx: number; src: string; isplay: boolean }>;
+  count: number;
+}
 
 /** A seeded series with free and locked episodes. */
 const SERIES = { id: 1001 };
 
 async function session(device = 'zd_00000000000000aa'): Promise<{ token: string; userId: number }> {
   const res = await app.inject({ method: 'POST', url: '/app/open/autologin', headers: { 'x-device-id': device } });
-  const data = (res.json() as Reply).data;
-  return { token: data.token as string, userId: Number(data.id) };
+  const { data } = res.json<Reply<{ token: string; id: string }>>();
+  return { token: data.token, userId: Number(data.id) };
 }
 
-async function post(url: string, payload: unknown, token?: string): Promise<Reply> {
+async function post<T = unknown>(url: string, payload: unknown, token?: string): Promise<Reply<T>> {
   const res = await app.inject({ method: 'POST', url, payload: payload as object, headers: token ? { apasstk: token } : {} });
   expect(res.statusCode).toBe(200);
-  return res.json() as Reply;
+  return res.json<Reply<T>>();
 }
 
 const coins = (userId: number) => db.prepare('SELECT coins FROM users WHERE id = ?').pluck().get(userId) as number;
@@ -41,7 +47,7 @@ const firstLocked = (vid: number) =>
 describe('series and episode pages', () => {
   it('gives the series info with absolute addresses and no history before a watch', async () => {
     const { token } = await session();
-    const res = await post('/app/video/videoinfo', { vid: SERIES.id }, token);
+    const res = await post<{ video: { poster: string } }>('/app/video/videoinfo', { vid: SERIES.id }, token);
     expect(res.code).toBe(200);
     expect(res.data).toMatchObject({ video: { id: SERIES.id, title: 'Contract Vows at Midnight' }, history: 0 });
     expect(res.data.video.poster).toMatch(/^http:\/\/localhost(:\d+)?\/media\//);
@@ -51,17 +57,17 @@ describe('series and episode pages', () => {
     const { token } = await session();
     const count = db.prepare('SELECT episode_count FROM series WHERE id = ?').pluck().get(SERIES.id) as number;
     const pages = Math.ceil(count / PLAYLIST_PAGE_SIZE);
-    const first = await post('/app/video/playlistv2', { vid: SERIES.id, page: 1, before: 1 }, token);
+    const first = await post<EpisodePage>('/app/video/playlistv2', { vid: SERIES.id, page: 1, before: 1 }, token);
     expect(first.data.count).toBe(count);
-    expect(first.data.list.map((e: { idx: number }) => e.idx)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(first.data.list.map((e) => e.idx)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     const free = db.prepare('SELECT free_count FROM series WHERE id = ?').pluck().get(SERIES.id) as number;
     for (const e of first.data.list) {
       if (e.idx <= free) expect(e.src).toMatch(/^https?:\/\/.+\/media\//);
-      else expect(e).toMatchObject({ src: '', fufei: 1, needScore: expect.any(Number) });
+      else expect(e).toMatchObject({ src: '', fufei: 1, needScore: expect.any(Number) as number });
     }
-    const last = await post('/app/video/playlistv2', { vid: SERIES.id, page: pages }, token);
-    expect(last.data.list.at(-1).idx).toBe(count);
-    expect((await post('/app/video/playlistv2', { vid: SERIES.id, page: pages + 1 }, token)).data.list).toEqual([]);
+    const last = await post<EpisodePage>('/app/video/playlistv2', { vid: SERIES.id, page: pages }, token);
+    expect(last.data.list.at(-1)?.idx).toBe(count);
+    expect((await post<EpisodePage>('/app/video/playlistv2', { vid: SERIES.id, page: pages + 1 }, token)).data.list).toEqual([]);
   });
 
   it('sends an episode page as the exact bytes of its envelope, and so its failures and injected data', async () => {
@@ -78,7 +84,7 @@ describe('series and episode pages', () => {
     const page = (payload: unknown, headers: Record<string, string> = { apasstk: token }) =>
       app.inject({ method: 'POST', url: '/app/video/playlistv2', payload: payload as object, headers });
     const res = await page({ vid: SERIES.id, page: 1 });
-    const origin = /^(https?:\/\/[^/]+)\//.exec((res.json() as Reply).data.list[0].src as string)?.[1];
+    const origin = /^(https?:\/\/[^/]+)\//.exec(res.json<Reply<EpisodePage>>().data.list[0].src)?.[1];
     const count = db.prepare('SELECT episode_count FROM series WHERE id = ?').pluck().get(SERIES.id);
     const list = rows.map((e) => ({
       cid: e.id,
@@ -107,8 +113,8 @@ describe('series and episode pages', () => {
     const b = await session('zd_00000000000000bb');
     const ep3 = db.prepare('SELECT id FROM episodes WHERE series_id = ? AND number = 3').pluck().get(SERIES.id) as number;
     expect((await post('/app/video/addreadlog', { vid: SERIES.id, del: 0, cid: ep3 }, a.token)).data).toEqual({ cid: ep3 });
-    expect((await post('/app/video/videoinfo', { vid: SERIES.id }, a.token)).data.history).toBe(ep3);
-    expect((await post('/app/video/videoinfo', { vid: SERIES.id }, b.token)).data.history).toBe(0);
+    const history = async (token: string) => (await post<{ history: number }>('/app/video/videoinfo', { vid: SERIES.id }, token)).data.history;
+    expect([await history(a.token), await history(b.token)]).toEqual([ep3, 0]);
   });
 });
 
@@ -118,15 +124,15 @@ describe('unlocks', () => {
     const b = await session('zd_00000000000000bb');
     const episode = firstLocked(SERIES.id);
     db.prepare('UPDATE users SET coins = ? WHERE id = ?').run(episode.coin_cost + 7, a.userId);
-    const unlocked = await post('/app/video/screening', { cid: episode.id }, a.token);
+    const unlocked = await post<{ src: string }>('/app/video/screening', { cid: episode.id }, a.token);
     expect(unlocked.code).toBe(200);
     expect(unlocked.data.src).toMatch(/^https?:\/\/.+\.(mp4|m3u8)$/);
     expect(coins(a.userId)).toBe(7);
     expect((await post('/app/video/screening', { cid: episode.id }, a.token)).code).toBe(200);
     expect(coins(a.userId)).toBe(7);
-    const page = async (token: string) => (await post('/app/video/playlistv2', { vid: SERIES.id, page: 1 }, token)).data.list.find((e: { cid: number }) => e.cid === episode.id);
-    expect((await page(a.token)).src).not.toBe('');
-    expect((await page(b.token)).src).toBe('');
+    const page = async (token: string) => (await post<EpisodePage>('/app/video/playlistv2', { vid: SERIES.id, page: 1 }, token)).data.list.find((e) => e.cid === episode.id);
+    expect((await page(a.token))?.src).not.toBe('');
+    expect((await page(b.token))?.src).toBe('');
   });
 
   it('refuses an unlock the balance does not cover, and charges nothing', async () => {
@@ -141,11 +147,11 @@ describe('unlocks', () => {
   it('opens every episode of a page to a VIP until the membership ends', async () => {
     const a = await session();
     const openCount = async () =>
-      (await post('/app/video/playlistv2', { vid: SERIES.id, page: 2 }, a.token)).data.list.filter((e: { src: string; isplay: boolean }) => e.src !== '' && e.isplay).length;
+      (await post<EpisodePage>('/app/video/playlistv2', { vid: SERIES.id, page: 2 }, a.token)).data.list.filter((e) => e.src !== '' && e.isplay).length;
     const lockedOnPage = db.prepare('SELECT COUNT(*) FROM episodes WHERE series_id = ? AND locked = 1 AND number BETWEEN 11 AND 20').pluck().get(SERIES.id) as number;
     expect(lockedOnPage).toBeGreaterThan(0);
     const closed = await openCount();
-    const now = ((await app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs: 0 } })).json() as Reply).data.now as number;
+    const now = (await app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs: 0 } })).json<Reply<{ now: number }>>().data.now;
     db.prepare('UPDATE users SET vip_until = ? WHERE id = ?').run(now + 60_000, a.userId);
     expect(await openCount()).toBe(closed + lockedOnPage);
     db.prepare('UPDATE users SET vip_until = ? WHERE id = ?').run(now - 1, a.userId);
@@ -174,7 +180,7 @@ describe('favourites and refusals', () => {
   it('offers other series when the viewer leaves one', async () => {
     const { token } = await session();
     const res = await app.inject({ method: 'GET', url: `/app/video/exitRecommend?vid=${SERIES.id}&qs=0&tstype=1`, headers: { apasstk: token } });
-    const list = (res.json() as Reply).data.list as Array<{ id: number; image: string }>;
+    const { list } = res.json<Reply<{ list: Array<{ id: number; image: string }> }>>().data;
     expect(list.length).toBeGreaterThan(0);
     expect(list.map((s) => s.id)).not.toContain(SERIES.id);
     expect(list[0].image).toMatch(/^https?:\/\//);

@@ -17,10 +17,11 @@ describe('player report read-back', () => {
     await t.call('POST', '/app/User/checkViewTime', { payload: {}, headers: t.as(viewer) });
     await t.call('POST', '/app/video/addToWishlist', { payload: { vid: 1021 }, headers: t.as(viewer) });
     await t.call('POST', '/app/User/checkViewTime', { payload: {}, headers: t.as(other) });
-    const reply = await t.call('GET', `/__test/player-reports?userId=${viewer}`);
+    type Reports = { viewTime: unknown[]; wishlist: unknown[] };
+    const reply = await t.call<Reports>('GET', `/__test/player-reports?userId=${viewer}`);
     expect(reply.data.viewTime).toHaveLength(1);
-    expect(reply.data.wishlist).toEqual([expect.objectContaining({ userId: viewer, seriesId: 1021 })]);
-    expect((await t.call('GET', '/__test/player-reports')).data.viewTime).toHaveLength(2);
+    expect(reply.data.wishlist).toEqual([expect.objectContaining({ userId: viewer, seriesId: 1021 }) as unknown]);
+    expect((await t.call<Reports>('GET', '/__test/player-reports')).data.viewTime).toHaveLength(2);
   });
 
   it('changes a stored setting that the app then reads', async () => {

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
+import { bodyCode } from '../lib/testServer';
 
 let app: FastifyInstance;
 
@@ -25,7 +26,7 @@ const record = (over: Record<string, unknown> = {}) => ({
 });
 
 const post = (payload: unknown) => app.inject({ method: 'POST', url: '/collect?project=production&token=abc', payload: payload as object });
-const stored = async (query = '') => (await app.inject({ method: 'GET', url: `/__test/analytics${query}` })).json().data as Array<Record<string, unknown>>;
+const stored = async (query = '') => (await app.inject({ method: 'GET', url: `/__test/analytics${query}` })).json<{ data: Array<Record<string, unknown>> }>().data;
 
 describe('the analytics collector', () => {
   it('stores a batch and gives it back with its properties, filtered by event', async () => {
@@ -48,25 +49,25 @@ describe('the analytics collector', () => {
   ])('refuses %s with a 400 and stores nothing of the batch', async (_name, body) => {
     const res = await post(body);
     expect(res.statusCode).toBe(200);
-    expect(res.json().code).toBe(400);
+    expect(bodyCode(res)).toBe(400);
     expect(await stored()).toEqual([]);
   });
 
   it('takes a full batch of ordinary records but refuses a body past its size limit', async () => {
-    expect((await post(Array.from({ length: 500 }, () => record()))).json().data.stored).toBe(500);
+    expect((await post(Array.from({ length: 500 }, () => record()))).json<{ data: { stored: number } }>().data.stored).toBe(500);
     const padded = Array.from({ length: 40 }, () => record({ properties: { pad: 'x'.repeat(15_000) } }));
-    expect((await post(padded)).json().code).toBe(413);
+    expect(bodyCode(await post(padded))).toBe(413);
     expect(await stored()).toHaveLength(500);
   });
 
   it('refuses a body that is not JSON records', async () => {
     const res = await app.inject({ method: 'POST', url: '/collect?project=production&token=abc', headers: { 'content-type': 'text/plain' }, payload: 'hello' });
-    expect(res.json().code).toBe(400);
+    expect(bodyCode(res)).toBe(400);
   });
 
   it('refuses a request without the project token', async () => {
     const res = await app.inject({ method: 'POST', url: '/collect', payload: [record()] });
-    expect(res.json().code).toBe(400);
+    expect(bodyCode(res)).toBe(400);
   });
 
   it('is emptied by a test reset', async () => {

@@ -6,24 +6,24 @@ import { FEEDBACK_CONTENT_MAX, FEEDBACK_DAILY_MAX } from './70_feedback';
 
 const t = viewerTest(0);
 
-const submit = (payload: Record<string, unknown>, headers = t.headers) => t.server.call('POST', '/app/feedback/submit', { payload, headers });
+const submit = (payload: Record<string, unknown>, headers = t.headers) => t.server.call<{ id: number }>('POST', '/app/feedback/submit', { payload, headers });
 const ticket = { category: 'bug', email: 'viewer@example.com', content: 'The player stops at episode 3' };
-const unread = async (headers = t.headers) => (await t.server.call('GET', '/app/feedback/unreadCount', { headers })).data.unread as number;
+const unread = async (headers = t.headers) => (await t.server.call<{ unread: number }>('GET', '/app/feedback/unreadCount', { headers })).data.unread;
 const reply = (ticketId: number, text = 'Fixed in the next version') => t.server.call('POST', '/__test/feedback/reply', { payload: { ticketId, text } });
 
 describe('feedback tickets', () => {
   it('offers the five categories and thanks the viewer in their language', async () => {
-    const en = (await t.server.call('GET', '/app/feedback/categories', { headers: t.headers })).data as unknown[];
+    const en = (await t.server.call<unknown[]>('GET', '/app/feedback/categories', { headers: t.headers })).data;
     expect(en.map((c) => FeedbackCategory.fromJson(c).key)).toEqual(['feature', 'bug', 'ux', 'content', 'other']);
     const malay = t.server.as(t.user, 'ms-my');
-    const ms = (await t.server.call('GET', '/app/feedback/categories', { headers: malay })).data as unknown[];
+    const ms = (await t.server.call<unknown[]>('GET', '/app/feedback/categories', { headers: malay })).data;
     expect(FeedbackCategory.fromJson(ms[1]).label).toBe('Laporan Pepijat');
     expect((await submit(ticket, malay)).msg).toBe('Maklum balas dihantar, terima kasih!');
   });
 
   it('keeps a sent ticket, lists it newest first and shows it only to its sender', async () => {
     const first = await submit({ ...ticket, content: '  first  ' });
-    expect(first).toMatchObject({ code: 200, data: { id: expect.any(Number) } });
+    expect(first).toMatchObject({ code: 200, data: { id: expect.any(Number) as number } });
     await t.server.call('POST', '/__test/clock', { payload: { advanceMs: 1000 } });
     await submit({ ...ticket, category: 'ux', content: 'second' });
     const page = FeedbackListData.fromJson((await t.server.call('GET', '/app/feedback/list?page=1&page_size=1', { headers: t.headers })).data);
@@ -50,7 +50,7 @@ describe('feedback tickets', () => {
     const r = await submit({ ...ticket, ...patch });
     expect(r.code).toBe(400);
     expect(r.msg).toContain(message);
-    expect((await t.server.call('GET', '/app/feedback/list', { headers: t.headers })).data.total).toBe(0);
+    expect((await t.server.call<{ total: number }>('GET', '/app/feedback/list', { headers: t.headers })).data.total).toBe(0);
   });
 
   it('takes content of exactly the limit, with line breaks', async () => {
@@ -58,7 +58,7 @@ describe('feedback tickets', () => {
   });
 
   it('counts a support reply as unread until the ticket is opened', async () => {
-    const id = (await submit(ticket)).data.id as number;
+    const id = (await submit(ticket)).data.id;
     expect(await unread()).toBe(0);
     expect(await reply(id)).toMatchObject({ code: 200, data: { unread: 1 } });
     const listed = FeedbackListData.fromJson((await t.server.call('GET', '/app/feedback/list', { headers: t.headers })).data).list[0];
