@@ -1,5 +1,5 @@
 /** The four-tab shell; a tab whose page is not in the build yet says so. */
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import exploreFilled from '@material-design-icons/svg/filled/explore.svg';
 import historyFilled from '@material-design-icons/svg/filled/history.svg';
 import personFilled from '@material-design-icons/svg/filled/person.svg';
@@ -18,6 +18,7 @@ import { GlobalContextService } from '@/core/services/GlobalContextService';
 import type { Notifier } from '@/core/state/Notifier';
 import type { Provider } from '@/core/state/provider';
 import { useContainer, useRead, useWatch } from '@/core/state/hooks';
+import { afterNextPaint } from '@/core/widgets/paintScheduling';
 import { Icon } from '@/core/widgets/Icon';
 import { LazyPage } from '@/core/widgets/LazyPage';
 import { tabPages, type PageLoader } from '@/app/features';
@@ -26,6 +27,7 @@ import { PrivacyAgreementDialog } from '@/pages/widgets/PrivacyAgreementDialog';
 import { currentPageIndexProvider, TabIndex } from './currentPageIndexProvider';
 import styles from './MainPage.module.css';
 import { MainPageState } from './MainPageState';
+import { TabSwitch } from './tabSwitch';
 import { checkForAppUpdate } from './appUpdateCheck';
 import {
   attributionService,
@@ -75,9 +77,10 @@ function TabPlaceholder({ tab }: { tab: TabDef }) {
   );
 }
 
-function TabBody({ tab }: { tab: TabDef }) {
+/** A tab's page; it redraws on its own state only, never because another tab was chosen. */
+const TabBody = memo(function TabBody({ tab }: { tab: TabDef }) {
   return tab.load ? <LazyPage load={tab.load} /> : <TabPlaceholder tab={tab} />;
-}
+});
 
 /** Watches an optional notifier provider; gives `fallback` while the feature is absent. */
 function useOptionalWatch<S>(p: Provider<Notifier<S>> | undefined, fallback: S): S {
@@ -185,8 +188,12 @@ export default function MainPage() {
   }, [exitState]);
 
   const badgeP = historyBadgeProvider();
-  const onTabTap = (index: number) => {
-    if (index === indexNotifier.state) return;
+  // The bar answers a tap at once; the tab's page follows once that frame is drawn.
+  const [, setBarVersion] = useState(0);
+  const [tabSwitch] = useState(() => new TabSwitch({ selected: () => indexNotifier.state, afterNextPaint, changed: () => setBarVersion((v) => v + 1) }));
+  useEffect(() => () => tabSwitch.dispose(), [tabSwitch]);
+  const barIndex = tabSwitch.barIndex;
+  const switchTo = (index: number) => {
     content.current?.animate?.([{ transform: 'scale(0.97)' }, { transform: 'scale(1)' }], { duration: TAB_SWITCH_MS, easing: TAB_SWITCH_EASE_OUT_BACK });
     indexNotifier.setIndex(index);
     if (index === TabIndex.history && badgeP) void container.read(badgeP).hideBadge();
@@ -206,7 +213,7 @@ export default function MainPage() {
       </div>
       <nav className={styles.bottomBar} role="tablist" aria-label="Tabs">
         {TABS.map((tab) => {
-          const active = tab.index === selected;
+          const active = tab.index === barIndex;
           const label = t.translate(tab.label);
           return (
             <button
@@ -217,7 +224,7 @@ export default function MainPage() {
               title={label}
               className={styles.item}
               data-active={active}
-              onClick={() => onTabTap(tab.index)}
+              onClick={() => tabSwitch.tap(tab.index, switchTo)}
             >
               {tab.index === TabIndex.history ? <HistoryIcon active={active} /> : <NavIcon src={active ? tab.activeIcon : tab.icon} active={active} />}
               <span className={styles.label}>{label}</span>
