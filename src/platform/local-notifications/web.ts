@@ -44,7 +44,7 @@ export class LocalNotificationsWeb implements LocalNotificationsPlugin {
   readonly pictures: PictureStore = typeof caches !== 'undefined' ? new CacheStoragePictureStore() : new MemoryPictureStore();
   private readonly channels = new Map<string, NotificationChannel>();
   private readonly tapListeners = new Set<(tap: NotificationTap) => void>();
-  private registration: Promise<ServiceWorkerRegistration | null> | null = null;
+  private registering = false;
   private listening = false;
 
   private get hasNotifications(): boolean {
@@ -55,18 +55,21 @@ export class LocalNotificationsWeb implements LocalNotificationsPlugin {
     return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && !!navigator.serviceWorker;
   }
 
+  /**
+   * The worker's registration, or null when none is active in time. Registering again checks the
+   * worker's script for an update, which can stall for a long while on a busy device; the worker
+   * already active serves meanwhile, and nothing (a logout included) waits on it unbounded.
+   */
   private worker(): Promise<ServiceWorkerRegistration | null> {
     if (!this.hasWorkers) return Promise.resolve(null);
-    this.registration ??= (async () => {
-      try {
-        await navigator.serviceWorker.register(NOTIFICATION_WORKER_URL);
-        return await withTimeout(navigator.serviceWorker.ready, WORKER_READY_MS, null);
-      } catch (e) {
+    if (!this.registering) {
+      this.registering = true;
+      navigator.serviceWorker.register(NOTIFICATION_WORKER_URL).catch((e: unknown) => {
         log.warn('notification worker not registered', e);
-        return null;
-      }
-    })();
-    return this.registration;
+        this.registering = false;
+      });
+    }
+    return withTimeout(navigator.serviceWorker.ready, WORKER_READY_MS, null);
   }
 
   private listen(): void {
