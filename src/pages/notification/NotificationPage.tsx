@@ -102,7 +102,12 @@ export default function NotificationPage() {
   const openNotification = (n: NotificationModel) => {
     void notifier.markNotificationAsClickedSync(n.id);
     const route = n.routeInfo;
-    if (!route || route.type === 'detail') return void router.push(detailPath(n.id));
+    if (!route || route.type === 'detail') {
+      const path = detailPath(n.id);
+      if (path) void router.push(path);
+      else log.warn('a notification whose id names no detail page was not opened');
+      return;
+    }
     if (route.type === 'video') return void router.push(seriesPath(route.id));
     void launchNotificationUrl(route.url, t, isShown);
   };

@@ -62,6 +62,7 @@ describe('tap routing', () => {
     ['a series', model('video', { videoId: 1001 }), { kind: 'route', path: '/drama/1001' }],
     ['its own detail', model('neirong'), { kind: 'route', path: '/notification/9' }],
     ['a detail with an id needing encoding', model('neirong', { id: 'msg/1?x' }), { kind: 'route', path: '/notification/msg%2F1%3Fx' }],
+    ['a detail whose id is a path trick', model('neirong', { id: '../../profile' }), { kind: 'route', path: '/notification/..%2F..%2Fprofile' }],
     ['nothing', model(null), { kind: 'route', path: '/notifications' }],
     ['"play_video", which has no route', model('play_video', { videoId: 3 }), { kind: 'route', path: '/notifications' }],
     ['an https address', model('url', { actionUrl: 'https://zelkdrama.example/a' }), { kind: 'external', url: 'https://zelkdrama.example/a' }],
@@ -74,6 +75,10 @@ describe('tap routing', () => {
     expect(targetOfRoute(m.routeInfo)).toEqual(target);
   });
 
+  it.each(['settings', '..', '.', ''])('refuses a detail whose id "%s" would name another page, and opens the inbox', (id) => {
+    expect(targetOfRoute(model('neirong', { id }).routeInfo)).toEqual({ kind: 'refused', reason: 'notification id', fallback: '/notifications' });
+  });
+
   it.each([
     [{ action_type: 'play_video', video_id: '12' }, { kind: 'route', path: '/drama/12' }],
     [{ action_type: 'neirong', video_id: '12' }, { kind: 'route', path: '/drama/12' }],
@@ -84,6 +89,7 @@ describe('tap routing', () => {
     [{ action_type: 'url', action_url: 'market://details?id=x' }, { kind: 'refused', reason: 'not a web address', fallback: '/notifications' }],
     [{ action_type: 'url' }, { kind: 'route', path: '/notifications' }],
     [{ action_type: 'notification', notice_id: '77' }, { kind: 'route', path: '/notification/77' }],
+    [{ action_type: 'detail', notice_id: 'settings' }, { kind: 'refused', reason: 'notification id', fallback: '/notifications' }],
   ])('a native click %j', (data, target) => {
     expect(targetOfNativeClick(readNativeClick(data)!)).toEqual(target);
   });

@@ -57,7 +57,23 @@ export type TapTarget =
 export const INBOX_PATH = '/notifications';
 
 export const seriesPath = (id: number) => `/drama/${id}`;
-export const detailPath = (notificationId: string) => `/notification/${encodeURIComponent(notificationId)}`;
+/** The settings page's literal path takes precedence over a detail whose id reads "settings". */
+const SETTINGS_SEGMENT = 'settings';
+
+/**
+ * The detail route of a notification, or null when its id cannot name one: an empty id, "settings"
+ * (the settings page), or a path step ("." or "..") that the address would resolve to another page.
+ */
+export function detailPath(notificationId: string): string | null {
+  const path = `/notification/${encodeURIComponent(notificationId)}`;
+  if (notificationId === '' || notificationId === SETTINGS_SEGMENT) return null;
+  return new URL(path, 'http://app.local').pathname === path ? path : null;
+}
+
+const detailTarget = (notificationId: string): TapTarget => {
+  const path = detailPath(notificationId);
+  return path === null ? { kind: 'refused', reason: 'notification id', fallback: INBOX_PATH } : { kind: 'route', path };
+};
 
 /** Where the route information of a notification leads; none opens the inbox. */
 export function targetOfRoute(route: NotificationRoute | null): TapTarget {
@@ -66,7 +82,7 @@ export function targetOfRoute(route: NotificationRoute | null): TapTarget {
     case 'video':
       return Number.isSafeInteger(route.id) && route.id >= 0 ? { kind: 'route', path: seriesPath(route.id) } : { kind: 'refused', reason: 'series id', fallback: INBOX_PATH };
     case 'detail':
-      return { kind: 'route', path: detailPath(route.notificationId) };
+      return detailTarget(route.notificationId);
     case 'url':
       return isWebAddress(route.url) ? { kind: 'external', url: route.url } : { kind: 'refused', reason: 'not a web address', fallback: INBOX_PATH };
   }
@@ -103,7 +119,7 @@ export function targetOfNativeClick(click: NativeClick): TapTarget {
       return isWebAddress(click.actionUrl) ? { kind: 'external', url: click.actionUrl } : { kind: 'refused', reason: 'not a web address', fallback: INBOX_PATH };
     case 'detail':
     case 'notification':
-      return click.noticeId === null ? { kind: 'route', path: INBOX_PATH } : { kind: 'route', path: detailPath(click.noticeId) };
+      return click.noticeId === null ? { kind: 'route', path: INBOX_PATH } : detailTarget(click.noticeId);
     default:
       return series(click.videoId);
   }
