@@ -8,7 +8,7 @@ import type { StringKey } from '@/core/localization/strings/en';
 import type { NotificationModel } from '@/core/models/NotificationModel';
 import { pushNotificationProvider } from '@/core/providers/PushNotificationNotifier';
 import { useRouter } from '@/core/router/RouterView';
-import { seriesPath } from '@/core/services/notifications/notificationRouting';
+import { isWebAddress, seriesPath } from '@/core/services/notifications/notificationRouting';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { AppBar } from '@/core/widgets/AppBar';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
@@ -103,7 +103,7 @@ export function NotificationDetailPage({ notification: n }: { notification: Noti
           <span className={styles.time}>{n.formattedTime}</span>
         </div>
         <div className={styles.bodyBox}>{n.body}</div>
-        {n.largeIconUrl && <Picture src={n.largeIconUrl} />}
+        {n.largeIconUrl && isWebAddress(n.largeIconUrl) && <Picture src={n.largeIconUrl} />}
         {n.richContent && (
           <div className={styles.rich}>
             <h3 className={styles.richTitle}>{t.translate('notificationDetails')}</h3>

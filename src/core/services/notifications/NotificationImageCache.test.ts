@@ -35,4 +35,13 @@ describe('NotificationImageCache', () => {
     await cache.trim();
     expect(await store.list()).toHaveLength(0);
   });
+
+  it('fetches no picture whose address is not on the web', async () => {
+    const fetch = vi.fn(async () => ({ status: 200, blob: async () => new Blob(['img']) }) as unknown as Response);
+    const cache = new NotificationImageCache({ store: new MemoryPictureStore(), fetch, now: () => 0 });
+    for (const address of ['file:///data/data/app/secret.png', 'javascript:alert(1)', 'data:image/svg+xml,<svg/>', 'content://media/1', '/local.png']) {
+      expect(await cache.picture(address)).toBeNull();
+    }
+    expect(fetch).not.toHaveBeenCalled();
+  });
 });

@@ -2,6 +2,7 @@
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
 import type { PictureStore } from '@/platform/local-notifications';
+import { isWebAddress } from './notificationRouting';
 
 const log = logger('NotificationImageCache');
 
@@ -41,6 +42,11 @@ export class NotificationImageCache {
 
   /** The picture's source for a notification, or null when it cannot be had (the notification shows big text). */
   async picture(address: string): Promise<string | null> {
+    // Only pictures on the web are fetched: another scheme could read the device's own files.
+    if (!isWebAddress(address)) {
+      log.info('notification picture is not a web address; not fetched');
+      return null;
+    }
     const key = keyOf(address);
     try {
       const held = await this.deps.store.source(key);
