@@ -51,7 +51,7 @@ interface DeviceRow {
 
 export interface PushMessage {
   message_id: string;
-  notification: { title: string; body: string; image: string | null };
+  notification: { title: string; body: string; image: string | null } | null;
   data: Record<string, string>;
   sent_time: number;
 }
@@ -319,7 +319,7 @@ export default async function notificationRoutes(app: FastifyInstance, deps: Ser
       throw badRequest(`message_ids must be a list of at most ${QUEUE_MAX} message ids`);
     }
     const remove = db.prepare('DELETE FROM push_messages WHERE token_hash = ? AND message_id = ?');
-    const removed = db.transaction(() => ids.reduce((n: number, id: string) => n + remove.run(tokenHash, id).changes, 0))();
+    const removed = db.transaction(() => (ids as string[]).reduce((n, id) => n + remove.run(tokenHash, id).changes, 0))();
     return ok({ removed });
   });
 
@@ -352,12 +352,16 @@ export default async function notificationRoutes(app: FastifyInstance, deps: Ser
   /** How many push streams are open, so a browser test can wait until the app listens. */
   app.get('/__test/push/streams', async () => ok({ open: [...streams.values()].reduce((n, set) => n + set.size, 0) }));
 
-  /** Sends a push as the service's sender would: stored in the user's list first, its id in the data. */
+  /**
+   * Sends a push as the service's sender would: stored in the user's list first, its id in the data.
+   * With "bare", a message as a foreign sender could make it: the data alone, exactly as given, kept nowhere.
+   */
   app.post('/__test/push', async (req) => {
     const body = bodyOf(req);
     const uid = intParam(body, 'uid', { min: 1 });
     if (!db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted = 0').get(uid)) throw new ApiFailure(Code.notFound, 'No such user');
-    const title = textParam(body, 'title', { max: TITLE_MAX });
+    const bare = body.bare === true;
+    const title = textParam(body, 'title', { fallback: bare ? '' : undefined, max: TITLE_MAX });
     const text = textParam(body, 'body', { fallback: '', max: BODY_MAX });
     const rawData = body.data ?? {};
     if (typeof rawData !== 'object' || Array.isArray(rawData) || rawData === null) throw badRequest('data must be an object');
@@ -369,6 +373,10 @@ export default async function notificationRoutes(app: FastifyInstance, deps: Ser
       data[key] = value;
     }
     // Data goes to the device as sent; only well-formed numbers are kept in the list.
+    if (bare) {
+      const message: PushMessage = { message_id: `msg_${newSecret(12)}`, notification: null, data, sent_time: ctx.clock.now() };
+      return ok({ notice_id: null, message_id: message.message_id, devices: deliver(uid, message) });
+    }
     const wholeNumber = (v: string | undefined) => (v !== undefined && /^\d{1,9}$/.test(v) ? Number(v) : null);
     const videoId = wholeNumber(data.video_id);
     const type = wholeNumber(data.type) ?? 1;
