@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { stopPageClock } from './clock-helpers';
 import { expect, test } from './fixtures';
 
 const SEARCH = '/app/open/search';
@@ -41,6 +42,7 @@ test('search from Discover: trending words, a typed query with one request, the 
     const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     localStorage.setItem(`CapacitorStorage.exit_recommend_skip_${day}`, '1');
   });
+  await page.clock.install();
   await openDiscover(page);
   await page.getByTestId('discover-search').click();
   const trending = page.getByTestId('trending-searches');
@@ -48,7 +50,11 @@ test('search from Discover: trending words, a typed query with one request, the 
   await expect(trending.getByTestId('hot-word').first()).toHaveText('CEO');
   await expect(page.getByTestId('search-recommendations').getByTestId('search-recommendation').first()).toBeVisible();
 
+  // Typed while the page's time stands still: on a loaded machine a pause between two keys could
+  // outlast the typing delay and search a part of the word.
+  await stopPageClock(page);
   await page.getByTestId('search-input').pressSequentially('moonbo', { delay: 60 });
+  await page.clock.resume();
   const hit = page.getByTestId('search-result').filter({ hasText: 'Moonbound Alpha' });
   await expect(hit).toBeVisible();
   await expect(hit).toContainText('70 Episodes');
@@ -99,15 +105,20 @@ test('a trending word searches once and is reported once as a popular search', a
 });
 
 test('a failed search shows its error, and Retry searches again', async ({ page, backend }) => {
+  await page.clock.install();
   await openDiscover(page);
   await page.getByTestId('discover-search').click();
   // The trending words share the path: let their request pass first.
   await expect(page.getByTestId('hot-word').first()).toHaveText('CEO');
   await backend.fault({ path: SEARCH, code: 500, msg: 'Search is resting', times: 1 });
+  // The search key alone searches: with the page's time still, the typing delay cannot run out
+  // between filling the field and the key on a loaded machine and take the fault first.
+  await stopPageClock(page);
   await page.getByTestId('search-input').fill('alpha');
   await page.getByTestId('search-input').press('Enter');
   const error = page.getByTestId('search-error');
   await expect(error).toContainText('Search is resting');
+  await page.clock.resume();
   await error.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByTestId('search-result').filter({ hasText: 'Moonbound Alpha' })).toBeVisible();
 });
