@@ -94,14 +94,30 @@ test('mute carries into the next episode and the next visit', async ({ page }) =
 });
 
 test('the episode sheet shows its loading progress and jumps to the chosen episode', async ({ page }) => {
+  // The pages after the first are held until the sheet is open: on a slow machine they would all be
+  // in before the first episode plays, and the progress would be over before it could be seen.
+  let releasePages!: () => void;
+  const pagesHeld = new Promise<void>((resolve) => (releasePages = resolve));
+  await page.route('**/app/video/playlistv2', async (route) => {
+    const asked = route.request().postDataJSON() as { page?: number } | null;
+    if ((asked?.page ?? 1) > 1) await pagesHeld;
+    await route.fallback();
+  });
+  await page.clock.install();
   await openPlayer(page, PORTRAIT_SERIES);
   await expectPlaying(page, 0);
+  // The page's time stands still until the sheet is open, so the controls' 3 s cannot run out while a
+  // loaded machine reaches for them; at the slowest rate the clip cannot end and move the player on.
+  await videoOf(page, 0).evaluate((v: HTMLVideoElement, rate) => (v.playbackRate = rate), MIN_PLAYBACK_RATE);
+  await holdClock(page);
   await revealControls(page);
   await page.getByTestId('episodes-button').click();
   const sheet = page.getByTestId('episode-sheet');
   await expect(sheet).toBeVisible();
   await expect(sheet.getByTestId('episode-count-line')).toContainText('/ 80 Episodes');
   // Pages keep arriving in the background; once all 80 are in, the loading card goes away.
+  releasePages();
+  await page.clock.resume();
   await expect(sheet.getByTestId('episode-count-line')).toHaveText('80 Episodes', { timeout: 15_000 });
   await expect(sheet.getByTestId('episode-loading-card')).toHaveCount(0);
 
@@ -134,13 +150,39 @@ test('a 16:9 episode offers Fullscreen, and the back button leaves fullscreen be
 });
 
 test('after 30 s on the player exactly one view-time event reaches the server', async ({ page, backend, request }) => {
+  // Every timer of the page runs through the stepped minute and a half, which takes a while on a loaded machine.
+  test.setTimeout(120_000);
   const set = await request.post(`${backend.url}/__test/settings`, { data: { key: 'view_time_minutes', value: '30' } });
   expect(((await set.json()) as { code: number }).code).toBe(200);
+  // The 30 s count from the moment the player learns the view time. That answer is held until the
+  // page's clock stands still, so the seconds a slow machine spends opening the player do not count.
+  let releaseViewTime!: () => void;
+  const viewTimeHeld = new Promise<void>((resolve) => (releaseViewTime = resolve));
+  await page.route(`**${VIEW_TIME_PATH}*`, async (route) => {
+    if (route.request().method() === 'GET') await viewTimeHeld;
+    await route.fallback();
+  });
   await page.clock.install();
   await openPlayer(page, PORTRAIT_SERIES);
   await expectPlaying(page, 0);
+  // One episode stays on screen throughout: the clip cannot end while the clock is stepped.
+  await videoOf(page, 0).evaluate((v: HTMLVideoElement, rate) => (v.playbackRate = rate), MIN_PLAYBACK_RATE);
   const sent = async () => (await backend.journal(VIEW_TIME_PATH)).filter((e) => e.method === 'POST').length;
+  await holdClock(page);
+  const answered = page.waitForResponse((r) => r.url().includes(VIEW_TIME_PATH) && r.request().method() === 'GET');
+  releaseViewTime();
+  await (await answered).finished();
   await expect.poll(async () => (await backend.journal(VIEW_TIME_PATH)).length).toBe(1);
+  // A few turns of the page's event loop (not timers, which stand still) let it take the answer in.
+  await page.evaluate(async () => {
+    for (let i = 0; i < 10; i++) {
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+    }
+  });
 
   await page.clock.runFor(28_000);
   expect(await sent()).toBe(0);
