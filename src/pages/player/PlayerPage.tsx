@@ -16,12 +16,13 @@ import type { ProviderContainer } from '@/core/state/ProviderContainer';
 import { useRoute, useRouter } from '@/core/router/RouterView';
 import { useContainer, useWatch } from '@/core/state/hooks';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
-import { Icon } from '@/core/widgets/Icon';
+import { Icon, preloadIcons } from '@/core/widgets/Icon';
 import { showModalBottomSheet, showSnackBar } from '@/core/widgets/overlay';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
 import type { PlayerChrome, PlayerChromeHost } from '@/pages/player/controls/PlayerChrome';
 import { PlayerChromeLayout } from '@/pages/player/controls/PlayerChromeLayout';
 import { SESSION_WAIT_MS, settledWithin, usePlayerChrome } from '@/pages/player/controls/usePlayerChrome';
+import { EPISODE_SHEET_ICONS } from '@/pages/player/sheets/EpisodeSheet';
 import { showSeriesCompleteDialog } from '@/pages/widgets/SeriesCompleteDialog';
 import { AutoUnlockDialog } from '@/pages/widgets/unlock/AutoUnlockDialog';
 import { UnlockPaymentDialog } from '@/pages/widgets/unlock/UnlockPaymentDialog';
@@ -175,6 +176,12 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
     unlock.considerAutoUnlock();
   });
 
+  // The episode sheet's glyphs are decoded while the episode plays, so its first opening does not wait for them.
+  const view = page?.view ?? 'loading';
+  useEffect(() => {
+    if (view === 'player') preloadIcons(EPISODE_SHEET_ICONS);
+  }, [view]);
+
   const goBack = () => {
     if (router.canPop()) router.pop();
     else router.go('/home');
@@ -185,8 +192,6 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
       <Icon src={backIcon} size={22} color="#fff" />
     </button>
   );
-
-  const view = page?.view ?? 'loading';
 
   if (view === 'waiting') {
     return (

@@ -1,6 +1,7 @@
 import { logger } from '@/core/utils/logger';
 import type { DramaModel, EpisodeModel } from '@/core/models/DramaModel';
 import type { PlayerReporter } from '@/core/services/reporting/PlayerReporter';
+import { nextPaint } from '@/core/widgets/paintScheduling';
 import type { FullscreenState } from '@/pages/player/fullscreen/FullscreenState';
 import { jumpToEpisode, type EpisodeJumpHost } from '@/pages/player/sheets/episodeJump';
 import type { PlayerControlsHost, PlayerControlsState } from './PlayerControlsState';
@@ -8,7 +9,7 @@ import type { PlayerControlsHost, PlayerControlsState } from './PlayerControlsSt
 const log = logger('PlayerChrome');
 
 /** Everything the player page lends its controls, sheets, fullscreen mode and reports. */
-export interface PlayerChromeHost extends PlayerControlsHost, Omit<EpisodeJumpHost, 'episodeChanged' | 'videoState' | 'switchToEpisode'> {
+export interface PlayerChromeHost extends PlayerControlsHost, Omit<EpisodeJumpHost, 'episodeChanged' | 'videoState' | 'switchToEpisode' | 'tapShown'> {
   /** The current episode shows its unlock overlay (the portrait centre button is left out then). */
   isShowingUnlockOverlay(): boolean;
   /** The current video is wider than high. */
@@ -33,7 +34,9 @@ export class PlayerChrome {
   landscapePanel: LandscapePanel | null = null;
   private readonly openSheets = new Set<() => void>();
   private readonly listeners = new Set<() => void>();
+  private readonly openListeners = new Set<() => void>();
   private revision = 0;
+  private disposed = false;
 
   constructor(
     readonly host: PlayerChromeHost,
@@ -47,9 +50,16 @@ export class PlayerChrome {
     return this.revision;
   }
 
+  /** Told of every change the page draws (fullscreen, a landscape panel). */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
+  }
+
+  /** Told whenever `hasSomethingOpen` may have changed, also for a sheet, which the page does not draw. */
+  subscribeOpenState(listener: () => void): () => void {
+    this.openListeners.add(listener);
+    return () => void this.openListeners.delete(listener);
   }
 
   get isFullscreen(): boolean {
@@ -67,12 +77,14 @@ export class PlayerChrome {
   }
 
   dispose(): void {
+    this.disposed = true;
     for (const close of [...this.openSheets]) close();
     this.openSheets.clear();
     this.controls.dispose();
     this.fullscreen.dispose();
     this.reporter.dispose();
     this.listeners.clear();
+    this.openListeners.clear();
   }
 
   // ---- the page's handlers call these ----
@@ -131,6 +143,7 @@ export class PlayerChrome {
       videoState: () => this.video.state,
       switchToEpisode: (i) => this.video.switchToEpisode(i),
       animateToPage: (i) => this.host.animateToPage(i),
+      tapShown: () => nextPaint().then(() => !this.disposed),
     };
     try {
       await jumpToEpisode(host, episode, index, closeSheet);
@@ -142,11 +155,12 @@ export class PlayerChrome {
   /** Keeps a sheet's close so leaving the page closes it too; returns the forgetting function. */
   trackSheet(close: () => void): () => void {
     this.openSheets.add(close);
-    // Told after the overlay host's render that called this.
-    queueMicrotask(() => this.changed());
+    // Told after the overlay host's render that called this. A sheet lies over the page and changes
+    // nothing the page draws, so the page is not redrawn for it.
+    queueMicrotask(() => this.openStateChanged());
     return () => {
       this.openSheets.delete(close);
-      this.changed();
+      this.openStateChanged();
     };
   }
 
@@ -192,5 +206,10 @@ export class PlayerChrome {
   changed(): void {
     this.revision += 1;
     for (const l of [...this.listeners]) l();
+    this.openStateChanged();
+  }
+
+  private openStateChanged(): void {
+    for (const l of [...this.openListeners]) l();
   }
 }

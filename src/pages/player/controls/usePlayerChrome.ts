@@ -15,6 +15,7 @@ import { EpisodeWatchTracker } from '@/core/services/tracking/EpisodeWatchTracke
 import { WatchTimeTracker } from '@/core/services/tracking/WatchTimeTracker';
 import type { ProviderContainer } from '@/core/state/ProviderContainer';
 import { useContainer } from '@/core/state/hooks';
+import { afterNextPaint } from '@/core/widgets/paintScheduling';
 import { showSnackBar } from '@/core/widgets/overlay';
 import { BackGuard } from '@/pages/player/fullscreen/BackGuard';
 import { FullscreenState } from '@/pages/player/fullscreen/FullscreenState';
@@ -124,7 +125,18 @@ export function usePlayerChrome(options: PlayerChromeOptions): PlayerChrome {
     }
     chrome.start();
     const guard = new BackGuard(router, () => chrome.handleBack());
-    const stopGuarding = chrome.subscribe(() => guard.sync(chrome.hasSomethingOpen));
+    // The browser history step a held guard takes is slow, so it follows the frame that shows the sheet.
+    let pendingSync: (() => void) | null = null;
+    const stopOpenState = chrome.subscribeOpenState(() => {
+      pendingSync ??= afterNextPaint(() => {
+        pendingSync = null;
+        guard.sync(chrome.hasSomethingOpen);
+      });
+    });
+    const stopGuarding = () => {
+      stopOpenState();
+      pendingSync?.();
+    };
     // The device's back button reaches the router directly, not through the browser history.
     const page = router.top;
     const stopBackHandler = router.addBackHandler(() => router.top === page && chrome.handleBack());

@@ -8,8 +8,12 @@ import { useLocalizations } from '@/core/widgets/useLocalizations';
 import type { PlayerChrome } from '@/pages/player/controls/PlayerChrome';
 import { episodeCountLine, episodeMarks, loadingCard } from './episodeSheetModel';
 import { openTrackedSheet } from './openTrackedSheet';
-import { NoEpisodes, SheetCloseButton } from './SheetParts';
+import { useStepwiseCount } from './useStepwiseCount';
+import { NoEpisodes, SHEET_PART_ICONS, SheetCloseButton } from './SheetParts';
 import styles from './Sheets.module.css';
+
+/** Every glyph the episode sheet draws, decoded ahead while the player plays. */
+export const EPISODE_SHEET_ICONS = [...SHEET_PART_ICONS, checkCircleIcon, lockIcon];
 
 /** Opens the portrait episode sheet; the controls' hide timer starts again once it closes. */
 export function openEpisodeSheet(chrome: PlayerChrome): void {
@@ -18,10 +22,18 @@ export function openEpisodeSheet(chrome: PlayerChrome): void {
   );
 }
 
+/**
+ * The sheet's first frame draws its frame and header only (it starts below the screen's edge), so the
+ * tap answers at once; the rows follow in the frames after it, this many at a time.
+ */
+const FIRST_ROWS = 0;
+const ROWS_PER_FRAME = 20;
+
 /** The series' loaded episodes with their state; follows the background loading while open. */
 function EpisodeSheet({ chrome, close }: { chrome: PlayerChrome; close: () => void }) {
   const t = useLocalizations();
   const { currentDrama: drama, isLoadingMore } = useWatch(videoProvider);
+  const shownRows = useStepwiseCount(drama?.episodes.length ?? 0, FIRST_ROWS, ROWS_PER_FRAME);
   if (!drama) return <NoEpisodes className={styles.noDataSheet} />;
   const loaded = drama.episodes.length;
   const total = drama.totalEpisodes;
@@ -50,7 +62,7 @@ function EpisodeSheet({ chrome, close }: { chrome: PlayerChrome; close: () => vo
         <SheetCloseButton onClose={close} />
       </div>
       <div className={styles.list}>
-        {drama.episodes.map((episode, i) => {
+        {drama.episodes.slice(0, shownRows).map((episode, i) => {
           const marks = episodeMarks(episode, i, currentIndex, chrome.host.isEpisodeLocked(episode));
           return (
             <button

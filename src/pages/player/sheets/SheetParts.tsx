@@ -4,6 +4,9 @@ import { Icon } from '@/core/widgets/Icon';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
 import styles from './Sheets.module.css';
 
+/** The glyphs of the sheets' shared parts. */
+export const SHEET_PART_ICONS = [closeIcon, errorIcon];
+
 /** The round X that closes a sheet or a panel. */
 export function SheetCloseButton({ onClose }: { onClose: () => void }) {
   return (

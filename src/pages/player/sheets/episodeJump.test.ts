@@ -2,7 +2,7 @@ import type { EpisodeModel } from '@/core/models/DramaModel';
 import { makeDrama, makeEpisodes } from '@/test/builders';
 import { jumpToEpisode, type EpisodeJumpHost } from './episodeJump';
 
-function host({ autoUnlock = true, current = 0 } = {}) {
+function host({ autoUnlock = true, current = 0, pageShown = true } = {}) {
   const episodes = makeEpisodes(6, { freeCount: 3 });
   const calls: string[] = [];
   const h: EpisodeJumpHost = {
@@ -15,16 +15,21 @@ function host({ autoUnlock = true, current = 0 } = {}) {
     videoState: () => ({ currentDrama: makeDrama({ episodes }), currentEpisodeIndex: current }),
     switchToEpisode: (i) => void calls.push(`switch ${i}`),
     animateToPage: async (i) => void calls.push(`pager ${i}`),
+    tapShown: async () => {
+      calls.push('painted');
+      return pageShown;
+    },
   };
   return { h, calls, episodes };
 }
 
 describe('jumpToEpisode', () => {
-  it.each<[string, { autoUnlock?: boolean; current?: number }, number, string[]]>([
-    ['an unlocked episode', {}, 2, ['select 2', 'flags', 'switch 2', 'close', 'pager 2']],
-    ['the current episode', { current: 2 }, 2, ['select 2', 'flags', 'close', 'pager 2']],
+  it.each<[string, { autoUnlock?: boolean; current?: number; pageShown?: boolean }, number, string[]]>([
+    ['an unlocked episode', {}, 2, ['close', 'painted', 'select 2', 'flags', 'switch 2', 'pager 2']],
+    ['the current episode', { current: 2 }, 2, ['close', 'painted', 'select 2', 'flags', 'pager 2']],
     ['a locked episode with auto-unlock on', {}, 4, ['close', 'pause', 'unlock 5@4']],
-    ['a locked episode with auto-unlock off', { autoUnlock: false }, 4, ['select 4', 'flags', 'switch 4', 'close', 'pager 4']],
+    ['a locked episode with auto-unlock off', { autoUnlock: false }, 4, ['close', 'painted', 'select 4', 'flags', 'switch 4', 'pager 4']],
+    ['a pick whose page closed before the frame was drawn', { pageShown: false }, 2, ['close', 'painted']],
   ])('%s', async (_name, options, index, expected) => {
     const { h, calls, episodes } = host(options);
     await jumpToEpisode(h, episodes[index], index, () => calls.push('close'));

@@ -16,12 +16,15 @@ export interface EpisodeJumpHost {
   switchToEpisode(index: number): void;
   /** Moves the pager to `index` over 300 ms while its page-change handling is held off. */
   animateToPage(index: number): Promise<void>;
+  /** Settles once the frame after the tap has been drawn: true while the page is still there. */
+  tapShown(): Promise<boolean>;
 }
 
 /**
  * A tap on the episode at `index` in a sheet: a locked one with auto-unlock on goes to the
  * automatic unlock; any other becomes the current episode and the pager moves to it. The sheet is
- * closed before anything is awaited.
+ * closed first, and the switch waits for the frame that starts its closing, so the tap answers at
+ * once and the heavier page change follows.
  */
 export async function jumpToEpisode(host: EpisodeJumpHost, episode: EpisodeModel, index: number, closeSheet: () => void): Promise<void> {
   if (host.isEpisodeLocked(episode) && host.autoUnlockEnabled()) {
@@ -30,10 +33,11 @@ export async function jumpToEpisode(host: EpisodeJumpHost, episode: EpisodeModel
     await host.handleAutoUnlockForSwipe(episode, index);
     return;
   }
+  closeSheet();
+  if (!(await host.tapShown())) return;
   host.selectEpisode(index);
   host.episodeChanged();
   const state = host.videoState();
   if (state.currentDrama && state.currentEpisodeIndex !== index) host.switchToEpisode(index);
-  closeSheet();
   await host.animateToPage(index);
 }
