@@ -89,6 +89,9 @@ const MENU_ICONS: Record<MenuEntryId, string> = {
   deleteAccount: deleteIcon,
 };
 
+/** Every glyph the two sections draw. */
+export const PROFILE_MENU_ICONS = [...new Set([...Object.values(MENU_ICONS), checkCircleIcon, chevronIcon, coinIcon, emailIcon])];
+
 export function UnreadBadge({ count }: { count: number }) {
   return (
     <span className={styles.badge} data-testid="unread-badge">

@@ -28,8 +28,9 @@ import type { ProviderContainer } from '@/core/state/ProviderContainer';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
-import { Icon } from '@/core/widgets/Icon';
+import { Icon, preloadIcons } from '@/core/widgets/Icon';
 import { NetworkAwareWidget } from '@/core/widgets/NetworkAwareWidget';
+import { afterNextPaint, whenIdle } from '@/core/widgets/paintScheduling';
 import { showSnackBar } from '@/core/widgets/overlay';
 import { SkeletonBox } from '@/core/widgets/SkeletonBox';
 import { useCachedImage } from '@/core/widgets/useCachedImage';
@@ -41,7 +42,7 @@ import { avatarSource } from './builtInAvatars';
 import { showLanguageSheet } from './LanguageSheet';
 import { confirmDisableDataCollection, confirmLogout, showBindingComplete, showLogoutLoadingDialog, showStorageInfo } from './profileDialogs';
 import { membershipView, profileCardView, versionText, type MenuEntryId } from './profileDisplay';
-import { AccountManagementSection, SettingsMenuSection } from './ProfileMenus';
+import { AccountManagementSection, PROFILE_MENU_ICONS, SettingsMenuSection } from './ProfileMenus';
 import styles from './ProfilePage.module.css';
 import { ProfilePageState, type ProfilePageDeps } from './ProfilePageState';
 import { DailyRewardCard } from './widgets/DailyRewardCard';
@@ -359,6 +360,24 @@ function useUnreadNotifications(): boolean {
   return count >= 1;
 }
 
+/** Every glyph of the online and offline layouts. */
+const PROFILE_ICONS = [calendarIcon, chevronIcon, historyIcon, languageIcon, loginIcon, logoutIcon, paidIcon, personIcon, settingsIcon, tvIcon, verifiedIcon, wifiOffIcon, ...PROFILE_MENU_ICONS];
+
+/**
+ * The shell builds this tab hidden at start; while it idles, the tab's glyphs and the store page it leads
+ * to are made ready, so the first tap on the tab or on the membership card does not wait for them.
+ */
+function useWarmAhead(): void {
+  useEffect(() => {
+    preloadIcons(PROFILE_ICONS);
+    return whenIdle(() => {
+      import('@/pages/subscription/SubscriptionPage')
+        .then((store) => preloadIcons(store.STORE_ICONS))
+        .catch((e: unknown) => log.debug('store page not warmed:', errorText(e)));
+    });
+  }, []);
+}
+
 /** The tab fades and slides in once, when the shell builds it; showing it again later does not replay that. */
 const ENTER_MS = 800;
 
@@ -384,6 +403,7 @@ export default function ProfilePage() {
   const feedbackUnread = useWatch(feedbackUnreadCountProvider);
   const hasUnreadNotifications = useUnreadNotifications();
   const entering = useEntering();
+  useWarmAhead();
 
   useEffect(() => {
     state.activate();
@@ -396,6 +416,8 @@ export default function ProfilePage() {
   }, [state]);
 
   const push = (path: string) => void router.push(path);
+  // The store is a heavy page: the tap's own frame is drawn before it starts to build.
+  const openStore = () => void afterNextPaint(() => push('/subscription'));
   const showHistory = () => container.read(currentPageIndexProvider).setIndex(TabIndex.history);
   const showLanguages = () => void showLanguageSheet(t.translate('language'), (locale, close) => state.chooseLanguage(locale, close));
   const editProfile = () => void showUserInfoEditDialog(t.translate('editProfile'));
@@ -431,8 +453,8 @@ export default function ProfilePage() {
     <PullToRefresh onRefresh={() => state.handleRefresh()} testId="profile-scroll">
       <div className={`${styles.content} ${entering ? styles.entering : ''}`}>
         {userCard}
-        <AccountAssetsSection user={user} onCoins={() => push('/subscription')} onWatched={showHistory} onRewards={() => push('/checkin')} />
-        <MembershipCard vipDay={user?.vipDay ?? 0} onTap={() => push('/subscription')} />
+        <AccountAssetsSection user={user} onCoins={openStore} onWatched={showHistory} onRewards={() => push('/checkin')} />
+        <MembershipCard vipDay={user?.vipDay ?? 0} onTap={openStore} />
         <div className={styles.rewardSlot}>
           <DailyRewardCard />
         </div>

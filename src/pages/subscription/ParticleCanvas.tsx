@@ -11,7 +11,12 @@ interface ParticleCanvasProps {
   readonly className?: string;
 }
 
-const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+let motionQuery: MediaQueryList | null | undefined;
+/** Asked on every frame, so the query is made once. */
+const reducedMotion = () => {
+  motionQuery ??= typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  return motionQuery?.matches ?? false;
+};
 
 /** A canvas that repaints its dots on every frame while it is on screen. */
 export function ParticleCanvas({ dots, cycleMs, color, className }: ParticleCanvasProps) {
@@ -23,10 +28,12 @@ export function ParticleCanvas({ dots, cycleMs, color, className }: ParticleCanv
     if (!el || !ctx) return;
     let frame = 0;
     const start = performance.now();
-    // A CSS colour (custom properties included) resolved to what the canvas can use.
+    // A CSS colour (custom properties included) resolved to what the canvas can use. Read in the first
+    // frame, once the page's styles are worked out anyway, not while the page is still being built.
     el.style.color = color;
-    const fill = getComputedStyle(el).color;
+    let fill: string | null = null;
     const paint = (now: number) => {
+      fill ??= getComputedStyle(el).color;
       const w = el.clientWidth;
       const h = el.clientHeight;
       const scale = window.devicePixelRatio || 1;

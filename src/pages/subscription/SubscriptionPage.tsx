@@ -1,6 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import backIcon from '@material-design-icons/svg/filled/arrow_back_ios_new.svg';
 import errorIcon from '@material-design-icons/svg/filled/error.svg';
+import giftIcon from '@material-design-icons/svg/filled/card_giftcard.svg';
+import timerIcon from '@material-design-icons/svg/filled/timer.svg';
+import verifiedIcon from '@material-design-icons/svg/filled/verified.svg';
+import verifiedUserIcon from '@material-design-icons/svg/filled/verified_user.svg';
+import cartIcon from '@material-design-icons/svg/outlined/shopping_cart.svg';
 import { features } from '@/app/features';
 import { iapProvider } from '@/core/providers/IapController';
 import { payChannelProvider } from '@/core/providers/paycenter/PayChannelNotifier';
@@ -28,10 +33,13 @@ import { backgroundDots } from './particles';
 import { ParticleCanvas } from './ParticleCanvas';
 import styles from './SubscriptionPage.module.css';
 import { AFTER_DIALOG_MS, SubscriptionPageState, type SnackTone } from './SubscriptionPageState';
-import { SubscriptionCards, SubscriptionsHeader } from './SubscriptionsSection';
-import { TermsSection } from './TermsSection';
+import { SUBSCRIPTION_SECTION_ICONS, SubscriptionCards, SubscriptionsHeader } from './SubscriptionsSection';
+import { TERMS_ICONS, TermsSection } from './TermsSection';
 
 const log = logger('SubscriptionPage');
+
+/** The glyphs the page draws with its cards and channel row, for warming ahead of its first opening. */
+export const STORE_ICONS = [backIcon, errorIcon, ...SUBSCRIPTION_SECTION_ICONS, ...TERMS_ICONS, cartIcon, giftIcon, verifiedIcon, timerIcon, verifiedUserIcon];
 const BACKGROUND_CYCLE_MS = 4_000;
 
 const SNACK_COLORS: Record<SnackTone, string> = { error: 'var(--zd-error)', warning: 'var(--zd-warning)', success: 'var(--zd-success)' };

@@ -30,6 +30,9 @@ import { ParticleCanvas } from './ParticleCanvas';
 import { isOwned } from './subscriptionOwnership';
 import styles from './SubscriptionsSection.module.css';
 
+/** The glyphs of the subscription cards. */
+export const SUBSCRIPTION_SECTION_ICONS = [moneyIcon, timerIcon];
+
 const CARD_PARTICLE_CYCLE_MS = 4_000;
 const SHOWN_FEATURES = 2;
 

@@ -18,6 +18,9 @@ const TERMS: ReadonlyArray<readonly [string, StringKey, string]> = [
   ['4', 'cancelAnytimeAndroid', cancelIcon],
 ];
 
+/** The glyphs of the terms card. */
+export const TERMS_ICONS = [infoIcon, articleIcon, chevronIcon, ...TERMS.map(([, , icon]) => icon)];
+
 /** The terms card: the agreement link and the four numbered terms. */
 export function TermsSection() {
   const t = useLocalizations();
