@@ -1,70 +1,12 @@
-import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-type Backend = Parameters<Parameters<typeof test>[2]>[0]['backend'];
-
-/** Opens the app with notifications allowed, answers the consent question and waits until push is set up. */
-async function openApp(page: Page, context: BrowserContext, backend: Backend): Promise<number> {
-  await context.grantPermissions(['notifications']);
-  await page.goto('/');
-  await page.getByRole('dialog', { name: 'Personalized Experience' }).getByRole('button', { name: 'No Thanks' }).click();
-  await expect
-    .poll(async () => ((await (await page.request.get('/__test/push/streams')).json()) as { data: { open: number } }).data.open, { timeout: 20_000 })
-    .toBeGreaterThan(0);
-  await expect.poll(async () => (await backend.journal('/app/notification/device')).length).toBeGreaterThan(0);
-  const user = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.user_data') ?? 'null') as { uid: string } | null);
-  return Number(user?.uid);
-}
-
-async function push(page: Page, uid: number, title: string, data: Record<string, string> = {}): Promise<number> {
-  const reply = await page.request.post('/__test/push', { data: { uid, title, body: `${title}, told in full.`, data } });
-  const body = (await reply.json()) as { code: number; data: { notice_id: number } };
-  expect(body.code).toBe(200);
-  return body.data.notice_id;
-}
-
-/** What the tests use of the notification worker's scope. */
-interface WorkerScope {
-  registration: ServiceWorkerRegistration;
-  handleNotificationClick(n: Notification, action: string): Promise<string>;
-}
-
-async function notificationWorker(context: BrowserContext): Promise<Worker> {
-  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-}
-
-/** The titles of the notifications the browser is showing. */
-async function shownTitles(context: BrowserContext): Promise<string[]> {
-  const worker = await notificationWorker(context);
-  return worker.evaluate(async () => (await (self as unknown as WorkerScope).registration.getNotifications()).map((n) => n.title));
-}
-
-/** Taps the shown notification with this title, as the system would hand the tap to the worker. */
-async function tapNotification(context: BrowserContext, title: string): Promise<void> {
-  const worker = await notificationWorker(context);
-  await worker.evaluate(async (wanted) => {
-    const scope = self as unknown as WorkerScope;
-    const n = (await scope.registration.getNotifications()).find((x) => x.title === wanted);
-    if (!n) throw new Error(`no notification titled ${wanted}`);
-    await scope.handleNotificationClick(n, '');
-  }, title);
-}
-
-/** Opens an app page as an in-app link does (the profile's entries are not built yet). */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    const state = { zdIndex: 1000 };
-    history.pushState(state, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state }));
-  }, path);
-}
+import { openInApp, openWithPush as openApp, push, tapNotification, waitShown } from './push-helpers';
 
 test('a pushed message arrives while the app runs, is shown, and its tap opens the inbox holding it', async ({ page, context, backend }) => {
   const uid = await openApp(page, context, backend);
   await push(page, uid, 'Your weekly picks are ready');
-  await expect.poll(() => shownTitles(context)).toContain('Your weekly picks are ready');
+  expect(await waitShown(page, context, { title: 'Your weekly picks are ready' })).toBeDefined();
 
-  await tapNotification(context, 'Your weekly picks are ready');
+  await tapNotification(context, { title: 'Your weekly picks are ready' });
   await expect(page).toHaveURL(/\/notifications$/);
   const row = page.getByRole('button', { name: /Your weekly picks are ready/ });
   await expect(row).toBeVisible();
@@ -75,13 +17,13 @@ test('a pushed message arrives while the app runs, is shown, and its tap opens t
 test('a tapped notification opens its series or its detail, and refuses an address that is not a web address', async ({ page, context, backend }) => {
   const uid = await openApp(page, context, backend);
   await push(page, uid, 'New episode tonight', { type: '3', action_type: 'video', video_id: '1002' });
-  await expect.poll(() => shownTitles(context)).toContain('New episode tonight');
-  await tapNotification(context, 'New episode tonight');
+  expect(await waitShown(page, context, { title: 'New episode tonight' })).toBeDefined();
+  await tapNotification(context, { title: 'New episode tonight' });
   await expect(page).toHaveURL(/\/drama\/1002$/);
 
   const detailId = await push(page, uid, 'A note from the team', { action_type: 'neirong' });
-  await expect.poll(() => shownTitles(context)).toContain('A note from the team');
-  await tapNotification(context, 'A note from the team');
+  expect(await waitShown(page, context, { title: 'A note from the team' })).toBeDefined();
+  await tapNotification(context, { title: 'A note from the team' });
   await expect(page).toHaveURL(new RegExp(`/notification/${detailId}$`));
   await expect(page.getByRole('heading', { name: 'A note from the team' })).toBeVisible();
   await expect(page.getByTestId('notification-status')).toContainText('Status: Read');
@@ -90,8 +32,8 @@ test('a tapped notification opens its series or its detail, and refuses an addre
   const popups: string[] = [];
   page.on('popup', (p) => popups.push(p.url()));
   await push(page, uid, 'Odd link', { action_type: 'url', action_url: 'javascript:alert(1)' });
-  await expect.poll(() => shownTitles(context)).toContain('Odd link');
-  await tapNotification(context, 'Odd link');
+  expect(await waitShown(page, context, { title: 'Odd link' })).toBeDefined();
+  await tapNotification(context, { title: 'Odd link' });
   await expect(page).toHaveURL(/\/notifications$/);
   expect(popups).toEqual([]);
 });
@@ -184,7 +126,7 @@ test('a message that arrives while the page is hidden is shown and kept by the b
     document.dispatchEvent(new Event('visibilitychange'));
   });
   const id = await push(page, uid, 'While you were away');
-  await expect.poll(() => shownTitles(context)).toContain('While you were away');
+  expect(await waitShown(page, context, { title: 'While you were away' })).toBeDefined();
   const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.notification_history') ?? '[]') as Array<{ id: string }>);
   await expect.poll(async () => (await stored()).filter((n) => n.id === String(id))).toHaveLength(1);
 });
@@ -198,7 +140,9 @@ test('a message sent while no page was open is handed over at the next start', a
 
   const next = await context.newPage();
   await next.goto('/');
-  await expect.poll(() => shownTitles(context), { timeout: 20_000 }).toContain('Sent while closed');
+  expect(await waitShown(next, context, { title: 'Sent while closed' })).toBeDefined();
+  // The message can be handed over before the splash is done; the inbox is opened from the tab shell.
+  await expect(next.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: 20_000 });
   await openInApp(next, '/notifications');
   await expect(next.getByRole('button', { name: /Sent while closed/ })).toBeVisible();
 });
