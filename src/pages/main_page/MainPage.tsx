@@ -56,8 +56,6 @@ const TABS: readonly TabDef[] = [
   { index: TabIndex.profile, key: 'profile', label: 'tabProfile', load: tabPages.profile, icon: personOutline, activeIcon: personFilled },
 ];
 
-const TAB_SWITCH_MS = 120;
-const TAB_SWITCH_EASE_OUT_BACK = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 
 function TabPlaceholder({ tab }: { tab: TabDef }) {
   const t = useLocalizations();
@@ -194,7 +192,10 @@ export default function MainPage() {
   useEffect(() => () => tabSwitch.dispose(), [tabSwitch]);
   const barIndex = tabSwitch.barIndex;
   const switchTo = (index: number) => {
-    content.current?.animate?.([{ transform: 'scale(0.97)' }, { transform: 'scale(1)' }], { duration: TAB_SWITCH_MS, easing: TAB_SWITCH_EASE_OUT_BACK });
+    // A style-sheet animation, never a script one: Chromium could bring back the inertness this box
+    // had while a page covered the shell when a script animation started on it, and taps fell through.
+    const box = content.current;
+    if (box) box.dataset.pop = box.dataset.pop === 'a' ? 'b' : 'a';
     indexNotifier.setIndex(index);
     if (index === TabIndex.history && badgeP) void container.read(badgeP).hideBadge();
   };
@@ -202,7 +203,13 @@ export default function MainPage() {
   return (
     <div className={styles.page} data-testid="main-page">
       <div className={styles.body}>
-        <div ref={content} className={styles.content}>
+        <div
+          ref={content}
+          className={styles.content}
+          onAnimationEnd={(e) => {
+            if (e.target === e.currentTarget) delete e.currentTarget.dataset.pop;
+          }}
+        >
           {TABS.map((tab) => (
             <section key={tab.key} className={styles.tab} hidden={tab.index !== selected} aria-label={t.translate(tab.label)} data-testid={`tab-${tab.key}`}>
               <TabBody tab={tab} />
