@@ -23,6 +23,7 @@ import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
 import { showSnackBar } from '@/core/widgets/overlay';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
+import { useStepwiseCount } from '@/core/widgets/useStepwiseCount';
 import type { AppLocalizations } from '@/core/localization/AppLocalizations';
 import { payCenterDeps } from '@/pages/paylmpay/payCenterDeps';
 import { PayChannelRow } from '@/pages/widgets/pay/PayChannelRow';
@@ -41,6 +42,8 @@ const log = logger('SubscriptionPage');
 /** The glyphs the page draws with its cards and channel row, for warming ahead of its first opening. */
 export const STORE_ICONS = [backIcon, errorIcon, ...SUBSCRIPTION_SECTION_ICONS, ...TERMS_ICONS, cartIcon, giftIcon, verifiedIcon, timerIcon, verifiedUserIcon];
 const BACKGROUND_CYCLE_MS = 4_000;
+/** Memberships, coin packs, then the channels with the terms. */
+const PAGE_PARTS = 3;
 
 const SNACK_COLORS: Record<SnackTone, string> = { error: 'var(--zd-error)', warning: 'var(--zd-warning)', success: 'var(--zd-success)' };
 
@@ -100,8 +103,8 @@ function SectionTitle({ title }: { title: string }) {
 }
 
 /** What a product section shows while the list loads or after it failed; null once it is loaded. */
-function SectionState({ state, title }: { state: SubscriptionPageState; title: string }) {
-  if (state.isLoading) {
+function SectionState({ state, title, building = false }: { state: SubscriptionPageState; title: string; building?: boolean }) {
+  if (state.isLoading || building) {
     return (
       <div>
         <SectionTitle title={title} />
@@ -151,6 +154,49 @@ export default function SubscriptionPage() {
 
   const plays = state.paylist?.plays;
   const web = channels.isSelectedThirdParty;
+  // The content fades in from nothing over its first frames, so it is built over them too: the tap's
+  // frame draws the page's frame, and a part joins in each frame after it. When the list arrives, the
+  // coin packs follow the memberships by a frame.
+  const partsBuilt = useStepwiseCount(PAGE_PARTS, 0, 1);
+  const cardSectionsBuilt = useStepwiseCount(state.paylist !== null && !state.isLoading ? 2 : 0, 1, 1);
+
+  const subscriptions = (
+    <section aria-label={t.translate('subscriptions')}>
+      {SectionState({ state, title: 'Subscriptions' }) ?? (
+        <>
+          <SubscriptionsHeader />
+          <SubscriptionCards
+            vips={plays?.vips ?? []}
+            selectedIndex={state.selectedSubscriptionIndex}
+            isPurchasing={state.isPurchasing}
+            purchasedIds={state.purchasedSubscriptionIds}
+            webChannelSelected={web}
+            prices={prices}
+            onTap={(i, p) => state.handleSubscriptionPurchase(i, p)}
+          />
+        </>
+      )}
+    </section>
+  );
+
+  const recharge = (
+    <section aria-label={t.translate('recharge')}>
+      {SectionState({ state, title: 'Recharge', building: state.paylist !== null && cardSectionsBuilt < 2 }) ?? (
+        <>
+          <RechargeHeader />
+          <RechargeCards
+            coins={plays?.coins ?? []}
+            screenWidth={screenWidth}
+            selectedIndex={state.selectedRechargeIndex}
+            isPurchasing={state.isPurchasing}
+            webChannelSelected={web}
+            prices={prices}
+            onTap={(i, p) => state.handleRechargePurchase(i, p)}
+          />
+        </>
+      )}
+    </section>
+  );
 
   return (
     <div className={styles.page} data-testid="subscription-page">
@@ -164,43 +210,17 @@ export default function SubscriptionPage() {
             <h1 className={styles.title}>{t.translate('store')}</h1>
           </header>
           <div className={styles.scroll}>
-            <section aria-label={t.translate('subscriptions')}>
-              {SectionState({ state, title: 'Subscriptions' }) ?? (
-                <>
-                  <SubscriptionsHeader />
-                  <SubscriptionCards
-                    vips={plays?.vips ?? []}
-                    selectedIndex={state.selectedSubscriptionIndex}
-                    isPurchasing={state.isPurchasing}
-                    purchasedIds={state.purchasedSubscriptionIds}
-                    webChannelSelected={web}
-                    prices={prices}
-                    onTap={(i, p) => state.handleSubscriptionPurchase(i, p)}
-                  />
-                </>
-              )}
-            </section>
+            {partsBuilt >= 1 && subscriptions}
             <div className={styles.gap10} />
-            <section aria-label={t.translate('recharge')}>
-              {SectionState({ state, title: 'Recharge' }) ?? (
-                <>
-                  <RechargeHeader />
-                  <RechargeCards
-                    coins={plays?.coins ?? []}
-                    screenWidth={screenWidth}
-                    selectedIndex={state.selectedRechargeIndex}
-                    isPurchasing={state.isPurchasing}
-                    webChannelSelected={web}
-                    prices={prices}
-                    onTap={(i, p) => state.handleRechargePurchase(i, p)}
-                  />
-                </>
-              )}
-            </section>
+            {partsBuilt >= 2 && recharge}
             <div className={styles.gap20} />
-            <PayChannelRow className={styles.channels} />
-            <div className={styles.gap32} />
-            <TermsSection />
+            {partsBuilt >= 3 && (
+              <>
+                <PayChannelRow className={styles.channels} />
+                <div className={styles.gap32} />
+                <TermsSection />
+              </>
+            )}
             <div className={styles.gap20} />
           </div>
         </div>

@@ -8,7 +8,7 @@ import { useLocalizations } from '@/core/widgets/useLocalizations';
 import type { PlayerChrome } from '@/pages/player/controls/PlayerChrome';
 import { episodeCountLine, episodeMarks, loadingCard } from './episodeSheetModel';
 import { openTrackedSheet } from './openTrackedSheet';
-import { useStepwiseCount } from './useStepwiseCount';
+import { useStepwiseCount } from '@/core/widgets/useStepwiseCount';
 import { NoEpisodes, SHEET_PART_ICONS, SheetCloseButton } from './SheetParts';
 import styles from './Sheets.module.css';
 

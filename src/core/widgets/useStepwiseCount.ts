@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { afterNextPaint } from '@/core/widgets/paintScheduling';
+import { afterNextPaint } from './paintScheduling';
 
 /**
  * How many of `total` items to draw: `first` at once, then `step` more after each drawn frame until
