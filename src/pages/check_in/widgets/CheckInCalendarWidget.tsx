@@ -11,7 +11,6 @@ import { CalendarWalk } from './CalendarWalk';
 import { CALENDAR_DAYS, calendarGrid, cardLook, dayCard, type DayCard } from './calendarCards';
 import styles from './CheckInCalendarWidget.module.css';
 
-const HIGHLIGHT_GROW_MS = 300;
 
 interface CheckInCalendarWidgetProps {
   readonly model: CheckInModel;
@@ -46,20 +45,10 @@ function DayCardView({ card, reward, step, isCheckingIn, onTap, size }: {
 }) {
   const t = useLocalizations();
   const look = cardLook(card);
-  const ref = useRef<HTMLDivElement>(null);
-
-  // A newly highlighted card grows from its own size to 1.1 and stays there.
-  useEffect(() => {
-    const el = ref.current;
-    if (!card.highlighted || !el || typeof el.animate !== 'function') return;
-    const growth = el.animate([{ transform: 'scale(1)' }, { transform: 'scale(1.1)' }], { duration: HIGHLIGHT_GROW_MS, easing: 'ease-in-out', fill: 'forwards' });
-    return () => growth.cancel();
-  }, [card.highlighted, step]);
 
   const tappable = card.tappable && onTap !== null;
   return (
     <div
-      ref={ref}
       role={tappable ? 'button' : undefined}
       tabIndex={tappable ? 0 : undefined}
       aria-label={`${t.translate('dayLabel')}${card.day}`}
@@ -71,6 +60,10 @@ function DayCardView({ card, reward, step, isCheckingIn, onTap, size }: {
       data-border={look.border}
       data-state={card.past ? 'past' : card.current ? (card.open ? 'open' : 'current') : 'upcoming'}
       data-highlighted={card.highlighted || undefined}
+      // A newly highlighted card grows to 1.1 and stays there, by a style-sheet animation (one started
+      // from script could keep the inertness of a page that covered this one, and the tap fell through);
+      // each step flips the name so the growth starts again.
+      data-grow={card.highlighted ? (step % 2 === 0 ? 'a' : 'b') : undefined}
       data-special={card.special || undefined}
       onClick={tappable ? onTap : undefined}
       onKeyDown={tappable ? (e) => (e.key === 'Enter' || e.key === ' ') && onTap() : undefined}
