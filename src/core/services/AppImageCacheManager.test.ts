@@ -80,6 +80,24 @@ describe('image cache', () => {
     expect(store.blobs.has('/1.jpg')).toBe(false);
   });
 
+  it('hands the bytes over before they are written down, and does not fetch them again meanwhile', async () => {
+    const { store, fetchImage, make } = setUp();
+    let written: () => void = () => {};
+    const put = store.put.bind(store);
+    vi.spyOn(store, 'put').mockImplementation((url, blob) => new Promise<void>((resolve) => (written = () => void put(url, blob).then(resolve))));
+    const cache = make();
+    const blob = await cache.getImage('/slow-disk.jpg');
+    expect(blob).toBeInstanceOf(Blob);
+    expect(store.blobs.has('/slow-disk.jpg')).toBe(false);
+
+    expect(await cache.getImage('/slow-disk.jpg')).toBe(blob);
+    expect(fetchImage).toHaveBeenCalledTimes(1);
+    const counted = cache.count();
+    written();
+    expect(await counted).toBe(1);
+    expect(store.blobs.has('/slow-disk.jpg')).toBe(true);
+  });
+
   it('runs at most 10 downloads at once', async () => {
     let running = 0;
     let peak = 0;

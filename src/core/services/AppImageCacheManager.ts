@@ -102,6 +102,7 @@ export class AppImageCacheManager {
   private metadata: Promise<Metadata> | null = null;
   private writes: Promise<void> = Promise.resolve();
   private readonly inFlight = new Map<string, Promise<Blob>>();
+  private readonly keeping = new Set<Promise<void>>();
   private active = 0;
   private readonly waiting: Array<() => void> = [];
 
@@ -127,14 +128,28 @@ export class AppImageCacheManager {
     }
     let pending = this.inFlight.get(url);
     if (!pending) {
-      pending = this.downloadAndStore(url).finally(() => this.inFlight.delete(url));
-      this.inFlight.set(url, pending);
+      const downloaded = this.download(url);
+      pending = downloaded;
+      this.inFlight.set(url, downloaded);
+      // The view gets the bytes as soon as they are in; writing them down is for the next showing. Until
+      // then the download stands for the entry, so the same picture is not fetched twice.
+      const kept = downloaded
+        .then(
+          (blob) => this.keep(url, blob, this.now()),
+          () => undefined,
+        )
+        .finally(() => {
+          this.keeping.delete(kept);
+          if (this.inFlight.get(url) === downloaded) this.inFlight.delete(url);
+        });
+      this.keeping.add(kept);
     }
     return pending;
   }
 
   /** Empties this cache, bytes and metadata. */
   async clearAllCache(): Promise<void> {
+    await this.settled();
     this.metadata = Promise.resolve({ version: 1, entries: {} });
     await this.writes;
     if (this.store) await this.store.clear();
@@ -143,23 +158,26 @@ export class AppImageCacheManager {
 
   /** How many images are cached. */
   async count(): Promise<number> {
+    await this.settled();
     return Object.keys((await this.loadMetadata()).entries).length;
   }
 
-  private async downloadAndStore(url: string): Promise<Blob> {
-    const blob = await this.download(url);
+  /** Waits for the downloads under way to be written down. */
+  private async settled(): Promise<void> {
+    while (this.keeping.size > 0) await Promise.all([...this.keeping]);
+  }
+
+  private async keep(url: string, blob: Blob, now: number): Promise<void> {
     const store = this.store!;
     try {
       await store.put(url, blob);
       const meta = await this.loadMetadata();
-      const now = this.now();
       meta.entries[url] = { cachedAt: now, lastUsed: now, size: blob.size };
       await this.evict(meta, now);
       this.saveMetadata(meta);
     } catch (e) {
       log.warn('image not cached:', errorText(e));
     }
-    return blob;
   }
 
   private async evict(meta: Metadata, now: number): Promise<void> {
