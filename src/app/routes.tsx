@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { PromotionParams } from '@/core/models/PromotionParams';
 import type { RouteDef, RouteMatch } from '@/core/router/AppRouter';
 import type { RouteParamMap, RoutePattern } from '@/core/router/RouteParams';
-import { LazyPage, type PageLoader } from '@/core/widgets/LazyPage';
+import { LazyPage, preloadPage, type PageLoader } from '@/core/widgets/LazyPage';
 import { logger } from '@/core/utils/logger';
 import NotFoundPage from '@/pages/not_found/NotFoundPage';
 import type { CategoryPageProps } from '@/pages/category/CategoryPage';
@@ -103,8 +103,8 @@ function splash(): ReactNode {
   if (!tabShellFetched) {
     tabShellFetched = true;
     setTimeout(() => {
-      void pages.main().catch(() => undefined);
-      void import('@/pages/discover/DiscoverPage').catch(() => undefined);
+      void preloadPage(pages.main).catch(() => undefined);
+      void import('./features').then((f) => preloadPage(f.tabPages.discover)).catch(() => undefined);
     }, 0);
   }
   return <SplashPage />;

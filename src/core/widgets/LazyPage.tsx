@@ -10,11 +10,23 @@ const log = logger('LazyPage');
 export type PageLoader<P extends object = {}> = () => Promise<{ default: ComponentType<P> }>;
 
 const lazyCache = new Map<PageLoader<never>, ComponentType<never>>();
+const preloaded = new Map<PageLoader<never>, ComponentType<never>>();
+
+/**
+ * Fetches a page's file ahead of its first showing; a page whose file is in when it first shows is drawn
+ * in that same frame, with no loading frame before it.
+ */
+export function preloadPage<P extends object>(load: PageLoader<P>): Promise<void> {
+  return load().then((m) => {
+    preloaded.set(load as PageLoader<never>, m.default as ComponentType<never>);
+  });
+}
 
 function lazyComponent<P extends object>(load: PageLoader<P>): ComponentType<P> {
   let c = lazyCache.get(load as PageLoader<never>) as ComponentType<P> | undefined;
   if (!c) {
-    c = lazy(load) as unknown as ComponentType<P>;
+    // The choice is kept for the loader's life, so a page already shown never changes its component.
+    c = (preloaded.get(load as PageLoader<never>) as ComponentType<P> | undefined) ?? (lazy(load) as unknown as ComponentType<P>);
     lazyCache.set(load as PageLoader<never>, c as ComponentType<never>);
   }
   return c;
