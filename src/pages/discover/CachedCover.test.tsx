@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppImageCacheManager } from '@/core/services/AppImageCacheManager';
+import { PreloadedImages } from '@/core/services/discover/PreloadedImages';
 import { CachedCover } from './CachedCover';
 
 afterEach(() => vi.restoreAllMocks());
@@ -42,5 +43,20 @@ describe('CachedCover', () => {
     expect(container.querySelector('img')?.getAttribute('src')).toBe('blob:cover-1');
     unmount();
     expect(revoke).toHaveBeenCalledWith('blob:cover-1');
+  });
+});
+
+describe('CachedCover of a picture decoded ahead', () => {
+  it('draws it in its first frame without asking the cache, and shows the error panel if it fails', () => {
+    const getImage = vi.fn();
+    stubCache(getImage);
+    vi.spyOn(PreloadedImages.instance, 'srcFor').mockImplementation((url) => (url === 'https://media.test/first.jpg' ? 'blob:first' : null));
+    const { container } = render(<CachedCover url="https://media.test/first.jpg" fit="cover" />);
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('blob:first');
+    expect(getImage).not.toHaveBeenCalled();
+
+    fireEvent.error(img);
+    expect(screen.getByTestId('cover-error')).toBeInTheDocument();
   });
 });

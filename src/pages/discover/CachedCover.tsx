@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import brokenImageIcon from '@material-design-icons/svg/outlined/broken_image.svg';
+import { PreloadedImages } from '@/core/services/discover/PreloadedImages';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
 import { useCachedImage } from '@/core/widgets/useCachedImage';
@@ -14,9 +16,18 @@ interface CachedCoverProps {
 /**
  * A cover or banner picture through the app's image cache, with a spinner while it loads and an
  * error panel when it cannot be shown. When the cache cannot fetch it, the browser loads it directly.
+ * A picture of the first screen, preloaded while the splash showed, is drawn by its address from the
+ * page's own image memory, in the first frame.
  */
 export function CachedCover({ url, fit, className }: CachedCoverProps) {
-  const current = useCachedImage(url);
+  const preloaded = PreloadedImages.instance.srcFor(url);
+  // A preloaded picture reaches the app's cache by the preload itself.
+  const cached = useCachedImage(preloaded === null ? url : '');
+  const [preloadFailed, setPreloadFailed] = useState<string | null>(null);
+  const current =
+    preloaded === null
+      ? cached
+      : { src: preloadFailed === url ? null : preloaded, failed: preloadFailed === url, markFailed: () => setPreloadFailed(url) };
   return (
     <div className={`${styles.box} ${className ?? ''}`}>
       {current.failed ? (
@@ -33,7 +44,7 @@ export function CachedCover({ url, fit, className }: CachedCoverProps) {
           style={{ objectFit: fit }}
           src={current.src}
           alt=""
-          decoding="async"
+          decoding={preloaded === null ? 'async' : 'sync'}
           draggable={false}
           onError={current.markFailed}
         />

@@ -4,6 +4,7 @@ import { NetworkStatus } from '@/core/models/NetworkState';
 import type { BannerModel } from '@/core/models/BannerModel';
 import type { DramaModel } from '@/core/models/DramaModel';
 import { categoryProvider } from '@/core/providers/discover/CategoryNotifier';
+import { discoverPrefetchProvider } from '@/core/providers/discover/DiscoverPrefetch';
 import { dramaProvider } from '@/core/providers/discover/DramaNotifier';
 import { recommendProvider } from '@/core/providers/discover/RecommendNotifier';
 import { useRoute, useRouter } from '@/core/router/RouterView';
@@ -20,10 +21,12 @@ import { AnimatedSectionHeader } from './AnimatedSectionHeader';
 import { DiscoverBannerHeader } from './DiscoverBannerHeader';
 import styles from './DiscoverPage.module.css';
 import { bannerItems, DiscoverModule, DiscoverPageState, type RecommendGeometry } from './DiscoverPageState';
+import { rowCardsAcross } from './discoverWarmUp';
 import { DramaRow } from './DramaRow';
 import { GenresSection } from './GenresSection';
 import { LoadMoreFooter, RecommendedSection } from './RecommendedSection';
 import { SectionIconType } from './SectionIconType';
+import { useWholePageAfterFirstPaint } from './useWholePageAfterFirstPaint';
 
 /** False while another page covers the tab shell; true when the page is shown outside a route. */
 function useIsRouteCurrent(): boolean {
@@ -65,6 +68,10 @@ export default function DiscoverPage() {
         categories: container.read(categoryProvider),
         recommend: container.read(recommendProvider),
         lastLocaleChangeTime: () => LocaleNotifier.lastLocaleChangeTime,
+        prefetchedBanners: {
+          settled: () => container.read(discoverPrefetchProvider).settledBanners(),
+          claim: () => container.read(discoverPrefetchProvider).claimBanners(),
+        },
       }),
   );
   const [startedAt] = useState(() => performance.now());
@@ -76,6 +83,10 @@ export default function DiscoverPage() {
   // Kept as state: the header and the grid need the element itself once it exists.
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   const recommendHeaderRef = useRef<HTMLDivElement>(null);
+  // The first frame with content holds the first screen only: the banner, the genres and the cards of the
+  // first row that fit across; the rest of that row and everything below follow in the next frame.
+  const whole = useWholePageAfterFirstPaint(!dramaState.isLoading);
+  const [firstRowCards] = useState(() => rowCardsAcross(window.innerWidth));
 
   useEffect(() => {
     pageState.attach();
@@ -125,7 +136,7 @@ export default function DiscoverPage() {
       stopRecommend();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
-  }, [scrollEl, container, pageState]);
+  }, [scrollEl, container, pageState, whole]);
 
   const openDrama = useCallback((drama: DramaModel, moduleName: string) => pageState.navigateToDramaDetail(drama, moduleName), [pageState]);
   const exposeDrama = useCallback((drama: DramaModel, moduleName: string) => pageState.exposeCard(drama, moduleName), [pageState]);
@@ -162,28 +173,33 @@ export default function DiscoverPage() {
         moduleName={DiscoverModule.trending}
         showRanking
         testId="trending-row"
+        limit={whole ? undefined : firstRowCards}
         onOpen={openDrama}
         onExpose={exposeDrama}
       />
-      <DramaRow
-        title={t.translate('newReleases')}
-        iconType={SectionIconType.newRelease}
-        dramas={dramaState.newReleases}
-        moduleName={DiscoverModule.newReleases}
-        showNewBadge
-        newBadgeText={t.translate('newBadge')}
-        testId="new-releases-row"
-        onOpen={openDrama}
-        onExpose={exposeDrama}
-      />
-      <div ref={recommendHeaderRef} className={styles.recommendHeader} data-testid="recommend-header">
-        <AnimatedSectionHeader title={t.translate('recommend')} iconType={SectionIconType.recommend} />
-      </div>
-      <div className={styles.gridWrap}>
-        <RecommendedSection t={t} scrollParent={scrollEl} onOpen={openDrama} onExpose={exposeDrama} />
-        <LoadMoreFooter t={t} />
-      </div>
-      <div className={styles.end} />
+      {whole && (
+        <>
+          <DramaRow
+            title={t.translate('newReleases')}
+            iconType={SectionIconType.newRelease}
+            dramas={dramaState.newReleases}
+            moduleName={DiscoverModule.newReleases}
+            showNewBadge
+            newBadgeText={t.translate('newBadge')}
+            testId="new-releases-row"
+            onOpen={openDrama}
+            onExpose={exposeDrama}
+          />
+          <div ref={recommendHeaderRef} className={styles.recommendHeader} data-testid="recommend-header">
+            <AnimatedSectionHeader title={t.translate('recommend')} iconType={SectionIconType.recommend} />
+          </div>
+          <div className={styles.gridWrap}>
+            <RecommendedSection t={t} scrollParent={scrollEl} onOpen={openDrama} onExpose={exposeDrama} />
+            <LoadMoreFooter t={t} />
+          </div>
+          <div className={styles.end} />
+        </>
+      )}
     </div>
   );
 

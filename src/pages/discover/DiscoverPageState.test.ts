@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerModel } from '@/core/models/BannerModel';
 import type { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
+import { getBanners } from '@/core/services/discover/discoverEndpoints';
 import { makeDrama } from '@/test/builders';
 import { FakeApiService } from '@/test/FakeApiService';
 import { bannerItems, DiscoverPageState, PLACEHOLDER_BANNERS, type DiscoverPageStateDeps, type RecommendGeometry } from './DiscoverPageState';
@@ -89,6 +90,67 @@ describe('banners', () => {
     page.navigateToBannerDetail(BannerModel.fromJson(bannerJson(3, 1003)));
     await flush();
     expect(events).toEqual(['push /drama/1003?episode=0', 'click banner/banner轮播 {"bannerName":"Banner 3"}']);
+  });
+});
+
+describe('banners fetched while the splash showed', () => {
+  const ok = () => FakeApiService.ok([bannerJson(1, 1001)]);
+  /** A page built with a reply fetched ahead, already in when the page was built or not. */
+  async function pageWith(reply: Parameters<FakeApiService['on']>[1], { settledAtBuild }: { settledAtBuild: boolean }) {
+    const prefetchApi = new FakeApiService().on(BANNER_PATH, reply);
+    const pending = getBanners(prefetchApi);
+    const settled = await pending;
+    let claimed = false;
+    const built = new DiscoverPageState({
+      ...deps,
+      prefetchedBanners: {
+        settled: () => (settledAtBuild && !claimed ? settled : null),
+        claim: () => (claimed ? null : ((claimed = true), pending)),
+      },
+    });
+    built.attach();
+    return built;
+  }
+
+  it('starts with the banners already in and asks the server nothing', async () => {
+    const built = await pageWith(ok(), { settledAtBuild: true });
+    expect(bannerItems(built.state).items.map((b) => b.vid)).toEqual([1001]);
+    built.start();
+    await flush();
+    expect(built.state).toMatchObject({ isLoadingBanners: false, bannerError: null });
+    expect(api.callsTo(BANNER_PATH)).toEqual([]);
+  });
+
+  it('waits for a reply still on its way instead of asking again', async () => {
+    const built = await pageWith(ok(), { settledAtBuild: false });
+    expect(built.state.isLoadingBanners).toBe(true);
+    built.start();
+    await flush();
+    expect(bannerItems(built.state).items.map((b) => b.vid)).toEqual([1001]);
+    expect(api.callsTo(BANNER_PATH)).toEqual([]);
+  });
+
+  it('shows a failed early reply as the error layer, whose Reload asks the server', async () => {
+    const built = await pageWith(FakeApiService.fail(500, 'Banners are resting'), { settledAtBuild: true });
+    built.start();
+    await flush();
+    expect(built.state).toMatchObject({ isLoadingBanners: false, bannerError: 'Banners are resting' });
+    expect(bannerItems(built.state).isPlaceholder).toBe(true);
+
+    api.on(BANNER_PATH, ok());
+    await built.loadBanners();
+    expect(api.callsTo(BANNER_PATH)).toHaveLength(1);
+    expect(bannerItems(built.state).items.map((b) => b.vid)).toEqual([1001]);
+  });
+
+  it('loads the banners itself when the early reply is no longer there to take', async () => {
+    api.on(BANNER_PATH, FakeApiService.ok([bannerJson(2, 1002)]));
+    const built = new DiscoverPageState({ ...deps, prefetchedBanners: { settled: () => null, claim: () => null } });
+    built.attach();
+    built.start();
+    await flush();
+    expect(api.callsTo(BANNER_PATH)).toHaveLength(1);
+    expect(bannerItems(built.state).items.map((b) => b.vid)).toEqual([1002]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { logger } from '@/core/utils/logger';
+import type { ApiResponse } from '@/core/models/api/ApiResponse';
 import { BannerModel } from '@/core/models/BannerModel';
 import type { DramaModel } from '@/core/models/DramaModel';
 import type { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
@@ -34,6 +35,12 @@ export interface BannerState {
   readonly banners: readonly BannerModel[];
   readonly isLoadingBanners: boolean;
   readonly bannerError: string | null;
+}
+
+/** The banner fields once a reply is in: its list, or its message with the earlier list kept aside. */
+function bannerStateAfter(state: BannerState, reply: ApiResponse<BannerModel[]>): BannerState {
+  if (reply.success && reply.data) return { banners: reply.data, isLoadingBanners: false, bannerError: null };
+  return { ...state, isLoadingBanners: false, bannerError: reply.message };
 }
 
 /** What the header shows: placeholders while loading, after an error and for an empty list. */
@@ -78,6 +85,13 @@ export interface DiscoverPageStateDeps {
     refresh(): Promise<void>;
   };
   lastLocaleChangeTime: () => Date | null;
+  /** The banner reply fetched while the splash showed, for the first load only. */
+  prefetchedBanners?: {
+    /** The reply when it is already in; the page then starts with it. Null when there is none (yet). */
+    settled(): ApiResponse<BannerModel[]> | null;
+    /** Takes the reply (once); null when there is none. */
+    claim(): Promise<ApiResponse<BannerModel[]>> | null;
+  };
   /** Runs a callback right after the next frame has been drawn. */
   afterNextFrame?: (fn: () => void) => void;
 }
@@ -101,8 +115,14 @@ export class DiscoverPageState extends Notifier<BannerState> {
   private isMounted = false;
   private started = false;
 
+  /** The page was built with the banner reply fetched ahead already in. */
+  private readonly startedWithBanners: boolean;
+
   constructor(deps: DiscoverPageStateDeps) {
-    super({ banners: [], isLoadingBanners: true, bannerError: null });
+    const settled = deps.prefetchedBanners?.settled() ?? null;
+    const initial: BannerState = { banners: [], isLoadingBanners: true, bannerError: null };
+    super(settled ? bannerStateAfter(initial, settled) : initial);
+    this.startedWithBanners = settled !== null;
     this.deps = deps;
     this.afterNextFrame = deps.afterNextFrame ?? defaultAfterNextFrame;
   }
@@ -124,7 +144,9 @@ export class DiscoverPageState extends Notifier<BannerState> {
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this.loadBanners();
+    const prefetched = this.deps.prefetchedBanners?.claim() ?? null;
+    // Built with the reply already in, the page shows it from its first frame; without it, it loads.
+    if (!(prefetched && this.startedWithBanners)) void this.loadBanners(prefetched ?? undefined);
     queueMicrotask(() => void this.deps.categories.loadCategories());
   }
 
@@ -143,15 +165,14 @@ export class DiscoverPageState extends Notifier<BannerState> {
     }
   }
 
-  /** Loads the banners; a failure keeps the earlier list aside and records the message. */
-  async loadBanners(): Promise<void> {
+  /** Loads the banners (or awaits a reply already asked for); a failure keeps the earlier list aside and records the message. */
+  async loadBanners(pending?: Promise<ApiResponse<BannerModel[]>>): Promise<void> {
     const seq = ++this.bannerSeq;
     this.set({ ...this.state, isLoadingBanners: true, bannerError: null });
     try {
-      const reply = await getBanners(this.deps.api);
+      const reply = await (pending ?? getBanners(this.deps.api));
       if (!this.mounted || seq !== this.bannerSeq) return;
-      if (reply.success && reply.data) this.set({ banners: reply.data, isLoadingBanners: false, bannerError: null });
-      else this.set({ ...this.state, isLoadingBanners: false, bannerError: reply.message });
+      this.set(bannerStateAfter(this.state, reply));
     } catch (e) {
       if (!this.mounted || seq !== this.bannerSeq) return;
       this.set({ ...this.state, isLoadingBanners: false, bannerError: `Error getting banner data: ${errorText(e)}` });

@@ -13,18 +13,22 @@ interface DramaRowProps {
   showNewBadge?: boolean;
   newBadgeText?: string;
   testId: string;
+  /** Draws only the first cards (those on the first screen); the rest follow when it is lifted. */
+  limit?: number;
   onOpen: (drama: DramaModel, moduleName: string) => void;
   onExpose: (drama: DramaModel, moduleName: string) => void;
 }
 
 /** A titled horizontal row of series cards; an empty row shows nothing, not even its title. */
-export function DramaRow({ title, iconType, dramas, moduleName, showRanking, showNewBadge, newBadgeText, testId, onOpen, onExpose }: DramaRowProps) {
+export function DramaRow(props: DramaRowProps) {
+  const { title, iconType, dramas, moduleName, showRanking, showNewBadge, newBadgeText, testId, limit, onOpen, onExpose } = props;
   if (dramas.length === 0) return null;
+  const shown = limit === undefined ? dramas : dramas.slice(0, limit);
   return (
     <section className={styles.section} data-testid={testId}>
       <AnimatedSectionHeader title={title} iconType={iconType} />
       <div className={styles.cardRow}>
-        {dramas.map((drama, i) => (
+        {shown.map((drama, i) => (
           <DramaCard
             key={`${drama.id}-${i}`}
             drama={drama}

@@ -5,11 +5,13 @@ import { userProvider } from '@/core/providers/UserNotifier';
 import { useRouter } from '@/core/router/RouterView';
 import { useContainer } from '@/core/state/hooks';
 import { AppTheme } from '@/core/theme/AppTheme';
+import { logger } from '@/core/utils/logger';
 import logo from './applogo.svg';
 import { easeInOut, glowStrength, glowValue, SplashPageState, TEXT_ANIMATION_MS, visibleNameLength, type SplashView } from './SplashPageState';
 import styles from './SplashPage.module.css';
 
 const APP_NAME = 'ZelkDrama';
+const log = logger('SplashPage');
 
 /** The typed-out name with its pulsing glow, and the tag line; only these redraw on every frame. */
 function SplashTexts({ started, glowing }: { started: boolean; glowing: boolean }) {
@@ -71,6 +73,11 @@ export default function SplashPage() {
       readUser: () => container.read(userProvider).state,
       markSplashCompleted: () => GlobalContextService.instance.markSplashCompleted(),
       goHome: () => router.go('/home'),
+      // Fetched lazily: the first screen's data code stays out of the splash's own download.
+      warmUpHome: () =>
+        void import('@/pages/discover/discoverWarmUp')
+          .then((m) => m.warmUpDiscover(container))
+          .catch((e: unknown) => log.warn('Discover warm-up failed', e)),
     });
     const stop = state.subscribe(() => setView(state.state));
     void state.start();

@@ -4,13 +4,14 @@ import { glowStrength, glowValue, SplashPageState, visibleNameLength } from './S
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function splash(userAfterMs: number | null) {
+function splash(userAfterMs: number | null, warmUpHome?: (at: number) => void) {
   const events: string[] = [];
   const startedAt = Date.now();
   const state = new SplashPageState({
     readUser: () => (userAfterMs !== null && Date.now() - startedAt >= userAfterMs ? { uid: '7', isGuest: true } : null),
     markSplashCompleted: () => events.push(`signal@${Date.now() - startedAt}`),
     goHome: () => events.push(`home@${Date.now() - startedAt}`),
+    warmUpHome: warmUpHome && (() => warmUpHome(Date.now() - startedAt)),
   });
   return { state, events };
 }
@@ -39,6 +40,34 @@ describe('the splash sequence', () => {
     expect(state.state).toEqual({ logoRising: true, textStarted: true, glowing: true });
     await vi.advanceTimersByTimeAsync(2_000);
     expect(state.state.glowing).toBe(false);
+  });
+
+  it.each([
+    ['a stored user', 0, 2_100],
+    ['a user that arrives after 3 s', 3_000, 3_000],
+  ])('with %s it starts fetching the tab shell once, as soon as the user is there, and still leaves on time', async (_name, userAfterMs, warmAt) => {
+    const warmUps: number[] = [];
+    const { state, events } = splash(userAfterMs, (at) => warmUps.push(at));
+    void state.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(warmUps).toEqual([warmAt]);
+    expect(events).toEqual([`signal@${warmAt + 1_200}`, `home@${warmAt + 1_200}`]);
+  });
+
+  it('fetches nothing ahead without a user, and a failing warm-up does not hold the splash', async () => {
+    const warmUp = vi.fn();
+    const alone = splash(null, warmUp);
+    void alone.state.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(warmUp).not.toHaveBeenCalled();
+    expect(alone.events).toEqual(['signal@8300', 'home@8300']);
+
+    const failing = splash(0, () => {
+      throw new Error('no network');
+    });
+    void failing.state.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(failing.events).toEqual(['signal@3300', 'home@3300']);
   });
 
   it('closed before the end neither navigates nor raises the signal', async () => {

@@ -26,6 +26,8 @@ export interface SplashDeps {
   readonly readUser: () => { readonly uid: string; readonly isGuest: boolean } | null;
   readonly markSplashCompleted: () => void;
   readonly goHome: () => void;
+  /** Starts fetching what the tab shell shows first; called once a user exists, while the splash still holds. */
+  readonly warmUpHome?: () => void;
 }
 
 /** The splash's timed sequence: brand animation, a bounded wait for the first user, then the tab shell. */
@@ -52,8 +54,9 @@ export class SplashPageState extends Notifier<SplashView> {
     this.set({ ...this.state, textStarted: true, glowing: true });
     await this.wait(TEXT_ANIMATION_MS);
     if (!this.mounted) return;
-    await this.waitForUserInitialization();
+    const hasUser = await this.waitForUserInitialization();
     if (!this.mounted) return;
+    if (hasUser) this.warmUpHome();
     await this.wait(SPLASH_HOLD_MS);
     if (!this.mounted) return;
     this.set({ ...this.state, glowing: false });
@@ -61,19 +64,29 @@ export class SplashPageState extends Notifier<SplashView> {
     this.deps.goHome();
   }
 
-  /** Completes when a user exists or after the time limit. */
-  async waitForUserInitialization(): Promise<void> {
+  /** Completes when a user exists or after the time limit; true when a user exists. */
+  async waitForUserInitialization(): Promise<boolean> {
     const started = Date.now();
     while (Date.now() - started < USER_WAIT_LIMIT_MS && this.mounted) {
       const user = this.deps.readUser();
       if (user) {
         log.info('user ready', { uid: user.uid, isGuest: user.isGuest });
-        return;
+        return true;
       }
       await this.wait(USER_POLL_MS);
-      if (!this.mounted) return;
+      if (!this.mounted) return false;
     }
     if (this.mounted) log.warn('警告：用户状态初始化超时，继续跳转到主页面');
+    return false;
+  }
+
+  /** A failed warm-up only costs the tab shell its head start. */
+  private warmUpHome(): void {
+    try {
+      this.deps.warmUpHome?.();
+    } catch (e) {
+      log.warn('warm-up failed', e);
+    }
   }
 
   override dispose(): void {

@@ -83,6 +83,25 @@ describe('CategoryNotifier cache', () => {
     expect(labels(notifier)).toEqual(['Action']);
   });
 
+  it('lets a plain load join the one under way for the same language instead of asking again', async () => {
+    let release: () => void = () => {};
+    api.on(PATH, FakeApiService.ok([{ id: 2, label: 'Action' }]));
+    api.once(PATH, () => new Promise((resolve) => (release = () => resolve(FakeApiService.ok([{ id: 1, label: 'Romance' }])))));
+    const early = notifier.loadCategories();
+    await vi.waitFor(() => expect(api.callsTo(PATH)).toHaveLength(1));
+    const joined = notifier.loadCategories();
+    release();
+    await Promise.all([early, joined]);
+    expect(api.callsTo(PATH)).toHaveLength(1);
+    expect(labels(notifier)).toEqual(['Romance']);
+
+    // A forced load, and a load in another language, still ask.
+    await Promise.all([notifier.loadCategories(), notifier.loadCategories({ forceRefresh: true })]);
+    locale = AppLocale.thai;
+    await notifier.loadCategories();
+    expect(api.callsTo(PATH)).toHaveLength(3);
+  });
+
   it.each(['not json', '{"id":1}', '[{"label":"no id"}]'])('treats an unreadable cache %j as absent', async (text) => {
     prefs.data.set(CATEGORY_CACHE_KEYS.list + 'en-US', text);
     expect(await notifier.loadFromCache(AppLocale.english, { ignoreExpiry: true })).toBeNull();

@@ -50,6 +50,8 @@ export class CategoryNotifier extends Notifier<CategoryState> {
   private readonly now: () => number;
   /** Only the newest load may write the state, so a slow reply in an earlier language cannot win. */
   private loadSeq = 0;
+  /** The load under way, joined by a plain load of the same language instead of asking the server again. */
+  private running: { readonly code: string; readonly done: Promise<void> } | null = null;
 
   constructor(deps: CategoryNotifierDeps) {
     super(INITIAL_CATEGORY_STATE);
@@ -60,7 +62,19 @@ export class CategoryNotifier extends Notifier<CategoryState> {
   }
 
   /** Serves a fresh cache unless forced, else asks the server and falls back to this language's stale cache. */
-  async loadCategories({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+  loadCategories({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+    const code = this.locale().code;
+    if (!forceRefresh && this.running?.code === code) return this.running.done;
+    const done = this.load(forceRefresh);
+    const running = { code, done };
+    this.running = running;
+    void done.finally(() => {
+      if (this.running === running) this.running = null;
+    });
+    return done;
+  }
+
+  private async load(forceRefresh: boolean): Promise<void> {
     const seq = ++this.loadSeq;
     const current = () => seq === this.loadSeq && !this.isDisposed;
     this.set({ ...this.state, isLoading: true, error: null });

@@ -1,0 +1,28 @@
+import { useEffect, useState } from 'react';
+
+/** A document that draws no frames (hidden at start) gets the whole page after this long. */
+export const WHOLE_PAGE_LIMIT_MS = 1_000;
+
+/**
+ * False until one frame has been drawn while `ready` was true, then true for good: the page draws its
+ * first screen in that frame and what lies beyond it in the next, so the first screen is not held up.
+ */
+export function useWholePageAfterFirstPaint(ready: boolean): boolean {
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    if (!ready || whole) return;
+    let task: ReturnType<typeof setTimeout> | null = null;
+    const show = () => setWhole(true);
+    // A task queued from a frame callback runs once that frame is painted.
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(show, 0);
+    });
+    const limit = setTimeout(show, WHOLE_PAGE_LIMIT_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(limit);
+      if (task !== null) clearTimeout(task);
+    };
+  }, [ready, whole]);
+  return whole;
+}
