@@ -17,6 +17,22 @@ export interface Envelope<T> {
   data: T | null;
 }
 
+/** A JSON schema: what a reply schema is made of. */
+export type Schema = { readonly type: string | readonly string[] } & Readonly<Record<string, unknown>>;
+
+export const NUMBER_SCHEMA = { type: 'number' } as const;
+export const TEXT_SCHEMA = { type: 'string' } as const;
+
+/**
+ * A route's reply schema: Fastify serialises from it faster than JSON.stringify, to the same bytes as long as
+ * `data` lists every key the route sends, in the order the route builds them. The failures sent under
+ * HTTP 200 (envelopes with null data) fit it too.
+ */
+export function replySchema(data: Schema): Schema {
+  const types = typeof data.type === 'string' ? [data.type] : data.type;
+  return { type: 'object', properties: { code: NUMBER_SCHEMA, msg: TEXT_SCHEMA, data: { ...data, type: [...types, 'null'] } } };
+}
+
 export function ok<T>(data: T, msg = 'success'): Envelope<T> {
   return { code: Code.ok, msg, data };
 }

@@ -2,6 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
 import type { Db } from './db';
+import { NUMBER_SCHEMA, replySchema, TEXT_SCHEMA } from './envelope';
 
 /** A series row with its texts already in the request's language. */
 export interface SeriesRow {
@@ -97,6 +98,28 @@ export function seriesCard(ctx: ServerContext, req: FastifyRequest, row: SeriesR
     score: row.score.toFixed(1),
   };
 }
+
+/** A list of seriesCard's cards as a reply schema: the same keys in the same order. */
+export const CARD_LIST_REPLY = replySchema({
+  type: 'array',
+  items: {
+    type: 'object',
+    properties: {
+      id: NUMBER_SCHEMA,
+      title: TEXT_SCHEMA,
+      update_time: NUMBER_SCHEMA,
+      view: NUMBER_SCHEMA,
+      image: TEXT_SCHEMA,
+      tstype: TEXT_SCHEMA,
+      desc: TEXT_SCHEMA,
+      forstaus: TEXT_SCHEMA,
+      author: TEXT_SCHEMA,
+      forstausen: TEXT_SCHEMA,
+      classify: { type: 'array', items: TEXT_SCHEMA },
+      score: TEXT_SCHEMA,
+    },
+  },
+});
 
 /** Cards for a list of rows, keeping their order. */
 export function seriesCards(ctx: ServerContext, req: FastifyRequest, lang: string, rows: SeriesRow[]): Array<Record<string, unknown>> {

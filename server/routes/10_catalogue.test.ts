@@ -7,6 +7,8 @@ import { DramaLite } from '@/core/models/DramaLite';
 import { ForYouModel } from '@/core/models/ForYouModel';
 import { RecommendModel } from '@/core/models/RecommendModel';
 import { HotSearchWords, SearchResult } from '@/core/models/SearchResult';
+import type { FastifyRequest } from 'fastify';
+import { LOCALIZED_SERIES_COLUMNS, LOCALIZED_SERIES_FROM, seriesCards, type SeriesRow } from '../lib/seriesCards';
 import { startTestServer, type TestServer } from '../lib/testServer';
 
 let s: TestServer;
@@ -51,6 +53,16 @@ describe('catalogue lists', () => {
     }
     expect(seen).toHaveLength(SERIES_COUNT);
     expect(new Set(seen).size).toBe(SERIES_COUNT);
+  });
+
+  it('sends a card list as the exact bytes of its cards, and a refusal as its envelope', async () => {
+    const rows = s.db.prepare(`SELECT ${LOCALIZED_SERIES_COLUMNS} FROM ${LOCALIZED_SERIES_FROM} ORDER BY s.score DESC, s.id LIMIT 10`).all('en-us') as SeriesRow[];
+    // The origin injected calls come in on.
+    const req = { protocol: 'http', headers: { host: 'localhost:80' } } as FastifyRequest;
+    const cards = seriesCards(s.ctx, req, 'en-us', rows);
+    const body = async (url: string) => (await s.app.inject({ method: 'GET', url, headers: { http_accept_language_custom: 'en-us' } })).body;
+    expect(await body('/app/open/recommend?page=1')).toBe(JSON.stringify({ code: 200, msg: 'success', data: cards }));
+    expect(await body('/app/open/recommend?page=0')).toBe(JSON.stringify({ code: 400, msg: 'page must be at least 1', data: null }));
   });
 
   it('gives each for-you item its first episode with an absolute address', async () => {

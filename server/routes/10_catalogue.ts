@@ -6,6 +6,7 @@ import { badRequest, ok } from '../lib/envelope';
 import { readCache } from '../lib/readCache';
 import {
   absoluteUrl,
+  CARD_LIST_REPLY,
   LOCALIZED_SERIES_COLUMNS,
   LOCALIZED_SERIES_FROM,
   releasedSeconds,
@@ -25,6 +26,8 @@ const ORIGIN_LIST_SIZE = 10;
 const SEARCH_PAGE_SIZE = 20;
 const KEYWORD_MAX = 100;
 const SEED_MAX = 64;
+/** The lists that answer bare cards serialise from the cards' shape. */
+const CARD_LIST = { schema: { response: { 200: CARD_LIST_REPLY } } };
 
 /** The two discover lists and how each is ordered; a Map, so "constructor" and the like are no list. */
 const ORIGIN_ORDER = new Map([
@@ -120,7 +123,7 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: Server
     return ok(rows.map((r) => ({ ...r, image: null })));
   });
 
-  app.get('/app/open/classify_video', async (req) => {
+  app.get('/app/open/classify_video', CARD_LIST, async (req) => {
     const query = req.query as Record<string, unknown>;
     const type = intParam(query, 'type', { min: 1 });
     const { size, offset } = paging(query, { size: CATEGORY_PAGE_SIZE, maxSize: 50 });
@@ -133,12 +136,12 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: Server
     );
   });
 
-  app.get('/app/open/recommend', async (req) => {
+  app.get('/app/open/recommend', CARD_LIST, async (req) => {
     const { size, offset } = paging(req.query as Record<string, unknown>, { size: RECOMMEND_PAGE_SIZE, maxSize: 50 });
     return ok(selectSeries(req, 'ORDER BY s.score DESC, s.id LIMIT ? OFFSET ?', [size, offset]));
   });
 
-  app.get('/app/open/orgin', async (req) => {
+  app.get('/app/open/orgin', CARD_LIST, async (req) => {
     const listName = textParam(req.query as Record<string, unknown>, 'class', { max: 40 });
     const order = ORIGIN_ORDER.get(listName);
     if (!order) throw badRequest(`class must be one of ${[...ORIGIN_ORDER.keys()].join(', ')}`);
@@ -159,7 +162,7 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: Server
     );
   });
 
-  app.get('/app/open/extra_broadcast', async (req) => {
+  app.get('/app/open/extra_broadcast', CARD_LIST, async (req) => {
     const query = req.query as Record<string, unknown>;
     const { size, offset } = paging(query, { size: HIGHLIGHTS_PAGE_SIZE, maxSize: 50 });
     const seed = textParam(query, 'seed', { fallback: '', max: SEED_MAX }).trim();

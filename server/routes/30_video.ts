@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerDeps } from '../app';
 import { requestLanguage } from '../lib/context';
-import { ApiFailure, badRequest, Code, ok } from '../lib/envelope';
+import { ApiFailure, badRequest, Code, NUMBER_SCHEMA, ok, replySchema, TEXT_SCHEMA } from '../lib/envelope';
 import { vipDays } from '../lib/accounts';
 import { readCache } from '../lib/readCache';
 import { absoluteUrl, genreNames, isCompletedStatus, statusTexts, urlOn } from '../lib/seriesCards';
@@ -37,47 +37,35 @@ interface EpisodeRow {
 
 type Body = Record<string, unknown> | null;
 
-const INT = { type: 'integer' } as const;
-const TEXT = { type: 'string' } as const;
-/**
- * The episode list's reply, serialised from this shape (faster than JSON.stringify, and the same bytes). It
- * lists every key in the order the handler builds them; the failures sent under HTTP 200 have null data.
- */
-const PLAYLIST_REPLY = {
+/** The episode list's reply, every key in the order the handler builds them. */
+const PLAYLIST_REPLY = replySchema({
   type: 'object',
   properties: {
-    code: INT,
-    msg: TEXT,
-    data: {
-      type: ['object', 'null'],
-      properties: {
-        list: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              cid: INT,
-              msg: TEXT,
-              state: TEXT,
-              like: INT,
-              like_n: INT,
-              idx: INT,
-              src: TEXT,
-              playNumber: INT,
-              fufei: INT,
-              playIng: INT,
-              isShowimage: INT,
-              isplay: { type: 'boolean' },
-              needScore: INT,
-            },
-          },
+    list: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          cid: NUMBER_SCHEMA,
+          msg: TEXT_SCHEMA,
+          state: TEXT_SCHEMA,
+          like: NUMBER_SCHEMA,
+          like_n: NUMBER_SCHEMA,
+          idx: NUMBER_SCHEMA,
+          src: TEXT_SCHEMA,
+          playNumber: NUMBER_SCHEMA,
+          fufei: NUMBER_SCHEMA,
+          playIng: NUMBER_SCHEMA,
+          isShowimage: NUMBER_SCHEMA,
+          isplay: { type: 'boolean' },
+          needScore: NUMBER_SCHEMA,
         },
-        nowplay: INT,
-        count: INT,
       },
     },
+    nowplay: NUMBER_SCHEMA,
+    count: NUMBER_SCHEMA,
   },
-} as const;
+});
 
 const SERIES_SELECT = `SELECT s.id, COALESCE(n.title, s.title) AS title, COALESCE(n.description, s.description) AS description,
     s.cover, s.view_count, s.score, s.status, s.episode_count,
