@@ -85,8 +85,6 @@ export default tseslint.config(
   },
   // Plain JavaScript (configs, scripts) is outside the TypeScript project.
   { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
-  // The stand-in backend keeps the untyped rule set until its request bodies are typed records.
-  { files: ['server/**/*.ts'], ...tseslint.configs.disableTypeChecked },
   // The app logs through its logger seam, which alone writes to the console.
   { files: ['src/**/*.{ts,tsx}'], ignores: ['src/**/*.test.{ts,tsx}'], rules: { 'no-console': 'error' } },
   ...layers,
