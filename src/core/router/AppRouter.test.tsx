@@ -89,6 +89,19 @@ describe('AppRouter', () => {
     expect(router.pop()).toBe(false);
   });
 
+  it('a go to the only page on screen keeps that page, and one with other pages above replaces them', async () => {
+    const router = new AppRouter(routes, new FakeHistory());
+    router.go('/home');
+    const shell = router.top;
+    router.go('/home');
+    expect(router.top).toBe(shell);
+    const pending = router.push('/drama/1');
+    router.go('/home');
+    await expect(pending).resolves.toBeUndefined();
+    expect(router.entries).toHaveLength(1);
+    expect(router.top).not.toBe(shell);
+  });
+
   it('go replaces the stack and settles the pushes it drops', async () => {
     const router = new AppRouter(routes, new FakeHistory());
     router.go('/home');

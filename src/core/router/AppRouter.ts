@@ -87,10 +87,12 @@ export class AppRouter {
     return null;
   }
 
-  /** Replaces the whole stack with the page of the location. */
+  /** Replaces the whole stack with the page of the location; a go to the one page on screen keeps it. */
   go(location: string): void {
     const match = this.requireMatch(location);
     const old = this.stack;
+    // A second copy would come in over it and both would run their start-up (dialogs shown twice).
+    if (old.length === 1 && old[0].match.location === match.location) return;
     const index = historyIndexOf(this.history?.state) ?? 0;
     this.stack = [this.entry(match, index, () => {})];
     this.history?.replaceState({ zdIndex: index } satisfies HistoryState, '', match.location);
