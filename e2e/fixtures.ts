@@ -72,11 +72,16 @@ export const test = base.extend<{ backend: Backend }, { serverUrl: string }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ serverUrl }, use) => use(serverUrl),
-  backend: async ({ serverUrl, request }, use) => {
-    const backend = backendFor(serverUrl, request);
-    await backend.reset('default');
-    await use(backend);
-  },
+  // Every test starts from the seed with no faults, also one that never reads the backend: faults, the
+  // clock and the data another test of the worker left would otherwise reach it.
+  backend: [
+    async ({ serverUrl, request }, use) => {
+      const backend = backendFor(serverUrl, request);
+      await backend.reset('default');
+      await use(backend);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
