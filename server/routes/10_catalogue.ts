@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerDeps } from '../app';
 import { requestLanguage } from '../lib/context';
 import { badRequest, ok } from '../lib/envelope';
@@ -26,7 +26,7 @@ const ORIGIN_LIST_SIZE = 10;
 const SEARCH_PAGE_SIZE = 20;
 const KEYWORD_MAX = 100;
 const SEED_MAX = 64;
-/** The lists that answer bare cards serialise from the cards' shape. */
+/** The lists that answer bare cards serialise from the cards' shape (their refusals too). */
 const CARD_LIST = { schema: { response: { 200: CARD_LIST_REPLY } } };
 
 /** The two discover lists and how each is ordered; a Map, so "constructor" and the like are no list. */
@@ -70,6 +70,12 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: Server
       const rows = query.all(lang, ...params) as SeriesRow[];
       return seriesCards(ctx, req, lang, rows);
     });
+  };
+  /** A reply of bare cards, serialised once and kept with them: every viewer of a language asks the same lists. */
+  const sendCards = (req: FastifyRequest, reply: FastifyReply, tail: string, params: unknown[]) => {
+    const key = `reply:${JSON.stringify([tail, params, requestLanguage(req), ctx.publicBase(req)])}`;
+    const text = cache.get(key, () => JSON.stringify(ok(selectSeries(req, tail, params))));
+    return reply.type('application/json; charset=utf-8').send(text);
   };
   const bannerRows = db.prepare(
     `SELECT b.id AS banner_id, b.image AS banner_image, b.title AS caption, ${LOCALIZED_SERIES_COLUMNS}, n.title AS translated,
@@ -123,29 +129,24 @@ export default async function catalogueRoutes(app: FastifyInstance, deps: Server
     return ok(rows.map((r) => ({ ...r, image: null })));
   });
 
-  app.get('/app/open/classify_video', CARD_LIST, async (req) => {
+  app.get('/app/open/classify_video', CARD_LIST, async (req, reply) => {
     const query = req.query as Record<string, unknown>;
     const type = intParam(query, 'type', { min: 1 });
     const { size, offset } = paging(query, { size: CATEGORY_PAGE_SIZE, maxSize: 50 });
-    return ok(
-      selectSeries(
-        req,
-        'WHERE s.id IN (SELECT series_id FROM series_categories WHERE category_id = ?) ORDER BY s.sort, s.id LIMIT ? OFFSET ?',
-        [type, size, offset],
-      ),
-    );
+    const tail = 'WHERE s.id IN (SELECT series_id FROM series_categories WHERE category_id = ?) ORDER BY s.sort, s.id LIMIT ? OFFSET ?';
+    return sendCards(req, reply, tail, [type, size, offset]);
   });
 
-  app.get('/app/open/recommend', CARD_LIST, async (req) => {
+  app.get('/app/open/recommend', CARD_LIST, async (req, reply) => {
     const { size, offset } = paging(req.query as Record<string, unknown>, { size: RECOMMEND_PAGE_SIZE, maxSize: 50 });
-    return ok(selectSeries(req, 'ORDER BY s.score DESC, s.id LIMIT ? OFFSET ?', [size, offset]));
+    return sendCards(req, reply, 'ORDER BY s.score DESC, s.id LIMIT ? OFFSET ?', [size, offset]);
   });
 
-  app.get('/app/open/orgin', CARD_LIST, async (req) => {
+  app.get('/app/open/orgin', CARD_LIST, async (req, reply) => {
     const listName = textParam(req.query as Record<string, unknown>, 'class', { max: 40 });
     const order = ORIGIN_ORDER.get(listName);
     if (!order) throw badRequest(`class must be one of ${[...ORIGIN_ORDER.keys()].join(', ')}`);
-    return ok(selectSeries(req, `ORDER BY ${order} LIMIT ?`, [ORIGIN_LIST_SIZE]));
+    return sendCards(req, reply, `ORDER BY ${order} LIMIT ?`, [ORIGIN_LIST_SIZE]);
   });
 
   app.get('/app/open/foryou', async (req) => {
