@@ -128,6 +128,24 @@ test('the episode sheet shows its loading progress and jumps to the chosen episo
   await expectPlaying(page, 4);
 });
 
+test('the back button closes the episode sheet before it leaves the player', async ({ page }) => {
+  await openPlayer(page, PORTRAIT_SERIES);
+  await expectPlaying(page, 0);
+  await revealControls(page);
+  await page.getByTestId('episodes-button').click();
+  const sheet = page.getByTestId('episode-sheet');
+  // The rows follow the sheet's first frame; once they show, the sheet holds the back button.
+  await expect(sheet.getByTestId('episode-row-1')).toBeVisible();
+
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(page).toHaveURL(new RegExp(`/drama/${PORTRAIT_SERIES}`));
+  await expect(page.getByTestId('player-page')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible();
+});
+
 test('a 16:9 episode offers Fullscreen, and the back button leaves fullscreen before the page', async ({ page }) => {
   await openPlayer(page, WIDE_SERIES);
   const fullscreen = page.getByTestId('fullscreen-button');
