@@ -202,6 +202,8 @@ export async function responsiveness(browser: Browser, baseUrl: string, seriesId
   await page.goto(`${baseUrl}/drama/${seriesId}?episode=1`);
   await page.getByTestId('player-page').waitFor({ timeout: 30_000 });
   await page.waitForTimeout(2_000);
+  // A tap while the controls still show pauses the video instead; they hide 3 s after the page is set up.
+  await page.getByTestId('player-controls').waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByTestId('episode-page').first().click({ position: { x: 100, y: 300 } });
   out['sheet open'] = await interaction(page, () => page.getByTestId('episodes-button').click());
   out['episode pick'] = await interaction(page, () => page.getByTestId('episode-row-3').click());
