@@ -23,3 +23,39 @@ export async function pushInApp(page: Page, path: string) {
     dispatchEvent(new PopStateEvent('popstate', { state: history.state as unknown }));
   }, path);
 }
+
+const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+/**
+ * Waits until the episode pager rests on a page. A viewer's finger lands on a page that has stopped;
+ * a drag that starts early in the previous glide covers less than a page and snaps back.
+ */
+export async function pagerAtRest(page: Page) {
+  const pager = page.getByTestId('episode-pager');
+  await expect
+    .poll(() =>
+      pager.evaluate(async (el) => {
+        const before = el.scrollTop;
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        const onPage = Math.abs(before - Math.round(before / el.clientHeight) * el.clientHeight) < 1;
+        return onPage && el.scrollTop === before;
+      }),
+    )
+    .toBe(true);
+}
+
+/**
+ * A finger drag from low to high on the player, as a phone user swipes to the next episode: each move
+ * in a frame of its own, however slow the machine's frames are (moves all in one frame are no swipe).
+ */
+export async function swipeUp(page: Page) {
+  await pagerAtRest(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 700 }] });
+  for (let y = 650; y >= 200; y -= 50) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+    await nextFrame(page);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/20_users';
 import { expect, test } from './fixtures';
-import { episodePage, openApp, pushInApp } from './player-helpers';
+import { episodePage, openApp, pushInApp, swipeUp } from './player-helpers';
 
 // Seeded series: 1002 has 80 episodes of which the first 8 are free; 1004 has 24.
 const SERIES = 1002;
@@ -28,19 +28,6 @@ async function expectPlaying(page: Page, index: number) {
   await expect.poll(() => positionOf(page, index), { timeout: 15_000 }).toBeGreaterThan(0.3);
   const at = await positionOf(page, index);
   await expect.poll(() => positionOf(page, index)).toBeGreaterThan(at);
-}
-
-/** A finger drag from low to high on the screen, as a phone user swipes to the next episode. */
-async function swipeUp(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 700 }] });
-  for (let y = 650; y >= 200; y -= 50) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
-    // A finger moves over several frames; events all in one frame are not a swipe.
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function swipeTo(page: Page, index: number) {

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { episodePage, openApp, pushInApp } from './player-helpers';
+import { episodePage, openApp, pushInApp, swipeUp } from './player-helpers';
 
 // Series 1003: episodes 1-6 free, every later one 70 coins. A new device account holds 100 coins.
 const SERIES = 1003;
@@ -28,20 +28,6 @@ async function openSeries(page: Page, index: number) {
   await expect.poll(() => storedToken(page)).not.toBe('');
   await pushInApp(page, `/drama/${SERIES}?episode=${index + 1}`);
   await expect(player(page)).toHaveAttribute('data-episode-index', String(index), { timeout: 15_000 });
-}
-
-/** A finger's swipe up over the player, one touch point moving over several frames. */
-async function swipeUp(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: 200, y }];
-  const path = Array.from({ length: 10 }, (_, i) => 680 - i * 48);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(path[0]) });
-  for (const y of path.slice(1)) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function expectPlaying(page: Page, index: number) {
