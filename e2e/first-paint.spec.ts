@@ -13,16 +13,34 @@ test.describe('before any script has run', () => {
 });
 
 test('the splash page takes over the first frame at the very spot, and the page-drawn one is gone', async ({ browser, baseURL }) => {
+  type Box = { x: number; y: number; width: number; height: number };
   const boxOf = async (javaScriptEnabled: boolean) => {
     const context = await browser.newContext({ javaScriptEnabled, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();
+    // The logo starts rising soon after it mounts: its box is taken in the very commit that adds it,
+    // and whether the page-drawn splash is still there at that moment.
+    await page.addInitScript(() => {
+      const w = window as unknown as { splashAtMount?: { box: Box; pageDrawn: number } };
+      new MutationObserver((_records, observer) => {
+        const logo = document.querySelector('[data-testid="splash-page"] img');
+        if (!logo) return;
+        const { x, y, width, height } = logo.getBoundingClientRect();
+        w.splashAtMount = { box: { x, y, width, height }, pageDrawn: document.querySelectorAll('.zd-boot').length };
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(`${baseURL}/`);
-    const logo = javaScriptEnabled ? page.getByTestId('splash-page').locator('img') : page.locator('#root svg');
-    await expect(logo).toBeVisible();
-    const box = await logo.boundingBox();
-    const pageDrawn = await page.locator('.zd-boot').count();
+    let result: { box: Box | null; pageDrawn: number };
+    if (javaScriptEnabled) {
+      const handle = await page.waitForFunction(() => (window as unknown as { splashAtMount?: unknown }).splashAtMount);
+      result = (await handle.jsonValue()) as { box: Box; pageDrawn: number };
+    } else {
+      const logo = page.locator('#root svg');
+      await expect(logo).toBeVisible();
+      result = { box: await logo.boundingBox(), pageDrawn: await page.locator('.zd-boot').count() };
+    }
     await context.close();
-    return { box, pageDrawn };
+    return result;
   };
   const before = await boxOf(false);
   const mounted = await boxOf(true);

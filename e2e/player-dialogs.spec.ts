@@ -80,18 +80,29 @@ test('where the screen cannot turn, fullscreen turns its layer so the landscape 
   await expect(button).toBeVisible({ timeout: 15_000 });
   await button.click();
   await expect(page.getByTestId('player-chrome')).toHaveAttribute('data-fullscreen', 'true');
-  // The landscape controls hide 3 s after they show; a tap on the picture brings them back.
+  // The landscape controls hide 3 s after they show, on a slow machine also between two steps here;
+  // a tap on the picture brings them back.
   const landscape = page.getByTestId('landscape-controls');
-  if (!(await landscape.isVisible())) await page.mouse.click(195, 422);
   const exit = page.getByTestId('exit-fullscreen-button');
-  await expect(exit).toBeVisible();
+  const withControls = async <T>(action: () => Promise<T>): Promise<T> => {
+    let result: T | undefined;
+    await expect(async () => {
+      if (!(await landscape.isVisible())) await page.mouse.click(195, 422);
+      result = await action();
+    }).toPass();
+    return result as T;
+  };
   // The layer's top left is the turned phone's: the top right of the upright screen.
-  const box = (await exit.boundingBox())!;
+  const box = await withControls(async () => {
+    const seen = await exit.boundingBox({ timeout: 1_000 });
+    expect(seen).not.toBeNull();
+    return seen!;
+  });
   const viewport = page.viewportSize()!;
   expect(box.x + box.width / 2).toBeGreaterThan(viewport.width * 0.75);
   expect(box.y + box.height / 2).toBeLessThan(viewport.height * 0.15);
 
-  await exit.click();
+  await withControls(() => exit.click({ timeout: 1_000 }));
   await expect(page.getByTestId('player-chrome')).not.toHaveAttribute('data-fullscreen');
   await expect(page.getByTestId('bottom-info-bar')).toBeVisible();
 });
