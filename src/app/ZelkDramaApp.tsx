@@ -54,6 +54,7 @@ export function ZelkDramaApp() {
       initializeNotificationSystem: () => services.initializeNotificationSystem(container),
       initializeAutoVerifyService: () => services.initializeAutoVerifyService(),
       readUser: () => container.read(userProvider).state,
+      userStarted: () => container.read(userProvider).started,
       refreshUser: () => container.read(userProvider).getUserInfo({ force: true }),
       activationSub: () => services.activationSub(container),
     });

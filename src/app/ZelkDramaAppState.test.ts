@@ -6,7 +6,7 @@ import { settleSplashForDirectOpen, ZelkDramaAppState, type ActivationSubDeps } 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function root(o: { user?: boolean; todayGranted?: number; alreadyShown?: boolean; failingTask?: string } = {}) {
+function root(o: { user?: boolean; userAfterMs?: number; todayGranted?: number; alreadyShown?: boolean; failingTask?: string } = {}) {
   const calls: string[] = [];
   const global = new GlobalContextService();
   const host = new OverlayController();
@@ -31,13 +31,23 @@ function root(o: { user?: boolean; todayGranted?: number; alreadyShown?: boolean
     calls.push(name);
     if (o.failingTask === name) throw new Error(`${name} broke`);
   };
+  // The stored session is read `userAfterMs` after the start (at once without it).
+  let user: { uid: string } | null = o.user === false || o.userAfterMs !== undefined ? null : { uid: '1' };
+  const userStarted = new Promise<void>((resolve) => {
+    if (o.userAfterMs === undefined) return resolve();
+    setTimeout(() => {
+      user = { uid: '1' };
+      resolve();
+    }, o.userAfterMs);
+  });
   const state = new ZelkDramaAppState({
     globalContext: global,
     initializeDeepLinkService: task('deepLinks'),
     initializeIap: task('iap'),
     initializeNotificationSystem: task('notifications'),
     initializeAutoVerifyService: task('autoVerify'),
-    readUser: () => (o.user === false ? null : { uid: '1' }),
+    readUser: () => user,
+    userStarted: () => userStarted,
     refreshUser: async () => calls.push('refreshUser'),
     activationSub: async () => sub,
   });
@@ -107,6 +117,16 @@ describe('a run opened past the splash', () => {
     void state.checkActivationSubscription();
     await vi.advanceTimersByTimeAsync(500);
     expect(calls[0]).toBe('fetchOverview');
+  });
+
+  it('waits for a stored session still being read, and then shows the day\'s grant', async () => {
+    const { state, calls, global } = root({ userAfterMs: 2_000 });
+    settleSplashForDirectOpen(false, global);
+    void state.checkActivationSubscription();
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(['fetchOverview', 'dialog:50:true']);
   });
 
   it('leaves the signal to the splash when the run starts there', () => {

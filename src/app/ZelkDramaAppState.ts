@@ -29,6 +29,8 @@ export interface ZelkDramaAppDeps {
   readonly initializeNotificationSystem: () => Promise<void>;
   readonly initializeAutoVerifyService: () => Promise<void>;
   readonly readUser: () => unknown;
+  /** Settles once the start-up has read the stored session or signed the device in. */
+  readonly userStarted: () => Promise<unknown>;
   /** Refreshes the user from the server (coins after a grant); not awaited. */
   readonly refreshUser: () => Promise<unknown>;
   /** Undefined while the rewards feature is not part of the build. */
@@ -46,6 +48,18 @@ export function settleSplashForDirectOpen(openedAtSplash: boolean, globalContext
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Resolves when `work` settles or after `ms`, whichever comes first. */
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
 }
 
 async function guarded(name: string, task: () => Promise<unknown>): Promise<void> {
@@ -86,6 +100,8 @@ export class ZelkDramaAppState {
     try {
       if (!(await waitForSplashAtMost(SPLASH_WAIT_LIMIT_MS, this.deps.globalContext))) log.info('splash wait timed out');
       await wait(DAILY_GRANT_PAUSE_MS);
+      // A run opened past the splash has not waited for the stored session; a slow read of it is no missing user.
+      if (!this.deps.readUser()) await settledWithin(this.deps.userStarted(), SPLASH_WAIT_LIMIT_MS);
       if (!this.deps.readUser()) {
         log.info('user state not ready; daily-grant check skipped');
         return;
