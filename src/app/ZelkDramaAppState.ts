@@ -1,4 +1,5 @@
 import { logger } from '@/core/utils/logger';
+import { settledWithin } from '@/core/utils/settledWithin';
 import { waitForSplashAtMost, type GlobalContextService } from '@/core/services/GlobalContextService';
 import type { TodayGrantedItem } from '@/core/models/ActivationSubOverviewModel';
 import type { OverlayController } from '@/core/widgets/OverlayController';
@@ -48,18 +49,6 @@ export function settleSplashForDirectOpen(openedAtSplash: boolean, globalContext
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Resolves when `work` settles or after `ms`, whichever comes first. */
-function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    work.then(done, done);
-  });
 }
 
 async function guarded(name: string, task: () => Promise<unknown>): Promise<void> {

@@ -15,6 +15,7 @@ import { EpisodeWatchTracker } from '@/core/services/tracking/EpisodeWatchTracke
 import { WatchTimeTracker } from '@/core/services/tracking/WatchTimeTracker';
 import type { ProviderContainer } from '@/core/state/ProviderContainer';
 import { useContainer } from '@/core/state/hooks';
+import { settledWithin } from '@/core/utils/settledWithin';
 import { afterNextPaint } from '@/core/widgets/paintScheduling';
 import { showSnackBar } from '@/core/widgets/overlay';
 import { BackGuard } from '@/pages/player/fullscreen/BackGuard';
@@ -29,17 +30,6 @@ export const NOTICE_MS = 1_000;
 /** As long as the splash waits for the sign-in. */
 export const SESSION_WAIT_MS = 5_000;
 
-/** Resolves when `work` settles or after `ms`, whichever comes first. */
-export function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    work.then(done, done);
-  });
-}
 
 export interface PlayerChromeOptions {
   readonly videoId: number;
