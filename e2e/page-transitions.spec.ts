@@ -28,7 +28,8 @@ test('the tab shell comes in over the splash it replaces, and a page opened from
   const player = page.locator(frame('/drama/:vid'));
   await expect(player).toHaveAttribute('data-phase', 'shown', { timeout: 10_000 });
   await page.goBack();
-  await expect(player).toHaveAttribute('data-phase', 'leaving');
+  // The leaving phase can be over before a look from outside catches it; the page's own record keeps it.
+  await expect.poll(phases).toContain('/drama/:vid:leaving');
   await expect(player).toHaveCount(0);
   await expect(page.locator(frame('/home'))).toHaveAttribute('data-phase', 'shown');
   await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible();
