@@ -66,12 +66,29 @@ test('the series-complete dialog stays on a barrier tap and leaves with its anim
   // Covers come through the app's image cache, as object addresses of the cached bytes.
   await expect(dialog.getByTestId('series-complete-card').first().locator('img')).toHaveAttribute('src', /^(blob:|https?:)/);
 
+  // When the card began to leave and when it was gone, as the page itself saw it: a look from outside
+  // can come after a loaded machine has run the whole exit.
+  type Exit = { leaving?: number; gone?: number };
+  await dialog.evaluate((card) => {
+    const exit: Exit = {};
+    (window as unknown as { exit: Exit }).exit = exit;
+    new MutationObserver((_records, observer) => {
+      if (exit.leaving === undefined && card.hasAttribute('data-leaving')) exit.leaving = performance.now();
+      if (!card.isConnected) {
+        exit.gone = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-leaving'] });
+  });
+  const exit = () => page.evaluate(() => (window as unknown as { exit: Exit }).exit);
   // A tap above the card, where the screen is only dimmed.
   await page.mouse.click(195, 20);
-  await expect(dialog).toHaveAttribute('data-leaving', 'true');
-  await page.waitForTimeout(300);
-  await expect(dialog).toBeVisible();
-  await expect(dialog).toBeHidden({ timeout: 3_000 });
+  await expect.poll(async () => (await exit()).gone, { timeout: 5_000 }).toBeDefined();
+  const { leaving, gone } = await exit();
+  expect(leaving).toBeDefined();
+  // It left with its animation, not at once.
+  expect(gone! - leaving!).toBeGreaterThan(600);
+  await expect(dialog).toBeHidden();
 });
 
 test('where the screen cannot turn, fullscreen turns its layer so the landscape controls fill the screen', async ({ page }) => {
