@@ -3,9 +3,10 @@ export const NEXT_PAINT_LIMIT_MS = 100;
 
 /**
  * Runs `fn` in a task of its own once the next frame has been drawn, so a tap's own response reaches the
- * screen before the heavier work it starts. Returns a function that cancels the call.
+ * screen before the heavier work it starts; without a frame, after `limitMs`. Returns a function that
+ * cancels the call.
  */
-export function afterNextPaint(fn: () => void): () => void {
+export function afterNextPaint(fn: () => void, limitMs = NEXT_PAINT_LIMIT_MS): () => void {
   let done = false;
   let task: ReturnType<typeof setTimeout> | null = null;
   const run = () => {
@@ -19,7 +20,7 @@ export function afterNextPaint(fn: () => void): () => void {
   const frame = requestAnimationFrame(() => {
     task = setTimeout(run, 0);
   });
-  const limit = setTimeout(run, NEXT_PAINT_LIMIT_MS);
+  const limit = setTimeout(run, limitMs);
   return () => {
     done = true;
     cancelAnimationFrame(frame);

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterNextPaint } from '@/core/widgets/paintScheduling';
 
 /** A document that draws no frames (hidden at start) gets the whole page after this long. */
 export const WHOLE_PAGE_LIMIT_MS = 1_000;
@@ -11,18 +12,7 @@ export function useWholePageAfterFirstPaint(ready: boolean): boolean {
   const [whole, setWhole] = useState(false);
   useEffect(() => {
     if (!ready || whole) return;
-    let task: ReturnType<typeof setTimeout> | null = null;
-    const show = () => setWhole(true);
-    // A task queued from a frame callback runs once that frame is painted.
-    const frame = requestAnimationFrame(() => {
-      task = setTimeout(show, 0);
-    });
-    const limit = setTimeout(show, WHOLE_PAGE_LIMIT_MS);
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(limit);
-      if (task !== null) clearTimeout(task);
-    };
+    return afterNextPaint(() => setWhole(true), WHOLE_PAGE_LIMIT_MS);
   }, [ready, whole]);
   return whole;
 }
