@@ -338,6 +338,20 @@ describe('HTTP 401', () => {
     expect(h.sent.map((s) => s.url)).toEqual(['/app/user/getUserInfo', '/auth/refresh', '/app/user/getUserInfo']);
   });
 
+  it('re-sends a 401 that arrives after the session was replaced under the new session, with no refresh or logout of it', async () => {
+    const h = setUp((c, sent) => {
+      if (sent.length === 1) h.session.user = makeUser({ accessToken: 'access-other-2' });
+      return c.headers.Apasstk === 'access-other-2' ? ok({ id: 1 }) : { status: 401 };
+    });
+    const res = await settle(h.api.get('/app/open/bank'));
+    expect(res.success).toBe(true);
+    expect(h.sent.map((s) => [s.url, s.headers.Apasstk])).toEqual([
+      ['/app/open/bank', 'access-secret-1'],
+      ['/app/open/bank', 'access-other-2'],
+    ]);
+    expect(h.session.logouts).toBe(0);
+  });
+
   it('shares one refresh among concurrent 401s, and one logout when it fails', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((r) => (release = r));

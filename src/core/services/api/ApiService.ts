@@ -373,7 +373,7 @@ export class ApiService {
     // One refresh per request, so a server that keeps answering 401 cannot loop us.
     if (error.response?.status === 401 && !skipAuth && !extra.authRefreshed) {
       extra.authRefreshed = true;
-      if (await this.handleAuthError()) {
+      if (this.sentUnderReplacedSession(config) || (await this.handleAuthError())) {
         try {
           return await this.dio.request(config);
         } catch (e) {
@@ -383,6 +383,17 @@ export class ApiService {
     }
     if (!extra.inRetryChain && this.shouldRetry(error)) return this.handleRetry(error);
     throw error;
+  }
+
+  /**
+   * The request went out with a session token that another 401's recovery has replaced since (refreshed,
+   * or a new device session): it is sent again under the current session, which must not be refreshed
+   * or ended for the old one's refusal.
+   */
+  private sentUnderReplacedSession(config: InternalAxiosRequestConfig): boolean {
+    const sentWith = AxiosHeaders.from(config.headers).get(SESSION_HEADER);
+    const current = this.session().currentUser()?.accessToken;
+    return typeof sentWith === 'string' && sentWith !== '' && !!current && sentWith !== current && !this.logoutInFlight;
   }
 
   /** Runs one refresh for all concurrent 401s; when it fails, one logout follows. */
