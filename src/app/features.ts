@@ -7,7 +7,7 @@
 import type { ComponentType } from 'react';
 import type { PageLoader } from '@/core/widgets/LazyPage';
 import { exitRecommendProvider } from '@/core/providers/ExitRecommendNotifier';
-import { hasAllPermissions, permissionProvider } from '@/core/providers/PermissionNotifier';
+import { hasAllPermissionsProvider, permissionProvider } from '@/core/providers/PermissionNotifier';
 import { historyBadgeProvider } from '@/core/providers/HistoryBadgeNotifier';
 import { historyProvider } from '@/core/providers/HistoryNotifier';
 import { pushFeature } from '@/core/providers/pushFeature';
@@ -133,7 +133,7 @@ export const features: Features = {
   permissions: {
     checkPermissions: (reader) => reader.read(permissionProvider).checkPermissions(),
     requestPermissions: (reader) => reader.read(permissionProvider).requestPermissions(),
-    hasAllPermissions: (reader) => hasAllPermissions(reader.read(permissionProvider).state),
+    hasAllPermissions: (reader) => reader.read(hasAllPermissionsProvider).state,
   },
   attribution: () =>
     import('@/core/services/attribution/AttributionService').then(({ AttributionService }) => ({

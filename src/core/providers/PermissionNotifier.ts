@@ -51,3 +51,24 @@ export class PermissionNotifier extends Notifier<PermissionModel> {
 export const hasAllPermissions = (p: PermissionModel) => p.notificationPermission === PermissionStatus.granted && p.networkPermission === PermissionStatus.granted;
 
 export const permissionProvider = provider('permissionProvider', () => new PermissionNotifier(PermissionService.instance));
+
+/** Whether the basic permissions are in place, following the snapshot; told only when the answer changes. */
+export class HasAllPermissionsNotifier extends Notifier<boolean> {
+  private readonly stop: () => void;
+
+  constructor(source: Notifier<PermissionModel>) {
+    super(hasAllPermissions(source.state));
+    this.stop = source.subscribe(() => this.set(hasAllPermissions(source.state)));
+  }
+
+  override dispose(): void {
+    this.stop();
+    super.dispose();
+  }
+}
+
+export const hasAllPermissionsProvider = provider('hasAllPermissionsProvider', (ref) => {
+  const notifier = new HasAllPermissionsNotifier(ref.read(permissionProvider));
+  ref.onDispose(() => notifier.dispose());
+  return notifier;
+});

@@ -11,7 +11,7 @@ import { memoryStore } from '@/test/memoryStore';
 import type { LocalNotificationRequest, LocalNotificationsPlugin, NotificationTap } from '@/platform/local-notifications';
 import { MemoryPictureStore } from '@/platform/local-notifications/pictureStores';
 import type { PushMessagingPlugin, RemoteMessage } from '@/platform/push';
-import { PushNotificationNotifier, UnreadNotificationCountNotifier } from './PushNotificationNotifier';
+import { NotificationListNotifier, PushNotificationNotifier, UnreadNotificationCountNotifier } from './PushNotificationNotifier';
 
 const NOW = 1_750_000_000_000;
 
@@ -57,17 +57,17 @@ class FakeFacility implements LocalNotificationsPlugin {
 const serverItem = (id: number, extra: Record<string, unknown> = {}) => ({ id, title: `n${id}`, content: 'b', type: 1, create_time: Math.floor(NOW / 1000) - id, ...extra });
 const page = (ids: number[], hasMore = false, extra: Record<string, unknown> = {}) => FakeApiService.ok({ list: ids.map((id) => serverItem(id, extra)), unread_count: ids.length, has_more: hasMore });
 
-function setUp() {
+function setUp(clock: () => number = () => NOW) {
   const mem = memoryStore();
   const facility = new FakeFacility();
-  const history = new NotificationHistory(mem.store, () => NOW);
+  const history = new NotificationHistory(mem.store, clock);
   const display = new PushNotificationService({ facility, history, images: new NotificationImageCache({ store: facility.pictures, fetch: async () => new Response(null, { status: 404 }), now: () => NOW }) });
   const fake = new FakeApiService();
   const api = new NotificationApiService();
   api.initialize(fake);
   const push = vi.fn();
   const open = vi.fn(async () => true);
-  const notifier = new PushNotificationNotifier({ display, background: new BackgroundNotificationService(), navigator: () => ({ push }), openExternal: open, deviceFacts: async () => ({}), now: () => NOW });
+  const notifier = new PushNotificationNotifier({ display, background: new BackgroundNotificationService(), navigator: () => ({ push }), openExternal: open, deviceFacts: async () => ({}), now: clock });
   return { mem, facility, history, display, fake, api, notifier, push, open };
 }
 
@@ -106,6 +106,40 @@ describe('PushNotificationNotifier', () => {
     expect(s.notifier.state.hasNewNotifications).toBe(false);
   });
 
+  it('never draws an entry again once it was known, whatever page brings it back after a refresh', async () => {
+    // 25 unread on the server: a forced refresh keeps page 1 only, so page 2 comes back every round.
+    const all = Array.from({ length: 25 }, (_, i) => i + 1);
+    s.fake.onGet('/app/notification/getList', (call) => {
+      const n = Number(call.queryParameters?.page ?? 1);
+      return page(all.slice((n - 1) * 20, n * 20), n * 20 < all.length);
+    });
+    await s.notifier.initialize(s.api);
+    for (let round = 0; round < 3; round++) {
+      await s.notifier.syncNotificationsFromBackend({ forceRefresh: true, page: 1 });
+      await s.notifier.syncNotificationsFromBackend({ page: 2 });
+    }
+    expect(s.facility.shown.map((r) => r.title)).toEqual(['n21', 'n22', 'n23']);
+
+    // Also after a restart of the holder (the app started again) over the same preferences.
+    await s.notifier.syncNotificationsFromBackend({ forceRefresh: true, page: 1 });
+    const again = new PushNotificationNotifier({ display: s.display, background: new BackgroundNotificationService(), navigator: () => null, openExternal: s.open, deviceFacts: async () => ({}), now: () => NOW });
+    await again.initialize(s.api);
+    await again.syncNotificationsFromBackend({ page: 2 });
+    expect(s.facility.shown).toHaveLength(3);
+  });
+
+  it('keeps the visible list when the history cannot be read during a sync', async () => {
+    s.fake.onGet('/app/notification/getList', page([1, 2]));
+    await s.notifier.initialize(s.api);
+    s.mem.store.get = async () => {
+      throw new Error('disk gone');
+    };
+    s.fake.onGet('/app/notification/getList', page([3]));
+    await s.notifier.syncNotificationsFromBackend();
+    expect(s.notifier.state.notifications.map((n) => n.id)).toEqual(['1', '2']);
+    expect(s.facility.shown).toEqual([]);
+  });
+
   it('reports a failed sync (the test sync) and keeps the list', async () => {
     s.fake.onGet('/app/notification/getList', page([1]));
     await s.notifier.initialize(s.api);
@@ -125,6 +159,21 @@ describe('PushNotificationNotifier', () => {
     expect(s.notifier.state.unreadCount).toBe(0);
   });
 
+  it.each([
+    ['read', (id: string) => s.notifier.markNotificationAsReadSync(id), 'readTime'],
+    ['clicked', (id: string) => s.notifier.markNotificationAsClickedSync(id), 'clickTime'],
+  ] as const)('marking an entry %s again moves its time to now, in the list and the history', async (_how, mark, field) => {
+    let now = NOW;
+    s = setUp(() => now);
+    s.fake.onGet('/app/notification/getList', page([1]));
+    await s.notifier.initialize(s.api);
+    await mark('1');
+    now += 60_000;
+    await mark('1');
+    expect(s.notifier.state.notifications[0][field]).toBe(now);
+    expect((await s.history.read())[0][field]).toBe(now);
+  });
+
   it('gives the profile menu the unread count, telling it only when the count changes', async () => {
     const count = new UnreadNotificationCountNotifier(s.notifier);
     const told = vi.fn();
@@ -132,12 +181,15 @@ describe('PushNotificationNotifier', () => {
     s.fake.onGet('/app/notification/getList', page([1, 2]));
     await s.notifier.initialize(s.api);
     expect(count.state).toBe(2);
+    const list = new NotificationListNotifier(s.notifier);
+    expect(list.state.map((n) => n.id)).toEqual(['1', '2']);
     const afterLoad = told.mock.calls.length;
     await s.notifier.syncNotificationsFromBackend();
     expect(told.mock.calls.length).toBe(afterLoad);
     s.fake.onPost('/app/notification/action', FakeApiService.ok({ affected_count: 1, unread_count: 1 }));
     await s.notifier.markNotificationAsReadSync('1');
     expect(count.state).toBe(1);
+    expect(list.state[0].isRead).toBe(true);
     count.dispose();
     await s.notifier.markNotificationAsReadSync('2');
     expect(count.state).toBe(1);
@@ -282,6 +334,32 @@ describe('FcmPushService', () => {
     expect(m.requestPermission).toHaveBeenCalledTimes(1);
     expect(await fcm.initialize(s.api, s.display)).toBe(true);
     expect(m.getToken).toHaveBeenCalledTimes(4);
+  });
+
+  it('hands a token obtained late or refreshed to the holder, so the settings show it and a logout removes it', async () => {
+    let foreground: () => void = () => {};
+    let refresh: (token: string) => void = () => {};
+    const m = { ...messaging([null, null, null, 'tok-late-1234567890']), onTokenRefresh: (l: (token: string) => void) => ((refresh = l), () => {}) };
+    const fcm = new FcmPushService(deps(m, (l) => (foreground = l)));
+    fcm.setRegisteredTokenListener((token) => s.notifier.useRegisteredToken(token));
+    s.fake.onGet('/app/notification/getList', page([]));
+    s.fake.onPost('/app/notification/device', FakeApiService.ok({ device_id: 'dev_1', status: 'registered' }));
+    await s.notifier.initialize(s.api);
+    expect(await fcm.initialize(s.api, s.display)).toBe(false);
+    expect(s.notifier.state.deviceToken).toBeNull();
+    foreground();
+    await vi.waitFor(() => expect(s.notifier.state.deviceToken).toBe('tok-late-1234567890'));
+
+    // A refresh the server refuses leaves the registered token in place; one it takes replaces it.
+    s.fake.once('/app/notification/device', FakeApiService.fail(500, 'down'));
+    refresh('tok-refused-000000000');
+    await vi.waitFor(() => expect(s.fake.callsTo('/app/notification/device')).toHaveLength(2));
+    expect(s.notifier.state.deviceToken).toBe('tok-late-1234567890');
+    refresh('tok-fresh-0987654321');
+    await vi.waitFor(() => expect(s.notifier.state.deviceToken).toBe('tok-fresh-0987654321'));
+
+    await s.notifier.disablePushNotifications();
+    expect(s.fake.callsTo('/app/notification/device').at(-1)?.data).toMatchObject({ action: 'remove', device_token: 'tok-fresh-0987654321' });
   });
 
   it('pauses between thrown token requests, never after the last', async () => {

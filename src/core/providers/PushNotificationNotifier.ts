@@ -122,7 +122,7 @@ export class PushNotificationNotifier extends Notifier<PushNotificationState> {
       if (hasPermission) {
         const result = await this.display.fetchAndSyncNotifications({ limit: SYNC_PAGE_SIZE, page: 1 });
         if (result.synced) {
-          list = result.notifications;
+          list = result.notifications ?? list;
           hasMore = result.hasMore ?? hasMore;
         } else log.info('initial sync failed:', result.message);
       }
@@ -136,8 +136,8 @@ export class PushNotificationNotifier extends Notifier<PushNotificationState> {
 
   private async reloadFromHistory(): Promise<void> {
     if (this.isDisposed) return;
-    const list = await this.display.getNotificationHistory();
-    this.set(this.state.withList(list));
+    const list = await this.display.readHistoryIfReadable();
+    if (list && !this.isDisposed) this.set(this.state.withList(list));
   }
 
   async registerDeviceTokenToBackend(token: string): Promise<boolean> {
@@ -156,6 +156,12 @@ export class PushNotificationNotifier extends Notifier<PushNotificationState> {
       this.set(this.state.copyWith({ error: errorText(e) }));
       return false;
     }
+  }
+
+  /** A token push registered by itself (late, or refreshed): the holder keeps it, for the settings and the logout. */
+  useRegisteredToken(token: string): void {
+    if (this.isDisposed || this.state.deviceToken === token) return;
+    this.set(this.state.copyWith({ deviceToken: token }));
   }
 
   async requestNotificationPermission(): Promise<boolean> {
@@ -222,13 +228,15 @@ export class PushNotificationNotifier extends Notifier<PushNotificationState> {
         this.set(this.state.copyWith({ isSyncing: false, syncError: result.message ?? 'Sync failed' }));
         return false;
       }
-      const fresh = result.notifications.filter((n) => !n.isRead && result.newIds.has(n.id));
+      // An unreadable history leaves the list as shown.
+      const list = result.notifications ?? this.state.notifications;
+      const fresh = list.filter((n) => !n.isRead && result.newIds.has(n.id));
       if (this.state.hasPermission) {
         for (const n of fresh.slice(0, SYNC_SHOW_MAX)) {
           if (!(await this.display.displayNotification(n))) log.info(`new notification ${n.id} not drawn`);
         }
       }
-      const next = this.state.withList(result.notifications, { isSyncing: false, lastSyncTimestamp: this.deps.now(), hasMore: result.hasMore ?? this.state.hasMore });
+      const next = this.state.withList(list, { isSyncing: false, lastSyncTimestamp: this.deps.now(), hasMore: result.hasMore ?? this.state.hasMore });
       this.set(next.copyWith({ hasNewNotifications: next.unreadCount > previousUnread }));
       return true;
     } catch (e) {
@@ -245,7 +253,7 @@ export class PushNotificationNotifier extends Notifier<PushNotificationState> {
   private markInList(ids: ReadonlySet<string>, clicked: boolean): void {
     const at = this.deps.now();
     const list = this.state.notifications.map((n) =>
-      ids.has(n.id) ? n.copyWith({ isRead: true, readTime: n.readTime ?? at, ...(clicked ? { isClicked: true, clickTime: n.clickTime ?? at } : {}) }) : n,
+      ids.has(n.id) ? n.copyWith({ isRead: true, readTime: at, ...(clicked ? { isClicked: true, clickTime: at } : {}) }) : n,
     );
     this.set(this.state.withList(list));
   }
@@ -338,13 +346,13 @@ export const pushNotificationProvider = provider('pushNotificationProvider', (re
   return notifier;
 });
 
-/** Follows the unread count alone, so its readers are told only when the count changes. */
-export class UnreadNotificationCountNotifier extends Notifier<number> {
+/** Follows one field of the push state, so its readers are told only when that field changes. */
+class PushStateField<T> extends Notifier<T> {
   private readonly stop: () => void;
 
-  constructor(source: PushNotificationNotifier) {
-    super(source.state.unreadCount);
-    this.stop = source.subscribe(() => this.set(source.state.unreadCount));
+  constructor(source: PushNotificationNotifier, field: (state: PushNotificationState) => T) {
+    super(field(source.state));
+    this.stop = source.subscribe(() => this.set(field(source.state)));
   }
 
   override dispose(): void {
@@ -352,6 +360,24 @@ export class UnreadNotificationCountNotifier extends Notifier<number> {
     super.dispose();
   }
 }
+
+export class UnreadNotificationCountNotifier extends PushStateField<number> {
+  constructor(source: PushNotificationNotifier) {
+    super(source, (s) => s.unreadCount);
+  }
+}
+
+export class NotificationListNotifier extends PushStateField<readonly NotificationModel[]> {
+  constructor(source: PushNotificationNotifier) {
+    super(source, (s) => s.notifications);
+  }
+}
+
+export const notificationListProvider = provider('notificationListProvider', (ref) => {
+  const notifier = new NotificationListNotifier(ref.read(pushNotificationProvider));
+  ref.onDispose(() => notifier.dispose());
+  return notifier;
+});
 
 export const unreadNotificationCountProvider = provider('unreadNotificationCountProvider', (ref) => {
   const notifier = new UnreadNotificationCountNotifier(ref.read(pushNotificationProvider));

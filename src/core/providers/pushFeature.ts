@@ -14,7 +14,12 @@ const notifier = (reader: Reader) => reader.read(pushNotificationProvider);
 export const pushFeature = {
   initializeNotificationSystem: (reader: Reader) => notifier(reader).initialize(reader.read(notificationApiServiceProvider)),
   requestNotificationPermission: (reader: Reader) => notifier(reader).requestNotificationPermission(),
-  initializePush: (reader: Reader) => FcmPushService.instance.initialize(reader.read(notificationApiServiceProvider), PushNotificationService.instance),
+  initializePush: (reader: Reader) => {
+    const push = FcmPushService.instance;
+    const holder = notifier(reader);
+    push.setRegisteredTokenListener((token) => holder.useRegisteredToken(token));
+    return push.initialize(reader.read(notificationApiServiceProvider), PushNotificationService.instance);
+  },
   pushToken: (_reader: Reader) => FcmPushService.instance.token,
   registerDeviceTokenToBackend: (reader: Reader, token: string) => notifier(reader).registerDeviceTokenToBackend(token),
   startBackgroundSync: (reader: Reader) => notifier(reader).startBackgroundSync(),

@@ -6,6 +6,8 @@ export interface LogLine {
   readonly level: LogLevel;
   readonly tag: string;
   readonly args: readonly unknown[];
+  /** Written before the tag, for a family of lines read together (analytics: "📊 "). */
+  readonly mark?: string;
 }
 
 export type LogSink = (line: LogLine) => void;
@@ -19,9 +21,9 @@ export interface Logger {
 
 const LEVEL_ORDER: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3 };
 
-const consoleSink: LogSink = ({ level, tag, args }) => {
+const consoleSink: LogSink = ({ level, tag, args, mark = '' }) => {
   // eslint-disable-next-line no-console
-  console[level](`[${tag}]`, ...args);
+  console[level](`${mark}[${tag}]`, ...args);
 };
 
 let sink: LogSink = consoleSink;
@@ -29,10 +31,10 @@ let sink: LogSink = consoleSink;
 let minLevel: LogLevel = DebugConfig.showDebugUI || import.meta.env?.DEV ? 'debug' : 'info';
 
 /** A logger whose lines carry `tag`. Never pass a token, password or purchase token to it. */
-export function logger(tag: string): Logger {
+export function logger(tag: string, mark?: string): Logger {
   const emit = (level: LogLevel) => (...args: unknown[]) => {
     if (LEVEL_ORDER[level] < LEVEL_ORDER[minLevel]) return;
-    sink({ level, tag, args });
+    sink(mark ? { level, tag, args, mark } : { level, tag, args });
   };
   return { debug: emit('debug'), info: emit('info'), warn: emit('warn'), error: emit('error') };
 }
@@ -51,7 +53,7 @@ export function setLogLevel(level: LogLevel): void {
 
 /** A line as one text, the way tests look for words in it. */
 export function logLineText(line: LogLine): string {
-  return [`[${line.tag}]`, ...line.args.map((a) => (typeof a === 'string' ? a : safeJson(a)))].join(' ');
+  return [`${line.mark ?? ''}[${line.tag}]`, ...line.args.map((a) => (typeof a === 'string' ? a : safeJson(a)))].join(' ');
 }
 
 function safeJson(value: unknown): string {

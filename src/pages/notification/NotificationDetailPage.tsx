@@ -4,15 +4,15 @@ import errorIcon from '@material-design-icons/svg/filled/error_outline.svg';
 import linkIcon from '@material-design-icons/svg/filled/link.svg';
 import playIcon from '@material-design-icons/svg/filled/play_arrow.svg';
 import { useEffect, useRef, useState } from 'react';
-import type { StringKey } from '@/core/localization/strings/en';
 import type { NotificationModel } from '@/core/models/NotificationModel';
-import { pushNotificationProvider } from '@/core/providers/PushNotificationNotifier';
+import { notificationListProvider, pushNotificationProvider } from '@/core/providers/PushNotificationNotifier';
 import { useRouter } from '@/core/router/RouterView';
 import { isWebAddress, seriesPath } from '@/core/services/notifications/notificationRouting';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { AppBar } from '@/core/widgets/AppBar';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
+import { useCachedImage } from '@/core/widgets/useCachedImage';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
 import styles from './NotificationDetailPage.module.css';
 import shared from './NotificationShared.module.css';
@@ -35,17 +35,22 @@ export function richContentText(content: Readonly<Record<string, unknown>>): str
     .join(', ')}}`;
 }
 
-const ACTION: Readonly<Record<string, { icon: string; label: StringKey }>> = {
-  video: { icon: playIcon, label: 'notificationWatchVideo' },
-  url: { icon: linkIcon, label: 'notificationOpenLink' },
-  neirong: { icon: articleIcon, label: 'notificationViewDetails' },
+const ACTION: Readonly<Record<string, { icon: string; label: string }>> = {
+  video: { icon: playIcon, label: 'Watch Video' },
+  url: { icon: linkIcon, label: 'Open Link' },
+  neirong: { icon: articleIcon, label: 'View Details' },
 };
 
-function Picture({ src }: { src: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+/** The picture through the app's image cache: a spinner while it loads, a broken picture when it cannot. */
+function Picture({ url }: { url: string }) {
+  const image = useCachedImage(url);
+  const [drawn, setDrawn] = useState<string | null>(null);
+  const state = image.failed ? 'failed' : image.src !== null && drawn === image.src ? 'shown' : 'loading';
   return (
-    <div className={styles.picture}>
-      {state !== 'failed' && <img src={src} alt="" className={state === 'shown' ? styles.image : styles.imageHidden} onLoad={() => setState('shown')} onError={() => setState('failed')} />}
+    <div className={styles.picture} data-testid="notification-picture" data-state={state}>
+      {image.src !== null && !image.failed && (
+        <img src={image.src} alt="" className={state === 'shown' ? styles.image : styles.imageHidden} onLoad={() => setDrawn(image.src)} onError={image.markFailed} />
+      )}
       {state === 'loading' && (
         <div className={styles.pictureBox}>
           <CircularProgress size={24} />
@@ -82,7 +87,7 @@ export function NotificationDetailPage({ notification: n }: { notification: Noti
       router.pop();
       void router.push(seriesPath(route.id));
     } else if (route.type === 'url') {
-      void launchNotificationUrl(route.url, t, () => shown.current);
+      void launchNotificationUrl(route.url, () => shown.current);
     }
   };
 
@@ -99,28 +104,28 @@ export function NotificationDetailPage({ notification: n }: { notification: Noti
       <div className={styles.scroll}>
         <h2 className={styles.title}>{n.title}</h2>
         <div className={styles.typeLine}>
-          <span className={styles.chip}>{t.translate(look.label)}</span>
+          <span className={styles.chip}>{look.label}</span>
           <span className={styles.time}>{n.formattedTime}</span>
         </div>
         <div className={styles.bodyBox}>{n.body}</div>
-        {n.largeIconUrl && isWebAddress(n.largeIconUrl) && <Picture src={n.largeIconUrl} />}
+        {n.largeIconUrl && isWebAddress(n.largeIconUrl) && <Picture url={n.largeIconUrl} />}
         {n.richContent && (
           <div className={styles.rich}>
-            <h3 className={styles.richTitle}>{t.translate('notificationDetails')}</h3>
+            <h3 className={styles.richTitle}>Details</h3>
             <p className={styles.richText}>{richContentText(n.richContent)}</p>
           </div>
         )}
         {action && (
           <button type="button" className={styles.actionButton} onClick={act}>
             <Icon src={action.icon} size={20} />
-            {t.translate(action.label)}
+            {action.label}
           </button>
         )}
         <div className={styles.status} data-testid="notification-status">
-          {row(t.translate('notificationStatusLabel'), n.isRead ? t.translate('notificationRead') : t.translate('notificationUnread'))}
-          {n.isClicked && row(t.translate('notificationClicked'), t.translate('notificationYes'))}
-          {n.readTime !== null && row(t.translate('notificationReadTime'), formatDetailTime(n.readTime))}
-          {n.clickTime !== null && row(t.translate('notificationClickTime'), formatDetailTime(n.clickTime))}
+          {row('Status', n.isRead ? 'Read' : 'Unread')}
+          {n.isClicked && row('Clicked', 'Yes')}
+          {n.readTime !== null && row('Read Time', formatDetailTime(n.readTime))}
+          {n.clickTime !== null && row('Click Time', formatDetailTime(n.clickTime))}
         </div>
       </div>
     </div>
@@ -135,7 +140,7 @@ function NotFound() {
       <AppBar title={t.translate('notificationDetail')} />
       <div className={styles.notFound} data-testid="notification-not-found">
         <Icon src={errorIcon} size={56} color="var(--zd-neutral-grey)" />
-        <p className={styles.notFoundText}>{t.translate('notificationNotFound')}</p>
+        <p className={styles.notFoundText}>Notification not found</p>
         <button type="button" className={shared.primaryButton} onClick={() => router.pop() || router.go('/home')}>
           {t.translate('back')}
         </button>
@@ -150,7 +155,7 @@ export interface NotificationDetailWrapperProps {
 
 /** The detail route: the notification of that id in the held list, followed as the list changes. */
 export default function NotificationDetailWrapper({ notificationId }: NotificationDetailWrapperProps) {
-  const { notifications } = useWatch(pushNotificationProvider);
+  const notifications = useWatch(notificationListProvider);
   const found = notifications.find((n) => n.id === notificationId);
   return found ? <NotificationDetailPage notification={found} /> : <NotFound />;
 }

@@ -83,7 +83,7 @@ export function NotificationListItem({ notification: n, isSelected, isSelectionM
         {n.body && <p className={styles.body}>{n.body}</p>}
         <div className={styles.meta}>
           <span className={styles.chip} style={{ color: look.color, background: tint(look.color, 20) }}>
-            {t.translate(look.label)}
+            {look.label}
           </span>
           <span className={styles.time}>{n.formattedTime}</span>
           {!isSelectionMode && n.hasAction && n.actionType && ACTION_ICON[n.actionType] && <Icon src={ACTION_ICON[n.actionType]} size={16} color="var(--zd-text-secondary)" />}
@@ -93,8 +93,8 @@ export function NotificationListItem({ notification: n, isSelected, isSelectionM
         <button
           type="button"
           className={styles.markButton}
-          title={t.translate('markAsRead')}
-          aria-label={t.translate('markAsRead')}
+          title="标记已读"
+          aria-label="标记已读"
           onClick={(e) => {
             e.stopPropagation();
             onMarkAsRead();

@@ -31,14 +31,14 @@ const log = logger('NotificationPage');
 const MARK_ALL_SNACK_MS = 4_000;
 
 /** Opens a notification's web address outside the app; any other scheme is refused with a notice. */
-export async function launchNotificationUrl(address: string, t: AppLocalizations, isShown: () => boolean): Promise<void> {
+export async function launchNotificationUrl(address: string, isShown: () => boolean): Promise<void> {
   try {
     if (!isWebAddress(address) || !(await UrlLauncher.openExternal(address))) {
-      if (isShown()) void showSnackBar({ message: `${t.translate('notificationCannotOpenLink')}${address}`, tone: 'error' });
+      if (isShown()) void showSnackBar({ message: `无法打开链接: ${address}`, tone: 'error' });
     }
   } catch (e) {
     log.warn('link not opened:', errorText(e));
-    if (isShown()) void showSnackBar({ message: `${t.translate('notificationOpenLinkFailed')}${errorText(e)}`, tone: 'error' });
+    if (isShown()) void showSnackBar({ message: `打开链接失败: ${errorText(e)}`, tone: 'error' });
   }
 }
 
@@ -46,7 +46,7 @@ function ClearDialog({ t, close }: { t: AppLocalizations; close: (result: boolea
   return (
     <div className={shared.dialog}>
       <h2 className={shared.dialogTitle}>{t.translate('clearNotifications')}</h2>
-      <p className={styles.dialogText}>{t.translate('notificationClearQuestion')}</p>
+      <p className={styles.dialogText}>Are you sure you want to clear all notifications? This action cannot be undone.</p>
       <div className={shared.dialogActions}>
         <button type="button" className={shared.textButton} onClick={() => close(false)}>
           {t.translate('cancel')}
@@ -109,7 +109,7 @@ export default function NotificationPage() {
       return;
     }
     if (route.type === 'video') return void router.push(seriesPath(route.id));
-    void launchNotificationUrl(route.url, t, isShown);
+    void launchNotificationUrl(route.url, isShown);
   };
 
   const markSelected = async () => {
@@ -123,7 +123,7 @@ export default function NotificationPage() {
   const markAll = async () => {
     const ok = await notifier.markBatchAsReadSync(list.map((n) => n.id));
     if (!isShown()) return;
-    void showSnackBar(ok ? { message: t.translate('notificationAllMarkedRead'), tone: 'success', durationMs: MARK_ALL_SNACK_MS } : { message: t.translate('notificationMarkFailed'), tone: 'error' });
+    void showSnackBar(ok ? { message: '全部标记为已读', tone: 'success', durationMs: MARK_ALL_SNACK_MS } : { message: t.translate('notificationMarkFailed'), tone: 'error' });
   };
 
   const clearAll = async () => {
@@ -145,7 +145,7 @@ export default function NotificationPage() {
   const actions =
     list.length === 0 ? null : page.isSelectionMode ? (
       <>
-        <button type="button" className={shared.iconButton} title={allSelected ? t.translate('notificationDeselectAll') : t.translate('notificationSelectAll')} aria-label={allSelected ? t.translate('notificationDeselectAll') : t.translate('notificationSelectAll')} onClick={() => page.toggleSelectAll(notifier.state.notifications.map((n) => n.id))}>
+        <button type="button" className={shared.iconButton} title={allSelected ? 'Deselect All' : 'Select All'} aria-label={allSelected ? 'Deselect All' : 'Select All'} onClick={() => page.toggleSelectAll(notifier.state.notifications.map((n) => n.id))}>
           <Icon src={allSelected ? deselectIcon : selectAllIcon} />
         </button>
         <button type="button" className={shared.iconButton} title={t.translate('markAsRead')} aria-label={t.translate('markAsRead')} disabled={page.selectedIds.length === 0} onClick={() => void markSelected()}>
@@ -157,7 +157,7 @@ export default function NotificationPage() {
       </>
     ) : (
       <>
-        <button type="button" className={shared.iconButton} title={t.translate('notificationBatchActions')} aria-label={t.translate('notificationBatchActions')} onClick={() => page.toggleSelectionMode()}>
+        <button type="button" className={shared.iconButton} title="批量操作" aria-label="批量操作" onClick={() => page.toggleSelectionMode()}>
           <Icon src={checklistIcon} />
         </button>
         <button type="button" className={shared.iconButton} aria-label={t.translate('notificationMoreActions')} aria-haspopup="menu" aria-expanded={menuOpen} onClick={() => setMenuOpen((o) => !o)}>

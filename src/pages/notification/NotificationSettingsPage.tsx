@@ -34,6 +34,11 @@ export function formatDeviceTime(ms: number): string {
   return `${d.getMonth() + 1}/${d.getDate()} ${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
 }
 
+/** The held token as the status card shows it: its first 20 characters, then "...". */
+export function deviceTokenText(token: string): string {
+  return `${token.slice(0, 20)}...`;
+}
+
 function Card({ icon, color, title, end, children }: { icon: string; color: string; title: string; end?: ReactNode; children: ReactNode }) {
   return (
     <section className={styles.card}>
@@ -91,13 +96,13 @@ export default function NotificationSettingsPage() {
       const reply = await api.getNotificationSettings();
       if (!current()) return;
       if (reply.success && reply.data) setSettings(reply.data);
-      else setError(reply.message || t.translate('notificationLoadFailed'));
+      else setError(reply.message);
     } catch (e) {
       if (current()) setError(`Failed to load settings: ${errorText(e)}`);
     } finally {
       if (current()) setLoading(false);
     }
-  }, [api, t]);
+  }, [api]);
 
   const uid = useWatch(userProvider)?.uid ?? null;
   useEffect(() => {
@@ -111,7 +116,7 @@ export default function NotificationSettingsPage() {
   const testSync = async () => {
     const ok = await notifier.performImmediateSync();
     if (!shown.current) return;
-    void showSnackBar(ok ? { message: t.translate('notificationTestSyncSucceeded'), tone: 'success' } : { message: t.translate('notificationTestSyncFailed'), tone: 'error' });
+    void showSnackBar(ok ? { message: '同步测试成功', tone: 'success' } : { message: '同步测试失败', tone: 'error' });
   };
 
   const showTaskStatus = async () => {
@@ -140,14 +145,14 @@ export default function NotificationSettingsPage() {
           <Icon src={d.deviceType === 'ios' ? iphoneIcon : androidIcon} size={20} />
           <strong className={styles.deviceName}>{d.deviceTypeText}</strong>
           <span className={styles.chip} style={{ color, background: tint(color, 20) }}>
-            {d.isExpired ? t.translate('notificationDeviceExpired') : t.translate('notificationDeviceActive')}
+            {d.isExpired ? 'Expired' : 'Active'}
           </span>
         </div>
-        <p className={styles.deviceLine}>{`${t.translate('notificationDeviceId')}: ${d.deviceId}`}</p>
-        <p className={styles.deviceLine}>{`${t.translate('notificationDeviceModel')}: ${d.deviceModel}`}</p>
-        <p className={styles.deviceLine}>{`${t.translate('notificationAppVersion')}: ${d.appVersion}`}</p>
-        <p className={styles.deviceLine}>{`${t.translate('notificationRegisteredAt')}: ${formatDeviceTime(d.registerTime)}`}</p>
-        <p className={styles.deviceLine}>{`${t.translate('notificationLastUsed')}: ${formatDeviceTime(d.lastUsed)}`}</p>
+        <p className={styles.deviceLine}>{`Device ID: ${d.deviceId}`}</p>
+        <p className={styles.deviceLine}>{`Model: ${d.deviceModel}`}</p>
+        <p className={styles.deviceLine}>{`App Version: ${d.appVersion}`}</p>
+        <p className={styles.deviceLine}>{`Registered: ${formatDeviceTime(d.registerTime)}`}</p>
+        <p className={styles.deviceLine}>{`Last Used: ${formatDeviceTime(d.lastUsed)}`}</p>
       </div>
     );
   };
@@ -171,7 +176,7 @@ export default function NotificationSettingsPage() {
     body = (
       <div className={styles.center} data-testid="settings-error">
         <Icon src={errorIcon} size={56} color="var(--zd-error)" />
-        <p className={styles.errorTitle}>{t.translate('notificationLoadFailed')}</p>
+        <p className={styles.errorTitle}>Load Failed</p>
         <p className={styles.errorText}>{error}</p>
         <button type="button" className={shared.primaryButton} onClick={() => void loadSettings()}>
           {t.translate('retry')}
@@ -191,12 +196,11 @@ export default function NotificationSettingsPage() {
             </span>
           }
         >
-          {info(t.translate('notificationLocalPermission'), push.hasPermission ? t.translate('enabled') : t.translate('disabled'))}
-          {info(t.translate('notificationInitialization'), push.isInitialized ? t.translate('notificationCompleted') : t.translate('notificationPending'))}
-          {info(t.translate('backgroundSync'), push.isBackgroundTaskRunning ? t.translate('notificationRunning') : t.translate('notificationStopped'))}
-          {/* The token is a credential: only whether this device holds one is shown. */}
-          {info(t.translate('deviceToken'), push.deviceToken ? t.translate('notificationRegistered') : t.translate('notificationNotRegistered'))}
-          {settings && info(t.translate('registeredDevices'), String(settings.devices.length))}
+          {info('Local Permission', push.hasPermission ? t.translate('enabled') : t.translate('disabled'))}
+          {info('Initialization', push.isInitialized ? 'Completed' : 'Pending')}
+          {info(t.translate('backgroundSync'), push.isBackgroundTaskRunning ? 'Running' : 'Stopped')}
+          {push.deviceToken && info(t.translate('deviceToken'), deviceTokenText(push.deviceToken))}
+          {settings && info('Registered Devices', String(settings.devices.length))}
         </Card>
         {settings && (
           <Card icon={barChartIcon} color="var(--zd-info)" title={t.translate('notificationStats')}>
@@ -212,7 +216,7 @@ export default function NotificationSettingsPage() {
             {settings.devices.map(device)}
           </Card>
         )}
-        <Card icon={settingsIcon} color="var(--zd-neutral-grey)" title={t.translate('notificationActions')}>
+        <Card icon={settingsIcon} color="var(--zd-neutral-grey)" title="Actions">
           <button type="button" className={styles.outlined} onClick={() => void testSync()}>
             <Icon src={syncIcon} size={20} />
             {t.translate('testSync')}

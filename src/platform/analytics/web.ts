@@ -3,7 +3,7 @@ import { formatLocalDateTime } from '@/core/models/localDateTime';
 import { logger } from '@/core/utils/logger';
 import type { AnalyticsCollectorPlugin, AnalyticsInitOptions, AnalyticsProperties, AnalyticsScreen, CollectorRecord, KeyValueStore, SendOutcome } from './definitions';
 
-const log = logger('SensorsAnalytics');
+const log = logger('SensorsAnalytics', '📊 ');
 
 /** The parts of the page the client listens to; absent outside a browser. */
 export interface CollectorHost {

@@ -5,7 +5,7 @@ import { provider } from '@/core/state/provider';
 import { SensorsAnalyticsService } from './SensorsAnalyticsService';
 import { SensorsGlobalSwitch } from './SensorsGlobalSwitch';
 
-const log = logger('SensorsProvider');
+const log = logger('SensorsProvider', '📊 ');
 
 export const DATA_COLLECTION_STATUS_KEY = 'data_collection_status';
 

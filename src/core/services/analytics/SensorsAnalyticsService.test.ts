@@ -43,7 +43,7 @@ describe('SensorsAnalyticsService', () => {
     service.trackSearchResult(true, false, 'love');
     await settle();
     expect(events()).toEqual([]);
-    expect(loggedLines().some((l) => l.includes('SDK not initialised, trackSearchResult dropped'))).toBe(true);
+    expect(loggedLines()).toContainEqual(expect.stringMatching(/^📊 \[SensorsAnalytics\] .*SDK not initialised, trackSearchResult dropped/));
 
     await expect(service.initialize()).resolves.toBe(true);
     service.updateUserSuperProperties(false, 4);

@@ -4,7 +4,7 @@ import type { StackEntry, StackListener } from '@/core/router/AppRouter';
 import { SensorsAnalytics, type AnalyticsCollectorPlugin, type AnalyticsInitOptions, type AnalyticsPageConfig, type AnalyticsScreen } from '@/platform/analytics';
 import { SensorsGlobalSwitch } from './SensorsGlobalSwitch';
 
-const log = logger('SensorsAnalytics');
+const log = logger('SensorsAnalytics', '📊 ');
 
 /** A row of the automatic screen-view table, with the route that shows its screen. */
 export interface PageConfig extends AnalyticsPageConfig {

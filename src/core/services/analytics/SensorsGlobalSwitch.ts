@@ -1,7 +1,7 @@
 import { logger } from '@/core/utils/logger';
 import { Preferences } from '@/core/services/Preferences';
 
-const log = logger('SensorsSwitch');
+const log = logger('SensorsSwitch', '📊 ');
 
 export const SENSORS_GLOBAL_SWITCH_KEY = 'sensors_analytics_global_enabled';
 

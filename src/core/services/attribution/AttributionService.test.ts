@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponse } from '@/core/models/api/ApiResponse';
 import { AttributionResponseModel } from '@/core/models/AttributionResponseModel';
-import { PermissionStatus } from '@/core/models/PermissionModel';
 import type { ApiTransport } from '@/core/services/api/endpoint';
 import { memoryStore } from '@/test/memoryStore';
-import { ATTRIBUTION_KEYS, AttributionService, clipboardAttributionId, type AttributionDeps } from './AttributionService';
+import { ATTRIBUTION_KEYS, AttributionService, clipboardAttributionId, LOGIN_WAIT_MS, type AttributionDeps } from './AttributionService';
 
 const NOW = 1_800_000_000_000;
 
-function setUp({ referrer = '' as string | null, clipboard = '', tracking = PermissionStatus.granted as PermissionStatus, user = true, initial = {} as Record<string, string> } = {}) {
+function setUp({ referrer = '' as string | null, clipboard = '', user = true, initial = {} as Record<string, string> } = {}) {
   const { store, data } = memoryStore({
     ...(user ? { [ATTRIBUTION_KEYS.userData]: JSON.stringify({ accessToken: 'tok', isGuest: false }) } : {}),
     ...initial,
@@ -24,13 +23,13 @@ function setUp({ referrer = '' as string | null, clipboard = '', tracking = Perm
     },
   };
   let clock = NOW;
+  let clockFails = false;
   const deps: AttributionDeps = {
     store,
     deviceInfo: async () => ({ deviceId: 'zd_1', deviceModel: 'Pixel', brand: 'Google', osVersion: '14', screenSize: '1080x2400' }),
     packageInfo: async () => ({ appName: 'ZelkDrama', packageName: 'app.zd', version: '1.0.0', buildNumber: '7' }),
     deviceFacts: async () => ({ model: 'Pixel', osName: 'Android', osVersion: '14', brand: 'Google', manufacturer: 'Google', isPhysicalDevice: true, buildFingerprint: 'fp' }),
     advertisingId: async () => 'ad-1',
-    trackingStatus: async () => tracking,
     referrer: {
       getInstallReferrer: async () => {
         if (referrer === null) throw new Error('no service');
@@ -41,12 +40,15 @@ function setUp({ referrer = '' as string | null, clipboard = '', tracking = Perm
     api: () => api,
     nativeInfo: async () => ({ carrier: 'Tel' }),
     reportFacts: () => ({ locale: 'en_US', timezoneAbbreviation: 'UTC', screenWidth: 1080, screenHeight: 2400, screenDensity: 3, cpuCores: 8 }),
-    now: () => clock,
+    now: () => {
+      if (clockFails) throw new Error('clock gone');
+      return clock;
+    },
     sleep: async (ms) => void (clock += ms),
   };
   const service = new AttributionService(deps);
   const json = (key: string) => JSON.parse(data.get(key) ?? 'null') as Record<string, unknown> | null;
-  return { service, data, sent, json, clipboard: () => clip };
+  return { service, data, store, sent, json, clipboard: () => clip, clock: () => clock, failClock: (v: boolean) => (clockFails = v) };
 }
 
 describe('install attribution', () => {
@@ -71,11 +73,23 @@ describe('install attribution', () => {
     expect(await s.service.getFirstInstallParams()).toBeNull();
   });
 
-  it('keeps only the session count and the last start, not a key per launch', async () => {
-    const s = setUp({ initial: { [ATTRIBUTION_KEYS.sessionCount]: '4', [ATTRIBUTION_KEYS.firstLaunch]: '1' } });
+  it('counts the launch and keeps its start under a key of its own, next to the earlier ones', async () => {
+    const s = setUp({ initial: { [ATTRIBUTION_KEYS.sessionCount]: '4', [ATTRIBUTION_KEYS.firstLaunch]: '1', session_start_4: '9' } });
     await s.service.initialize();
     expect(s.data.get(ATTRIBUTION_KEYS.sessionCount)).toBe('5');
-    expect([...s.data.keys()].filter((k) => k.startsWith('session_start_'))).toEqual([]);
+    expect(s.data.get('session_start_5')).toBe(String(NOW));
+    expect(s.data.get('session_start_4')).toBe('9');
+  });
+
+  it('after a failed start is not done, so the next call runs it', async () => {
+    const s = setUp();
+    s.failClock(true);
+    await s.service.initialize();
+    expect(s.data.has(ATTRIBUTION_KEYS.sessionCount)).toBe(false);
+    s.failClock(false);
+    await s.service.initialize();
+    expect(s.data.get(ATTRIBUTION_KEYS.sessionCount)).toBe('1');
+    expect(s.data.get('session_start_1')).toBe(String(s.clock()));
   });
 });
 
@@ -93,17 +107,30 @@ describe('the attribution report', () => {
     expect(s.data.get(ATTRIBUTION_KEYS.reported)).toBe('true');
   });
 
-  it('claims tracking only when it is granted, and keeps google-play installs on the organic channel', async () => {
-    const s = setUp({ referrer: 'utm_source=google-play', tracking: PermissionStatus.restricted });
+  it('sends tracking as the fixed 1 and keeps google-play installs on the organic channel', async () => {
+    const s = setUp({ referrer: 'utm_source=google-play' });
     await s.service.initialize();
     await s.service.sendAttributionToServer(null);
-    expect(s.sent[0].body).toMatchObject({ channel: 'organic', application_tracking_enabled: 0 });
+    expect(s.sent[0].body).toMatchObject({ channel: 'organic', application_tracking_enabled: 1 });
   });
 
   it('gives up without a signed-in user after its wait', async () => {
     const s = setUp({ user: false });
     expect(await s.service.sendAttributionToServer(null)).toBeNull();
+    expect(s.clock()).toBe(NOW + LOGIN_WAIT_MS);
     expect(s.sent).toEqual([]);
+  });
+
+  it.each([
+    ['at once when the preferences fail', (s: ReturnType<typeof setUp>) => (s.store.get = async () => Promise.reject(new Error('disk gone'))), NOW],
+    // A damaged record may still be replaced by a sign-in, so the wait goes on.
+    ['after the whole wait when the stored user is damaged', (s: ReturnType<typeof setUp>) => s.data.set(ATTRIBUTION_KEYS.userData, '{not json'), NOW + LOGIN_WAIT_MS],
+    ['after the whole wait while the session stays expired', (s: ReturnType<typeof setUp>) => s.data.set(ATTRIBUTION_KEYS.userData, JSON.stringify({ accessToken: 'tok', isGuest: false, tokenExpiryTimestamp: NOW - 1 })), NOW + LOGIN_WAIT_MS],
+  ])('the wait for a signed-in user gives false %s', async (_case, breakIt, endsAt) => {
+    const s = setUp();
+    breakIt(s);
+    expect(await s.service.waitForSignedInUser()).toBe(false);
+    expect(s.clock()).toBe(endsAt);
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import type { AttributionResponseModel } from '@/core/models/AttributionResponseModel';
 import { isJsonMap, type JsonMap } from '@/core/models/json';
-import { PermissionStatus } from '@/core/models/PermissionModel';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
 import type { ApiTransport } from '@/core/services/api/endpoint';
 import { DeviceInfoService, platformDeviceFacts, platformPackageInfo, type PackageInfo, type PlatformDeviceFacts } from '@/core/services/device/DeviceInfoService';
@@ -28,6 +27,9 @@ export const ATTRIBUTION_KEYS = {
   reported: 'attribution_reported',
   userData: 'user_data',
 } as const;
+
+/** Followed by the session number: the start time of each launch. */
+export const SESSION_START_PREFIX = 'session_start_';
 
 /** The store's referrer service gets this long before the installation record goes without it. */
 export const REFERRER_TIMEOUT_MS = 3_000;
@@ -121,7 +123,6 @@ export interface AttributionDeps {
   readonly packageInfo: () => Promise<PackageInfo>;
   readonly deviceFacts: () => Promise<PlatformDeviceFacts & { sdkInt?: number }>;
   readonly advertisingId: () => Promise<string | null>;
-  readonly trackingStatus: () => Promise<PermissionStatus>;
   readonly referrer: InstallReferrerPlugin;
   readonly clipboard: ClipboardPlugin;
   readonly api: () => ApiTransport;
@@ -176,8 +177,8 @@ export class AttributionService {
       await this.initializeAttribution();
       this.initialized = true;
     } catch (e) {
+      // Left not done: the next call tries again.
       log.warn('attribution start failed:', errorText(e));
-      this.initialized = true;
     } finally {
       this.initializing = false;
     }
@@ -316,11 +317,13 @@ export class AttributionService {
     await this.safeSet(ATTRIBUTION_KEYS.firstInstallParams, JSON.stringify(params));
   }
 
-  // Only the count and the last start are kept: a key per launch would grow for ever.
+  /** Counts this launch and keeps its start under a key of its own. */
   private async startSessionTracking(): Promise<void> {
     try {
       const count = Number((await this.deps.store.get(ATTRIBUTION_KEYS.sessionCount)) ?? '0');
-      await this.deps.store.set(ATTRIBUTION_KEYS.sessionCount, String((Number.isSafeInteger(count) ? count : 0) + 1));
+      const n = (Number.isSafeInteger(count) && count > 0 ? count : 0) + 1;
+      await this.deps.store.set(ATTRIBUTION_KEYS.sessionCount, String(n));
+      await this.deps.store.set(`${SESSION_START_PREFIX}${n}`, String(this.deps.now()));
     } catch (e) {
       log.warn('session not counted:', errorText(e));
     }
@@ -408,8 +411,15 @@ export class AttributionService {
     let checks = 0;
     while (this.deps.now() < deadline) {
       checks += 1;
+      let text: string | null;
       try {
-        const text = await this.deps.store.get(ATTRIBUTION_KEYS.userData);
+        text = await this.deps.store.get(ATTRIBUTION_KEYS.userData);
+      } catch (e) {
+        // Waiting cannot help while the preferences themselves fail.
+        log.warn('stored user not readable:', errorText(e));
+        return false;
+      }
+      try {
         if (text) {
           const user = JSON.parse(text) as Record<string, unknown>;
           const token = [user.accessToken, user.token, user.access_token].find((t) => typeof t === 'string' && t !== '') as string | undefined;
@@ -421,7 +431,7 @@ export class AttributionService {
           }
         }
       } catch (e) {
-        log.warn('stored user unreadable:', errorText(e));
+        log.warn('stored user not decodable:', errorText(e));
       }
       await this.deps.sleep(LOGIN_POLL_MS);
     }
@@ -439,8 +449,8 @@ export class AttributionService {
       } catch (e) {
         log.warn('package facts unavailable:', errorText(e));
       }
-      // Tracking is claimed only when the viewer allows it.
-      body.application_tracking_enabled = (await this.deps.trackingStatus().catch(() => PermissionStatus.unknown)) === PermissionStatus.granted ? 1 : 0;
+      // Always 1; the viewer's ad-tracking choice shows in whether an advertising id is sent.
+      body.application_tracking_enabled = 1;
 
       const installation = await this.getInstallationData();
       const referrer = installation?.install_referrer;
@@ -564,7 +574,6 @@ function defaultDeps(api: () => ApiTransport): AttributionDeps {
     packageInfo: platformPackageInfo,
     deviceFacts: platformDeviceFacts,
     advertisingId: () => AdvertisingTrackingService.instance.getAdvertisingId(),
-    trackingStatus: () => AdvertisingTrackingService.instance.checkTrackingPermission(),
     referrer: InstallReferrer,
     clipboard: Clipboard,
     api,

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { routes } from '@/app/routes';
+import { AppRouter } from '@/core/router/AppRouter';
 import { extractDeepLinkParams, isValidClipboardLink, parseClipboardLink, parseDeepLink } from './DeepLinkParser';
+
+const router = new AppRouter(routes, null);
+const knownToApp = (location: string) => router.match(location)?.route.path !== '*';
 
 describe('parseDeepLink', () => {
   it.each([
@@ -24,7 +29,7 @@ describe('parseDeepLink', () => {
     ['http://zelkdrama.com/drama/9', null],
     ['not a link', null],
   ])('%s opens %s', (link, route) => {
-    expect(parseDeepLink(link)).toBe(route);
+    expect(parseDeepLink(link, knownToApp)).toBe(route);
   });
 
   it.each([
@@ -37,12 +42,34 @@ describe('parseDeepLink', () => {
     ['zelkdrama://drama/9abc', null],
     ['zelkdrama://category/..%2F..%2Fprofile%2Fdelete-account', '/category/..%2F..%2Fprofile%2Fdelete-account'],
   ])('hostile %s opens %s', (link, route) => {
-    expect(parseDeepLink(link)).toBe(route);
+    expect(parseDeepLink(link, knownToApp)).toBe(route);
   });
 
-  it('drops a huge value and still opens the rest of the link', () => {
-    expect(parseDeepLink(`zelkdrama://drama/42?attr_id=${'A'.repeat(100_000)}&tgid=7`)).toBe('/drama/42?tgid=7');
-    expect(parseDeepLink(`zelkdrama://drama/42?episode=2&attr_id=${'A'.repeat(256)}`)).toBe(`/drama/42?episode=2&attr_id=${'A'.repeat(256)}`);
+  it('keeps a long value whole, and drops only one that would make the route too long for an address', () => {
+    const long = 'A'.repeat(1_000);
+    expect(parseDeepLink(`zelkdrama://drama/42?attr_id=${long}&tgid=7`, knownToApp)).toBe(`/drama/42?tgid=7&attr_id=${long}`);
+    expect(parseDeepLink(`zelkdrama://drama/42?attr_id=${'A'.repeat(100_000)}&tgid=7&did=${long}`, knownToApp)).toBe(`/drama/42?tgid=7&did=${long}`);
+  });
+
+  it.each([
+    ['zelkdrama://profile/feedback/history', '/feedback/history'],
+    ['zelkdrama://profile/notification/settings', '/notification/settings'],
+    ['zelkdrama://profile/notification/77', '/notification/77'],
+    ['zelkdrama://profile/feedback/detail/5', '/feedback/detail/5'],
+    ['zelkdrama://profile/drama/42', '/drama/42'],
+    ['zelkdrama://profile/category/5', '/category/5'],
+    ['zelkdrama://profile/auth/login', '/auth/login'],
+    ['zelkdrama://other/profile/feedback/history', '/feedback/history'],
+    ['zelkdrama://profile/checkin/', '/checkin'],
+    // What the app has no page for, what acts on the account, and what only looks like a page open the tab shell.
+    ['zelkdrama://profile/nowhere/at/all', '/home'],
+    ['zelkdrama://profile/drama/abc', '/home'],
+    ['zelkdrama://profile/', '/home'],
+    ['zelkdrama://profile/%2E%2E/auth/bind-email', '/home'],
+    ['zelkdrama://profile/profile/delete-account%3Fx=1', '/home'],
+    ['zelkdrama://profile/profile/delete-account/', '/home'],
+  ])('the profile link %s opens %s of the route table', (link, route) => {
+    expect(parseDeepLink(link, knownToApp)).toBe(route);
   });
 });
 
@@ -69,8 +96,7 @@ describe('clipboard links', () => {
     [now - 86_400_000 + 1, true],
     [now - 86_400_000, false],
     [now + 60_000, true],
-    [now + 6 * 60_000, false],
-    [now + 10 * 86_400_000, false],
+    [now + 10 * 86_400_000, true],
   ])('copied at %i is valid: %s', (copiedAt, valid) => {
     expect(isValidClipboardLink(`zelkdrama-clip:drama/1?timestamp=${copiedAt}`, now)).toBe(valid);
   });

@@ -1,3 +1,4 @@
+import { parseLocation } from '@/core/router/matchPath';
 import { logger } from '@/core/utils/logger';
 
 const log = logger('DeepLinkService');
@@ -12,18 +13,20 @@ export const WEB_HOSTS: readonly string[] = ((import.meta.env.VITE_WEB_HOSTS as 
   .filter(Boolean);
 
 const DAY_MS = 86_400_000;
-/** A marker copied on a device whose clock runs a little ahead still counts. */
-const CLOCK_SKEW_MS = 5 * 60_000;
 
 /** The query keys a drama route keeps, in this order. */
 const DRAMA_ROUTE_KEYS = ['episode', 'tgid', 'channel', 'qd', 'sxid', 'cid', 'attr_id', 'did', 'vid', 'campaign'] as const;
 
-/** The in-app pages a "profile" link may open; anything else opens the tab shell. */
-export const PROFILE_LINK_PAGES: readonly string[] = ['/home', '/checkin', '/subscription', '/notifications', '/feedback', '/support', '/search'];
+/** Pages that act on the account: a link never opens them, it opens the tab shell instead. */
+export const ACCOUNT_PAGES: readonly string[] = ['/profile/delete-account', '/auth/bind-email'];
 const TAB_SHELL = '/home';
 
+/** Whether the app has a page for a location; a profile link to anything else opens the tab shell. */
+export type KnownRoute = (location: string) => boolean;
+
 const SERIES_ID = /^\d{1,12}$/;
-const MAX_QUERY_VALUE_LENGTH = 256;
+/** The longest route a link may give: an address every browser, proxy and log keeps whole. */
+export const MAX_ROUTE_LENGTH = 2_000;
 
 export type DeepLinkParams = Partial<{ vid: number; episode: number; tgid: string; did: string; channel: string; attr_id: string }>;
 
@@ -71,13 +74,21 @@ export function buildDramaRoute(id: string, query: ReadonlyMap<string, string>):
     log.warn('link names no series id');
     return null;
   }
-  // An over-long value is dropped rather than carried into the address and the attribution report.
-  const kept = (k: string) => {
-    const v = query.get(k) ?? '';
-    return v !== '' && v.length <= MAX_QUERY_VALUE_LENGTH;
-  };
-  const pairs = DRAMA_ROUTE_KEYS.filter(kept).map((k) => `${encodeQueryComponent(k)}=${encodeQueryComponent(query.get(k)!)}`);
-  return pairs.length ? `/drama/${id}?${pairs.join('&')}` : `/drama/${id}`;
+  let route = `/drama/${id}`;
+  let separator = '?';
+  for (const key of DRAMA_ROUTE_KEYS) {
+    const value = query.get(key) ?? '';
+    if (value === '') continue;
+    const pair = `${separator}${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`;
+    // A value of any length is kept while the route stays an address; one that would break it is dropped.
+    if (route.length + pair.length > MAX_ROUTE_LENGTH) {
+      log.warn(`link value of ${key} too long for an address; dropped`);
+      continue;
+    }
+    route += pair;
+    separator = '&';
+  }
+  return route;
 }
 
 function categoryRoute(key: string, query: ReadonlyMap<string, string>): string | null {
@@ -93,15 +104,22 @@ function categoryRoute(key: string, query: ReadonlyMap<string, string>): string 
   return `/category/${encodeURIComponent(key)}`;
 }
 
-function profileRoute(path: string): string {
-  const page = path.replace(/\/+$/, '') || TAB_SHELL;
-  return PROFILE_LINK_PAGES.includes(page) ? page : TAB_SHELL;
+/** The page a profile path names, as the router will read it, unless it acts on the account or is unknown. */
+function profileRoute(path: string, isKnownRoute: KnownRoute): string {
+  // Read as the router reads it, so "..", an encoded "?" or a trailing "/" cannot slip past the checks.
+  const { path: page, location } = parseLocation(path.startsWith('/') ? path : `/${path}`);
+  if (page === '/' || ACCOUNT_PAGES.includes(page)) return TAB_SHELL;
+  if (!isKnownRoute(location) || (page.startsWith('/drama/') && !SERIES_ID.test(page.slice('/drama/'.length)))) {
+    log.info('a profile link to a page the app does not have');
+    return TAB_SHELL;
+  }
+  return location;
 }
 
 const stripSlash = (path: string) => (path.startsWith('/') ? path.slice(1) : path);
 const after = (path: string, prefix: string) => path.slice(path.indexOf(prefix) + prefix.length);
 
-export function parseCustomSchemeLink(url: URL): string | null {
+export function parseCustomSchemeLink(url: URL, isKnownRoute: KnownRoute): string | null {
   const { host, path } = schemeParts(url);
   const query = queryOf(url);
   if (host === 'drama') {
@@ -116,11 +134,11 @@ export function parseCustomSchemeLink(url: URL): string | null {
     const term = query.get('q') || stripSlash(path);
     return term ? `/search?q=${encodeURIComponent(term)}` : '/search';
   }
-  if (host === 'profile' && path) return profileRoute(path);
+  if (host === 'profile' && path) return profileRoute(path, isKnownRoute);
   if (path.startsWith('/drama/')) return buildDramaRoute(after(path, '/drama/'), query);
   if (path.startsWith('/category/')) return categoryRoute(after(path, '/category/'), query);
   if (path === '/search' && query.has('q')) return `/search?q=${encodeURIComponent(query.get('q')!)}`;
-  if (path.startsWith('/profile/')) return profileRoute(path.slice('/profile'.length));
+  if (path.startsWith('/profile/')) return profileRoute(path.slice('/profile'.length), isKnownRoute);
   return null;
 }
 
@@ -142,12 +160,12 @@ export function parseAppLink(url: URL): string | null {
 }
 
 /** The in-app route a link opens, or null. Never throws. */
-export function parseDeepLink(link: string): string | null {
+export function parseDeepLink(link: string, isKnownRoute: KnownRoute): string | null {
   try {
     const url = parseUrl(link);
     if (!url) return null;
     const scheme = url.protocol.replace(/:$/, '').toLowerCase();
-    if (scheme === APP_SCHEME) return parseCustomSchemeLink(url);
+    if (scheme === APP_SCHEME) return parseCustomSchemeLink(url, isKnownRoute);
     if (scheme === 'https' && WEB_HOSTS.includes(url.hostname.toLowerCase())) return parseAppLink(url);
     log.info('a link of no known form');
     return null;
@@ -182,12 +200,11 @@ export function parseClipboardLink(text: string): string | null {
   return parseUrl(link) ? link : null;
 }
 
-/** A marker copied less than a day ago (and not from the future, beyond a little clock skew). */
+/** A marker copied less than a day ago; a time in the future counts as fresh. */
 export function isValidClipboardLink(text: string, now: number): boolean {
   const match = /timestamp=(\d+)/.exec(text);
   if (!match) return false;
   const copiedAt = Number(match[1]);
   if (!Number.isSafeInteger(copiedAt)) return false;
-  const age = now - copiedAt;
-  return age >= -CLOCK_SKEW_MS && age < DAY_MS;
+  return now - copiedAt < DAY_MS;
 }

@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { AppRouter } from '@/core/router/AppRouter';
+import { routes } from '@/app/routes';
+import { AppRouter } from '@/core/router/AppRouter';
 import type { JsonMap } from '@/core/models/json';
 import { DeepLinkService, type DeepLinkDeps } from './DeepLinkService';
 
 const NOW = 1_800_000_000_000;
+
+/** The app's own route table, with each go recorded instead of shown. */
+function recordingRouter(went: string[]): AppRouter {
+  const table = new AppRouter(routes, null);
+  return { go: (path: string) => void went.push(path), match: (location: string) => table.match(location) } as unknown as AppRouter;
+}
 
 function setUp({ initialLink = null as string | null, clipboard = '', firstInstall = null as JsonMap | null, reported = false } = {}) {
   const went: string[] = [];
@@ -41,7 +48,7 @@ function setUp({ initialLink = null as string | null, clipboard = '', firstInsta
     deviceFacts: async () => ({ model: 'm', osName: 'Android', osVersion: '14', brand: 'b', manufacturer: 'b', isPhysicalDevice: true, buildFingerprint: 'f' }),
     now: () => NOW,
   };
-  const router = { go: (path: string) => void went.push(path) } as unknown as AppRouter;
+  const router = recordingRouter(went);
   const service = new DeepLinkService(deps);
   return {
     service,
@@ -67,7 +74,7 @@ function setUp({ initialLink = null as string | null, clipboard = '', firstInsta
 describe('DeepLinkService', () => {
   it('opens the starting link only after the splash and reports it once with its parameters', async () => {
     const s = setUp({ initialLink: 'zelkdrama://drama/9?attr_id=A', reported: true });
-    const run = s.service.initialize({ go: (p: string) => void s.went.push(p) } as unknown as AppRouter);
+    const run = s.service.initialize(recordingRouter(s.went));
     await new Promise((r) => setTimeout(r, 0));
     expect(s.went).toEqual([]);
     s.endSplash();
@@ -93,15 +100,19 @@ describe('DeepLinkService', () => {
   });
 
   it.each([
-    ['a stale marker', `zelkdrama-clip:drama/9?timestamp=${NOW - 90_000_000}`],
-    ['a marker from the future', `zelkdrama-clip:drama/9?timestamp=${NOW + 86_400_000}`],
-    ['a marker that is not at the start', `look: zelkdrama-clip:drama/9?timestamp=${NOW}`],
-    ['a marker for a page other than a series', `zelkdrama-clip:profile/delete-account?timestamp=${NOW}`],
-  ])('leaves %s on the clipboard and opens nothing', async (_name, text) => {
+    ['a category marker', `zelkdrama-clip:category/5?name=Top&timestamp=${NOW}`, ['/category/5?name=Top'], ''],
+    ['a search marker', `zelkdrama-deferred:search?q=love&timestamp=${NOW}`, ['/search?q=love'], ''],
+    ['a marker from the future', `zelkdrama-clip:drama/9?timestamp=${NOW + 86_400_000}`, ['/drama/9'], ''],
+    ['a marker for a page that acts on the account', `zelkdrama-clip:profile/delete-account?timestamp=${NOW}`, ['/home'], ''],
+    ['a stale marker', `zelkdrama-clip:drama/9?timestamp=${NOW - 90_000_000}`, [], ''],
+    ['a marker without a time', 'zelkdrama-clip:drama/9', [], ''],
+    // Someone else's text that only mentions a marker is not the app's to take.
+    ['a marker that is not at the start', `look: zelkdrama-clip:drama/9?timestamp=${NOW}`, [], `look: zelkdrama-clip:drama/9?timestamp=${NOW}`],
+  ])('with %s on the clipboard (%s) opens %j and leaves %j there', async (_name, text, went, left) => {
     const s = setUp({ clipboard: text, reported: true });
     await s.start();
-    expect(s.went).toEqual([]);
-    expect(s.clipboard()).toBe(text);
+    expect(s.went).toEqual(went);
+    expect(s.clipboard()).toBe(left);
   });
 
   it('opens a later link at once and reports it when it carries parameters; no report when all was reported', async () => {

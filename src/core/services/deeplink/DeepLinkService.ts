@@ -151,19 +151,18 @@ export class DeepLinkService {
       if (!text) return false;
       if (!CLIPBOARD_MARKERS.some((m) => text.includes(m))) return false;
       log.info('clipboard holds a link marker');
-      const link = parseClipboardLink(text);
-      if (!link || !isValidClipboardLink(text, this.deps.now())) {
-        // Someone else's text stays where it is: only a marker that passes is consumed.
-        log.info('clipboard link not valid');
-        return false;
-      }
-      const route = parseDeepLink(link);
-      // A web page can put text on the clipboard: it may open a series and nothing else.
-      if (!route || !route.startsWith('/drama/')) {
-        log.info('clipboard link names no series');
+      // Someone else's text that merely mentions a marker stays where it is; the app's own is consumed
+      // at once, fresh or not, so it is never looked at twice.
+      if (!CLIPBOARD_MARKERS.some((m) => text.startsWith(m))) {
+        log.info('clipboard marker not at the start: left alone');
         return false;
       }
       await this.deps.clipboard.writeText({ text: '' });
+      const link = parseClipboardLink(text);
+      if (!link || !isValidClipboardLink(text, this.deps.now())) {
+        log.info('clipboard link not valid');
+        return false;
+      }
       await this.handleIncomingLink(link);
       return true;
     } catch (e) {
@@ -175,7 +174,7 @@ export class DeepLinkService {
   private async handleIncomingLink(url: string, { isInitializing = false } = {}): Promise<void> {
     try {
       const params = extractDeepLinkParams(url);
-      const route = parseDeepLink(url);
+      const route = parseDeepLink(url, (location) => this.isKnownRoute(location));
       if (route && this.router) {
         await this.afterSplash();
         this.router.go(route);
@@ -187,6 +186,12 @@ export class DeepLinkService {
       log.warn('link not handled:', errorText(e));
       this.router?.go('/');
     }
+  }
+
+  /** Whether the router has a page for the location other than the not-found page. */
+  private isKnownRoute(location: string): boolean {
+    const match = this.router?.match(location);
+    return match !== undefined && match !== null && match.route.path !== '*';
   }
 
   private async afterSplash(): Promise<void> {

@@ -115,6 +115,7 @@ export class FcmPushService {
   private api: NotificationApiService | null = null;
   private subscribed = false;
   private running: Promise<boolean> | null = null;
+  private registeredListener: ((token: string) => void) | null = null;
 
   constructor(deps: Partial<FcmPushDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -127,6 +128,11 @@ export class FcmPushService {
   /** The token last obtained or refreshed, for the callers that register it. */
   get token(): string | null {
     return this.heldToken;
+  }
+
+  /** Told each token the server took, also one obtained late or refreshed, so the holder knows it. */
+  setRegisteredTokenListener(listener: ((token: string) => void) | null): void {
+    this.registeredListener = listener;
   }
 
   /**
@@ -194,6 +200,7 @@ export class FcmPushService {
     try {
       const reply = await this.api.registerDevice(token, await this.deps.deviceFacts());
       log.info(reply.success ? 'push device registered' : `push device not registered: ${reply.message}`);
+      if (reply.success) this.registeredListener?.(token);
     } catch (e) {
       log.warn('push device registration failed:', errorText(e));
     }

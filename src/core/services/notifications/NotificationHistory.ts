@@ -11,6 +11,10 @@ const log = logger('NotificationHistory');
 
 export const HISTORY_KEY = 'notification_history';
 export const LAST_SYNC_KEY = 'last_sync_timestamp';
+/** Every id the history has held, so an entry a refresh dropped is not taken for new when it returns. */
+export const KNOWN_IDS_KEY = 'notification_known_ids';
+/** Known ids kept at most, the oldest forgotten first. */
+export const KNOWN_IDS_CAP = 500;
 /** Entries the history keeps at most, newest first. */
 export const HISTORY_CAP = 100;
 export const SYNC_THROTTLE_MS = 900_000;
@@ -106,11 +110,56 @@ export class NotificationHistory {
     }
   }
 
+  /** The history without expired entries, or null when it cannot be read (unlike `read`, not empty). */
+  async readIfReadable(): Promise<NotificationModel[] | null> {
+    try {
+      return this.unexpired(await this.readStored());
+    } catch (e) {
+      log.warn('history not readable:', errorText(e));
+      return null;
+    }
+  }
+
+  /** The stored known ids, oldest first; null when they cannot be read, so they are not written over. */
+  private async readKnown(): Promise<string[] | null> {
+    let text: string | null;
+    try {
+      text = await this.store.get(KNOWN_IDS_KEY);
+    } catch (e) {
+      log.warn('known ids not readable:', errorText(e));
+      return null;
+    }
+    const parsed = text ? tryParseJson(text) : [];
+    return Array.isArray(parsed) ? parsed.filter((v): v is string => typeof v === 'string') : [];
+  }
+
+  private async rememberIds(list: readonly NotificationModel[]): Promise<void> {
+    try {
+      const known = await this.readKnown();
+      if (known === null) return;
+      const all = new Set(known);
+      for (const n of list) all.add(n.id);
+      if (all.size > known.length) await this.store.set(KNOWN_IDS_KEY, JSON.stringify([...all].slice(-KNOWN_IDS_CAP)));
+    } catch (e) {
+      log.warn('known ids not kept:', errorText(e));
+    }
+  }
+
+  /** Every id the history holds or has held. */
+  async knownIds(): Promise<Set<string>> {
+    return this.lock(LOCK_NAME, async () => {
+      const known = new Set((await this.readKnown()) ?? []);
+      for (const n of (await this.readIfReadable()) ?? []) known.add(n.id);
+      return known;
+    });
+  }
+
   /**
    * Changes the history under the lock: `change` gets the current entries and gives the new list, or
-   * null to leave it as it is. Gives the history afterwards; on a failure, the history as it was.
+   * null to leave it as it is. Gives the history afterwards; on a failure to write, the history as it
+   * was; null when the history cannot be read.
    */
-  async update(change: (held: NotificationModel[]) => NotificationModel[] | null): Promise<NotificationModel[]> {
+  async update(change: (held: NotificationModel[]) => NotificationModel[] | null): Promise<NotificationModel[] | null> {
     return this.lock(LOCK_NAME, async () => {
       let held: NotificationModel[];
       try {
@@ -118,12 +167,13 @@ export class NotificationHistory {
       } catch (e) {
         // What is stored is unknown: writing a list now would replace it.
         log.warn('history not readable; not changed:', errorText(e));
-        return [];
+        return null;
       }
       try {
         const next = change(held);
         if (next === null) return held;
         if (!(await this.write(next))) return held;
+        await this.rememberIds(next);
         return next;
       } catch (e) {
         log.warn('history not changed:', errorText(e));
@@ -132,26 +182,31 @@ export class NotificationHistory {
     });
   }
 
-  add(model: NotificationModel): Promise<NotificationModel[]> {
+  add(model: NotificationModel): Promise<NotificationModel[] | null> {
     return this.update((held) => addToFront(held, model));
   }
 
-  merge(page: readonly NotificationModel[], forceRefresh: boolean): Promise<NotificationModel[]> {
+  merge(page: readonly NotificationModel[], forceRefresh: boolean): Promise<NotificationModel[] | null> {
     return this.update((held) => mergeServerPage(held, page, forceRefresh));
   }
 
-  /** Marks the entries of these ids; gives whether any changed. */
+  /**
+   * Marks the entries of these ids read (and clicked) now; a mark of an entry already marked moves its
+   * time to now. Gives whether an entry became read or clicked.
+   */
   async mark(ids: readonly string[], clicked: boolean): Promise<boolean> {
     const wanted = new Set(ids);
     let changed = false;
+    let found = false;
     const at = this.now();
     await this.update((held) => {
       const next = held.map((n) => {
-        if (!wanted.has(n.id) || (n.isRead && (!clicked || n.isClicked))) return n;
-        changed = true;
-        return n.copyWith({ isRead: true, readTime: n.readTime ?? at, ...(clicked ? { isClicked: true, clickTime: n.clickTime ?? at } : {}) });
+        if (!wanted.has(n.id)) return n;
+        found = true;
+        if (!n.isRead || (clicked && !n.isClicked)) changed = true;
+        return n.copyWith({ isRead: true, readTime: at, ...(clicked ? { isClicked: true, clickTime: at } : {}) });
       });
-      return changed ? next : null;
+      return found ? next : null;
     });
     return changed;
   }
@@ -169,10 +224,11 @@ export class NotificationHistory {
     return this.lock(LOCK_NAME, () => this.write([]));
   }
 
-  /** Removes the history and the sync time (at logout, so the next account starts empty). */
+  /** Removes the history, the known ids and the sync time (at logout, so the next account starts empty). */
   async removeAll(): Promise<void> {
     await this.lock(LOCK_NAME, async () => {
       await this.store.remove(HISTORY_KEY);
+      await this.store.remove(KNOWN_IDS_KEY);
       await this.store.remove(LAST_SYNC_KEY);
     });
   }

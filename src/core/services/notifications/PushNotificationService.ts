@@ -36,13 +36,13 @@ export function displayId(id: string): number {
 
 /** The outcome of one fetch-and-merge with the server. */
 export interface SyncResult {
-  /** The history after the sync (unchanged when the fetch failed). */
-  readonly notifications: NotificationModel[];
+  /** The history after the sync (unchanged when the fetch failed); null when it cannot be read. */
+  readonly notifications: NotificationModel[] | null;
   /** The server answered and its page was merged. */
   readonly synced: boolean;
   /** Whether the server has a page after this one; null when nothing was fetched. */
   readonly hasMore: boolean | null;
-  /** Entries the history did not hold before this sync. */
+  /** Entries the history never held before this sync. */
   readonly newIds: ReadonlySet<string>;
   readonly message: string | null;
 }
@@ -208,9 +208,14 @@ export class PushNotificationService {
     return this.deps.history.read();
   }
 
+  /** The history, or null when it cannot be read (so a shown list is kept rather than emptied). */
+  readHistoryIfReadable(): Promise<NotificationModel[] | null> {
+    return this.deps.history.readIfReadable();
+  }
+
   async fetchAndSyncNotifications({ forceRefresh = false, limit = 20, page = 1 } = {}): Promise<SyncResult> {
     const unchanged = async (message: string | null): Promise<SyncResult> => ({
-      notifications: await this.deps.history.read(),
+      notifications: await this.deps.history.readIfReadable(),
       synced: false,
       hasMore: null,
       newIds: new Set(),
@@ -220,10 +225,12 @@ export class PushNotificationService {
     try {
       const reply = await this.api.getNotificationList(page, limit);
       if (!reply.success || !reply.data) return unchanged(reply.success ? 'Empty notification reply' : reply.message);
-      const before = new Set((await this.deps.history.read()).map((n) => n.id));
+      // Held at any time, not just now: a forced refresh drops later pages, which are not new when they return.
+      const before = await this.deps.history.knownIds();
       const merged = await this.deps.history.merge(reply.data.list, forceRefresh);
       await this.deps.history.recordSync();
-      return { notifications: merged, synced: true, hasMore: reply.data.hasMore, newIds: new Set(merged.map((n) => n.id).filter((id) => !before.has(id))), message: null };
+      const newIds = new Set((merged ?? []).map((n) => n.id).filter((id) => !before.has(id)));
+      return { notifications: merged, synced: true, hasMore: reply.data.hasMore, newIds, message: null };
     } catch (e) {
       log.warn('sync failed:', errorText(e));
       return unchanged(errorText(e));

@@ -60,19 +60,25 @@ export class AdvertisingTrackingService {
     }
   }
 
+  /** The identifier, or null; a failing query is logged and gives null, never an error. */
   private async getAndroidAdId(): Promise<string | null> {
-    // The viewer's limit comes first: a cached id is not handed out once it is on, and is forgotten.
-    if (await this.isLimited()) {
-      await this.store.remove(ADVERTISING_ID_KEY);
+    try {
+      // The viewer's limit comes first: a cached id is not handed out once it is on, and is forgotten.
+      if (await this.isLimited()) {
+        await this.store.remove(ADVERTISING_ID_KEY);
+        return null;
+      }
+      // Only a cache: when it cannot be read the platform is asked again.
+      const cached = await this.store.get(ADVERTISING_ID_KEY).catch(() => null);
+      if (cached) return cached;
+      const { id } = await this.platform.getAdvertisingId();
+      if (!id) return null;
+      await this.store.set(ADVERTISING_ID_KEY, id);
+      return id;
+    } catch (e) {
+      log.warn('advertising id not read:', errorText(e).split('\n')[0]);
       return null;
     }
-    // Only a cache: when it cannot be read the platform is asked again.
-    const cached = await this.store.get(ADVERTISING_ID_KEY).catch(() => null);
-    if (cached) return cached;
-    const { id } = await this.platform.getAdvertisingId();
-    if (!id) return null;
-    await this.store.set(ADVERTISING_ID_KEY, id);
-    return id;
   }
 
   private async checkAndroidAdIdPermission(): Promise<PermissionStatus> {

@@ -58,4 +58,18 @@ describe('AdvertisingTrackingService', () => {
     expect(await a.s.checkTrackingPermission()).toBe(PermissionStatus.denied);
     expect(a.data.size).toBe(0);
   });
+
+  it.each([
+    ['the id query fails', { getAdvertisingId: async () => Promise.reject(new Error('play services gone')) }],
+    ['the id cannot be kept', { store: { set: async () => Promise.reject(new Error('disk full')) } }],
+  ])('is denied and gives no id when %s', async (_case, fault: { getAdvertisingId?: () => Promise<{ id: string | null }>; store?: { set: () => Promise<boolean> } }) => {
+    const { store } = memoryStore();
+    const s = new AdvertisingTrackingService(
+      { getAdvertisingId: fault.getAdvertisingId ?? (async () => ({ id: 'ad-1' })), isLimitAdTrackingEnabled: async () => ({ value: false }) },
+      { ...store, ...fault.store },
+    );
+    expect(await s.checkTrackingPermission()).toBe(PermissionStatus.denied);
+    expect(await s.requestTrackingPermission()).toBe(PermissionStatus.denied);
+    expect(await s.getAdvertisingId()).toBeNull();
+  });
 });

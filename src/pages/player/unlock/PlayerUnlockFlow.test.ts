@@ -167,7 +167,7 @@ describe('PlayerUnlockFlow', () => {
       expect(t.video.unlockCalls).toEqual([target.id]);
       expect(t.moves).toEqual([3]);
       expect(t.sheets).toHaveLength(0);
-      expect(t.sensors.trackUnlockResult).toHaveBeenCalledWith(expect.objectContaining({ isSuccess: true, topicId: target.id, unlockType: '充值金币', amountUsed: COST }));
+      expect(t.sensors.trackUnlockResult).toHaveBeenCalledWith(expect.objectContaining({ isSuccess: true, topicId: target.id, unlockType: '金币解锁', packageType: '充值金币', amountUsed: COST }));
       expect(t.sensors.trackCoinUsageResult).toHaveBeenCalledExactlyOnceWith(COST);
       expect(t.flow.unlockingEpisodeId).toBeNull();
     });
@@ -201,12 +201,15 @@ describe('PlayerUnlockFlow', () => {
       expect(t.video.coins).toBe(5);
     });
 
-    it("shows the server's refusal in the translated frame, and no sheet, when the balance covers the cost", async () => {
+    it.each<[string, string]>([
+      ['with a reason', 'Episode is not available in your region'],
+      ['without one', ''],
+    ])('tells the viewer the balance, and opens no sheet, when the server refuses %s although the balance covers the cost', async (_what, reason) => {
       const t = setup({ coins: 100 });
-      t.video.refusal = 'Episode is not available in your region';
+      t.video.refusal = reason;
       await settled(t.flow.handleAutoUnlockForSwipe(t.video.episode(3), 3));
       expect(t.sheets).toHaveLength(0);
-      expect(t.notices).toEqual([{ text: 'Unlock failed: Episode is not available in your region', tone: 'error' }]);
+      expect(t.notices).toEqual([{ text: 'Unlock failed. You have enough coins (100), please try again.', tone: 'error' }]);
       expect(t.video.coins).toBe(100);
     });
 
@@ -368,7 +371,7 @@ describe('PlayerUnlockFlow', () => {
   it('reports a VIP unlock as a membership one, without coins', async () => {
     const t = setup({ vip: true });
     await settled(t.flow.handleAutoUnlockForSwipe(t.video.episode(3), 3));
-    expect(t.sensors.trackUnlockResult).toHaveBeenCalledWith(expect.objectContaining({ unlockType: '订阅会员', packageType: '会员免费', amountUsed: null }));
+    expect(t.sensors.trackUnlockResult).toHaveBeenCalledWith(expect.objectContaining({ unlockType: '会员免费', packageType: '订阅会员', amountUsed: null }));
     expect(t.sensors.trackCoinUsageResult).not.toHaveBeenCalled();
   });
 });

@@ -21,6 +21,8 @@ export const MOVE_AFTER_SHEET_MS = 300;
 export const SECOND_REBUILD_MS = 100;
 export const SUCCESS_SNACK_MS = 4_000;
 export const EPISODE_UNLOCKED_TEXT = 'Episode unlocked successfully!';
+/** The notice for a refused unlock that the balance covers; "{coins}" is the balance. */
+export const ENOUGH_COINS_TEXT = 'Unlock failed. You have enough coins ({coins}), please try again.';
 const PLAYER_PAGE_NAME = '播放页';
 const SHEET_PAGE_NAME = '解锁弹窗';
 const MS_PER_S = 1_000;
@@ -322,8 +324,9 @@ export class PlayerUnlockFlow {
     if (!this.mounted) return;
     const user = this.deps.currentUser();
     if (user && user.coins >= coinsRequired && coinsRequired >= 1) {
-      const failed = this.deps.translate('unlockFailed');
-      this.deps.notify(refusalReason ? fillPlaceholders(this.deps.translate('unlockRefused'), { reason: refusalReason }) : failed, 'error');
+      // The server refused although the balance covers the cost: no sheet to sell coins.
+      if (refusalReason) log.info(`unlock refused with enough coins: ${refusalReason}`);
+      this.deps.notify(fillPlaceholders(ENOUGH_COINS_TEXT, { coins: user.coins }), 'error');
       return;
     }
     const drama = this.deps.video.state.currentDrama;
@@ -406,8 +409,8 @@ export class PlayerUnlockFlow {
         videoName: drama.title,
         topicId: episode.id,
         topicName: episode.title,
-        unlockType: isVip ? '订阅会员' : '充值金币',
-        packageType: isVip ? '会员免费' : '金币解锁',
+        unlockType: isVip ? '会员免费' : '金币解锁',
+        packageType: isVip ? '订阅会员' : '充值金币',
         isSuccess,
         amountUsed: isVip ? null : episode.unlockCost,
       }),
