@@ -90,6 +90,17 @@ describe('catalogue lists', () => {
     expect(banner.data[0].video.title).toBe(title);
   });
 
+  it.each(['zh-tw', 'th-th', 'ko-kr', 'ja-jp', 'hi-in', 'ms-my'])('gives every seeded series its own %s title and synopsis', async (lang) => {
+    const english = new Map(s.db.prepare('SELECT id, title, description FROM series').all().map((r) => {
+      const row = r as { id: number; title: string; description: string };
+      return [row.id, row];
+    }));
+    const names = s.db.prepare('SELECT series_id, title, description FROM series_names WHERE lang = ?').all(lang) as Array<{ series_id: number; title: string; description: string }>;
+    expect(names.map((n) => n.series_id).sort()).toEqual([...english.keys()].sort());
+    // Neither text is the English one left in place.
+    expect(names.filter((n) => n.title === english.get(n.series_id)?.title || n.description === english.get(n.series_id)?.description)).toEqual([]);
+  });
+
   it('keeps the highlights order stable for one seed and shuffles it for another', async () => {
     const order = async (seed?: string) => {
       const out: number[] = [];

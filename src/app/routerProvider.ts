@@ -12,7 +12,8 @@ function initialLocation(): string {
 
 /** The app's one router, built on first read with the route table and the page-view observer. */
 export const routerProvider = provider('routerProvider', (ref) => {
-  const router = new AppRouter(routes);
+  // A page opened alone by a link still leads back to the tab shell.
+  const router = new AppRouter(routes, undefined, { location: '/home', roots: ['/', '/home'] });
   const stops = SensorsAnalyticsService.wrapNavigatorObservers().map((observer) => router.subscribe(observer));
   router.go(initialLocation());
   if (typeof window !== 'undefined') stops.push(router.attachToWindow());

@@ -66,6 +66,8 @@ describe('matchPath and parseLocation', () => {
   });
 });
 
+const historyIndexOfState = (state: unknown) => (state as { zdIndex?: number } | null)?.zdIndex;
+
 describe('AppRouter', () => {
   it('matches in table order so the fixed path wins over the parameter', () => {
     const router = new AppRouter(routes, null);
@@ -145,6 +147,32 @@ describe('AppRouter', () => {
     expect(router.handleBack()).toBe(false);
   });
 
+  it('offers the browser back button to the same back handlers, once, and keeps the page that takes it', () => {
+    const history = new FakeHistory();
+    const router = new AppRouter(routes, history);
+    router.go('/home');
+    void router.push('/drama/1');
+    let asked = 0;
+    let keep = true;
+    router.addBackHandler(() => {
+      asked += 1;
+      return keep;
+    });
+    history.index -= 1;
+    router.onPopState(history.state, history.url);
+    expect(asked).toBe(1);
+    expect(router.currentLocation).toBe('/drama/1');
+    // The browser is back on the kept page's entry, so the next back is again the viewer's.
+    expect(history.url).toBe('/drama/1');
+    expect(historyIndexOfState(history.state)).toBe(router.top?.historyIndex);
+
+    keep = false;
+    history.index -= 1;
+    router.onPopState(history.state, history.url);
+    expect(asked).toBe(2);
+    expect(router.currentLocation).toBe('/home');
+  });
+
   it('tells observers of every change', () => {
     const router = new AppRouter(routes, null);
     const changes: string[] = [];
@@ -153,6 +181,32 @@ describe('AppRouter', () => {
     void router.push('/drama/1');
     router.pop();
     expect(changes).toEqual(['go:1', 'push:2', 'pop:1']);
+  });
+});
+
+describe('a page opened alone', () => {
+  const shell = { location: '/home', roots: ['/', '/home'] };
+
+  it.each<[string, string[], boolean, string]>([
+    ['a linked inbox leads to the shell', ['/notification/7'], true, '/home'],
+    ['a pushed page pops as before', ['/home', '/drama/1'], true, '/home'],
+    ['the shell itself has nowhere to go', ['/home'], false, '/home'],
+    ['the launch page has nowhere to go', ['/'], false, '/'],
+  ])('%s', (_name, locations, movable, after) => {
+    const router = new AppRouter(routes, null, shell);
+    router.go(locations[0]);
+    for (const location of locations.slice(1)) void router.push(location);
+    expect(router.canGoBack()).toBe(movable);
+    expect(router.handleBack()).toBe(movable);
+    expect(router.currentLocation).toBe(after);
+  });
+
+  it('stays put without a shell to go to', () => {
+    const router = new AppRouter(routes, null);
+    router.go('/notification/7');
+    expect(router.canGoBack()).toBe(false);
+    expect(router.back()).toBe(false);
+    expect(router.currentLocation).toBe('/notification/7');
   });
 });
 

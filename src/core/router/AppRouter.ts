@@ -47,6 +47,13 @@ function historyIndexOf(state: unknown): number | null {
   return null;
 }
 
+/** The tab shell a page alone on the stack leads back to, and the paths that need no way back. */
+export interface ShellOptions {
+  readonly location: string;
+  /** Paths whose page is a start of its own (the launch page, the shell itself). */
+  readonly roots: readonly string[];
+}
+
 /**
  * A stack navigator over a route table. Routes are matched in table order and the first match wins;
  * the last route should be a catch-all ("*") so every location opens a page.
@@ -63,6 +70,7 @@ export class AppRouter {
   constructor(
     private readonly routes: readonly RouteDef[],
     private readonly history: HistoryLike | null = typeof window === 'undefined' ? null : window.history,
+    private readonly shell: ShellOptions | null = null,
   ) {}
 
   get entries(): readonly StackEntry[] {
@@ -115,6 +123,24 @@ export class AppRouter {
     return this.stack.length > 1;
   }
 
+  /** A page can be left backwards: one lies under it, or it is alone and not a start of its own. */
+  canGoBack(): boolean {
+    return this.canPop() || this.leadsToShell();
+  }
+
+  /** Pops the top page, or takes a page opened alone (a link) to the tab shell; false when neither applies. */
+  back(result?: unknown): boolean {
+    if (this.pop(result)) return true;
+    if (!this.shell || !this.leadsToShell()) return false;
+    this.go(this.shell.location);
+    return true;
+  }
+
+  private leadsToShell(): boolean {
+    const top = this.top;
+    return this.shell !== null && this.stack.length === 1 && top !== undefined && !this.shell.roots.includes(top.match.path);
+  }
+
   /** Removes the top page and hands `result` to whoever pushed it. Does nothing on the last page. */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
@@ -128,13 +154,17 @@ export class AppRouter {
 
   /**
    * Android back button: the newest back handler that takes it wins (a player closing fullscreen),
-   * else the top page pops; false tells the caller to leave the app.
+   * else the top page goes back (a page opened alone goes to the tab shell); false tells the caller to leave the app.
    */
   handleBack(): boolean {
+    return this.backTaken() || this.back();
+  }
+
+  private backTaken(): boolean {
     for (let i = this.backHandlers.length - 1; i >= 0; i -= 1) {
       if (this.backHandlers[i]()) return true;
     }
-    return this.pop();
+    return false;
   }
 
   /** Lets a page take the device's back action first; returns the function that removes it. */
@@ -176,6 +206,12 @@ export class AppRouter {
       return;
     }
     if (index < top.historyIndex) {
+      // The browser's back asks the same handlers as the device's: a page that keeps itself (an
+      // unsaved draft) stays, and the browser goes back onto its entry.
+      if (this.canPop() && this.backTaken()) {
+        this.history?.pushState({ zdIndex: top.historyIndex } satisfies HistoryState, '', top.match.location);
+        return;
+      }
       let popped = false;
       while (this.canPop() && (this.top?.historyIndex ?? 0) > index) {
         this.removeTop(undefined);

@@ -5,15 +5,15 @@ import { Icon } from './Icon';
 import styles from './AppBar.module.css';
 import { useLocalizations } from './useLocalizations';
 
-/** A page's top bar with a centred title; shows a back arrow when there is a page to go back to. */
+/** A page's top bar with a centred title; shows a back arrow when there is a page to go back to (or the tab shell). */
 export function AppBar({ title, actions }: { title: ReactNode; actions?: ReactNode }) {
   const router = useRouter();
   const t = useLocalizations();
   return (
     <header className={styles.bar}>
       <div className={styles.side}>
-        {router.canPop() && (
-          <button type="button" className={styles.iconButton} aria-label={t.translate('back')} onClick={() => router.pop()}>
+        {router.canGoBack() && (
+          <button type="button" className={styles.iconButton} aria-label={t.translate('back')} onClick={() => router.back()}>
             <Icon src={backIcon} />
           </button>
         )}

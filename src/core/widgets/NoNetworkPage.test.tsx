@@ -48,6 +48,15 @@ describe('NoNetworkPage', () => {
     act(() => monitor.move({ isRetrying: true }));
     expect(screen.getByRole('button', { name: 'Retrying...' })).toBeDisabled();
   });
+
+  it('follows the caller own retry, not the monitor background re-checks, and says when it failed', async () => {
+    const onRetry = vi.fn();
+    const monitor = mount(<NoNetworkPage onRetry={onRetry} busy={false} message="Network connection failed" />);
+    act(() => monitor.move({ isRetrying: true }));
+    await userEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('status')).toHaveTextContent('Network connection failed');
+  });
 });
 
 describe('NetworkAwareWidget', () => {

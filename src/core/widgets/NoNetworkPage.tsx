@@ -12,14 +12,22 @@ interface NoNetworkPageProps {
   description?: string;
   /** Runs on "Try Again"; without it the connectivity monitor checks again. */
   onRetry?: () => void;
+  /**
+   * The caller's own retry is running. Given, it replaces the monitor's flags, so the monitor's
+   * background re-checks do not hold the button in "Retrying..." after the viewer's try has ended.
+   */
+  busy?: boolean;
+  /** Shown under the button once the caller's retry has failed. */
+  message?: string | null;
 }
 
 /** The full-page offline view with a retry button that follows the connectivity state. */
-export function NoNetworkPage({ title, description, onRetry }: NoNetworkPageProps) {
+export function NoNetworkPage({ title, description, onRetry, busy: callerBusy, message }: NoNetworkPageProps) {
   const t = useLocalizations();
   const network = useWatch(networkConnectivityProvider);
   const monitor = useRead(networkConnectivityProvider);
-  const busy = network.status === NetworkStatus.checking || network.isRetrying;
+  const busy = callerBusy ?? (network.status === NetworkStatus.checking || network.isRetrying);
+  const busyText = callerBusy !== undefined || network.isRetrying ? 'retryingDots' : 'checkingDots';
 
   return (
     <div className={styles.page} data-testid="no-network-page">
@@ -42,12 +50,17 @@ export function NoNetworkPage({ title, description, onRetry }: NoNetworkPageProp
           {busy ? (
             <>
               <CircularProgress size={16} color="var(--zd-on-accent)" />
-              <span>{t.translate(network.isRetrying ? 'retryingDots' : 'checkingDots')}</span>
+              <span>{t.translate(busyText)}</span>
             </>
           ) : (
             t.translate('tryAgain')
           )}
         </button>
+        {message && !busy && (
+          <p className={styles.message} role="status">
+            {message}
+          </p>
+        )}
       </div>
     </div>
   );

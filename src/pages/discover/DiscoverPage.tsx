@@ -11,7 +11,7 @@ import { useRoute, useRouter } from '@/core/router/RouterView';
 import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
 import { networkConnectivityProvider } from '@/core/services/connectivity/NetworkConnectivityNotifier';
-import { useContainer, useWatch } from '@/core/state/hooks';
+import { useContainer, useVersioned, useWatch } from '@/core/state/hooks';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { NetworkAwareWidget } from '@/core/widgets/NetworkAwareWidget';
 import { NoNetworkPage } from '@/core/widgets/NoNetworkPage';
@@ -24,6 +24,7 @@ import { bannerItems, DiscoverModule, DiscoverPageState, type RecommendGeometry 
 import { rowCardsAcross } from './discoverWarmUp';
 import { DramaRow } from './DramaRow';
 import { GenresSection } from './GenresSection';
+import { OfflineRetryState } from './OfflineRetryState';
 import { LoadMoreFooter, RecommendedSection } from './RecommendedSection';
 import { SectionIconType } from './SectionIconType';
 import { useWholePageAfterFirstPaint } from './useWholePageAfterFirstPaint';
@@ -74,6 +75,12 @@ export default function DiscoverPage() {
         },
       }),
   );
+  const [offlineRetry] = useState(() => {
+    const network = container.read(networkConnectivityProvider);
+    return new OfflineRetryState({ check: () => network.retryConnection(), isConnected: () => network.state.status === NetworkStatus.connected });
+  });
+  useVersioned(offlineRetry);
+  useEffect(() => () => offlineRetry.dispose(), [offlineRetry]);
   const [startedAt] = useState(() => performance.now());
   const bannerState = useSyncExternalStore(
     useCallback((fn: () => void) => pageState.subscribe(fn), [pageState]),
@@ -93,7 +100,10 @@ export default function DiscoverPage() {
     pageState.start();
     const tabs = container.read(currentPageIndexProvider);
     const stopTabs = tabs.subscribe(() => {
-      if (tabs.state === TabIndex.discover) pageState.checkAndRefreshIfLanguageChanged();
+      if (tabs.state !== TabIndex.discover) return;
+      pageState.checkAndRefreshIfLanguageChanged();
+      // Coming back to the tab offers again whatever failed while it was away.
+      pageState.reloadFailedContent();
     });
     pageState.checkAndRefreshIfLanguageChanged();
 
@@ -143,7 +153,9 @@ export default function DiscoverPage() {
   const openCategory = useCallback((label: string, id: number) => pageState.navigateToCategory(label, id), [pageState]);
   const openBanner = useCallback((banner: BannerModel) => pageState.navigateToBannerDetail(banner), [pageState]);
   const openSearch = useCallback(() => pageState.openSearch(), [pageState]);
-  const reloadBanners = useCallback(() => void pageState.loadBanners(), [pageState]);
+  // Every retry on the page loads again all that failed, not just its own section.
+  const retryFailed = useCallback(() => pageState.reloadFailedContent(), [pageState]);
+  const rowFailure = dramaState.hasFailedRow ? { text: t.translate('failedToLoad'), retry: t.translate('retry'), onRetry: retryFailed } : undefined;
 
   const { items, isPlaceholder } = bannerItems(bannerState);
 
@@ -161,11 +173,11 @@ export default function DiscoverPage() {
         isRouteCurrent={isRouteCurrent}
         scroller={scrollEl}
         texts={{ play: t.translate('play'), search: t.translate('search'), reload: t.translate('reload') }}
-        onRetry={reloadBanners}
+        onRetry={retryFailed}
         onOpenBanner={openBanner}
         onSearch={openSearch}
       />
-      <GenresSection t={t} pageStartedAt={startedAt} onOpen={openCategory} />
+      <GenresSection t={t} pageStartedAt={startedAt} onOpen={openCategory} onRetry={retryFailed} />
       <DramaRow
         title={t.translate('trendingNow')}
         iconType={SectionIconType.trending}
@@ -174,6 +186,7 @@ export default function DiscoverPage() {
         showRanking
         testId="trending-row"
         limit={whole ? undefined : firstRowCards}
+        failure={rowFailure}
         onOpen={openDrama}
         onExpose={exposeDrama}
       />
@@ -187,6 +200,7 @@ export default function DiscoverPage() {
             showNewBadge
             newBadgeText={t.translate('newBadge')}
             testId="new-releases-row"
+            failure={rowFailure}
             onOpen={openDrama}
             onExpose={exposeDrama}
           />
@@ -194,8 +208,8 @@ export default function DiscoverPage() {
             <AnimatedSectionHeader title={t.translate('recommend')} iconType={SectionIconType.recommend} />
           </div>
           <div className={styles.gridWrap}>
-            <RecommendedSection t={t} scrollParent={scrollEl} onOpen={openDrama} onExpose={exposeDrama} />
-            <LoadMoreFooter t={t} />
+            <RecommendedSection t={t} scrollParent={scrollEl} onOpen={openDrama} onExpose={exposeDrama} onRetry={retryFailed} />
+            <LoadMoreFooter t={t} onRetry={retryFailed} />
           </div>
           <div className={styles.end} />
         </>
@@ -206,7 +220,15 @@ export default function DiscoverPage() {
   return (
     <div className={styles.page} data-testid="discover-page">
       <NetworkAwareWidget
-        offlineView={<NoNetworkPage title={t.translate('discoverRequiresInternet')} description={t.translate('connectToInternetToBrowse')} />}
+        offlineView={
+          <NoNetworkPage
+            title={t.translate('discoverRequiresInternet')}
+            description={t.translate('connectToInternetToBrowse')}
+            onRetry={() => void offlineRetry.tryAgain()}
+            busy={offlineRetry.running}
+            message={offlineRetry.failed ? t.translate('networkError') : null}
+          />
+        }
       >
         {body}
       </NetworkAwareWidget>

@@ -40,8 +40,8 @@ beforeEach(() => {
       return Promise.resolve();
     }),
     analytics: () => analytics,
-    drama: { state: { trendingDramas: [], newReleases: [], isLoading: false }, refresh: record('drama.refresh') },
-    categories: { state: { categories: [], isLoading: false }, loadCategories: record('categories.load') },
+    drama: { state: { trendingDramas: [], newReleases: [], isLoading: false, error: null, hasFailedRow: false }, refresh: record('drama.refresh') },
+    categories: { state: { categories: [], isLoading: false, error: null }, loadCategories: record('categories.load') },
     recommend: {
       get state() {
         return recommendState;
@@ -233,11 +233,12 @@ describe('recommendation trigger', () => {
   });
 });
 
-describe('back online', () => {
+describe('reloading what failed (any retry, the tab shown again, back online)', () => {
   it('loads again only what failed', async () => {
     api.on(BANNER_PATH, FakeApiService.fail(-1, 'Network connection unavailable'));
     await page.loadBanners();
-    deps.categories = { ...deps.categories, state: { categories: [{}], isLoading: false } };
+    deps.drama = { ...deps.drama, state: { ...deps.drama.state, hasFailedRow: true } };
+    deps.categories = { ...deps.categories, state: { categories: [{}], isLoading: false, error: null } };
     recommendState = { ...recommendState, recommendedDramas: [{}], error: 'Network connection unavailable' };
     api.on(BANNER_PATH, FakeApiService.ok([bannerJson(1, 1001)]));
 
@@ -246,5 +247,27 @@ describe('back online', () => {
 
     expect(events).toEqual(['drama.refresh', 'recommend.more']);
     expect(page.state.bannerError).toBeNull();
+  });
+
+  it.each<[string, Partial<DiscoverPageStateDeps['drama']['state']>, string[]]>([
+    // One row failed while the other came in: the failed one is not left hidden for good.
+    ['a row failed beside a full one', { trendingDramas: [], newReleases: [{}], hasFailedRow: true }, ['drama.refresh']],
+    ['both rows failed', { hasFailedRow: true }, ['drama.refresh']],
+    ['the load threw', { error: 'boom' }, ['drama.refresh']],
+    ['both rows came in, one of them empty', { trendingDramas: [{}], newReleases: [] }, []],
+    ['the rows are loading', { isLoading: true, hasFailedRow: true }, []],
+  ])('reloads the series rows when %s', async (_name, drama, expected) => {
+    deps.drama = { ...deps.drama, state: { ...deps.drama.state, ...drama } };
+    deps.categories = { ...deps.categories, state: { categories: [{}], isLoading: false, error: null } };
+    page.reloadFailedContent();
+    await flush();
+    expect(events).toEqual(expected);
+  });
+
+  it('asks the server again for genres that failed, even beside a stale list', async () => {
+    const load = vi.fn(async () => undefined);
+    deps.categories = { state: { categories: [{}], isLoading: false, error: 'Server error' }, loadCategories: load };
+    page.reloadFailedContent();
+    expect(load).toHaveBeenCalledWith({ forceRefresh: true });
   });
 });

@@ -65,11 +65,17 @@ export interface DiscoverPageStateDeps {
   push: (location: string) => unknown;
   analytics: () => SensorsAnalyticsService;
   drama: {
-    readonly state: { readonly trendingDramas: readonly unknown[]; readonly newReleases: readonly unknown[]; readonly isLoading: boolean };
+    readonly state: {
+      readonly trendingDramas: readonly unknown[];
+      readonly newReleases: readonly unknown[];
+      readonly isLoading: boolean;
+      readonly error: string | null;
+      readonly hasFailedRow: boolean;
+    };
     refresh(): Promise<void>;
   };
   categories: {
-    readonly state: { readonly categories: readonly unknown[]; readonly isLoading: boolean };
+    readonly state: { readonly categories: readonly unknown[]; readonly isLoading: boolean; readonly error: string | null };
     loadCategories(options?: { forceRefresh?: boolean }): Promise<void>;
   };
   recommend: {
@@ -150,14 +156,19 @@ export class DiscoverPageState extends Notifier<BannerState> {
     queueMicrotask(() => void this.deps.categories.loadCategories());
   }
 
-  /** Back online: loads again what failed while the connection was gone. */
+  /**
+   * Loads again every section that failed: any of the page's retries, the tab shown again, and the
+   * connection coming back all go through here, so no failed section is left without a way back.
+   */
   reloadFailedContent(): void {
     if (!this.mounted) return;
     if (this.state.bannerError !== null) void this.loadBanners();
     const drama = this.deps.drama.state;
-    if (!drama.isLoading && drama.trendingDramas.length === 0 && drama.newReleases.length === 0) void this.deps.drama.refresh();
+    if (!drama.isLoading && (drama.hasFailedRow || drama.error !== null)) void this.deps.drama.refresh();
     const categories = this.deps.categories.state;
-    if (!categories.isLoading && categories.categories.length === 0) void this.deps.categories.loadCategories();
+    if (!categories.isLoading && (categories.error !== null || categories.categories.length === 0)) {
+      void this.deps.categories.loadCategories({ forceRefresh: true });
+    }
     const recommend = this.deps.recommend.state;
     if (recommend.error !== null) {
       if (recommend.recommendedDramas.length === 0) void this.deps.recommend.refresh();

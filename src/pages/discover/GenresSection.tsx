@@ -2,7 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
 import type { CategoryModel } from '@/core/models/CategoryModel';
 import { categoryProvider } from '@/core/providers/discover/CategoryNotifier';
-import { useRead, useWatch } from '@/core/state/hooks';
+import { useWatch } from '@/core/state/hooks';
 import { CategoryIconMapper, categoryIconStyle } from '@/core/utils/categoryIcons';
 import { Icon } from '@/core/widgets/Icon';
 import { PremiumCategorySkeleton } from '@/core/widgets/PremiumCategorySkeleton';
@@ -19,12 +19,13 @@ interface GenresSectionProps {
   /** When the page started (`performance.now()`): the row's entrance runs from then, not from when it appears. */
   pageStartedAt: number;
   onOpen: (label: string, id: number) => void;
+  /** The page's retry, which loads again every section that failed. */
+  onRetry: () => void;
 }
 
 /** The genre row: skeleton chips until categories arrive, then one chip per genre. */
-export function GenresSection({ t, pageStartedAt, onOpen }: GenresSectionProps) {
+export function GenresSection({ t, pageStartedAt, onOpen, onRetry }: GenresSectionProps) {
   const { categories, isLoading, error } = useWatch(categoryProvider);
-  const notifier = useRead(categoryProvider);
   // Fixed at first build, so later rebuilds do not move the entrance along.
   const [entranceDelayMs] = useState(() => pageStartedAt - performance.now());
   const entrance = { '--zd-since-start': `${entranceDelayMs}ms` } as CSSProperties;
@@ -38,7 +39,7 @@ export function GenresSection({ t, pageStartedAt, onOpen }: GenresSectionProps) 
           // Without any list to show, a failed load offers a retry instead of endless placeholders.
           <div className={styles.genreError} role="alert">
             <span className={styles.genreErrorText}>{t.translate('failedToLoad')}</span>
-            <button type="button" className={styles.inlineRetry} onClick={() => void notifier.loadCategories({ forceRefresh: true })}>
+            <button type="button" className={styles.inlineRetry} onClick={onRetry}>
               <Icon src={refreshIcon} size={16} color="#121212" />
               {t.translate('retry')}
             </button>

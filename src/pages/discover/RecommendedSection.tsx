@@ -51,6 +51,8 @@ interface RecommendedSectionProps {
   scrollParent: HTMLElement | null;
   onOpen: (drama: DramaModel, moduleName: string) => void;
   onExpose: (drama: DramaModel, moduleName: string) => void;
+  /** The page's retry, which loads again every section that failed; without it only this grid is asked again. */
+  onRetry?: () => void;
 }
 
 interface GridEntry {
@@ -63,7 +65,7 @@ interface GridEntry {
  * The recommended grid: a two-column masonry whose columns each pack their own cards, every column
  * virtualised over the page's own scroll view so a long list stays light.
  */
-export function RecommendedSection({ t, scrollParent, onOpen, onExpose }: RecommendedSectionProps) {
+export function RecommendedSection({ t, scrollParent, onOpen, onExpose, onRetry }: RecommendedSectionProps) {
   const state = useWatch(recommendProvider);
   const notifier = useRead(recommendProvider);
   const columns = useMemo(
@@ -96,7 +98,7 @@ export function RecommendedSection({ t, scrollParent, onOpen, onExpose }: Recomm
         <Icon src={errorOutlineIcon} size={48} color="var(--zd-error)" />
         <div className={styles.panelTitle}>{t.translate('failedToLoadRecommendations')}</div>
         <div className={`${styles.panelText} ${styles.twoLines}`}>{state.error}</div>
-        <button type="button" className={styles.retryButton} onClick={() => void notifier.refresh()}>
+        <button type="button" className={styles.retryButton} onClick={() => (onRetry ? onRetry() : void notifier.refresh())}>
           {t.translate('retry')}
         </button>
       </div>
@@ -134,7 +136,7 @@ export function RecommendedSection({ t, scrollParent, onOpen, onExpose }: Recomm
 }
 
 /** Under the grid: a spinner while the next page loads, a retry when it failed, the end mark when all is loaded. */
-export function LoadMoreFooter({ t }: { t: AppLocalizations }) {
+export function LoadMoreFooter({ t, onRetry }: { t: AppLocalizations; onRetry?: () => void }) {
   const state = useWatch(recommendProvider);
   const notifier = useRead(recommendProvider);
   switch (footerView(state)) {
@@ -148,7 +150,7 @@ export function LoadMoreFooter({ t }: { t: AppLocalizations }) {
       return (
         <div className={styles.footerError} role="alert" data-testid="recommend-more-error">
           <span className={`${styles.footerErrorText} ${styles.twoLines}`}>{state.error}</span>
-          <button type="button" className={styles.retryButton} onClick={() => void notifier.loadMore()}>
+          <button type="button" className={styles.retryButton} onClick={() => (onRetry ? onRetry() : void notifier.loadMore())}>
             {t.translate('retry')}
           </button>
         </div>

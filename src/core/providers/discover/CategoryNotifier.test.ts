@@ -156,3 +156,29 @@ describe('categoryProvider', () => {
     container.dispose();
   });
 });
+
+describe('CategoryNotifier asking ahead', () => {
+  it.each<[string, number | null, number]>([
+    ['no cache', null, 1],
+    ['a fresh cache', T0, 0],
+    ['a stale cache', T0 - CATEGORY_CACHE_MAX_AGE_MS - 1, 1],
+  ])('with %s, asks the server only as the load would, and only the load fills the state', async (_case, savedAt, requests) => {
+    if (savedAt !== null) seedCache('en-US', ['Cached'], savedAt);
+    api.on(PATH, FakeApiService.ok([{ id: 9, label: 'Fresh' }]));
+    await notifier.warmUp();
+    await notifier.warmUp();
+    expect(notifier.state).toMatchObject({ categories: [], isLoading: false, error: null });
+
+    await notifier.loadCategories();
+    expect(api.callsTo(PATH)).toHaveLength(requests);
+    expect(labels(notifier)).toEqual([requests ? 'Fresh' : 'Cached']);
+  });
+
+  it('leaves a reply asked for in one language to that language', async () => {
+    api.on(PATH, FakeApiService.ok([{ id: 9, label: 'Fresh' }]));
+    await notifier.warmUp();
+    locale = AppLocale.malayMalaysia;
+    await notifier.loadCategories();
+    expect(api.callsTo(PATH)).toHaveLength(2);
+  });
+});

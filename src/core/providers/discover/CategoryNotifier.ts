@@ -1,4 +1,5 @@
 import { logger } from '@/core/utils/logger';
+import type { ApiResponse } from '@/core/models/api/ApiResponse';
 import { CategoryModel } from '@/core/models/CategoryModel';
 import type { AppLocale } from '@/core/localization/AppLocale';
 import { localeProvider } from '@/core/localization/LocaleNotifier';
@@ -52,6 +53,8 @@ export class CategoryNotifier extends Notifier<CategoryState> {
   private loadSeq = 0;
   /** The load under way, joined by a plain load of the same language instead of asking the server again. */
   private running: { readonly code: string; readonly done: Promise<void> } | null = null;
+  /** A reply asked for ahead (while the splash showed), taken by the next load of that language that asks the server. */
+  private ahead: { readonly code: string; readonly reply: Promise<ApiResponse<CategoryModel[]>> } | null = null;
 
   constructor(deps: CategoryNotifierDeps) {
     super(INITIAL_CATEGORY_STATE);
@@ -59,6 +62,18 @@ export class CategoryNotifier extends Notifier<CategoryState> {
     this.locale = deps.locale;
     this.preferences = deps.preferences ?? Preferences;
     this.now = deps.now ?? Date.now;
+  }
+
+  /**
+   * Asks the server ahead for the list the next load would ask for, without touching the state: nothing
+   * when the language's cache is fresh. The reply waits for that load.
+   */
+  async warmUp(): Promise<void> {
+    const locale = this.locale();
+    if (this.ahead?.code === locale.code) return;
+    if (await this.loadFromCache(locale)) return;
+    if (this.locale().code !== locale.code || this.ahead?.code === locale.code) return;
+    this.ahead = { code: locale.code, reply: getCategories(this.api) };
   }
 
   /** Serves a fresh cache unless forced, else asks the server and falls back to this language's stale cache. */
@@ -85,7 +100,7 @@ export class CategoryNotifier extends Notifier<CategoryState> {
         if (current()) this.set({ categories: cached, isLoading: false, error: null });
         return;
       }
-      const reply = await getCategories(this.api);
+      const reply = await (this.takeAhead(locale.code) ?? getCategories(this.api));
       if (reply.success && reply.data) {
         await this.saveToCache(reply.data, locale);
         if (current()) this.set({ categories: reply.data, isLoading: false, error: null });
@@ -103,6 +118,12 @@ export class CategoryNotifier extends Notifier<CategoryState> {
       }
       if (current()) this.setFailure(stale, errorText(e));
     }
+  }
+
+  private takeAhead(code: string): Promise<ApiResponse<CategoryModel[]>> | null {
+    const ahead = this.ahead;
+    this.ahead = null;
+    return ahead?.code === code ? ahead.reply : null;
   }
 
   private setFailure(stale: CategoryModel[] | null, message: string): void {

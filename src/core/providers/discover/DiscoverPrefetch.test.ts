@@ -10,9 +10,8 @@ const banner = (id: number) => ({ id, vid: 1000 + id, cid: 1, create_time: 1, vi
 
 let api: FakeApiService;
 let session: string | null;
-let drama: DramaNotifier | null;
 let preloaded: string[];
-let loadCategories: ReturnType<typeof vi.fn<() => Promise<void>>>;
+let warmUp: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let prefetch: DiscoverPrefetch;
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -24,21 +23,13 @@ function rows(trending: number[], newReleases: number[]) {
 beforeEach(() => {
   api = new FakeApiService();
   session = '7|en-US';
-  drama = null;
   preloaded = [];
-  loadCategories = vi.fn(async () => undefined);
+  warmUp = vi.fn(async () => undefined);
   api.on(BANNERS, FakeApiService.ok([banner(1), banner(2)]));
   rows([1, 2, 3, 4, 5], [6, 7]);
   prefetch = new DiscoverPrefetch({
     api,
-    drama: () => {
-      if (!drama) {
-        drama = new DramaNotifier(api);
-        void drama.loadFromApi();
-      }
-      return drama;
-    },
-    categories: () => ({ loadCategories }),
+    categories: () => ({ warmUp }),
     sessionKey: () => session,
     preloadImage: async (url) => void preloaded.push(url),
   });
@@ -52,7 +43,7 @@ describe('DiscoverPrefetch', () => {
     prefetch.start({ coversAhead: 3 });
     await flush();
     expect(api.calls).toEqual([]);
-    expect(drama).toBeNull();
+    expect(warmUp).not.toHaveBeenCalled();
     expect(prefetch.claimBanners()).toBeNull();
   });
 
@@ -62,8 +53,7 @@ describe('DiscoverPrefetch', () => {
     await flush();
     expect(api.callsTo(BANNERS)).toHaveLength(1);
     expect(api.callsTo(ORIGIN)).toHaveLength(2);
-    expect(loadCategories).toHaveBeenCalledTimes(1);
-    expect(drama!.state.trendingDramas).toHaveLength(5);
+    expect(warmUp).toHaveBeenCalledTimes(1);
     expect(preloaded.sort()).toEqual(['https://media.test/b1.jpg', 'https://media.test/c1.jpg', 'https://media.test/c2.jpg', 'https://media.test/c3.jpg']);
   });
 
@@ -99,14 +89,27 @@ describe('DiscoverPrefetch', () => {
   it.each([
     ['another account', '8|en-US'],
     ['another language', '7|ms-MY'],
-  ])('drops what it fetched for %s and loads the rows again', async (_name, later) => {
+  ])('drops what it fetched for %s, so the rows load afresh', async (_name, later) => {
     prefetch.start({ coversAhead: 3 });
     await flush();
     session = later;
     expect(prefetch.settledBanners()).toBeNull();
     expect(prefetch.claimBanners()).toBeNull();
-    await flush();
+    expect(prefetch.claimRows()).toBeNull();
+    const drama = new DramaNotifier(api);
+    await drama.loadFromApi(prefetch.claimRows() ?? undefined);
     expect(api.callsTo(ORIGIN)).toHaveLength(4);
+  });
+
+  it('answers the rows first load with the replies fetched ahead, once, and creates no state holder itself', async () => {
+    prefetch.start({ coversAhead: 3 });
+    await flush();
+    const drama = new DramaNotifier(api);
+    await drama.loadFromApi(prefetch.claimRows() ?? undefined);
+    expect(drama.state.trendingDramas.map((d) => d.id)).toEqual(['1', '2', '3', '4', '5']);
+    expect(drama.state.newReleases.map((d) => d.id)).toEqual(['6', '7']);
+    expect(api.callsTo(ORIGIN)).toHaveLength(2);
+    expect(prefetch.claimRows()).toBeNull();
   });
 
   it('does not start once the tab has taken over', async () => {

@@ -2,27 +2,20 @@ import { logger } from '@/core/utils/logger';
 import { localeProvider } from '@/core/localization/LocaleNotifier';
 import type { ApiResponse } from '@/core/models/api/ApiResponse';
 import type { BannerModel } from '@/core/models/BannerModel';
-import type { DramaModel } from '@/core/models/DramaModel';
 import { userProvider } from '@/core/providers/UserNotifier';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
 import type { ApiTransport } from '@/core/services/api/endpoint';
-import { getBanners } from '@/core/services/discover/discoverEndpoints';
+import { getBanners, getOriginRows, type OriginRows } from '@/core/services/discover/discoverEndpoints';
 import { PreloadedImages } from '@/core/services/discover/PreloadedImages';
 import { provider } from '@/core/state/provider';
 import { categoryProvider } from './CategoryNotifier';
-import { dramaProvider } from './DramaNotifier';
 
 const log = logger('DiscoverPrefetch');
 
 export interface DiscoverPrefetchDeps {
   api: ApiTransport;
-  /** The series rows; the first read creates them, which starts their load. */
-  drama: () => {
-    readonly state: { readonly isLoading: boolean; readonly trendingDramas: readonly DramaModel[]; readonly newReleases: readonly DramaModel[] };
-    subscribe(listener: () => void): () => void;
-    refresh(): Promise<void>;
-  };
-  categories: () => { loadCategories(): Promise<void> };
+  /** The genre list; asks ahead for what its next load would ask the server, leaving its state alone. */
+  categories: () => { warmUp(): Promise<void> };
   /** Who is signed in and in which language, or null while nobody is. */
   sessionKey: () => string | null;
   preloadImage: (url: string) => Promise<void>;
@@ -33,13 +26,14 @@ interface Fetched {
   banners: Promise<ApiResponse<BannerModel[]>> | null;
   /** The banner reply once it is in. */
   settled: ApiResponse<BannerModel[]> | null;
+  rows: Promise<OriginRows> | null;
 }
 
 /**
  * The Discover tab's first screen, fetched while the splash still shows: the series rows, the genres,
  * the banners, and the pictures of the first banner and of the covers that fit the first row. Each
- * request is the one the tab would have made; the tab takes the banner reply once, and only for the
- * account and language it was fetched for.
+ * request is the one the tab's own first load would make, and that load takes its reply (once, and only
+ * for the account and language it was fetched for); the tab's state holders are not created here.
  */
 export class DiscoverPrefetch {
   private fetched: Fetched | null = null;
@@ -53,19 +47,18 @@ export class DiscoverPrefetch {
     const key = this.deps.sessionKey();
     if (key === null) return;
     const banners = getBanners(this.deps.api);
-    const fetched: Fetched = { key, banners, settled: null };
+    const rows = getOriginRows(this.deps.api);
+    const fetched: Fetched = { key, banners, settled: null, rows };
     this.fetched = fetched;
-    const drama = this.deps.drama();
-    void this.deps.categories().loadCategories();
+    void this.deps.categories().warmUp().catch((e: unknown) => log.warn('genres not fetched ahead', e));
     void banners.then((reply) => {
       fetched.settled = reply;
       const first = reply.success ? reply.data?.[0] : undefined;
       if (first) void this.deps.preloadImage(first.image);
     });
-    void whenLoaded(drama).then(() => {
-      const { trendingDramas, newReleases } = drama.state;
-      const row = trendingDramas.length > 0 ? trendingDramas : newReleases;
-      for (const series of row.slice(0, Math.max(0, coversAhead))) void this.deps.preloadImage(series.coverImageUrl);
+    void rows.then(([trending, newReleases]) => {
+      const row = (trending.success && trending.data?.length ? trending.data : null) ?? (newReleases.success ? (newReleases.data ?? []) : []);
+      for (const series of row.slice(0, Math.max(0, coversAhead))) void this.deps.preloadImage(series.toDramaModel().coverImageUrl);
     });
   }
 
@@ -78,7 +71,7 @@ export class DiscoverPrefetch {
 
   /**
    * The banner reply fetched ahead, for the tab's first banner load; null when nothing was fetched, when
-   * it was taken already, or when the account or the language changed since (the rows are then loaded again).
+   * it was taken already, or when the account or the language changed since.
    */
   claimBanners(): Promise<ApiResponse<BannerModel[]>> | null {
     this.claimed = true;
@@ -87,23 +80,25 @@ export class DiscoverPrefetch {
     if (fetched) fetched.banners = null;
     if (!fetched || banners === null) return null;
     if (fetched.key !== this.deps.sessionKey()) {
-      log.info('session changed since the splash, loading the tab afresh');
-      void this.deps.drama().refresh();
+      log.info('session changed since the splash, loading the banners afresh');
       return null;
     }
     return banners;
   }
-}
 
-function whenLoaded(notifier: { readonly state: { readonly isLoading: boolean }; subscribe(listener: () => void): () => void }): Promise<void> {
-  if (!notifier.state.isLoading) return Promise.resolve();
-  return new Promise((resolve) => {
-    const stop = notifier.subscribe(() => {
-      if (notifier.state.isLoading) return;
-      stop();
-      resolve();
-    });
-  });
+  /** The series rows fetched ahead, for the rows' first load; null as for the banners. */
+  claimRows(): Promise<OriginRows> | null {
+    this.claimed = true;
+    const fetched = this.fetched;
+    const rows = fetched?.rows ?? null;
+    if (fetched) fetched.rows = null;
+    if (!fetched || rows === null) return null;
+    if (fetched.key !== this.deps.sessionKey()) {
+      log.info('session changed since the splash, loading the rows afresh');
+      return null;
+    }
+    return rows;
+  }
 }
 
 export const discoverPrefetchProvider = provider('discoverPrefetchProvider', (ref) => {
@@ -111,7 +106,6 @@ export const discoverPrefetchProvider = provider('discoverPrefetchProvider', (re
   const locale = ref.read(localeProvider);
   return new DiscoverPrefetch({
     api: ref.read(apiServiceProvider),
-    drama: () => ref.read(dramaProvider),
     categories: () => ref.read(categoryProvider),
     sessionKey: () => {
       const user = users.state;

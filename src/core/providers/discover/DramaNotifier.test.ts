@@ -52,13 +52,24 @@ describe('DramaNotifier', () => {
     api.on(ORIGIN_PATH, replyByClass({ [ORIGIN_LIST.newReleases]: [item(3)] }));
     const notifier = new DramaNotifier(api);
     await notifier.loadFromApi();
-    expect(notifier.state).toMatchObject({ trendingDramas: [], isLoading: false, error: null });
+    expect(notifier.state).toMatchObject({ trendingDramas: [], isLoading: false, error: null, hasFailedRow: true });
     expect(notifier.state.newReleases.map((d) => d.id)).toEqual(['3']);
 
     api.on(ORIGIN_PATH, replyByClass({ [ORIGIN_LIST.trending]: [item(7)] }));
     await notifier.refresh();
     expect(notifier.state.trendingDramas.map((d) => d.id)).toEqual(['7']);
     expect(notifier.state.newReleases.map((d) => d.id)).toEqual(['3']);
+  });
+
+  it.each<[string, Partial<Record<string, unknown[]>>, boolean]>([
+    ['both rows in', { [ORIGIN_LIST.trending]: [item(1)], [ORIGIN_LIST.newReleases]: [] }, false],
+    ['the trending row failed', { [ORIGIN_LIST.newReleases]: [item(3)] }, true],
+    ['both rows failed', {}, true],
+  ])('records whether a row failed, so the page can offer it again: %s', async (_name, lists, failed) => {
+    api.on(ORIGIN_PATH, replyByClass(lists));
+    const notifier = new DramaNotifier(api);
+    await notifier.loadFromApi();
+    expect(notifier.state.hasFailedRow).toBe(failed);
   });
 
   it('leaves the rows of the newest load when an older load finishes after it', async () => {

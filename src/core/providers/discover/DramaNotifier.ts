@@ -3,13 +3,13 @@ import type { DramaLite } from '@/core/models/DramaLite';
 import type { DramaModel } from '@/core/models/DramaModel';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
 import type { ApiTransport } from '@/core/services/api/endpoint';
-import { getOriginList } from '@/core/services/discover/discoverEndpoints';
+import { getOriginRows, ORIGIN_LIST, type OriginRows } from '@/core/services/discover/discoverEndpoints';
 import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
+import { discoverPrefetchProvider } from './DiscoverPrefetch';
 import { errorText } from '@/core/utils/errorText';
 
-/** The two curated lists of the server, by their `class` query value. */
-export const ORIGIN_LIST = { trending: 'trending_now', newReleases: 'new_releases' } as const;
+export { ORIGIN_LIST };
 
 export interface DramaState {
   /** Both rows merged by series id: trending first, a repeated id keeps its first place. */
@@ -18,6 +18,8 @@ export interface DramaState {
   readonly newReleases: readonly DramaModel[];
   readonly isLoading: boolean;
   readonly error: string | null;
+  /** A row of the last load came back failed; it keeps what it showed, and the page's retries load it again. */
+  readonly hasFailedRow: boolean;
 }
 
 export const INITIAL_DRAMA_STATE: DramaState = Object.freeze({
@@ -26,6 +28,7 @@ export const INITIAL_DRAMA_STATE: DramaState = Object.freeze({
   newReleases: [],
   isLoading: true,
   error: null,
+  hasFailedRow: false,
 });
 
 /** Merges by id in first-seen order; a later record of the same series replaces the earlier one in place. */
@@ -49,28 +52,28 @@ export class DramaNotifier extends Notifier<DramaState> {
     return this.loadFromApi();
   }
 
-  /** Loads both rows together; a failed row keeps what it showed and records no error. */
-  async loadFromApi(): Promise<void> {
+  /** Loads both rows together (or awaits the replies already asked for); a failed row keeps what it showed and records no error, only that it failed. */
+  async loadFromApi(pending?: Promise<OriginRows>): Promise<void> {
     const seq = ++this.loadSeq;
     this.set({ ...this.state, isLoading: true, error: null });
     try {
-      const [trendingReply, newReply] = await Promise.all([
-        getOriginList(this.api, ORIGIN_LIST.trending),
-        getOriginList(this.api, ORIGIN_LIST.newReleases),
-      ]);
+      const [trendingReply, newReply] = await (pending ?? getOriginRows(this.api));
       if (seq !== this.loadSeq || this.isDisposed) return;
-      const trendingDramas = rowFrom(trendingReply) ?? this.state.trendingDramas;
-      const newReleases = rowFrom(newReply) ?? this.state.newReleases;
+      const trending = rowFrom(trendingReply);
+      const fresh = rowFrom(newReply);
+      const trendingDramas = trending ?? this.state.trendingDramas;
+      const newReleases = fresh ?? this.state.newReleases;
       this.set({
         ...this.state,
         allDramas: mergeById(trendingDramas, newReleases),
         trendingDramas,
         newReleases,
         isLoading: false,
+        hasFailedRow: trending === null || fresh === null,
       });
     } catch (e) {
       if (seq !== this.loadSeq || this.isDisposed) return;
-      this.set({ ...this.state, isLoading: false, error: errorText(e) });
+      this.set({ ...this.state, isLoading: false, error: errorText(e), hasFailedRow: true });
     }
   }
 }
@@ -83,6 +86,7 @@ function rowFrom(reply: ApiResponse<DramaLite[]>): DramaModel[] | null {
 /** The series rows; loading starts when the Discover page first reads it. */
 export const dramaProvider = provider('dramaProvider', (ref) => {
   const notifier = new DramaNotifier(ref.read(apiServiceProvider));
-  void notifier.loadFromApi();
+  // The rows asked for while the splash showed, when they are this session's, answer this first load.
+  void notifier.loadFromApi(ref.read(discoverPrefetchProvider).claimRows() ?? undefined);
   return notifier;
 });

@@ -1,10 +1,11 @@
 // The backend calls of the Discover page: banners, genres, the recommendation grid and the series rows.
+import type { ApiResponse } from '@/core/models/api/ApiResponse';
 import { BannerModel } from '@/core/models/BannerModel';
 import { CategoryModel } from '@/core/models/CategoryModel';
 import { DramaLite } from '@/core/models/DramaLite';
 import { isJsonMap, type JsonMap } from '@/core/models/json';
 import { RecommendModel } from '@/core/models/RecommendModel';
-import { defineEndpoint, jsonTypeName } from '@/core/services/api/endpoint';
+import { defineEndpoint, jsonTypeName, type ApiTransport } from '@/core/services/api/endpoint';
 
 /** `data` must be a list of objects; the failure names what was being read. */
 function listNamed<T>(fromJson: (json: JsonMap) => T, what: string): (raw: unknown) => T[] {
@@ -49,3 +50,14 @@ export const getOriginList = defineEndpoint<string, DramaLite[]>({
   read: listNamed(DramaLite.fromJson, '/app/open/orgin'),
   errorPrefix: 'Error getting /app/open/orgin list: ',
 });
+
+/** The two curated lists of the server, by their `class` query value. */
+export const ORIGIN_LIST = { trending: 'trending_now', newReleases: 'new_releases' } as const;
+
+/** The replies of the trending and the new-release rows, in that order. */
+export type OriginRows = readonly [ApiResponse<DramaLite[]>, ApiResponse<DramaLite[]>];
+
+/** Asks for both series rows together. */
+export function getOriginRows(api: ApiTransport): Promise<OriginRows> {
+  return Promise.all([getOriginList(api, ORIGIN_LIST.trending), getOriginList(api, ORIGIN_LIST.newReleases)]);
+}
