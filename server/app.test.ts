@@ -1,14 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildServer, DEFAULT_BODY_LIMIT_BYTES } from './app';
+import { BUSY_RETRY_DELAYS_MS } from './lib/busyRetry';
 import { openDatabase } from './lib/db';
 import { issueSession } from './lib/session';
 import { bodyCode, builtAppDir } from './lib/testServer';
@@ -125,24 +126,79 @@ describe('failures', () => {
     expect([run.status, run.stderr.trim()]).toEqual([1, `ZelkDrama could not start: Cannot open the database file ${file}: file is not a database`]);
   });
 
-  it('answers a write on a database locked elsewhere at once with a busy envelope, while reads go on', async () => {
+  describe('a database locked by another connection', () => {
+    const lockedServer = async () => {
+      const file = tempFile('zelk.db');
+      const log = logged();
+      const { app: locked, db, deps } = await buildServer({ dbPath: file, logStream: log.stream });
+      await seedDatabase(db, 'default', deps.ctx.clock.now());
+      const headers = { apasstk: issueSession(deps.ctx, 1).token };
+      const other = new Database(file);
+      other.exec('BEGIN IMMEDIATE');
+      const edit = () => locked.inject({ method: 'POST', url: '/app/user/editProfile', headers, payload: { nickname: 'Kit' } });
+      const read = () => locked.inject({ method: 'GET', url: '/app/open/classifyv2' });
+      return { locked, db, log, other, edit, read };
+    };
+    // Runs the request's pauses one by one (each starts only once the attempt before it has failed).
+    const throughPauses = async <T,>(pending: Promise<T>, pauses = BUSY_RETRY_DELAYS_MS.length): Promise<void> => {
+      let settled = false;
+      void pending.finally(() => (settled = true));
+      for (let i = 0; i <= pauses * 4 && !settled; i += 1) {
+        await new Promise<void>((resolve) => setImmediate(resolve));
+        if (vi.getTimerCount() > 0) await vi.advanceTimersToNextTimerAsync();
+      }
+    };
+    afterEach(() => vi.useRealTimers());
+
+    it('answers a write busy with retry-after once its wait runs out, while reads go on', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      const { locked, db, log, other, edit, read } = await lockedServer();
+      expect(db.pragma('busy_timeout', { simple: true })).toBeLessThan(1000);
+      const pending = edit();
+      await throughPauses(pending);
+      const refused = await pending;
+      expect([refused.statusCode, refused.headers['retry-after'], refused.json()]).toEqual([503, '1', { code: 503, msg: 'The server is busy, please try again in a moment', data: null }]);
+      expect(bodyCode(await read())).toBe(200);
+      other.exec('ROLLBACK');
+      expect(bodyCode(await edit())).toBe(200);
+      expect(log.lines.map((line) => (JSON.parse(line) as { msg: string }).msg)).toEqual(['database busy']);
+      other.close();
+      await locked.close();
+    });
+
+    it('keeps answering reads while a write waits for the lock, and carries the write out once it is free', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      const { locked, db, log, other, edit, read } = await lockedServer();
+      let answered = false;
+      const pending = edit().then((res) => {
+        answered = true;
+        return res;
+      });
+      await throughPauses(pending, 1);
+      expect(bodyCode(await read())).toBe(200);
+      expect(answered).toBe(false);
+      other.exec('COMMIT');
+      await throughPauses(pending);
+      expect(bodyCode(await pending)).toBe(200);
+      expect(db.prepare('SELECT nickname FROM users WHERE id = 1').pluck().get()).toBe('Kit');
+      expect(log.lines).toEqual([]);
+      other.close();
+      await locked.close();
+    });
+  });
+
+  it('refuses at start a database file with a damaged page, in one line', () => {
     const file = tempFile('zelk.db');
-    const log = logged();
-    const { app: locked, db, deps } = await buildServer({ dbPath: file, logStream: log.stream });
-    await seedDatabase(db, 'default', deps.ctx.clock.now());
-    const headers = { apasstk: issueSession(deps.ctx, 1).token };
-    expect(db.pragma('busy_timeout', { simple: true })).toBeLessThan(1000);
-    const other = new Database(file);
-    other.exec('BEGIN IMMEDIATE');
-    const edit = () => locked.inject({ method: 'POST', url: '/app/user/editProfile', headers, payload: { nickname: 'Kit' } });
-    const refused = await edit();
-    expect([refused.statusCode, refused.headers['retry-after'], refused.json()]).toEqual([503, '1', { code: 503, msg: 'The server is busy, please try again in a moment', data: null }]);
-    expect(bodyCode(await locked.inject({ method: 'GET', url: '/app/open/classifyv2' }))).toBe(200);
-    other.exec('ROLLBACK');
-    expect(bodyCode(await edit())).toBe(200);
-    expect(log.lines.map((line) => (JSON.parse(line) as { msg: string }).msg)).toEqual(['database busy']);
-    other.close();
-    await locked.close();
+    const made = openDatabase(file);
+    made.exec("CREATE TABLE filler (t TEXT); WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000) INSERT INTO filler SELECT hex(randomblob(100)) FROM n; CREATE INDEX filler_t ON filler(t);");
+    made.pragma('wal_checkpoint(TRUNCATE)');
+    made.close();
+    // Overwrites pages of the last index, as a bad disk would; the schema itself still reads.
+    const bytes = readFileSync(file);
+    const pageSize = bytes.readUInt16BE(16);
+    bytes.fill(0x5a, bytes.length - pageSize * 10, bytes.length - pageSize * 2);
+    writeFileSync(file, bytes);
+    expect(() => openDatabase(file)).toThrow(new RegExp(`^Cannot check the database file ${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}: database disk image is malformed`));
   });
 
   it('answers media with plain HTTP statuses: 206 for a range, 416 for one past the end, 404 for a missing file', async () => {

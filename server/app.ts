@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { Clock } from './lib/clock';
 import type { ServerContext } from './lib/context';
 import { openDatabase, type Db } from './lib/db';
+import { retryWhileBusy } from './lib/busyRetry';
 import { serveCompressedAssets } from './lib/compressedAssets';
 import { ApiFailure, Code, fail } from './lib/envelope';
 import { pathOf, replyToError } from './lib/errorReply';
@@ -96,6 +97,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   }
 
   app.setErrorHandler(replyToError);
+
+  // Media and the built app are files; every other route may write to the database.
+  const servesFiles = (url: string) => url.startsWith('/media/') || url === '/' || url === '/*';
+  app.addHook('onRoute', (route) => {
+    if (!servesFiles(route.url)) route.handler = retryWhileBusy(route.handler);
+  });
 
   app.setNotFoundHandler((req, reply) => {
     if (req.method === 'GET' && !isApiPath(req.url) && opts.staticDir && existsSync(opts.staticDir)) {

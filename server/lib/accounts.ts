@@ -54,7 +54,11 @@ export function vipDays(row: UserRow, now: number): number {
 
 function googleEmail(ctx: ServerContext, sub: string | null): string | null {
   if (!sub) return null;
-  return (ctx.db.prepare('SELECT email FROM google_accounts WHERE sub = ?').pluck().get(sub) as string | undefined) ?? null;
+  return (
+    (ctx.db.prepare('SELECT email FROM google_accounts WHERE sub = ? UNION ALL SELECT email FROM google_device_accounts WHERE sub = ?').pluck().get(sub, sub) as
+      | string
+      | undefined) ?? null
+  );
 }
 
 /** The user object of the sign-in and user-information replies, with the server's key names. */
@@ -77,6 +81,8 @@ export function userReply(ctx: ServerContext, row: UserRow, session?: IssuedSess
   };
   if (session) {
     reply.token = session.token;
+    // Without it a sign-in could not outlive its access token's day.
+    reply.refreshToken = session.refreshToken;
     reply.expiryTimestamp = session.expiresAt;
   }
   return reply;

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -7,10 +8,11 @@ export type Db = Database.Database;
 const MIGRATIONS_DIR = new URL('../migrations/', import.meta.url);
 
 /**
- * How long a write waits for a lock that another connection holds. The driver waits synchronously, so every
- * other request waits with it: keep it short and let the client try again.
+ * How long one statement waits for a lock that another connection holds. The driver waits synchronously,
+ * stopping every other request with it, so it is kept to a moment: a longer wait is the request's own,
+ * taken between attempts without blocking (see busyRetry.ts).
  */
-export const BUSY_TIMEOUT_MS = 250;
+export const BUSY_TIMEOUT_MS = 5;
 
 /** Opens the database and applies the migrations it has not seen yet, in file-name order. */
 export function openDatabase(path: string): Db {
@@ -22,6 +24,16 @@ export function openDatabase(path: string): Db {
     db = new Database(path, { timeout: BUSY_TIMEOUT_MS });
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
+    // Migrations turn stored plaintext tokens into the digests that lookups compare with.
+    db.function('sha256_hex', { deterministic: true }, (text: unknown) =>
+      typeof text === 'string' ? createHash('sha256').update(text, 'utf8').digest('hex') : text,
+    );
+    step = 'check';
+    // A damaged file would otherwise start and fail one request at a time, some as a plain "not found".
+    const problems = db.pragma('quick_check', { simple: false }) as Array<{ quick_check: string }>;
+    if (problems.length !== 1 || problems[0].quick_check !== 'ok') {
+      throw new Error(`database disk image is malformed (${problems[0]?.quick_check ?? 'no answer'})`);
+    }
     step = 'update';
     migrate(db);
     return db;

@@ -8,9 +8,21 @@ export interface RateLimitSettings {
   newAccountsPerHour: number;
   /** Wrong passwords one e-mail address may take in a minute before its sign-in pauses; 0 turns it off. */
   failedSignInsPerMinute: number;
+  /**
+   * Records of one kind (analytics batches, push tokens, typed Google accounts, store purchases) one client
+   * address may store in an hour without a session; 0 turns the limit off.
+   */
+  anonymousRecordsPerHour: number;
+  /** Records of one kind (orders, watch rows) one account may store in an hour; 0 turns the limit off. */
+  userRecordsPerHour: number;
 }
 
-export const DEFAULT_RATE_LIMITS: RateLimitSettings = { newAccountsPerHour: 60, failedSignInsPerMinute: 10 };
+export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
+  newAccountsPerHour: 60,
+  failedSignInsPerMinute: 10,
+  anonymousRecordsPerHour: 1_000,
+  userRecordsPerHour: 3_600,
+};
 
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
@@ -20,6 +32,8 @@ const MAX_KEYS = 10_000;
 const SETTING_NAMES: Record<keyof RateLimitSettings, string> = {
   newAccountsPerHour: 'ZD_NEW_ACCOUNTS_PER_HOUR',
   failedSignInsPerMinute: 'ZD_FAILED_SIGNINS_PER_MINUTE',
+  anonymousRecordsPerHour: 'ZD_ANONYMOUS_RECORDS_PER_HOUR',
+  userRecordsPerHour: 'ZD_USER_RECORDS_PER_HOUR',
 };
 
 /** The limits from the environment; a setting that is not a whole number of at least 0 is refused. */
@@ -102,6 +116,10 @@ export interface Limiter {
 export interface RateLimits {
   newAccount: Limiter;
   failedSignIn: Limiter;
+  /** Keyed by kind and client address: `take(req, \`push:${req.ip}\`)`. */
+  anonymousRecords: Limiter;
+  /** Keyed by kind and account: `take(req, \`orders:${userId}\`)`. */
+  userRecords: Limiter;
   /** Forgets every count; the test reset uses it so that each test starts below the limits. */
   clear(): void;
 }
@@ -145,6 +163,8 @@ export async function setUpRateLimits(app: FastifyInstance, clock: Clock, settin
       MINUTE_MS,
       (wait) => `Too many failed sign-ins for this email, please try again in ${wait}`,
     ),
+    anonymousRecords: limiter(settings.anonymousRecordsPerHour, HOUR_MS, (wait) => `Too many requests from this network, please try again in ${wait}`),
+    userRecords: limiter(settings.userRecordsPerHour, HOUR_MS, (wait) => `Too many requests, please try again in ${wait}`),
     clear: () => root.clearAll(),
   };
 }

@@ -7,6 +7,7 @@ import { headerValue, type ServerContext } from './context';
 import { DAY_MS } from './days';
 import type { Db } from './db';
 import { ReadCache } from './readCache';
+import { tokenDigest } from './tokenDigest';
 
 export const ACCESS_TOKEN_TTL_MS = DAY_MS;
 /** How long a session's refresh token can renew it; a session older than this is dead and purged. */
@@ -54,7 +55,7 @@ export function sessionUser(ctx: ServerContext, req: FastifyRequest): SessionUse
   }
   const { query } = lookup;
   const session = lookup.kept.get(token, (): KeptSession | null => {
-    const row = query.get(token) as (UserRow & { session_expires_at: number }) | undefined;
+    const row = query.get(tokenDigest(token)) as (UserRow & { session_expires_at: number }) | undefined;
     if (!row) return null;
     const { session_expires_at: expiresAt, ...user } = row;
     // Shared by every request of the session until the next write: frozen, so none can change it for the others.
@@ -92,8 +93,8 @@ export function issueSession(ctx: ServerContext, userId: number, deviceId: strin
     db.prepare('DELETE FROM sessions WHERE created_at <= ?').run(now - REFRESH_TTL_MS);
     if (deviceId !== null) db.prepare('DELETE FROM sessions WHERE device_id = ?').run(deviceId);
     db.prepare('INSERT INTO sessions (token, refresh_token, user_id, device_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      session.token,
-      session.refreshToken,
+      tokenDigest(session.token),
+      tokenDigest(session.refreshToken),
       userId,
       deviceId,
       session.expiresAt,

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ServerContext } from './context';
 import { dayIndex, DAY_MS } from './days';
 import { ApiFailure, badRequest, Code } from './envelope';
+import { tokenDigest } from './tokenDigest';
 
 export interface ProductRow {
   id: number;
@@ -237,7 +238,8 @@ export function deliverOrder(ctx: ServerContext, order: OrderRow, extra: { purch
   db.transaction(() => {
     const changed = db
       .prepare('UPDATE orders SET status = 1, paid_at = ?, purchase_token = ?, google_order_id = ? WHERE paylog_id = ? AND status = 0')
-      .run(now, extra.purchaseToken ?? null, extra.googleOrderId ?? null, order.paylog_id).changes;
+      // Kept as its digest, as the session tokens are: a copy of the database verifies no purchase.
+      .run(now, extra.purchaseToken === undefined ? null : tokenDigest(extra.purchaseToken), extra.googleOrderId ?? null, order.paylog_id).changes;
     if (changed === 0) throw new ApiFailure(Code.conflict, 'Order already processed');
     const product = findProduct(ctx, order.cxid);
     const addCoins = db.prepare('UPDATE users SET coins = coins + ? WHERE id = ?');

@@ -19,6 +19,12 @@ export function cleanName(raw: string, label: string, max: number): string {
   return visible.trim() === '' ? '' : text;
 }
 
+/** The text itself, refused when it holds hidden characters (the joiners that shape scripts and emoji aside). */
+export function visibleText(text: string, label: string): string {
+  if (HIDDEN.test(text.replace(JOINERS, ''))) throw badRequest(`${label} must not contain control or invisible characters`);
+  return text;
+}
+
 /** An e-mail address as compared and stored: NFC, trimmed, and without a single hidden character. */
 export function cleanEmail(raw: string): string {
   const text = raw.normalize('NFC').trim();

@@ -1,4 +1,5 @@
 import { badRequest } from './envelope';
+import { visibleText } from './userText';
 
 type Source = Record<string, unknown> | undefined | null;
 
@@ -37,6 +38,11 @@ export function textParam(source: Source, key: string, opts: { fallback?: string
   const s = String(v);
   if (opts.max !== undefined && s.length > opts.max) throw badRequest(`${key} is too long`);
   return s;
+}
+
+/** A text as `textParam` reads it, refused when it holds control, bidirectional or other invisible characters. */
+export function plainTextParam(source: Source, key: string, opts: { fallback?: string; max?: number } = {}): string {
+  return visibleText(textParam(source, key, opts), key);
 }
 
 export function boolParam(source: Source, key: string, fallback = false): boolean {

@@ -30,6 +30,17 @@ describe('pay list', () => {
     expect(list.subscribedProducts.map((p) => p.productId)).toEqual(['zd_vip_monthly']);
   });
 
+  it('stops offering a first-purchase pack as such once the account has bought it', async () => {
+    const packs = async () => PaylistModel.fromJson((await post('/app/pay_center/paylist', { fp: 1 })).data).plays.coins;
+    const offered = (await packs()).find((p) => p.isshouchong === 1)!;
+    const first = async () => (await packs()).find((p) => p.id === offered.id);
+    expect(offered).toMatchObject({ isshouchong: 1, bonusText: 'First purchase' });
+    const { data } = await post<{ orderid: string }>('/app/pay/google_iap_create_order', { cxid: offered.id, redemption: 1 });
+    expect(await first()).toMatchObject({ isshouchong: 1 });
+    t.server.db.prepare('UPDATE orders SET status = 1 WHERE orderid = ?').run(data.orderid);
+    expect(await first()).toMatchObject({ isshouchong: 0, bonusText: null });
+  });
+
   it("names what the unlock sheet's episode costs", async () => {
     const episode = t.server.db.prepare('SELECT id, coin_cost FROM episodes WHERE locked = 1 AND coin_cost > 0 ORDER BY id LIMIT 1').get() as { id: number; coin_cost: number };
     const need = async (payload: unknown) => (await post<{ need: number }>('/app/pay_center/paylist', payload)).data.need;

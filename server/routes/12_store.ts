@@ -4,8 +4,8 @@ import { isEmailBound } from '../lib/accounts';
 import { badRequest, ok } from '../lib/envelope';
 import { requireUser } from '../lib/session';
 import { intSetting, setting } from '../lib/settings';
-import { channelReply, findProduct, productReply, type ChannelRow, type ProductRow } from '../lib/store';
-import { intParam, optionalInt, textParam } from '../lib/validate';
+import { channelReply, findProduct, ORDER_PAID, productReply, type ChannelRow, type ProductRow } from '../lib/store';
+import { intParam, optionalInt, plainTextParam } from '../lib/validate';
 
 const PAY_LISTS = [1, 2];
 const PANEL_TEXT_MAX = 200;
@@ -33,7 +33,10 @@ export default async function storeRoutes(app: FastifyInstance, deps: ServerDeps
         }>
       ).map((r) => [r.cxid, r.expires_at]),
     );
-    const reply = (p: ProductRow) => productReply(p, held.get(p.id) ?? null);
+    // A first-purchase offer ends with the account's first paid order of that product.
+    const bought = new Set(db.prepare('SELECT DISTINCT cxid FROM orders WHERE user_id = ? AND status = ?').pluck().all(user.id, ORDER_PAID) as number[]);
+    const offer = (p: ProductRow): ProductRow => (p.isshouchong === 1 && bought.has(p.id) ? { ...p, isshouchong: 0, bonus_text: null } : p);
+    const reply = (p: ProductRow) => productReply(offer(p), held.get(p.id) ?? null);
     const channels = db.prepare('SELECT * FROM pay_channels ORDER BY sort, key').all() as ChannelRow[];
     const defaultChannel = channels.find((c) => c.is_default)?.key ?? channels[0]?.key ?? '';
     // The unlock sheet names its locked episode: what unlocking that episode costs.
@@ -85,10 +88,10 @@ export default async function storeRoutes(app: FastifyInstance, deps: ServerDeps
     const row = {
       play: optionalInt(body, 'play_duration', { min: 0, max: DURATION_MAX }),
       video: optionalInt(body, 'video_duration', { min: 0, max: DURATION_MAX }),
-      videoId: textParam(body, 'video_id', { fallback: '', max: PANEL_TEXT_MAX }),
-      videoName: textParam(body, 'video_name', { fallback: '', max: PANEL_TEXT_MAX }),
-      topicId: textParam(body, 'topic_id', { fallback: '', max: PANEL_TEXT_MAX }),
-      topicName: textParam(body, 'topic_name', { fallback: '', max: PANEL_TEXT_MAX }),
+      videoId: plainTextParam(body, 'video_id', { fallback: '', max: PANEL_TEXT_MAX }),
+      videoName: plainTextParam(body, 'video_name', { fallback: '', max: PANEL_TEXT_MAX }),
+      topicId: plainTextParam(body, 'topic_id', { fallback: '', max: PANEL_TEXT_MAX }),
+      topicName: plainTextParam(body, 'topic_name', { fallback: '', max: PANEL_TEXT_MAX }),
     };
     if (row.play === null && row.video === null && !row.videoId && !row.videoName && !row.topicId && !row.topicName) {
       throw badRequest('Nothing to report');

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { viewerTest } from '../lib/testServer';
+import { tokenDigest } from '../lib/tokenDigest';
 
 const t = viewerTest(100);
 
@@ -45,6 +46,9 @@ describe('Google Play orders', () => {
     const again = await verify(created.data.orderid, 'zd_coins_1000', 'product', token);
     expect(again).toMatchObject({ code: 409, msg: 'Order already processed' });
     expect(coins()).toBe(1300);
+    // The verified token is kept only as its digest.
+    const kept = t.server.db.prepare('SELECT purchase_token FROM orders WHERE orderid = ?').pluck().get(created.data.orderid);
+    expect(kept).toBe(tokenDigest(token));
   });
 
   it('extends VIP by the plan length when a membership is verified', async () => {
@@ -87,9 +91,22 @@ describe('Google Play orders', () => {
     expect((await verify(data.orderid, 'zd_coins_1000', 'subscription', token)).code).toBe(400);
     expect((await verify(data.orderid, 'zd_coins_1000', 'product', '  ')).code).toBe(400);
     expect((await post('/app/pay/google_iap_verify', { orderid: data.orderid })).code).toBe(400);
-    const stranger = t.server.as(t.server.makeUser());
-    expect((await post('/app/pay/google_iap_verify', { orderid: data.orderid, sku: 'zd_coins_1000', purchase_token: token, purchase_type: 'product' }, stranger)).code).toBe(404);
+    const strangerId = t.server.makeUser();
+    const own = (
+      await post<Purchase>('/standin/billing/purchases', { product_id: 'zd_coins_1000', account_name: `${strangerId}|${data.orderid}`, outcome: 'buy' }, { 'x-store-account': 's'.repeat(43) })
+    ).data.purchase_token;
+    expect((await post('/app/pay/google_iap_verify', { orderid: data.orderid, sku: 'zd_coins_1000', purchase_token: own, purchase_type: 'product' }, t.server.as(strangerId))).code).toBe(404);
     expect(coins()).toBe(100);
+  });
+
+  it('delivers a purchase brought by the next session on the device to its buyer, never to that session', async () => {
+    const { data } = await post<Order>('/app/pay/google_iap_create_order', { cxid: 203, redemption: 1 });
+    const token = await storeBuy(data.orderid, 'zd_coins_1000');
+    const next = t.server.makeUser(5);
+    const r = await post('/app/pay/google_iap_verify', { orderid: data.orderid, sku: 'zd_coins_1000', purchase_token: token, purchase_type: 'product' }, t.server.as(next));
+    expect(r.data).toMatchObject({ delivered: true });
+    expect(coins()).toBe(100 + 1200);
+    expect(t.server.db.prepare('SELECT coins FROM users WHERE id = ?').pluck().get(next)).toBe(5);
   });
 
   it.each([

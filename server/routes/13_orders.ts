@@ -5,6 +5,7 @@ import { findStorePurchase, parseAccountName } from '../lib/billing';
 import { DAY_MS } from '../lib/days';
 import { checkoutAddress } from '../lib/paycenter';
 import { requireUser } from '../lib/session';
+import { tokenDigest } from '../lib/tokenDigest';
 import {
   createOrder,
   deliverOrder,
@@ -17,7 +18,7 @@ import {
   thirdPartyBonus,
   type OrderRow,
 } from '../lib/store';
-import { intParam, optionalInt, textParam } from '../lib/validate';
+import { intParam, optionalInt, plainTextParam, textParam } from '../lib/validate';
 
 const REDEMPTIONS = [1, 2];
 const PURCHASE_TYPES = ['subscription', 'product'];
@@ -41,6 +42,7 @@ export default async function orderRoutes(app: FastifyInstance, deps: ServerDeps
     const user = requireUser(ctx, req);
     const body = req.body as Record<string, unknown> | null;
     const product = findProduct(ctx, intParam(body, 'cxid', { min: 1 }));
+    await deps.limits.userRecords.take(req, `orders:${user.id}`);
     const productsid = optionalInt(body, 'productsid');
     if (productsid !== null && productsid !== product.productsid) throw badRequest('productsid does not belong to this product');
     const order = createOrder(ctx, {
@@ -50,7 +52,7 @@ export default async function orderRoutes(app: FastifyInstance, deps: ServerDeps
       redemption: redemptionParam(body),
       vid: optionalInt(body, 'vid', { min: 1 }),
       cid: optionalInt(body, 'cid', { min: 1 }),
-      tgid: textParam(body, 'tgid', { fallback: '', max: KEY_MAX }) || null,
+      tgid: plainTextParam(body, 'tgid', { fallback: '', max: KEY_MAX }) || null,
     });
     return ok({
       orderid: order.orderid,
@@ -72,16 +74,18 @@ export default async function orderRoutes(app: FastifyInstance, deps: ServerDeps
     if (!token) throw badRequest('purchase_token must not be empty');
     if (!PURCHASE_TYPES.includes(purchaseType)) throw badRequest(`purchase_type must be one of ${PURCHASE_TYPES.join(', ')}`);
 
-    const order = db.prepare("SELECT * FROM orders WHERE orderid = ? AND user_id = ? AND kind = 'iap'").get(orderid, user.id) as
-      | OrderRow
-      | undefined;
-    if (!order) throw new ApiFailure(Code.notFound, 'Order not found');
+    const found = db.prepare("SELECT * FROM orders WHERE orderid = ? AND kind = 'iap'").get(orderid) as OrderRow | undefined;
     // Only a token the store issued counts; anything else is forged.
     const purchase = findStorePurchase(ctx, token);
+    // Another account's order is verified only with the purchase its buyer made for it (bought, then signed
+    // out on that device): it is delivered to that buyer, never to the session that brings it.
+    const order =
+      found && (found.user_id === user.id || (purchase && parseAccountName(purchase.account_name).userId === String(found.user_id))) ? found : undefined;
+    if (!order) throw new ApiFailure(Code.notFound, 'Order not found');
     if (!purchase) throw badRequest('Invalid purchase token');
     if (order.status === ORDER_PAID) {
       // The same purchase again is answered as done; another purchase never rides on a paid order.
-      if (order.purchase_token === token) throw new ApiFailure(Code.conflict, 'Order already processed');
+      if (order.purchase_token === tokenDigest(token)) throw new ApiFailure(Code.conflict, 'Order already processed');
       throw badRequest('purchase_token does not match this order');
     }
     if (order.status !== ORDER_UNPAID) throw badRequest('Order is closed');
@@ -95,7 +99,7 @@ export default async function orderRoutes(app: FastifyInstance, deps: ServerDeps
     }
     // An unpaid order only takes a purchase launched while it was open.
     if (purchase.purchase_time > order.created_at + ORDER_OPEN_MS) throw badRequest('Order expired');
-    const usedBy = db.prepare('SELECT orderid FROM orders WHERE purchase_token = ?').pluck().get(token);
+    const usedBy = db.prepare('SELECT orderid FROM orders WHERE purchase_token = ?').pluck().get(tokenDigest(token));
     if (usedBy) throw badRequest('purchase_token belongs to another order');
 
     const googleOrderId = purchase.google_order_id ?? '';
@@ -108,6 +112,7 @@ export default async function orderRoutes(app: FastifyInstance, deps: ServerDeps
     const body = req.body as Record<string, unknown> | null;
     const channel = findWebChannel(ctx, textParam(body, 'channel_key', { max: KEY_MAX }));
     const product = findProduct(ctx, intParam(body, 'cxid', { min: 1 }));
+    await deps.limits.userRecords.take(req, `orders:${user.id}`);
     const redemption = redemptionParam(body);
     const requested = textParam(body, 'funding_source', { fallback: '', max: KEY_MAX });
     const available = fundingSources(channel);

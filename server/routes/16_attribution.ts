@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../app';
 import { badRequest, ok } from '../lib/envelope';
 import { requireUser } from '../lib/session';
-import { textParam } from '../lib/validate';
+import { plainTextParam } from '../lib/validate';
 
 const TEXT_MAX = 200;
 const BODY_KEYS_MAX = 100;
@@ -42,7 +42,7 @@ export default async function attributionRoutes(app: FastifyInstance, deps: Serv
       const scalar = value === null || ['string', 'number', 'boolean'].includes(typeof value);
       if (!scalar || (typeof value === 'string' && value.length > VALUE_TEXT_MAX)) throw badRequest(`${key} must be a short text, number or truth value`);
     }
-    const text = (key: string) => textParam(report, key, { fallback: '', max: TEXT_MAX });
+    const text = (key: string) => plainTextParam(report, key, { fallback: '', max: TEXT_MAX });
     const [platform, channelText, attrId] = ['platform', 'channel', 'attr_id'].map(text);
     // Only compared with attr_id below, but a malformed one is still refused.
     for (const key of ['clipboard_attr_id', 'deeplink_attr_id', 'install_referrer_attr_id']) text(key);
@@ -96,7 +96,7 @@ export default async function attributionRoutes(app: FastifyInstance, deps: Serv
 
   app.post('/app/user/activate', async (req) => {
     const user = requireUser(ctx, req);
-    const channel = textParam(req.body as Record<string, unknown> | null, 'channel', { max: TEXT_MAX });
+    const channel = plainTextParam(req.body as Record<string, unknown> | null, 'channel', { max: TEXT_MAX });
     db.prepare('INSERT INTO activations (user_id, channel, created_at) VALUES (?, ?, ?)').run(user.id, channel, ctx.clock.now());
     return ok(null, 'Activated');
   });

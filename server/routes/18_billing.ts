@@ -55,6 +55,7 @@ export default async function billingRoutes(app: FastifyInstance, deps: ServerDe
     const body = req.body as Record<string, unknown> | null;
     const outcome = textParam(body, 'outcome', { max: ID_MAX });
     if (!(OUTCOMES as readonly string[]).includes(outcome)) throw badRequest(`outcome must be one of ${OUTCOMES.join(', ')}`);
+    await deps.limits.anonymousRecords.take(req, `store:${req.ip}`);
     const row = launchPurchase(ctx, {
       account: who,
       productId: textParam(body, 'product_id', { max: ID_MAX }),

@@ -4,8 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { Db } from '../lib/db';
 import { googleClientIds, issueIdToken } from '../lib/googleIdToken';
+import { migrate } from '../lib/db';
 import { MAX_SESSIONS_PER_USER, REFRESH_TTL_MS } from '../lib/session';
-import { builtAppDir, startTestServer, type TestServer } from '../lib/testServer';
+import { tokenDigest } from '../lib/tokenDigest';
+import { bodyCode, builtAppDir, startTestServer, type TestServer } from '../lib/testServer';
+import { GOOGLE_ACCOUNTS_PER_DEVICE } from './22_google';
 import { DEMO_ACCOUNTS, DEMO_GOOGLE_ACCOUNTS } from '../seed/20_users';
 
 let server: TestServer;
@@ -23,6 +26,7 @@ beforeEach(() => server.reset());
 interface Account {
   id: string | number;
   token: string;
+  refreshToken: string;
   expiryTimestamp: number;
   nickname: string;
   score: number;
@@ -43,8 +47,11 @@ async function emailLogin(password: string = DEMO_ACCOUNTS.email.password) {
   return post('/app/open/emailLogin', { email: DEMO_ACCOUNTS.email.email, password });
 }
 
+/** The chooser key of a device's Google stand-in. */
+const chooser = (device = 'a') => ({ 'x-google-chooser': device.repeat(32) });
+
 async function googleToken(sub: string, clientId = googleClientIds.web) {
-  return (await post<{ id_token: string }>('/standin/google/token', { sub, client_id: clientId })).data.id_token;
+  return (await post<{ id_token: string }>('/standin/google/token', { sub, client_id: clientId }, chooser())).data.id_token;
 }
 
 describe('device login', () => {
@@ -148,13 +155,13 @@ describe('sessions', () => {
     const before = (await info()).data.score;
     db.prepare('UPDATE users SET coins = coins + 5 WHERE id = ?').run(Number(data.id));
     expect((await info()).data.score).toBe(before + 5);
-    db.prepare('DELETE FROM sessions WHERE token = ?').run(data.token);
+    db.prepare('DELETE FROM sessions WHERE token = ?').run(tokenDigest(data.token));
     expect((await info()).code).toBe(299);
   });
 
   it("ends a device's earlier sessions when it signs in again, whichever way, and their refresh tokens with them", async () => {
     const first = await deviceLogin();
-    const firstRefresh = db.prepare('SELECT refresh_token FROM sessions WHERE token = ?').pluck().get(first.data.token) as string;
+    const firstRefresh = first.data.refreshToken;
     const second = await deviceLogin();
     expect((await post('/app/user/getUserInfo', undefined, { apasstk: first.data.token })).code).toBe(299);
     expect((await app.inject({ method: 'POST', url: '/auth/refresh', payload: { refreshToken: firstRefresh } })).statusCode).toBe(401);
@@ -177,9 +184,16 @@ describe('sessions', () => {
     expect(count()).toBe(1);
   });
 
-  it('refreshes with a refresh token at the top level, rotating it, and refuses the bodiless form with HTTP 401', async () => {
-    await deviceLogin();
-    const refreshToken = db.prepare('SELECT refresh_token FROM sessions LIMIT 1').pluck().get() as string;
+  it.each([
+    ['device', () => deviceLogin()],
+    ['e-mail', () => emailLogin()],
+    ['Google', async () => post<Account>('/app/user/googleLogin', { id_token: await googleToken(DEMO_GOOGLE_ACCOUNTS[1].sub) }, { apasstk: (await deviceLogin()).data.token })],
+  ])('gives the %s sign-in a refresh token that renews it at the top level, once, and refuses the bodiless form with HTTP 401', async (_label, signIn) => {
+    const { data } = await signIn();
+    const refreshToken = data.refreshToken;
+    expect(refreshToken).toMatch(/^[0-9a-f]{48}$/);
+    // Past the access token's day the session lives on through its refresh token.
+    await app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs: 25 * 3600_000 } });
     const res = await app.inject({ method: 'POST', url: '/auth/refresh', payload: { refreshToken } });
     const body = res.json<{ accessToken: string }>();
     expect(res.statusCode).toBe(200);
@@ -192,7 +206,20 @@ describe('sessions', () => {
     expect((await app.inject({ method: 'POST', url: '/auth/refresh', payload: { refreshToken } })).statusCode).toBe(401);
     expect((await app.inject({ method: 'POST', url: '/auth/refresh' })).statusCode).toBe(401);
     const info = await post('/app/user/getUserInfo', undefined, { apasstk: body.accessToken });
-    expect(info.code).toBe(200);
+    expect([info.code, info.data.id]).toEqual([200, Number(data.id)]);
+  });
+
+  it('keeps session and refresh tokens only as digests, and finds sessions stored before that', async () => {
+    const { data } = await deviceLogin();
+    const stored = db.prepare('SELECT token, refresh_token FROM sessions').all() as Array<{ token: string; refresh_token: string }>;
+    expect(stored).toEqual([{ token: tokenDigest(data.token), refresh_token: tokenDigest(data.refreshToken) }]);
+    expect(JSON.stringify(stored)).not.toContain(data.token);
+    // A row written in plaintext by an older stand-in is turned into its digest on the next start.
+    db.prepare('UPDATE sessions SET token = ?, refresh_token = ?').run(data.token, data.refreshToken);
+    db.prepare("DELETE FROM schema_migrations WHERE name = '073_hashed_session_tokens.sql'").run();
+    migrate(db);
+    expect((await post('/app/user/getUserInfo', undefined, { apasstk: data.token })).code).toBe(200);
+    expect(db.prepare('SELECT token FROM sessions').pluck().get()).toBe(tokenDigest(data.token));
   });
 });
 
@@ -294,7 +321,7 @@ describe('Google sign-in', () => {
     const device = await deviceLogin();
     const auth = { apasstk: device.data.token };
     await post('/app/user/googleLogin', { id_token: await googleToken(free.sub) }, auth);
-    const other = await post<{ id_token: string }>('/standin/google/token', { email: 'someone@gmail.test', name: 'Some One', client_id: googleClientIds.web });
+    const other = await post<{ id_token: string }>('/standin/google/token', { email: 'someone@gmail.test', name: 'Some One', client_id: googleClientIds.web }, chooser());
     const res = await post<GoogleSignIn>('/app/user/googleLogin', { id_token: other.data.id_token }, auth);
     expect(res.code).toBe(202);
     expect(res.data.is_account_takeover).toBe(false);
@@ -302,9 +329,49 @@ describe('Google sign-in', () => {
   });
 
   it('refuses a typed-in Google name or address with hidden characters', async () => {
-    const token = (body: Record<string, string>) => post('/standin/google/token', { client_id: googleClientIds.web, ...body });
+    const token = (body: Record<string, string>) => post('/standin/google/token', { client_id: googleClientIds.web, ...body }, chooser());
     expect((await token({ email: 'sam\u200D@gmail.test' })).code).toBe(400);
     expect((await token({ email: 'pat@gmail.test', name: 'Pat\u202E' })).msg).toBe('Name must not contain control or invisible characters');
+  });
+
+  it("keeps a typed address to the device that typed it: listed to it alone, and signed in as only from there", async () => {
+    const accounts = async (device: string) => (await server.call<Array<{ sub: string; email: string }>>('GET', '/standin/google/accounts', { headers: chooser(device) })).data;
+    const typed = await post<{ sub: string; id_token: string }>('/standin/google/token', { email: 'Pat@Gmail.test', name: 'Pat', client_id: googleClientIds.web }, chooser('a'));
+    expect(typed.code).toBe(200);
+    expect((await accounts('a')).map((a) => a.email)).toEqual([...DEMO_GOOGLE_ACCOUNTS.map((a) => a.email), 'pat@gmail.test']);
+    expect((await accounts('b')).map((a) => a.email)).toEqual(DEMO_GOOGLE_ACCOUNTS.map((a) => a.email));
+    const asSub = (device: string) => post('/standin/google/token', { sub: typed.data.sub, client_id: googleClientIds.web }, chooser(device));
+    expect((await asSub('a')).code).toBe(200);
+    expect(await asSub('b')).toMatchObject({ code: 400, msg: 'Unknown Google account' });
+    // The same address typed on another device is another identity, so it reaches nothing bound on the first.
+    const device = await deviceLogin();
+    expect((await post('/app/user/googleLogin', { id_token: typed.data.id_token }, { apasstk: device.data.token })).code).toBe(200);
+    const elsewhere = await post<{ sub: string; id_token: string }>('/standin/google/token', { email: 'pat@gmail.test', client_id: googleClientIds.web }, chooser('b'));
+    expect(elsewhere.data.sub).not.toBe(typed.data.sub);
+    const other = await deviceLogin('zd_00000000000000bb');
+    const res = await post<GoogleSignIn>('/app/user/googleLogin', { id_token: elsewhere.data.id_token }, { apasstk: other.data.token });
+    expect([res.code, res.data.is_account_takeover]).toEqual([200, undefined]);
+  });
+
+  it.each([
+    ['no chooser key', {}],
+    ['a malformed chooser key', { 'x-google-chooser': 'short' }],
+  ])('refuses the chooser with %s', async (_label, headers) => {
+    expect((await server.call('GET', '/standin/google/accounts', { headers })).msg).toBe('A chooser key is required');
+    expect((await post('/standin/google/token', { sub: free.sub, client_id: googleClientIds.web }, headers)).msg).toBe('A chooser key is required');
+  });
+
+  it('keeps a bounded number of typed addresses per device, and of new ones per network and hour', async () => {
+    const type = (i: number, device = 'c') => post('/standin/google/token', { email: `p${i}@gmail.test`, client_id: googleClientIds.web }, chooser(device));
+    for (let i = 0; i < GOOGLE_ACCOUNTS_PER_DEVICE; i += 1) expect((await type(i)).code).toBe(200);
+    expect((await type(GOOGLE_ACCOUNTS_PER_DEVICE)).msg).toBe(`This device already holds ${GOOGLE_ACCOUNTS_PER_DEVICE} Google accounts`);
+    expect((await type(0)).code).toBe(200);
+    const limited = await startTestServer({ rateLimits: { anonymousRecordsPerHour: 2 } });
+    const typeThere = (i: number) => limited.app.inject({ method: 'POST', url: '/standin/google/token', headers: chooser(String(i)), payload: { email: 'x@gmail.test', client_id: googleClientIds.web } });
+    expect([bodyCode(await typeThere(1)), bodyCode(await typeThere(2))]).toEqual([200, 200]);
+    const refused = await typeThere(3);
+    expect([bodyCode(refused), refused.headers['retry-after']]).toEqual([429, '3600']);
+    await limited.app.close();
   });
 
   it('refuses forged, expired and foreign tokens', async () => {
@@ -315,7 +382,7 @@ describe('Google sign-in', () => {
     const forged = [head, Buffer.from(JSON.stringify({ ...claims, sub: bound.sub })).toString('base64url'), sig].join('.');
     expect((await post('/app/user/googleLogin', { id_token: forged }, auth)).msg).toBe('Invalid Google credential');
     expect((await post('/app/user/googleLogin', { id_token: 'abc' }, auth)).code).toBe(400);
-    expect((await post('/standin/google/token', { sub: free.sub, client_id: 'someone-else' })).code).toBe(400);
+    expect((await post('/standin/google/token', { sub: free.sub, client_id: 'someone-else' }, chooser())).code).toBe(400);
     const foreign = issueIdToken({ aud: 'another-app', sub: free.sub, email: free.email, name: free.name, picture: '' }, Date.now());
     expect((await post('/app/user/googleLogin', { id_token: foreign }, auth)).msg).toBe('Invalid Google credential');
     await app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs: 3601_000 } });

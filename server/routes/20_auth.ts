@@ -6,6 +6,7 @@ import { ApiFailure, badRequest, ok } from '../lib/envelope';
 import { googleClientIds } from '../lib/googleIdToken';
 import { hashPasswordSync, verifyPassword } from '../lib/passwords';
 import { issueSession, REFRESH_TTL_MS, requestDeviceId } from '../lib/session';
+import { tokenDigest } from '../lib/tokenDigest';
 import { cleanEmail } from '../lib/userText';
 import { textParam } from '../lib/validate';
 
@@ -77,13 +78,13 @@ export default async function authRoutes(app: FastifyInstance, deps: ServerDeps)
       throw new ApiFailure(HTTP_UNAUTHORIZED, 'Refresh token required', HTTP_UNAUTHORIZED);
     }
     const now = ctx.clock.now();
-    const old = db.prepare('SELECT user_id, device_id, created_at FROM sessions WHERE refresh_token = ?').get(refreshToken) as
+    const old = db.prepare('SELECT user_id, device_id, created_at FROM sessions WHERE refresh_token = ?').get(tokenDigest(refreshToken)) as
       | { user_id: number; device_id: string | null; created_at: number }
       | undefined;
     if (!old || old.created_at + REFRESH_TTL_MS <= now || !activeUser(ctx, old.user_id)) {
       throw new ApiFailure(HTTP_UNAUTHORIZED, 'Refresh token invalid or expired', HTTP_UNAUTHORIZED);
     }
-    db.prepare('DELETE FROM sessions WHERE refresh_token = ?').run(refreshToken);
+    db.prepare('DELETE FROM sessions WHERE refresh_token = ?').run(tokenDigest(refreshToken));
     const session = issueSession(ctx, old.user_id, old.device_id);
     const tokens = { accessToken: session.token, refreshToken: session.refreshToken, expiryTimestamp: session.expiresAt };
     // Read at the top level by the app; kept in data too for envelope readers.

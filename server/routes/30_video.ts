@@ -211,6 +211,7 @@ export default async function videoRoutes(app: FastifyInstance, deps: ServerDeps
     intParam(b, 'del', { fallback: 0, min: 0, max: 0 });
     const cid = optionalInt(b, 'cid', { min: 1 });
     const user = requireUser(ctx, req);
+    await deps.limits.userRecords.take(req, `watch:${user.id}`);
     series(req, vid);
     const episode = (
       cid !== null

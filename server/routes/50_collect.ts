@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../app';
 import { badRequest, ok } from '../lib/envelope';
-import { optionalInt, textParam } from '../lib/validate';
+import { optionalInt, plainTextParam, textParam } from '../lib/validate';
 
 const RECORD_TYPES = new Set(['track', 'track_signup', 'profile_set', 'profile_delete']);
 // As many records as the app's collector client sends in one request.
@@ -68,13 +68,14 @@ export default async function collectRoutes(app: FastifyInstance, deps: ServerDe
 
   app.post('/collect', { bodyLimit: BODY_LIMIT_BYTES }, async (req) => {
     const query = req.query as Record<string, unknown>;
-    const project = textParam(query, 'project', { fallback: 'default', max: 64 });
+    const project = plainTextParam(query, 'project', { fallback: 'default', max: 64 });
     textParam(query, 'token', { max: 64 });
     const body = req.body;
     const list = Array.isArray(body) ? body : body && typeof body === 'object' ? [body] : null;
     if (!list) throw badRequest('body must be a record or a list of records');
     if (list.length === 0) throw badRequest('no records');
     if (list.length > MAX_RECORDS) throw badRequest(`at most ${MAX_RECORDS} records per request`);
+    await deps.limits.anonymousRecords.take(req, `collect:${req.ip}`);
     const receivedAt = clock.now();
     const rows = list.map((raw, i) => ({ ...readRecord(raw, i), receivedAt, project }));
     insertAll(rows);

@@ -5,7 +5,7 @@ import { headerValue, type ServerContext } from '../lib/context';
 import { DAY_MS } from '../lib/days';
 import { ApiFailure, badRequest, Code, ok } from '../lib/envelope';
 import { requireUser } from '../lib/session';
-import { intParam, textParam } from '../lib/validate';
+import { intParam, plainTextParam, textParam } from '../lib/validate';
 
 const LIST_DEFAULT_LIMIT = 20;
 const LIST_MAX_LIMIT = 50;
@@ -122,7 +122,7 @@ function noticeIdList(value: unknown): number[] {
 function optionalDeviceText(body: Record<string, unknown>, key: string): string | null {
   const value = body[key];
   if (value === undefined || value === null) return null;
-  return textParam(body, key, { max: DEVICE_TEXT_MAX });
+  return plainTextParam(body, key, { max: DEVICE_TEXT_MAX });
 }
 
 /** Open push streams by token hash; each write sends one event. */
@@ -152,7 +152,7 @@ export default async function notificationRoutes(app: FastifyInstance, deps: Ser
     const tokenHash = hashToken(token);
     const now = ctx.clock.now();
     if (action === 'register') {
-      const deviceType = textParam(body, 'device_type', { max: 20 });
+      const deviceType = plainTextParam(body, 'device_type', { max: 20 });
       const appVersion = optionalDeviceText(body, 'app_version');
       const systemVersion = optionalDeviceText(body, 'system_version');
       const deviceModel = optionalDeviceText(body, 'device_model');
@@ -273,6 +273,7 @@ export default async function notificationRoutes(app: FastifyInstance, deps: Ser
   app.post('/standin/push/token', async (req) => {
     const current = bodyOf(req).current;
     if (typeof current === 'string' && TOKEN_PATTERN.test(current) && knownToken(hashToken(current))) return ok({ token: current });
+    await deps.limits.anonymousRecords.take(req, `push:${req.ip}`);
     const token = newSecret();
     db.prepare('INSERT INTO push_tokens (token_hash, created_at) VALUES (?, ?)').run(hashToken(token), ctx.clock.now());
     return ok({ token });

@@ -5,7 +5,7 @@ import { RouterView } from '@/core/router/RouterView';
 import { networkConnectivityProvider } from '@/core/services/connectivity/NetworkConnectivityNotifier';
 import { GlobalContextService, navigatorKey } from '@/core/services/GlobalContextService';
 import { useContainer, useRead, useWatch } from '@/core/state/hooks';
-import { applyTextScale, deviceTextScale } from '@/core/theme/textScale';
+import { followDeviceTextScale } from '@/core/theme/textScale';
 import { NetworkStatusWidget } from '@/core/widgets/NetworkStatusWidget';
 import { OverlayController } from '@/core/widgets/OverlayController';
 import { OverlayHost } from '@/core/widgets/OverlayHost';
@@ -43,7 +43,7 @@ export function ZelkDramaApp() {
 
   useLayoutEffect(() => {
     document.title = 'ZelkDrama';
-    applyTextScale(deviceTextScale());
+    return followDeviceTextScale();
   }, []);
 
   useEffect(() => {
@@ -54,7 +54,7 @@ export function ZelkDramaApp() {
       initializeNotificationSystem: () => services.initializeNotificationSystem(container),
       initializeAutoVerifyService: () => services.initializeAutoVerifyService(),
       readUser: () => container.read(userProvider).state,
-      userStarted: () => container.read(userProvider).started,
+      storedSessionRead: () => container.read(userProvider).storedSessionRead,
       refreshUser: () => container.read(userProvider).getUserInfo({ force: true }),
       activationSub: () => services.activationSub(container),
     });

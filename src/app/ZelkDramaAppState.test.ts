@@ -6,7 +6,7 @@ import { settleSplashForDirectOpen, ZelkDramaAppState, type ActivationSubDeps } 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function root(o: { user?: boolean; userAfterMs?: number; todayGranted?: number; alreadyShown?: boolean; failingTask?: string } = {}) {
+function root(o: { user?: boolean; userAfterMs?: number; deviceLoginAfterMs?: number; todayGranted?: number; alreadyShown?: boolean; failingTask?: string } = {}) {
   const calls: string[] = [];
   const global = new GlobalContextService();
   const host = new OverlayController();
@@ -33,7 +33,9 @@ function root(o: { user?: boolean; userAfterMs?: number; todayGranted?: number; 
   };
   // The stored session is read `userAfterMs` after the start (at once without it).
   let user: { uid: string } | null = o.user === false || o.userAfterMs !== undefined ? null : { uid: '1' };
-  const userStarted = new Promise<void>((resolve) => {
+  // A device login sets the user later, after the stored session was read and found empty.
+  if (o.deviceLoginAfterMs !== undefined) setTimeout(() => (user = { uid: '1' }), o.deviceLoginAfterMs);
+  const storedSessionRead = new Promise<void>((resolve) => {
     if (o.userAfterMs === undefined) return resolve();
     setTimeout(() => {
       user = { uid: '1' };
@@ -47,7 +49,7 @@ function root(o: { user?: boolean; userAfterMs?: number; todayGranted?: number; 
     initializeNotificationSystem: task('notifications'),
     initializeAutoVerifyService: task('autoVerify'),
     readUser: () => user,
-    userStarted: () => userStarted,
+    storedSessionRead: () => storedSessionRead,
     refreshUser: async () => calls.push('refreshUser'),
     activationSub: async () => sub,
   });
@@ -98,13 +100,14 @@ describe('the root after its first frame', () => {
 
   it.each([
     ['there is no user after the splash', { user: false }, []],
+    ['the device login is still under way after the splash', { user: false, deviceLoginAfterMs: 3_000 }, []],
     ['nothing was granted today', { todayGranted: 0 }, ['fetchOverview']],
     ['the dialog was shown today', { alreadyShown: true }, ['fetchOverview']],
   ])('shows no dialog when %s', async (_name, options, expected) => {
     const { state, calls, global } = root(options);
     global.markSplashCompleted();
     void state.checkActivationSubscription();
-    await vi.advanceTimersByTimeAsync(1_000);
+    await vi.advanceTimersByTimeAsync(5_000);
     expect(calls).toEqual(expected);
   });
 });

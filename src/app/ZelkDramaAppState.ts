@@ -31,7 +31,8 @@ export interface ZelkDramaAppDeps {
   readonly initializeAutoVerifyService: () => Promise<void>;
   readonly readUser: () => unknown;
   /** Settles once the start-up has read the stored session or signed the device in. */
-  readonly userStarted: () => Promise<unknown>;
+  /** Settles once the stored session has been read; the device login that may follow is not waited for. */
+  readonly storedSessionRead: () => Promise<unknown>;
   /** Refreshes the user from the server (coins after a grant); not awaited. */
   readonly refreshUser: () => Promise<unknown>;
   /** Undefined while the rewards feature is not part of the build. */
@@ -90,7 +91,8 @@ export class ZelkDramaAppState {
       if (!(await waitForSplashAtMost(SPLASH_WAIT_LIMIT_MS, this.deps.globalContext))) log.info('splash wait timed out');
       await wait(DAILY_GRANT_PAUSE_MS);
       // A run opened past the splash has not waited for the stored session; a slow read of it is no missing user.
-      if (!this.deps.readUser()) await settledWithin(this.deps.userStarted(), SPLASH_WAIT_LIMIT_MS);
+      // A device login still under way is: no user, no check.
+      if (!this.deps.readUser()) await settledWithin(this.deps.storedSessionRead(), SPLASH_WAIT_LIMIT_MS);
       if (!this.deps.readUser()) {
         log.info('user state not ready; daily-grant check skipped');
         return;

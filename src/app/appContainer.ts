@@ -1,7 +1,7 @@
 import { userProvider } from '@/core/providers/UserNotifier';
 import { apiUserSessionProvider, type ApiUserSession } from '@/core/services/api/ApiUserSession';
 import { ReloginService } from '@/core/services/auth/ReloginService';
-import { GlobalContextService } from '@/core/services/GlobalContextService';
+import { GlobalContextService, navigatorKey, type NavigatorKey } from '@/core/services/GlobalContextService';
 import type { Provider } from '@/core/state/provider';
 import { ProviderContainer } from '@/core/state/ProviderContainer';
 
@@ -15,19 +15,25 @@ export function createAppContainer(): ProviderContainer {
     currentUser: () => user().currentUser(),
     applyRefreshedUser: (refreshed) => user().applyRefreshedUser(refreshed),
     logout: () => user().logout(),
-    whenStarted: () => user().started,
+    handleLoginExpired: () => user().handleLoginExpired(),
+    whenStoredSessionRead: () => user().storedSessionRead,
   };
   const container = new ProviderContainer([[apiUserSessionProvider as Provider<unknown>, session]]);
   return container;
 }
 
 /**
- * The account services' re-login dialog opens over the page on screen, when there is one. The dialog
- * is rarely needed, so its code is fetched when it first opens.
+ * The account services' re-login dialog opens over the page on screen, when there is one; the root
+ * navigator's key stands in when the app-wide context has been cleared. The dialog is rarely needed,
+ * so its code is fetched when it first opens.
  */
-export function bindReloginDialog(relogin = ReloginService.instance, context = GlobalContextService.instance): void {
+export function bindReloginDialog(
+  relogin: Pick<ReloginService, 'useDialog'> = ReloginService.instance,
+  context = GlobalContextService.instance,
+  fallback: NavigatorKey = navigatorKey,
+): void {
   relogin.useDialog((callbacks) => {
-    const host = context.context;
+    const host = context.context ?? (fallback.current?.mounted ? fallback.current : null);
     return host ? import('@/core/widgets/ReloginProgressDialog').then(({ ReloginProgressDialog }) => ReloginProgressDialog.show(host, callbacks)) : null;
   });
 }

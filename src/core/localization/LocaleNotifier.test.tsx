@@ -238,12 +238,12 @@ describe('LocaleNotifier and the translation tables', () => {
     expect(preferences.stored()).toEqual({ code: undefined, source: undefined });
   });
 
-  it('keeps the language and the stored choice when the chosen table cannot be had', async () => {
+  it('keeps the language and the stored choice, and answers false without rejecting, when the chosen table cannot be had', async () => {
     const { notifier, preferences, settle } = await startedInEnglish();
     const choice = notifier.setLocale(AppLocale.korean);
     expect(notifier.state).toBe(AppLocale.english);
     await settle('ko-KR', new Error('offline'));
-    await expect(choice).rejects.toThrow('offline');
+    await expect(choice).resolves.toBe(false);
     expect(notifier.state).toBe(AppLocale.english);
     expect(preferences.stored()).toEqual({ code: 'en-US', source: 'user' });
   });

@@ -1,4 +1,5 @@
 import { logger } from '@/core/utils/logger';
+import { errorText } from '@/core/utils/errorText';
 import { Preferences } from '@/core/services/Preferences';
 import { Notifier } from '@/core/state/Notifier';
 import { provider, type Provider } from '@/core/state/provider';
@@ -80,14 +81,20 @@ export class LocaleNotifier extends Notifier<AppLocale> {
   }
 
   /**
-   * Makes `locale` the language and stores it as the user's own choice. When its table cannot be
-   * fetched, the language and the stored choice stay as they were and the call rejects.
+   * Makes `locale` the language and stores it as the user's own choice. Never rejects: when its table
+   * cannot be fetched, the language and the stored choice stay as they were and the answer is false.
    */
-  async setLocale(locale: AppLocale): Promise<void> {
+  async setLocale(locale: AppLocale): Promise<boolean> {
     this.userChoseLocale = true;
     const choice = ++this.choices;
-    await this.loadTable(locale);
-    if (choice !== this.choices) return;
+    try {
+      await this.loadTable(locale);
+    } catch (e) {
+      // Without its table the language would show keys; the current one stays.
+      log.warn('language table unavailable, keeping', this.state.code, errorText(e));
+      return false;
+    }
+    if (choice !== this.choices) return true;
     try {
       const results = await Promise.all([
         this.preferences.set(LOCALE_PREFS.locale, locale.code),
@@ -100,6 +107,7 @@ export class LocaleNotifier extends Notifier<AppLocale> {
     LocaleNotifier.lastChange = new Date();
     log.info('language changed to', locale.code);
     this.set(locale);
+    return true;
   }
 
   /** The text of `key` in the current language, without following later changes. */

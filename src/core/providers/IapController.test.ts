@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PendingOrder } from '@/core/models/PendingOrder';
+import { PendingOrder, PendingOrderStatus } from '@/core/models/PendingOrder';
 import { PromotionParams } from '@/core/models/PromotionParams';
 import { AnalyticsService } from '@/core/services/analytics/AnalyticsService';
 import { IapService, type IapItemType } from '@/core/services/billing/IapService';
@@ -120,7 +120,7 @@ describe('the purchase flow', () => {
     expect(consumedAtVerify).toBe(0);
     expect(h.billing.consumed).toEqual([purchase.serverVerificationData]);
     expect(h.api.callsTo(VERIFY)[0].data).toEqual({ orderid: orderId, sku: 'coins_500', purchase_token: purchase.serverVerificationData, purchase_type: 'product' });
-    expect(await order(orderId)).toMatchObject({ status: 'completed', purchaseToken: null, accountName });
+    expect(await order(orderId)).toMatchObject({ status: 'completed', purchaseToken: purchase.serverVerificationData, accountName });
     expect(h.stages).toEqual(['idle', 'creatingOrder', 'purchasing', 'verifying', 'completed']);
     expect(h.controller.state.verificationMessage).toBe('Purchase verified successfully!');
     expect(h.refreshUser).toHaveBeenCalled();
@@ -230,19 +230,33 @@ describe('recovery', () => {
     await h.orders.addPendingOrder(PendingOrder.create(id, 'coins_500', 'product', createdAt, accountName));
   }
 
-  it.each<[string, FakeReply, string, string]>([
-    ['a refusal marks the order invalid', refused, 'invalid', 'Purchase verification failed'],
-    ['a network error leaves it open', FakeApiService.offline(), 'pending', 'Purchase verification error: the server could not be reached'],
-    ['a 5xx leaves it open', { body: { code: 500, msg: 'Internal server error', data: null } }, 'pending', 'Purchase verification error: the server could not be reached'],
-  ])('verifies a held purchase against its open order: %s', async (_what, reply, status, text) => {
+  it.each<[string, FakeReply, string, string, boolean]>([
+    ['a refusal marks the order invalid and finishes the pack', refused, 'invalid', 'Purchase verification failed', true],
+    ['a network error leaves both open', FakeApiService.offline(), 'pending', 'Purchase verification error: the server could not be reached', false],
+    ['a 5xx leaves both open', { body: { code: 500, msg: 'Internal server error', data: null } }, 'pending', 'Purchase verification error: the server could not be reached', false],
+  ])('verifies a held purchase against its open order: %s', async (_what, reply, status, text, consumed) => {
     await storedOrder('ZD9', '7|ZD9');
-    h.billing.owned = [makePurchase('coins_500', { accountName: '7|ZD9' })];
+    const held = makePurchase('coins_500', { accountName: '7|ZD9' });
+    h.billing.owned = [held];
     h.api.on(VERIFY, reply);
     await h.controller.ensureInitialized();
     await vi.advanceTimersByTimeAsync(2_000);
     expect((await order('ZD9'))?.status).toBe(status);
     expect(h.controller.state.lastError).toBe(text);
-    expect(h.billing.consumed).toEqual([]);
+    expect(h.billing.consumed).toEqual(consumed ? [held.serverVerificationData] : []);
+  });
+
+  it.each([
+    ['closes an order the server verified once the store holds its purchase no more', PendingOrderStatus.verifying, PendingOrderStatus.completed],
+    ['leaves open an order never verified whose purchase the store does not hold', PendingOrderStatus.pending, PendingOrderStatus.pending],
+  ])('%s (the app died while the store answered)', async (_what, before, after) => {
+    await storedOrder('ZD6', '7|ZD6');
+    await h.orders.updateOrder('ZD6', before);
+    h.billing.owned = [];
+    await h.controller.ensureInitialized();
+    await Promise.all([h.controller.checkPendingPurchases(), vi.advanceTimersByTimeAsync(2_000)]);
+    expect((await order('ZD6'))?.status).toBe(after);
+    expect(h.api.callsTo(VERIFY)).toHaveLength(0);
   });
 
   it('verifies an order past its day before dropping it, and drops it only on a refusal', async () => {
@@ -260,13 +274,35 @@ describe('recovery', () => {
     expect(await order('ZD7')).toBeNull();
   });
 
-  it('leaves a purchase of another account, and one without an open order, unverified', async () => {
+  it('verifies the purchase of an account since signed out under the session there is now, and leaves one without an open order', async () => {
     await storedOrder('ZD5', '8|ZD5');
-    h.billing.owned = [makePurchase('coins_500', { accountName: '8|ZD5' }), makePurchase('coins_500', { accountName: '7|ZD404' })];
+    const earlier = makePurchase('coins_500', { accountName: '8|ZD5' });
+    h.billing.owned = [earlier, makePurchase('coins_500', { accountName: '7|ZD404' })];
     await h.controller.ensureInitialized();
     await vi.advanceTimersByTimeAsync(2_000);
-    expect(h.api.callsTo(VERIFY)).toEqual([]);
-    expect((await order('ZD5'))?.status).toBe('pending');
+    expect(h.api.callsTo(VERIFY).map((c) => (c.data as { orderid: string }).orderid)).toEqual(['ZD5']);
+    expect((await order('ZD5'))?.status).toBe('completed');
+    expect(h.billing.consumed).toEqual([earlier.serverVerificationData]);
+  });
+
+  it.each<[string, FakeReply, boolean, string]>([
+    ['verified, which ends the purchase in success', verified, true, 'completed'],
+    ['refused, which finishes it so the pack can be bought again', refused, false, 'invalid'],
+  ])('recovers the held pack when the store answers "already owned": %s', async (_what, reply, result, status) => {
+    // The store reports it only after the start-up check.
+    await Promise.all([h.controller.ensureInitialized(), vi.advanceTimersByTimeAsync(2_000)]);
+    await storedOrder('ZD6', '8|ZD6');
+    const held = makePurchase('coins_500', { accountName: '8|ZD6' });
+    h.billing.owned = [held];
+    h.api.on(VERIFY, reply);
+    const { done, orderId } = await startCoins();
+    h.billing.emit(makePurchase('coins_500', { status: 'error', error: { code: 'ITEM_ALREADY_OWNED', message: 'Item already owned' } }));
+    expect(await done).toBe(result);
+    expect(h.api.callsTo(VERIFY).map((c) => (c.data as { orderid: string }).orderid)).toEqual(['ZD6']);
+    expect(h.billing.consumed).toEqual([held.serverVerificationData]);
+    expect((await order('ZD6'))?.status).toBe(status);
+    expect((await order(orderId))?.status).toBe('cancelled');
+    expect(h.controller.state.paymentState).toBe(result ? 'completed' : 'failed');
   });
 
   it('waits for a signed-in user before it verifies', async () => {
@@ -312,24 +348,41 @@ describe('recovery', () => {
     expect(h.controller.state.paymentState).toBe('completed');
   });
 
-  it('picks up a store success that comes after the dialog gave the purchase up, and writes nothing from the old flow', async () => {
+  it('keeps the call of a purchase given up from the dialog waiting, answers a later payment with true and writes nothing to the state', async () => {
     const { done, orderId, accountName } = await startCoins();
     await h.controller.cancelCurrentPurchase();
-    expect(await done).toBe(false);
     expect(h.controller.state).toMatchObject({ paymentState: 'idle', currentOrderId: null });
+    let answer: boolean | null = null;
+    void done.then((ok) => (answer = ok));
+    await flush();
+    expect(answer).toBeNull();
     expect((await order(orderId))?.status).toBe('pending');
     h.billing.emit(makePurchase('coins_500', { accountName }));
+    expect(await done).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
     expect((await order(orderId))?.status).toBe('completed');
     expect(h.billing.consumed).toHaveLength(1);
+    expect(h.api.callsTo(VERIFY)).toHaveLength(1);
+    expect(h.controller.state.paymentState).toBe('idle');
   });
 
-  it('closes a given-up order when the store then reports the cancel', async () => {
-    const { orderId } = await startCoins();
+  it('closes a given-up order when the store then reports the cancel, and ends its call with false', async () => {
+    const { done, orderId } = await startCoins();
     await h.controller.cancelCurrentPurchase();
     h.billing.emit(makePurchase('coins_500', { status: 'canceled' }));
+    expect(await done).toBe(false);
     await flush();
     expect((await order(orderId))?.status).toBe('cancelled');
+    expect(h.controller.state.lastError).toBeNull();
+  });
+
+  it('brings a purchase approved late to the running purchase through the check while it waits on the store', async () => {
+    const { done, accountName } = await startCoins();
+    h.billing.owned = [makePurchase('coins_500', { accountName })];
+    await Promise.all([h.controller.checkPendingPurchases(), vi.advanceTimersByTimeAsync(2_000)]);
+    expect(await done).toBe(true);
+    expect(h.controller.state.paymentState).toBe('completed');
+    expect(h.billing.consumed).toHaveLength(1);
   });
 
   it('checks 1 s after a return to the foreground, but not while a purchase runs', async () => {

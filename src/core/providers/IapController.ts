@@ -10,7 +10,7 @@ import { analyticsServiceProvider, type AnalyticsService } from '@/core/services
 import { onAppStateChange } from '@/core/services/billing/appForeground';
 import { createGoogleIapOrder, reportInitiateCheckout, verifyGoogleIapPurchase } from '@/core/services/billing/iapEndpoints';
 import { IapItemType, IapService, tokenForLog, type IapPurchaseEvent } from '@/core/services/billing/IapService';
-import { billingAccountName, PendingOrderService, userIdOfAccountName } from '@/core/services/billing/PendingOrderService';
+import { billingAccountName, PendingOrderService } from '@/core/services/billing/PendingOrderService';
 import { Notifier } from '@/core/state/Notifier';
 import { provider, type ProviderRef } from '@/core/state/provider';
 import { errorText } from '@/core/utils/errorText';
@@ -38,6 +38,8 @@ export const DEFAULT_PRODUCT_TYPES: ReadonlyArray<readonly [string, IapItemType]
 ];
 
 export const STORE_WAIT_MS = 300_000;
+/** The store's code for a one-time product the account holds unconsumed. */
+const ALREADY_OWNED = 'ITEM_ALREADY_OWNED';
 export const FAILED_LAUNCH_LOOK_MS = 100;
 export const OTHER_FLOW_WAIT_STEP_MS = 1_000;
 export const OTHER_FLOW_WAIT_STEPS = 30;
@@ -291,8 +293,9 @@ export class IapController extends Notifier<IapState> {
   }
 
   /**
-   * The status dialog's "Cancel Payment": the running purchase stops waiting and writes nothing more. Its
-   * order stays open until the store says the purchase ended, so a purchase that still completes is recovered.
+   * The status dialog's "Cancel Payment": the payment state goes back to idle and the running purchase
+   * writes nothing more to it, but its call keeps waiting for the store, so a purchase that still completes
+   * is verified and answered. Its order stays open until the store says the purchase ended.
    */
   async cancelCurrentPurchase(): Promise<void> {
     log.info(`purchase cancelled from the dialog, order ${this.state.currentOrderId ?? 'none'}`);
@@ -302,7 +305,8 @@ export class IapController extends Notifier<IapState> {
       if (flow.launched && flow.orderId) this.abandonedOrders.set(flow.productId, flow.orderId);
       this.currentFlow = null;
       this.purchaseInProgress = false;
-      flow.wake();
+      // Not yet in the store: nothing can be bought under this order, so the call ends now.
+      if (!flow.launched) flow.wake();
     }
     this.reset();
   }
@@ -434,17 +438,24 @@ export class IapController extends Notifier<IapState> {
         if (timer) clearTimeout(timer);
         this.flowListeners.delete(listener);
       }
-      if (flow.cancelled) {
-        log.info('purchase given up from the dialog; its order stays open for recovery');
+      const taken = slot as { event: IapPurchaseEvent; source: IapService } | null;
+      if (flow.cancelled && (!taken || taken.event.kind !== 'success')) {
+        if (taken) void this.settleAbandoned(taken.event);
+        log.info('purchase given up from the dialog ended without a payment; its order stays open for recovery');
         return false;
       }
-      const taken = slot as { event: IapPurchaseEvent; source: IapService } | null;
+      if (flow.cancelled) this.abandonedOrders.delete(productId);
       if (!taken) {
         log.info('no store result in time; recovery takes it from here');
         write({ paymentState: IapPaymentState.failed, lastError: TEXTS.storeTimeout });
         return false;
       }
       const { event, source } = taken;
+      if (event.kind === 'error' && event.errorCode === ALREADY_OWNED) {
+        // The store still holds an earlier purchase of this pack: bring that one to the server instead.
+        await this.deps.pendingOrders.updateOrder(orderId, PendingOrderStatus.cancelled);
+        return await this.recoverHeldPurchase(productId, source, write, event.error);
+      }
       if (event.kind !== 'success' || !event.purchaseToken) {
         if ((event.error ?? '').toLowerCase().includes('cancel')) await this.deps.pendingOrders.updateOrder(orderId, PendingOrderStatus.cancelled);
         else log.info(`store failure; order ${orderId} waits for recovery`);
@@ -497,6 +508,17 @@ export class IapController extends Notifier<IapState> {
     }
   }
 
+  /** The recovery of the purchase of a product the store says the device already owns. */
+  private async recoverHeldPurchase(productId: string, source: IapService, write: (p: IapStatePatch) => void, storeText?: string): Promise<boolean> {
+    const held = await source.heldPurchase(productId);
+    if (held && (await this.handleRestoredPurchase(held, source))) {
+      log.info(`the held purchase of ${productId} was recovered`);
+      return true;
+    }
+    if (this.state.paymentState !== IapPaymentState.failed) write({ paymentState: IapPaymentState.failed, lastError: storeText || TEXTS.purchaseFailed, verificationMessage: null });
+    return false;
+  }
+
   /** Recovery is verifying the same transaction: wait up to 30 s for its outcome. */
   private async waitForOtherFlow(key: string, write: (p: IapStatePatch) => void, flow: Flow): Promise<boolean> {
     for (let i = 0; i < OTHER_FLOW_WAIT_STEPS; i += 1) {
@@ -522,12 +544,18 @@ export class IapController extends Notifier<IapState> {
    * answers it as already done) and completes it again.
    */
   private async finishVerified(source: IapService, event: IapPurchaseEvent, orderId: string, key: string): Promise<boolean> {
+    // Marked before the store is asked: should the app die while it answers, the next check finds the
+    // purchase gone from the store and closes the order by this mark.
+    await this.deps.pendingOrders.updateOrder(orderId, PendingOrderStatus.verifying);
     const completed = await source.completePurchaseByProductId(event.productId, event.transactionId);
     log.info(`store transaction of ${event.productId} ${completed ? 'finished' : 'not finished; retried at the next check'}`);
-    if (!completed) return false;
+    if (!completed) {
+      // The store still holds it: the next check verifies it again, as for any open order.
+      await this.deps.pendingOrders.updateOrder(orderId, PendingOrderStatus.pending);
+      return false;
+    }
     this.verifiedTransactions.add(key);
-    // The purchase token is a secret: the device's record keeps only that the order is done.
-    await this.deps.pendingOrders.updateOrder(orderId, PendingOrderStatus.completed);
+    await this.deps.pendingOrders.updateOrder(orderId, PendingOrderStatus.completed, { purchaseToken: event.purchaseToken });
     return true;
   }
 
@@ -638,27 +666,37 @@ export class IapController extends Notifier<IapState> {
     }
   }
 
-  private async handleRestoredPurchase(event: IapPurchaseEvent, source: IapService): Promise<void> {
+  /** Verifies a purchase the store holds against its open order; true when it was verified. */
+  private async handleRestoredPurchase(event: IapPurchaseEvent, source: IapService): Promise<boolean> {
     const token = event.purchaseToken;
     if (!event.productId || !token || !event.platform) {
       log.info(`restored purchase ignored: product "${event.productId}", token ${token?.length ?? 0} chars, platform ${event.platform ?? 'none'}`);
-      return;
+      return false;
     }
-    const userId = this.deps.currentUserId();
-    const owner = event.accountName ? userIdOfAccountName(event.accountName) : null;
-    if (!userId) {
+    if (!this.deps.currentUserId()) {
       this.waitForUser();
-      return log.info('no signed-in user yet; the purchase is verified once one is');
+      log.info('no signed-in user yet; the purchase is verified once one is');
+      return false;
     }
-    if (owner !== null && owner !== userId) return log.info(`${event.productId} was bought by another account; left to it`);
+    // A purchase of an account since signed out is still verified, under the session there is now: its
+    // order names its buyer, and left unfinished it would block that product on this device.
     const key = transactionKey(event.transactionId, token);
-    if (this.verifiedTransactions.has(key)) return log.info(`${event.productId} (${tokenForLog(token)}) is already verified`);
-    if (this.verifyingTransactions.has(key)) return log.info(`${event.productId} is being verified`);
+    if (this.verifiedTransactions.has(key)) {
+      log.info(`${event.productId} (${tokenForLog(token)}) is already verified`);
+      return false;
+    }
+    if (this.verifyingTransactions.has(key)) {
+      log.info(`${event.productId} is being verified`);
+      return false;
+    }
     this.verifyingTransactions.add(key);
     let counted = false;
     try {
       const order = await this.deps.pendingOrders.getOrderByProductId(event.productId, event.accountName);
-      if (!order) return log.info(`no open order found for ${event.productId} (${event.platform}); it comes back with the next check`);
+      if (!order) {
+        log.info(`no open order found for ${event.productId} (${event.platform}); it comes back with the next check`);
+        return false;
+      }
       const ageMs = this.deps.now().getTime() - order.createdAt.getTime();
       const expired = ageMs >= ORDER_EXPIRY_MS;
       // The order's own kind: the current product list may not know the product.
@@ -677,7 +715,10 @@ export class IapController extends Notifier<IapState> {
         await this.finishVerified(source, event, order.orderId, key);
         await this.deps.refreshUser();
         this.update({ paymentState: IapPaymentState.completed, verificationMessage: null });
+        return true;
       } else if (outcome === 'refused') {
+        // The server has answered for this purchase: finish it, or the store refuses the product to the device for good.
+        await source.completePurchaseByProductId(event.productId, event.transactionId);
         // Only the server's refusal closes an order; an old one that is refused is dropped.
         if (expired) {
           log.info(`order ${order.orderId}, ${Math.floor(ageMs / 86_400_000)} d ${Math.floor((ageMs % 86_400_000) / 3_600_000)} h old, refused and deleted`);
@@ -698,6 +739,7 @@ export class IapController extends Notifier<IapState> {
       if (counted) this.recoveriesVerifying -= 1;
       log.info(`transaction ${tokenForLog(key)} released`);
     }
+    return false;
   }
 
   /** Runs the check once a user is signed in. */
@@ -714,7 +756,9 @@ export class IapController extends Notifier<IapState> {
   /** Asks the store for the purchases it still holds and verifies the ones that belong to open orders. */
   async checkPendingPurchases(): Promise<void> {
     try {
-      if (this.purchaseInProgress) return log.info('a purchase is running; check skipped');
+      // While the running purchase waits on the store, the check may bring it its purchase (one approved late).
+      const waitingOnStore = this.currentFlow?.launched === true && this.state.paymentState === IapPaymentState.purchasing;
+      if (this.purchaseInProgress && !waitingOnStore) return log.info('a purchase is running; check skipped');
       const service = this.iapService;
       if (!service || !service.isInitialized) return log.info('billing not set up; check skipped');
       if (!service.isStoreAvailable) return log.info('store unavailable; check skipped');
@@ -731,6 +775,7 @@ export class IapController extends Notifier<IapState> {
         const restored = service.getRestoredPurchases();
         if (restored.length === 0) log.info('nothing to check');
         else log.info(`${restored.length} purchases held: ${restored.map((r) => r.productId).join(', ')}`);
+        await this.closeFinishedOrders(restored.map((r) => r.productId));
       } finally {
         this.checkRunning = false;
       }
@@ -740,6 +785,16 @@ export class IapController extends Notifier<IapState> {
       }
     } catch (e) {
       log.warn(`check failed: ${errorText(e)}`);
+    }
+  }
+
+  /** Orders the server verified whose purchase the store no longer holds: the store finished them after all. */
+  private async closeFinishedOrders(heldProductIds: readonly string[]): Promise<void> {
+    if (this.purchaseInProgress) return;
+    for (const order of await this.deps.pendingOrders.getAllOrders()) {
+      if (order.status !== PendingOrderStatus.verifying || heldProductIds.includes(order.productId)) continue;
+      log.info(`order ${order.orderId} was verified and the store holds its purchase no more; closed`);
+      await this.deps.pendingOrders.updateOrder(order.orderId, PendingOrderStatus.completed);
     }
   }
 

@@ -3,6 +3,8 @@ import { UserModel } from '@/core/models/UserModel';
 import type { AccountAnalytics, ConnectivitySource, GoogleCredential, PreferenceStore } from '@/core/services/auth/AccountServices';
 import { ProviderContainer } from '@/core/state/ProviderContainer';
 import { FakeApiService } from '@/test/FakeApiService';
+import { AppImageCacheManager } from '@/core/services/AppImageCacheManager';
+import { DataCleanupService } from '@/core/services/LocalDataCleanupService';
 import { IsVipNotifier, isVipProvider, USER_DATA_KEY, UserNotifier, userProvider, type UserNotifierDeps } from './UserNotifier';
 
 const DAY = 86_400_000;
@@ -146,6 +148,8 @@ describe('the start-up decision', () => {
     ['a stored user with a valid token', storedUser(), '42'],
     ['a stored user without a token expiry', storedUser({ tokenExpiryTimestamp: null }), '42'],
     ['a stored user whose token has expired', storedUser({ tokenExpiryTimestamp: T0 - 1 }), '501'],
+    ['a stored user whose token has expired but who holds a refresh token', storedUser({ tokenExpiryTimestamp: T0 - 1, refreshToken: 'stored-refresh' }), '42'],
+    ['a stored guest holding a refresh token', JSON.stringify(UserModel.guest(T0 - 1000).copyWith({ accessToken: 'x', refreshToken: 'r' }).toJson()), '501'],
     ['a stored user without a token', storedUser({ accessToken: null }), '501'],
     ['unreadable JSON', '{"uid": ', '501'],
     ['a field of the wrong type', JSON.stringify({ ...JSON.parse(storedUser()), coins: '5' }), '501'],
@@ -161,6 +165,20 @@ describe('the start-up decision', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(s.api.callsTo('/app/user/getSensorsProfile')).toHaveLength(1);
     expect(s.api.callsTo('/app/user/getUserInfo')).toHaveLength(0);
+  });
+
+  it.each([
+    ['nothing stored', null, null],
+    ['a stored user with a valid token', storedUser(), '42'],
+  ])('tells the API client the stored session was read, with %s, before any device login answers', async (_label, stored, uid) => {
+    const s = setup({ stored });
+    s.api.onPost('/app/open/autologin', () => new Promise(() => {}) as never);
+    const notifier = new UserNotifier(s.deps);
+    let read = false;
+    void notifier.storedSessionRead.then(() => (read = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(read).toBe(true);
+    expect(notifier.state?.uid ?? null).toBe(uid);
   });
 
   it('keeps the state none until the device login answers, and never sends the token header value to the log', async () => {
@@ -296,7 +314,7 @@ describe('sign-in operations', () => {
     const notifier = await started(s);
     s.api.onPost('/app/open/emailLogin', emailReply()).onPost('/app/user/getUserInfo', FakeApiService.ok({ id: 7, score: 530 }));
     const result = await notifier.emailLogin('demo@x.test', 'pw 123');
-    expect(result).toMatchObject({ success: true, message: 'Signed in successfully' });
+    expect(result).toMatchObject({ success: true, message: 'Login successfully' });
     expect(result.user?.uid).toBe('7');
     expect(s.api.callsTo('/app/open/emailLogin')[0].data).toEqual({ email: 'demo@x.test', password: 'pw 123' });
     expect(s.prefs.storedUser()?.uid).toBe('7');
@@ -490,6 +508,23 @@ describe('logout', () => {
     await done;
     expect(notifier.state?.uid).toBe('501');
     expect(s.prefs.storedUser()?.uid).toBe('501');
+  });
+
+  it('ends and stores the new session while an image download never ends, and a later sign-in returns', async () => {
+    const s = setup({ stored: storedUser() });
+    const notifier = await started(s);
+    const store = { match: async () => null, put: async () => {}, delete: async () => {}, readMetadata: async () => null, writeMetadata: async () => {}, clear: async () => {} };
+    const images = new AppImageCacheManager({ store, fetchImage: () => new Promise<Blob>(() => {}) });
+    void images.getImage('/media/covers/stalled.jpg');
+    const prefs = { keys: async () => [...s.prefs.values.keys()], get: (k: string) => s.prefs.get(k), remove: (k: string) => s.prefs.remove(k) };
+    const realCleanup = new DataCleanupService(prefs, () => images);
+    s.deps.cleanup = () => realCleanup;
+    await notifier.logout();
+    expect(s.prefs.storedUser()?.uid).toBe('501');
+
+    s.api.onPost('/app/open/emailLogin', FakeApiService.ok({ id: '77', nickname: 'Mail', token: 'tok-77', expiryTimestamp: T0 + DAY }));
+    await expect(notifier.emailLogin('a@b.com', 'secret1')).resolves.toMatchObject({ success: true });
+    expect(s.prefs.storedUser()?.uid).toBe('77');
   });
 
   it('joins a logout already running instead of running a second one', async () => {

@@ -61,6 +61,9 @@ const sameKinds = (a: readonly string[] | null, b: readonly string[]) => a !== n
 export class UserNotifier extends Notifier<UserModel | null> implements ApiUserSession {
   /** Settles when the start-up decision has set the first user. */
   readonly started: Promise<void>;
+  /** Settles once the stored session has been read, and taken when still valid; before any device login. */
+  readonly storedSessionRead: Promise<void>;
+  private markStoredSessionRead: () => void = () => {};
 
   private readonly avatars: NumericAvatarPreference;
   private lastUserInfoRequestAt: number | null = null;
@@ -75,7 +78,8 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
   constructor(private readonly deps: UserNotifierDeps) {
     super(null);
     this.avatars = new NumericAvatarPreference(deps.preferences);
-    this.started = this.loadUserFromStorage();
+    this.storedSessionRead = new Promise<void>((resolve) => (this.markStoredSessionRead = resolve));
+    this.started = this.loadUserFromStorage().finally(() => this.markStoredSessionRead());
   }
 
   get user(): UserModel | null {
@@ -89,17 +93,20 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
       const text = await this.deps.preferences.get(USER_DATA_KEY);
       if (text !== null) {
         const stored = UserModel.fromJson(JSON.parse(text));
-        if (!stored.isGuest && stored.isTokenValid) {
+        // A session past its access token's day lives on through its refresh token: the API client renews
+        // it before the first call, and a refused renewal ends in the device login.
+        if (!stored.isGuest && (stored.isTokenValid || (stored.accessToken !== null && stored.refreshToken !== null))) {
           log.info('using the stored session of', stored.displayName, stored.uid);
           this.set(stored);
           void this.fetchAndSetSensorsProfile();
           return;
         }
-        log.info('stored user is a guest or its token expired; signing the device in');
+        log.info('stored user is a guest or its session cannot be renewed; signing the device in');
       }
     } catch (e) {
       log.warn('stored session unreadable:', errorText(e));
     }
+    this.markStoredSessionRead();
     await this.performAutoLogin();
   }
 
@@ -225,7 +232,8 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
         return;
       }
       const user = this.state;
-      if (user === null || !user.isTokenValid) {
+      // A session the API client can renew counts: it renews it before sending.
+      if (user === null || (!user.isTokenValid && user.refreshToken === null)) {
         log.info('no valid session; no analytics profile fetched');
         return;
       }
@@ -336,12 +344,15 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
       } catch (e) {
         log.warn('push removal failed:', errorText(e));
       }
-      const cleanup = this.performBackgroundCleanup(old?.isGuest ?? true);
-      this.storeGate = cleanup;
+      // The new session is stored once the old account's keys are gone, whatever the caches still do.
+      let keysRemoved: () => void = () => {};
+      const gate = new Promise<void>((resolve) => (keysRemoved = resolve));
+      void this.performBackgroundCleanup(old?.isGuest ?? true, keysRemoved).finally(keysRemoved);
+      this.storeGate = gate;
       try {
         await this.performAutoLogin();
       } finally {
-        if (this.storeGate === cleanup) this.storeGate = null;
+        if (this.storeGate === gate) this.storeGate = null;
       }
       try {
         await this.deps.push().registerForCurrentAccount();
@@ -370,10 +381,10 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
     }
   }
 
-  private async performBackgroundCleanup(isGuestLogout: boolean): Promise<void> {
+  private async performBackgroundCleanup(isGuestLogout: boolean, onAccountKeysRemoved: () => void): Promise<void> {
     try {
       const cleanup = this.deps.cleanup();
-      const summary = await cleanup.performFullCleanup({ isGuestLogout });
+      const summary = await cleanup.performFullCleanup({ isGuestLogout, onAccountKeysRemoved });
       const verified = await cleanup.verifyCleanupIntegrity();
       log.info('clean-up', summary.success ? 'removed all user data' : `failed for ${summary.failures.join(', ')}`, verified ? '(verified)' : '(not verified)');
     } catch (e) {

@@ -131,4 +131,24 @@ describe('image cache', () => {
     await cache.getImage('/a.jpg');
     expect(fetchImage).toHaveBeenCalledTimes(2);
   });
+
+  it('empties at once while a download never ends, and writes no bytes that arrive after the emptying', async () => {
+    const { store } = setUp();
+    const answers: Array<(b: Blob) => void> = [];
+    const cache = new AppImageCacheManager({ store, fetchImage: () => new Promise<Blob>((r) => answers.push(r)) });
+    const stalled = cache.getImage('/stalled.jpg');
+    const late = cache.getImage('/late.jpg');
+    await flush();
+    let emptied = false;
+    void cache.clearAllCache().then(() => (emptied = true));
+    await flush();
+    expect(emptied).toBe(true);
+
+    answers[1](new Blob(['late']));
+    expect(await late).toBeInstanceOf(Blob);
+    await flush();
+    expect(store.blobs.has('/late.jpg')).toBe(false);
+    expect(await cache.count()).toBe(0);
+    void stalled;
+  });
 });

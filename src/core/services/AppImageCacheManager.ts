@@ -105,6 +105,8 @@ export class AppImageCacheManager {
   private readonly keeping = new Set<Promise<void>>();
   private active = 0;
   private readonly waiting: Array<() => void> = [];
+  // Bumped by each emptying: a download begun before it is never written into the emptied cache.
+  private generation = 0;
 
   constructor(opts: AppImageCacheOptions = {}) {
     this.store = opts.store === undefined ? (hasCacheStorage() ? new CacheStorageStore() : null) : opts.store;
@@ -128,6 +130,7 @@ export class AppImageCacheManager {
     }
     let pending = this.inFlight.get(url);
     if (!pending) {
+      const generation = this.generation;
       const downloaded = this.download(url);
       pending = downloaded;
       this.inFlight.set(url, downloaded);
@@ -135,7 +138,7 @@ export class AppImageCacheManager {
       // then the download stands for the entry, so the same picture is not fetched twice.
       const kept = downloaded
         .then(
-          (blob) => this.keep(url, blob, this.now()),
+          (blob) => this.keep(url, blob, this.now(), generation),
           () => undefined,
         )
         .finally(() => {
@@ -147,9 +150,12 @@ export class AppImageCacheManager {
     return pending;
   }
 
-  /** Empties this cache, bytes and metadata. */
+  /** Empties this cache, bytes and metadata. Downloads under way are abandoned, not waited for. */
   async clearAllCache(): Promise<void> {
-    await this.settled();
+    // A download may never end (a stalled network); a logout must not wait for it.
+    this.generation += 1;
+    this.inFlight.clear();
+    this.keeping.clear();
     this.metadata = Promise.resolve({ version: 1, entries: {} });
     await this.writes;
     if (this.store) await this.store.clear();
@@ -167,10 +173,16 @@ export class AppImageCacheManager {
     while (this.keeping.size > 0) await Promise.all([...this.keeping]);
   }
 
-  private async keep(url: string, blob: Blob, now: number): Promise<void> {
+  private async keep(url: string, blob: Blob, now: number, generation: number): Promise<void> {
     const store = this.store!;
+    const abandoned = () => generation !== this.generation;
     try {
+      if (abandoned()) return;
       await store.put(url, blob);
+      if (abandoned()) {
+        await store.delete(url);
+        return;
+      }
       const meta = await this.loadMetadata();
       meta.entries[url] = { cachedAt: now, lastUsed: now, size: blob.size };
       await this.evict(meta, now);

@@ -84,11 +84,12 @@ export class DataCleanupService {
   ) {}
 
   /** Preferences, then image caches, then further caches. Never fails. */
-  async performFullCleanup({ isGuestLogout = false }: { isGuestLogout?: boolean } = {}): Promise<DataCleanupResult> {
+  async performFullCleanup({ isGuestLogout = false, onAccountKeysRemoved }: { isGuestLogout?: boolean; onAccountKeysRemoved?: () => void } = {}): Promise<DataCleanupResult> {
     try {
       log.info(isGuestLogout ? 'cleaning up after a guest' : 'cleaning up after a user');
       const result = new DataCleanupResult();
       result.merge(await this.cleanPreferences());
+      onAccountKeysRemoved?.();
       result.merge(await this.cleanImageCaches());
       result.merge(this.cleanOtherCaches());
       log.info(`done: ${result.successes.length} succeeded, ${result.failures.length} failed`);

@@ -18,6 +18,29 @@ export function deviceTextScale(doc: Document = document): number {
   return px > 0 ? px / BASE_FONT_PX : 1;
 }
 
+/**
+ * Applies the device's text scale now and again whenever the device setting changes while the app runs:
+ * a hidden probe one default-font em wide changes size with the setting. Returns the function that stops it.
+ */
+export function followDeviceTextScale(doc: Document = document): () => void {
+  let last = applyTextScale(deviceTextScale(doc), doc);
+  const Observer = doc.defaultView?.ResizeObserver;
+  if (!Observer) return () => {};
+  const probe = doc.createElement('div');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none;font-size:medium;width:1em;height:1em';
+  doc.body.appendChild(probe);
+  const observer = new Observer(() => {
+    const next = clampTextScale(deviceTextScale(doc));
+    if (next !== last) last = applyTextScale(next, doc);
+  });
+  observer.observe(probe);
+  return () => {
+    observer.disconnect();
+    probe.remove();
+  };
+}
+
 /** Sets the root font size (and `--zd-text-scale`) so rem-sized text follows the clamped scale. */
 export function applyTextScale(scale: number, doc: Document = document): number {
   const clamped = clampTextScale(scale);

@@ -51,8 +51,8 @@ export function bannerContent(state: NetworkState): BannerContent {
 
 /**
  * The app-wide connectivity bar: slides in over every page once the splash is over and the internet is out of reach.
- * `children` is the page stack it stands over; while the bar is shown the pages' top inset grows by its height,
- * so the bar never hides what a page keeps at its top edge (close and back buttons).
+ * `children` is the page stack it lies over; the pages stay where they are, and while the bar is shown
+ * `--zd-banner-inset` holds its height for a page that must keep a button clear of it.
  */
 export function NetworkStatusWidget({ children }: { children?: ReactNode }) {
   const network = useWatch(networkConnectivityProvider);

@@ -39,6 +39,8 @@ export interface SnackBarOptions {
   backgroundColor?: string;
   durationMs?: number;
   action?: { label: string; onPressed: () => void };
+  /** Floating (the default) stands clear of the edges with rounded corners; fixed spans the full width. */
+  behavior?: 'floating' | 'fixed';
 }
 
 export type SnackBarClosedReason = 'timeout' | 'action' | 'hide' | 'replaced' | 'dismiss';

@@ -1,5 +1,7 @@
-import { useEffect, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import { Component, useEffect, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { NavigatorKey } from '@/core/services/GlobalContextService';
+import { errorText } from '@/core/utils/errorText';
+import { logger } from '@/core/utils/logger';
 import type { OverlayController, OverlayEntry, SnackBarTone } from './OverlayController';
 import styles from './OverlayHost.module.css';
 
@@ -11,6 +13,26 @@ const TONE_CLASS: Record<SnackBarTone, string> = {
 };
 
 const SHEET_DISMISS_DRAG_PX = 96;
+
+const log = logger('OverlayHost');
+
+/** An overlay whose content throws closes without a result; the page under it stays. */
+class OverlayErrorBoundary extends Component<{ children: ReactNode; onError: () => void }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    log.error(`overlay failed and was closed: ${errorText(error)}`);
+    this.props.onError();
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 /** Draws the controller's overlays above the page stack and registers itself in the navigator key. */
 export function OverlayHost({ controller, navigatorKey }: { controller: OverlayController; navigatorKey?: NavigatorKey }) {
@@ -34,9 +56,13 @@ export function OverlayHost({ controller, navigatorKey }: { controller: OverlayC
     <div className={styles.host}>
       {entries.map((entry) =>
         entry.kind === 'snackbar' ? (
-          <SnackBarView key={entry.id} entry={entry} controller={controller} />
+          <OverlayErrorBoundary key={entry.id} onError={() => controller.close(entry.id, undefined)}>
+            <SnackBarView entry={entry} controller={controller} />
+          </OverlayErrorBoundary>
         ) : (
-          <ModalView key={entry.id} entry={entry} controller={controller} />
+          <OverlayErrorBoundary key={entry.id} onError={() => controller.close(entry.id, undefined)}>
+            <ModalView entry={entry} controller={controller} />
+          </OverlayErrorBoundary>
         ),
       )}
     </div>
@@ -120,6 +146,7 @@ function SnackBarView({ entry, controller }: { entry: OverlayEntry; controller: 
       className={`${styles.snackBar} ${TONE_CLASS[tone]}`}
       style={bar.backgroundColor ? { background: bar.backgroundColor } : undefined}
       data-closing={entry.closing || undefined}
+      data-behavior={bar.behavior ?? 'floating'}
       data-testid="snack-bar"
     >
       <div className={styles.snackMessage}>{bar.message}</div>

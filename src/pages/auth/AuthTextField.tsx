@@ -24,7 +24,8 @@ export function AuthTextField({ icon, hint, value, onChange, type = 'email', aut
       <Icon src={icon} size={20} color="var(--zd-text-secondary)" />
       <input
         className={styles.input}
-        type={isPassword && !visible ? 'password' : isPassword ? 'text' : 'email'}
+        // A text field with the e-mail keyboard: an e-mail field would strip blanks before the form's check sees them.
+        type={isPassword && !visible ? 'password' : 'text'}
         inputMode={isPassword ? undefined : 'email'}
         placeholder={hint}
         aria-label={hint}

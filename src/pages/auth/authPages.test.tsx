@@ -19,7 +19,7 @@ import LoginPage from './LoginPage';
 
 /** The user state as the pages use it, with scripted sign-in results. */
 class FakeUsers extends Notifier<UserModel | null> {
-  emailLogin = vi.fn(async (): Promise<SignInResult> => ({ success: true, message: 'Signed in successfully' }));
+  emailLogin = vi.fn(async (): Promise<SignInResult> => ({ success: true, message: 'Login successfully' }));
   googleLogin = vi.fn(async (): Promise<SignInResult> => ({ success: false, message: 'Google login was cancelled' }));
   bindEmail = vi.fn(async (): Promise<SignInResult> => ({ success: true, message: '' }));
   constructor(user: UserModel | null) {
@@ -109,8 +109,17 @@ describe('login page', () => {
     type('Email address', 'demo@zelkdrama.test');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Sign In' })));
     expect(users.emailLogin).toHaveBeenCalledWith('demo@zelkdrama.test', ' pw ');
-    expect(notice()).toBe('Signed in successfully');
+    expect(notice()).toBe('Login successfully');
     expect(router.currentLocation).toBe('/opener');
+  });
+
+  it.each([' demo@zelkdrama.test', 'demo@zelkdrama.test '])('refuses the address %j typed with a blank around it', (address) => {
+    const { users } = mount('/auth/login');
+    type('Email address', address);
+    type('Password', 'pw');
+    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    expect(notice()).toBe('Invalid email format');
+    expect(users.emailLogin).not.toHaveBeenCalled();
   });
 
   it('opened to return to the profile, ends on the Profile tab', async () => {
@@ -148,6 +157,8 @@ describe('bind e-mail page', () => {
   it.each([
     [['a@b.cd', 'secret1', ''], 'Please enter email and password'],
     [['bad', '123', '123'], 'Invalid email format'],
+    [[' a@b.cd', 'secret1', 'secret1'], 'Invalid email format'],
+    [['a@b.cd ', 'secret1', 'secret1'], 'Invalid email format'],
     [['a@b.cd', '12345', '12345'], 'Password must be at least 6 characters'],
     [['a@b.cd', 'secret1', 'Secret1'], 'Passwords do not match'],
   ])('refuses %o with the first failing rule', (values, text) => {

@@ -16,7 +16,7 @@ import { showDialog, showSnackBar } from '@/core/widgets/overlay';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
 import { AppLifecycle } from '@/platform/app-lifecycle';
 import { CoinImage } from '@/pages/widgets/rewards/CoinImage';
-import { CheckInPageState } from './CheckInPageState';
+import { useCheckInPageState } from './useCheckInPageState';
 import styles from './CheckInPage.module.css';
 import { checkInConfigProvider } from './providers/CheckInConfigNotifier';
 import { checkInProvider } from './providers/CheckInNotifier';
@@ -90,6 +90,7 @@ export default function CheckInPage() {
   const tasks = useWatch(checkInTasksProvider);
   const tasksHolder = useRead(checkInTasksProvider);
   const user = useWatch(userProvider);
+  const userHolder = useRead(userProvider);
   // Watched so that new reward rules redraw the calendar.
   useWatch(checkInConfigProvider);
   const [reward] = useState(() => new RewardController());
@@ -97,27 +98,20 @@ export default function CheckInPage() {
   // Snack bars read their texts when shown, in the language of that moment.
   const texts = () => new AppLocalizations(locale.state);
 
-  const [page] = useState(
-    () =>
-      new CheckInPageState({
-        checkIn: () => checkIn.performCheckIn(),
-        consecutiveDays: () => checkIn.state.model.consecutiveDays,
-        startTask: (id) => tasksHolder.startTask(id),
-        completeTask: (id) => tasksHolder.completeTask(id),
-        claimTaskReward: (id) => tasksHolder.claimTaskReward(id),
-        reportCheckIn: (r) => SensorsAnalyticsService.instance.trackClockInButtonClick(r),
-        showSuccess: (message, coins) => showResult(texts(), 'success', message, coins),
-        showError: (message) => showResult(texts(), 'failure', message),
-        playSpecialReward: () => reward.forward(),
-      }),
-  );
-
-  useEffect(
-    () => () => {
-      page.dispose();
-      reward.dispose();
-    },
-    [page, reward],
+  const page = useCheckInPageState(
+    () => ({
+      checkIn: () => checkIn.performCheckIn(),
+      consecutiveDays: () => checkIn.state.model.consecutiveDays,
+      startTask: (id) => tasksHolder.startTask(id),
+      completeTask: (id) => tasksHolder.completeTask(id),
+      claimTaskReward: (id) => tasksHolder.claimTaskReward(id),
+      reportCheckIn: (r) => SensorsAnalyticsService.instance.trackClockInButtonClick(r),
+      showSuccess: (message, coins) => showResult(texts(), 'success', message, coins),
+      showError: (message) => showResult(texts(), 'failure', message),
+      playSpecialReward: () => reward.forward(),
+      refreshUser: () => userHolder.getUserInfo({ force: true }),
+    }),
+    () => reward.dispose(),
   );
 
   // The day may have turned while the record was not looked at: on opening, and on every return to the app.

@@ -21,6 +21,7 @@ function page(result: CheckInResult, startOk = true) {
     showSuccess: (m, c) => calls.push(`success:${m}:${c}`),
     showError: (m) => calls.push(`error:${m}`),
     playSpecialReward: () => calls.push('overlay'),
+    refreshUser: async () => calls.push('refresh user'),
   };
   const state = new CheckInPageState(deps);
   return { state, calls, answer: () => answer(result) };

@@ -19,6 +19,8 @@ export interface CheckInPageDeps {
   showSuccess(message: string, coins: number): void;
   showError(message: string): void;
   playSpecialReward(): void;
+  /** Asks the server for the user again, so the balance shown is the account's. */
+  refreshUser(): Promise<unknown>;
 }
 
 /** The check-in page's sequences; once the page is gone, a result that arrives takes no further step. */
@@ -65,6 +67,15 @@ export class CheckInPageState {
     if (this.disposed) return;
     if (result.success) this.deps.showSuccess(result.message, result.coins);
     else this.deps.showError(result.message);
+  }
+
+  /**
+   * The page is shown (again: the development build mounts every page twice): results are answered, and
+   * the balance is asked for, since coins spent elsewhere (an unlock) reach the user state only so.
+   */
+  start(): void {
+    this.disposed = false;
+    void this.deps.refreshUser().catch((e: unknown) => log.warn('user not refreshed:', errorText(e)));
   }
 
   dispose(): void {

@@ -1,6 +1,6 @@
 import errorIcon from '@material-design-icons/svg/filled/error_outline.svg';
 import inboxIcon from '@material-design-icons/svg/filled/inbox.svg';
-import { useEffect, useRef, type UIEvent } from 'react';
+import { useEffect, useRef } from 'react';
 import { feedbackListProvider, type FeedbackListState } from '@/core/providers/feedback/FeedbackListNotifier';
 import { feedbackUnreadCountProvider } from '@/core/providers/feedback/FeedbackUnreadNotifier';
 import { useRouter } from '@/core/router/RouterView';
@@ -48,6 +48,7 @@ export default function FeedbackHistoryPage() {
   const list = useRead(feedbackListProvider);
   const state = useWatch(feedbackListProvider);
   const shown = useRef(true);
+  const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     shown.current = true;
@@ -71,9 +72,10 @@ export default function FeedbackHistoryPage() {
     void container.read(feedbackUnreadCountProvider).refresh();
   };
 
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const el = event.currentTarget;
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_MORE_EXTENT_PX) void list.loadMore();
+  // Also on a wheel or touch move: a list shorter than the screen never scrolls, so it would never load on.
+  const loadMoreNearEnd = () => {
+    const el = scroller.current;
+    if (el && el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_MORE_EXTENT_PX) void list.loadMore();
   };
 
   let body;
@@ -101,10 +103,11 @@ export default function FeedbackHistoryPage() {
     body = <MessageView icon={inboxIcon} iconColor="var(--zd-text-secondary)" title={t.translate('feedbackHistoryEmpty')} testId="feedback-history-empty" className={styles.fill} />;
   } else {
     body = (
-      <PullToRefresh onRefresh={() => list.refresh({ silent: true })} onScroll={onScroll} testId="feedback-history-list">
-        <div className={styles.list}>
-          {state.items.map((item) => (
-            <FeedbackCard key={item.id} item={item} unreadLabel={t.translate('feedbackNewReply')} onTap={() => void openDetail(item.id)} />
+      <PullToRefresh onRefresh={() => list.refresh({ silent: true })} scrollerRef={scroller} onScroll={loadMoreNearEnd} testId="feedback-history-list">
+        <div className={styles.list} onWheel={loadMoreNearEnd} onTouchMove={loadMoreNearEnd}>
+          {/* Pages may repeat a ticket that moved between two loads. */}
+          {state.items.map((item, i) => (
+            <FeedbackCard key={`${i}:${item.id}`} item={item} unreadLabel={t.translate('feedbackNewReply')} onTap={() => void openDetail(item.id)} />
           ))}
           <Footer state={state} onRetry={() => void list.loadMore()} />
         </div>

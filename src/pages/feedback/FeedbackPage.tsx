@@ -1,7 +1,7 @@
 import errorIcon from '@material-design-icons/svg/filled/error_outline.svg';
 import feedbackIcon from '@material-design-icons/svg/filled/feedback.svg';
 import historyIcon from '@material-design-icons/svg/filled/history.svg';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppLocalizations } from '@/core/localization/AppLocalizations';
 import { localeProvider } from '@/core/localization/LocaleNotifier';
 import type { StringKey } from '@/core/localization/strings/en';
@@ -34,19 +34,27 @@ const SKELETON_WIDTHS = [84, 100, 84, 100];
 type LeaveChoice = 'discard' | 'keep';
 type Translate = (key: StringKey) => string;
 
-function askToLeave(translate: Translate): Promise<LeaveChoice | undefined> {
+/** The page's open dialog, closed with the page so that its buttons never act on the page below. */
+interface OpenDialog {
+  current: (() => void) | null;
+}
+
+function askToLeave(translate: Translate, open: OpenDialog): Promise<LeaveChoice | undefined> {
   return showDialog<LeaveChoice>(
-    (close) => (
-      <FeedbackDialog<LeaveChoice>
-        title={translate('saveDraft')}
-        text={translate('unsavedFeedbackContent')}
-        close={close}
-        actions={[
-          { label: translate('dontSave'), result: 'discard', tone: 'grey' },
-          { label: translate('saveDraft'), result: 'keep', tone: 'accent' },
-        ]}
-      />
-    ),
+    (close) => {
+      open.current = () => close(undefined);
+      return (
+        <FeedbackDialog<LeaveChoice>
+          title={translate('saveDraft')}
+          text={translate('unsavedFeedbackContent')}
+          close={close}
+          actions={[
+            { label: translate('dontSave'), result: 'discard', tone: 'grey' },
+            { label: translate('saveDraft'), result: 'keep', tone: 'accent' },
+          ]}
+        />
+      );
+    },
     { label: translate('saveDraft') },
   );
 }
@@ -135,22 +143,26 @@ export default function FeedbackPage() {
     return { page, failureNotice };
   });
   useVersioned(page);
+  const [entry] = useState(() => router.top);
+  const leaveDialog = useRef<(() => void) | null>(null);
 
   const leave = useCallback(async () => {
     if (!page.hasInput) {
       router.pop();
       return;
     }
-    const choice = await askToLeave(translate);
+    const choice = await askToLeave(translate, leaveDialog);
+    leaveDialog.current = null;
+    // The page may have closed itself meanwhile (after a submission); the page below stays.
+    if (router.top !== entry) return;
     if (choice === 'discard') page.discardDraft();
     if (choice) router.pop();
-  }, [page, router, translate]);
+  }, [page, router, translate, entry, leaveDialog]);
 
   useEffect(() => {
     void page.open();
     const frame = requestAnimationFrame(() => void container.read(feedbackUnreadCountProvider).refresh());
-    const entry = router.top;
-    // The device's back action asks about the draft too while something is typed.
+    // The device's and the browser's back action asks about the draft too while something is typed.
     const stopBack = router.addBackHandler(() => {
       if (router.top !== entry || !page.hasInput) return false;
       void leave();
@@ -159,10 +171,11 @@ export default function FeedbackPage() {
     return () => {
       cancelAnimationFrame(frame);
       stopBack();
+      leaveDialog.current?.();
       page.dispose();
       if (failureNotice.shown) GlobalContextService.instance.context?.hideCurrentSnackBar();
     };
-  }, [page, failureNotice, container, router, leave]);
+  }, [page, failureNotice, container, router, leave, entry, leaveDialog]);
 
   const list = categories.kind === 'data' ? categories.value : null;
   useEffect(() => {

@@ -104,6 +104,8 @@ describe('the feedback draft', () => {
     await submission;
     expect(storedDraft()).toEqual({});
     expect(events).toEqual(['unread', 'success:Thanks!']);
+    // The draft is gone: nothing is left to ask about before the page closes.
+    expect(page.hasInput).toBe(false);
     vi.advanceTimersByTime(CLOSE_AFTER_SUCCESS_MS);
     expect(events).toContain('close');
   });
@@ -184,6 +186,23 @@ describe('the feedback form', () => {
     expect(fresh.page.canSubmit).toBe(false);
     fresh.page.adoptCategories(['bug']);
     expect(fresh.page.canSubmit).toBe(true);
+  });
+
+  it.each<[string, string]>([
+    ['an empty category', ''],
+    ['a category the list does not offer', 'other'],
+  ])('chooses the first offered category for a draft with %s restored after the list loaded', async (_what, category) => {
+    const { page } = setUp({ stored: draftOf(category, '', 'text') });
+    page.adoptCategories(['bug', 'ux']);
+    await page.open();
+    expect(page.category).toBe('bug');
+    expect(page.canSubmit).toBe(true);
+  });
+
+  it('keeps a restored category while the list has not loaded', async () => {
+    const { page } = setUp({ stored: draftOf('other', '', 'text') });
+    await page.open();
+    expect(page.category).toBe('other');
   });
 
   it('puts the account address in when there is no draft, and counts it as input', async () => {

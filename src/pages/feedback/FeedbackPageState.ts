@@ -41,6 +41,10 @@ export class FeedbackPageState extends VersionedState {
 
   private shown = true;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Sent: the draft is gone, so nothing counts as input until the next change. */
+  private sent = false;
+  /** The keys of the loaded category list, null until it has loaded. */
+  private offered: readonly string[] | null = null;
 
   constructor(private readonly deps: FeedbackPageDeps) {
     super();
@@ -48,7 +52,7 @@ export class FeedbackPageState extends VersionedState {
 
   /** Something is typed (or prefilled): the clear button shows and leaving asks about the draft. */
   get hasInput(): boolean {
-    return this.content !== '' || this.email !== '';
+    return !this.sent && (this.content !== '' || this.email !== '');
   }
 
   get contentLength(): number {
@@ -78,6 +82,8 @@ export class FeedbackPageState extends VersionedState {
       this.changed();
       // Written back at once in today's form.
       this.saveDraft();
+      // A list that loaded before the draft came back still gets one of its categories chosen.
+      if (this.offered) this.adoptCategories(this.offered);
     }
     this.prefillEmailFromUser();
   }
@@ -85,6 +91,7 @@ export class FeedbackPageState extends VersionedState {
   setContent(text: string): void {
     if (text === this.content) return;
     this.content = text;
+    this.sent = false;
     this.contentError = null;
     this.changed();
     this.saveDraft();
@@ -93,6 +100,7 @@ export class FeedbackPageState extends VersionedState {
   setEmail(text: string): void {
     if (text === this.email) return;
     this.email = text;
+    this.sent = false;
     this.emailTouched = true;
     this.emailError = null;
     this.changed();
@@ -107,6 +115,7 @@ export class FeedbackPageState extends VersionedState {
 
   /** Chooses the first offered category when none of them is chosen; saved with the next change. */
   adoptCategories(keys: readonly string[]): void {
+    this.offered = keys;
     if (keys.length === 0 || keys.includes(this.category)) return;
     this.category = keys[0];
     this.changed();
@@ -133,6 +142,8 @@ export class FeedbackPageState extends VersionedState {
     if (reply?.success) {
       await this.deps.drafts.clear();
       if (!this.shown) return;
+      this.sent = true;
+      this.changed();
       this.deps.refreshUnread();
       this.deps.notifySuccess(reply.message || null);
       this.closeTimer = setTimeout(() => {
@@ -153,6 +164,7 @@ export class FeedbackPageState extends VersionedState {
     this.emailTouched = false;
     this.emailError = null;
     this.contentError = null;
+    this.sent = false;
     this.changed();
     void this.deps.drafts.clear();
     this.prefillEmailFromUser();

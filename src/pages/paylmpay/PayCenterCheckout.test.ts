@@ -3,7 +3,7 @@ import { ApiError, ApiErrorType, ApiResponse } from '@/core/models/api/ApiRespon
 import { PayCenterOrderModel } from '@/core/models/api/PayCenterOrderModel';
 import type { JsonMap } from '@/core/models/json';
 import { makeProduct } from '@/test/builders';
-import { CANCEL_PATH, PAYPAL_RETURN_PATH, runPayCenterCheckout, type PayCenterDeps, type PayCenterHost } from './PayCenterCheckout';
+import { PAYPAL_CANCEL_PATH, PAYPAL_RETURN_PATH, runPayCenterCheckout, type PayCenterDeps, type PayCenterHost } from './PayCenterCheckout';
 import type { PaylmpayWebViewPageOptions } from './PaylmpayWebViewPage';
 import type { PaylmpayWebViewResult } from './PaylmpayWebViewResult';
 
@@ -110,12 +110,12 @@ describe('runPayCenterCheckout', () => {
       'end',
       'reset',
     ]);
-    expect(pages[0]).toMatchObject({ successUrl: null, cancelUrl: CANCEL_PATH, closeDelaySeconds: 3 });
+    expect(pages[0]).toMatchObject({ successUrl: null, cancelUrl: null, closeDelaySeconds: 3 });
   });
 
   it('confirms a PayPal return by the server and polls while it is not paid yet', async () => {
     const { events, pages } = await run({ order: { ...ORDER, pay_type: 'paypal_h5' }, checks: [false], poll: true });
-    expect(pages[0]).toMatchObject({ successUrl: PAYPAL_RETURN_PATH, closeDelaySeconds: 10 });
+    expect(pages[0]).toMatchObject({ successUrl: PAYPAL_RETURN_PATH, cancelUrl: PAYPAL_CANCEL_PATH, closeDelaySeconds: 10 });
     expect(events).toContain('check');
     expect(events.slice(events.indexOf('check'))).toEqual(['check', 'poll', 'polling closed', 'refresh user', 'succeeded', expect.stringMatching(/^success:/), 'after success', 'end', 'reset']);
   });
@@ -131,7 +131,7 @@ describe('runPayCenterCheckout', () => {
     ['a refused order without a message', { order: null }, ['error snack: Failed to create order', 'end']],
     ['an order without a checkout address', { order: { ...ORDER, pay_info: '' } }, ['error snack: Failed to create order', 'end']],
     ['a cancelled page', { page: 'cancelled' }, ['give up', 'answer cancel', 'end']],
-    ['a failed payment', { page: 'failed' }, ['give up', 'error snack: Something went wrong with your purchase', 'end']],
+    ['a checkout address that is not a full URL', { order: { ...ORDER, pay_info: '/standin/x' } }, ['error snack: Payment error: Invalid URL', 'end']],
     ['a closed page the viewer has not paid', { page: 'manualClose', confirm: false }, ['check', 'confirm', 'give up', 'answer cancel', 'end']],
     ['a closed page the viewer says is paid', { page: 'manualClose', confirm: true, poll: false }, ['check', 'confirm', 'poll', 'polling closed', 'answer unfinished', 'end']],
   ])('answers %s', async (_what, script, tail) => {
@@ -152,9 +152,12 @@ describe('runPayCenterCheckout', () => {
     expect(events).not.toContain('end');
   });
 
-  it('counts the web bonus in the coins it names', async () => {
-    const { events } = await run({ order: { ...ORDER, bonus_coins: 12 }, checks: [true] });
-    expect(events).toContain('success: Purchase successful / You have purchased 132 coins');
+  it.each<[string, JsonMap, string]>([
+    ['original and gift score, whatever the order adds', { score: 150, original_score: 100, gift_score: 20 }, 'You have purchased 120 coins'],
+    ['the score without a gift score', { score: 150, original_score: 100 }, 'You have purchased 150 coins'],
+  ])('names the coin total of %s', async (_what, fields, message) => {
+    const { events } = await run({ order: { ...ORDER, bonus_coins: 12 }, checks: [true] }, makeProduct({ type: 1, ...fields }));
+    expect(events).toContain(`success: Purchase successful / ${message}`);
   });
 
   it('titles a subscription by the host and says it is active', async () => {

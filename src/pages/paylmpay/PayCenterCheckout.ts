@@ -12,15 +12,11 @@ import type { PaylmpayWebViewResult } from './PaylmpayWebViewResult';
 
 export const PAYPAL_RETURN_PATH = '/app/pay/paypal_return';
 export const PAYPAL_CANCEL_PATH = '/app/pay/paypal_cancel';
-/** Where the payment center sends a viewer back from an order that was not paid. */
-export const CANCEL_PATH = '/app/pay/paycancel';
 export const PAYPAL_CLOSE_DELAY_S = 10;
 export const CLOSE_DELAY_S = 3;
 
 export const PAY_CENTER_TEXTS = {
   orderRefused: 'Failed to create order',
-  /** The failed text of the payment status dialog. */
-  paymentFailed: 'Something went wrong with your purchase',
   errorPrefix: 'Payment error: ',
   coinTitle: 'Purchase successful',
   subscriptionMessage: 'Your subscription is now active',
@@ -79,7 +75,7 @@ export interface PayCenterPurchase {
 export function pageOptionsOf(order: PayCenterOrderModel): PaylmpayWebViewPageOptions {
   return order.isPayPalH5
     ? { money: order.money, payInfo: order.payInfo, successUrl: PAYPAL_RETURN_PATH, cancelUrl: PAYPAL_CANCEL_PATH, closeDelaySeconds: PAYPAL_CLOSE_DELAY_S }
-    : { money: order.money, payInfo: order.payInfo, successUrl: null, cancelUrl: CANCEL_PATH, closeDelaySeconds: CLOSE_DELAY_S };
+    : { money: order.money, payInfo: order.payInfo, successUrl: null, cancelUrl: null, closeDelaySeconds: CLOSE_DELAY_S };
 }
 
 /**
@@ -115,24 +111,21 @@ export async function runPayCenterCheckout(host: PayCenterHost, deps: PayCenterD
     checkout.setExternalOrder(order.orderid, order.paylogId);
     if (!mounted()) return giveUp();
 
+    // An address that cannot be parsed ends here, as a payment error, before any page opens.
+    const address = new URL(order.payInfo).toString();
     let result: PaylmpayWebViewResult;
     if (order.shouldOpenInExternalBrowser) {
       log.info(`opening ${order.preferredFundingSource} in the browser`);
-      await deps.openExternal(new URL(order.payInfo).toString());
+      await deps.openExternal(address);
       result = 'manualClose';
     } else {
-      result = await deps.openPage(pageOptionsOf(order));
+      result = await deps.openPage({ ...pageOptionsOf(order), payInfo: address });
     }
     log.info(`payment page ended: ${result}`);
 
     if (result === 'cancelled') {
       giveUp();
       host.answerCancel();
-      return;
-    }
-    if (result === 'failed') {
-      giveUp();
-      if (mounted()) host.snack(PAY_CENTER_TEXTS.paymentFailed, 'error');
       return;
     }
     if (!mounted()) return giveUp();
@@ -172,8 +165,7 @@ export async function runPayCenterCheckout(host: PayCenterHost, deps: PayCenterD
     host.succeeded(product);
     const texts =
       product.type === 1
-        ? // The web bonus is credited too, so the count names it.
-          { title: PAY_CENTER_TEXTS.coinTitle, message: `You have purchased ${coinTotal(product) + order.bonusCoins} coins` }
+        ? { title: PAY_CENTER_TEXTS.coinTitle, message: `You have purchased ${coinTotal(product)} coins` }
         : { title: host.subscriptionSuccessTitle, message: PAY_CENTER_TEXTS.subscriptionMessage };
     await deps.showSuccess(texts);
     host.afterSuccess();

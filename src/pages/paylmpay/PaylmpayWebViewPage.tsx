@@ -53,7 +53,7 @@ export function PaylmpayWebViewPageView({ payInfo, money, successUrl, cancelUrl,
   const t = useLocalizations();
   const frame = useRef<HTMLIFrameElement>(null);
   const session = useRef<PaymentWebViewSession | null>(null);
-  const [state] = useState(() => new PaylmpayWebViewPageState(returnAddresses(payInfo, successUrl, cancelUrl), closeDelaySeconds, close));
+  const [state] = useState(() => new PaylmpayWebViewPageState(returnAddresses(successUrl, cancelUrl), closeDelaySeconds, close));
   useVersioned(state);
 
   useEffect(() => {

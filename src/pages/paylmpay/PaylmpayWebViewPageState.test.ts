@@ -3,36 +3,32 @@ import { PaylmpayWebViewPageState, returnAddresses, returnKindOf } from './Paylm
 import type { PaylmpayWebViewResult } from './PaylmpayWebViewResult';
 
 const PAY = 'https://pay.test/standin/paycenter/checkout?orderid=ZD1&token=t';
-const paypal = returnAddresses(PAY, '/app/pay/paypal_return', '/app/pay/paypal_cancel');
-const card = returnAddresses(PAY, null, '/app/pay/paycancel');
-const plain = returnAddresses(PAY);
+const paypal = returnAddresses('/app/pay/paypal_return', '/app/pay/paypal_cancel');
+const plain = returnAddresses();
 
 describe('return addresses', () => {
-  it.each<[string, string, ReturnType<typeof returnKindOf>]>([
-    ['the success path, query ignored', 'https://pay.test/app/pay/paysuccess?orderid=ZD1&status=paid', 'success'],
-    ['the cancel path', 'https://pay.test/app/pay/paycancel?status=cancelled', 'cancelled'],
-    ['the cancel path saying failed', 'https://pay.test/app/pay/paycancel?status=failed', 'failed'],
-    ['the success path under another folder', 'https://pay.test/x/app/pay/paysuccess', null],
-    ['the success path only in the query', 'https://pay.test/standin/paycenter/checkout?next=/app/pay/paysuccess', null],
-    ['the success path on another origin', 'https://evil.test/app/pay/paysuccess', null],
-    ['the checkout page', PAY, null],
-    ['no address at all', 'not a url', null],
-  ])('%s', (_what, url, kind) => {
-    expect(returnKindOf(url, card)).toBe(kind);
+  it.each<[string, string, ReturnType<typeof returnKindOf>, ReturnType<typeof returnKindOf>]>([
+    ['the success path', 'https://pay.test/app/pay/paysuccess?orderid=ZD1&status=paid', 'success', null],
+    ['the success path on another host', 'https://api.other.test/app/pay/paysuccess', 'success', null],
+    ['the PayPal return on another host', 'https://api.other.test/app/pay/paypal_return?token=x', null, 'success'],
+    ['the PayPal cancel', 'https://pay.test/app/pay/paypal_cancel', null, 'cancelled'],
+    ['the PayPal cancel that also holds the return', 'https://pay.test/app/pay/paypal_cancel?next=/app/pay/paypal_return', null, 'cancelled'],
+    ['a not-paid page of another order', 'https://pay.test/app/pay/paycancel?status=failed', null, null],
+    ['the checkout page', PAY, null, null],
+    ['no address at all', 'not a url', null, null],
+  ])('%s', (_what, url, ofPlain, ofPaypal) => {
+    expect(returnKindOf(url, plain)).toBe(ofPlain);
+    expect(returnKindOf(url, paypal)).toBe(ofPaypal);
   });
 
-  it('reads the PayPal paths exactly and gives an order without a cancel path no cancel address', () => {
-    expect(returnKindOf('https://pay.test/app/pay/paypal_return?token=x', paypal)).toBe('success');
-    expect(returnKindOf('https://pay.test/app/pay/paysuccess', paypal)).toBeNull();
-    expect(returnKindOf('https://pay.test/app/pay/paypal_cancel', paypal)).toBe('cancelled');
-    expect(returnKindOf('https://pay.test/app/pay/paycancel', plain)).toBeNull();
-    expect(returnKindOf('https://pay.test/app/pay/paysuccess', plain)).toBe('success');
+  it('takes the default success address for an empty one and no cancel address for an empty one', () => {
+    expect(returnAddresses('', '')).toEqual({ successUrl: '/app/pay/paysuccess', cancelUrl: null });
   });
 });
 
 describe('PaylmpayWebViewPageState', () => {
   let results: PaylmpayWebViewResult[];
-  const make = (at = card, delay = 3) => new PaylmpayWebViewPageState(at, delay, (r) => results.push(r));
+  const make = (at = paypal, delay = 3) => new PaylmpayWebViewPageState(at, delay, (r) => results.push(r));
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -51,23 +47,20 @@ describe('PaylmpayWebViewPageState', () => {
   });
 
   it('closes at once with the callback when closed on the success cover', async () => {
-    const s = make();
+    const s = make(plain);
     s.onEvent({ type: 'navigation', url: 'https://pay.test/app/pay/paysuccess' });
     await s.onClosePressed(async () => false);
     vi.advanceTimersByTime(5_000);
     expect(results).toEqual(['callbackDetected']);
   });
 
-  it.each<[string, PaylmpayWebViewResult]>([
-    ['https://pay.test/app/pay/paycancel?status=cancelled', 'cancelled'],
-    ['https://pay.test/app/pay/paycancel?status=failed', 'failed'],
-  ])('closes 300 ms after %s', (url, result) => {
+  it('closes with cancelled 300 ms after the cancel address, also one that says the payment failed', () => {
     const s = make();
-    s.onEvent({ type: 'navigation', url });
+    s.onEvent({ type: 'navigation', url: 'https://pay.test/app/pay/paypal_cancel?status=failed' });
     vi.advanceTimersByTime(299);
     expect(results).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(results).toEqual([result]);
+    expect(results).toEqual(['cancelled']);
   });
 
   it('closes only after a confirmed close, then with manualClose', async () => {
@@ -93,7 +86,7 @@ describe('PaylmpayWebViewPageState', () => {
   });
 
   it('closes nothing once stopped', () => {
-    const s = make();
+    const s = make(plain);
     s.onEvent({ type: 'navigation', url: 'https://pay.test/app/pay/paysuccess' });
     s.stop();
     vi.advanceTimersByTime(5_000);

@@ -12,31 +12,26 @@ export const CANCEL_CLOSE_DELAY_MS = 300;
 const COVER_BELOW_PROGRESS = 0.3;
 
 export interface ReturnAddresses {
-  /** The payment center's origin; only its own addresses count as returns. */
-  readonly origin: string;
-  readonly successPath: string;
+  readonly successUrl: string;
   /** None: no address counts as cancel. */
-  readonly cancelPath: string | null;
+  readonly cancelUrl: string | null;
 }
 
-/** The return addresses of an order's checkout page; the paths are exact, the query does not count. */
-export function returnAddresses(payInfo: string, successUrl?: string | null, cancelUrl?: string | null): ReturnAddresses {
-  return { origin: new URL(payInfo).origin, successPath: successUrl || DEFAULT_SUCCESS_PATH, cancelPath: cancelUrl || null };
+/** The return addresses of an order's checkout page: the success text by default, no cancel without one. */
+export function returnAddresses(successUrl?: string | null, cancelUrl?: string | null): ReturnAddresses {
+  return { successUrl: successUrl || DEFAULT_SUCCESS_PATH, cancelUrl: cancelUrl || null };
 }
 
-export type ReturnKind = 'success' | 'cancelled' | 'failed' | null;
+export type ReturnKind = 'success' | 'cancelled' | null;
 
-/** Which return address `url` is, if any. */
+/**
+ * Which return address `url` is, if any: a URL that contains the address anywhere counts, wherever the
+ * payment center sends the viewer back to; cancel is tested first. A success is always confirmed with the
+ * server afterwards, so reaching the address is never taken as payment.
+ */
 export function returnKindOf(url: string, at: ReturnAddresses): ReturnKind {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  if (parsed.origin !== at.origin) return null;
-  if (at.cancelPath !== null && parsed.pathname === at.cancelPath) return parsed.searchParams.get('status') === 'failed' ? 'failed' : 'cancelled';
-  if (parsed.pathname === at.successPath) return 'success';
+  if (at.cancelUrl !== null && url.includes(at.cancelUrl)) return 'cancelled';
+  if (url.includes(at.successUrl)) return 'success';
   return null;
 }
 

@@ -4,7 +4,5 @@ export type PaylmpayWebViewResult =
   | 'callbackDetected'
   /** The cancel address, Cancel in the error view, or the page left without a result. */
   | 'cancelled'
-  /** The payment center returned to its cancel address saying the payment failed. */
-  | 'failed'
   /** The viewer closed the page and confirmed; also every order opened in the external browser. */
   | 'manualClose';

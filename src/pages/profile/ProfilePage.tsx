@@ -12,7 +12,6 @@ import verifiedIcon from '@material-design-icons/svg/filled/verified.svg';
 import wifiOffIcon from '@material-design-icons/svg/filled/wifi_off.svg';
 import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { features } from '@/app/features';
-import { DebugConfig } from '@/core/constants/DebugConfig';
 import { localeProvider } from '@/core/localization/LocaleNotifier';
 import type { UserModel } from '@/core/models/UserModel';
 import { activationSubNotifierProvider } from '@/core/providers/ActivationSubNotifier';
@@ -79,7 +78,7 @@ function pageDeps(container: ProviderContainer, router: AppRouter): ProfilePageD
     showBindingComplete,
     confirmDisableDataCollection,
     showStorageInfo,
-    testCleanupAllowed: DebugConfig.showDebugUI,
+    performCleanup: () => DataCleanupService.instance.performFullCleanup(),
   };
 }
 

@@ -34,6 +34,7 @@ function setup(user: UserModel | null = device, overrides: Partial<ProfilePageDe
     disableDataCollection: vi.fn(async () => {}),
     setLocale: vi.fn(async (l: Locale) => {
       locale = l;
+      return true;
     }),
     text: (key: StringKey) => new AppLocalizations(locale).translate(key),
     storageOverview: vi.fn(async () => ({ user_data: { type: 'String', size: 10, isUserData: true, isSystemData: false } })),
@@ -45,7 +46,7 @@ function setup(user: UserModel | null = device, overrides: Partial<ProfilePageDe
     showBindingComplete: vi.fn(),
     confirmDisableDataCollection: vi.fn(async () => true),
     showStorageInfo: vi.fn(async () => undefined),
-    testCleanupAllowed: false,
+    performCleanup: vi.fn(async () => ({ getSummary: () => '数据清理完成：成功 4 项，失败 0 项', isCompleteSuccess: true })),
     ...overrides,
   };
   const state = new ProfilePageState(deps);
@@ -115,7 +116,7 @@ describe('logout', () => {
     expect(snacks).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await run;
-    expect(snacks).toEqual([{ message: 'Logged out successfully. New guest user created. Redirecting...', tone: 'success', durationMs: 2_000 }]);
+    expect(snacks).toEqual([{ message: 'Logged out successfully. New guest user created. Redirecting...', tone: 'success', durationMs: 2_000, behavior: 'fixed' }]);
     expect(deps.hideLogoutLoading).toHaveBeenCalledTimes(1);
     expect(state.isLoggingOut).toBe(false);
     await vi.advanceTimersByTimeAsync(LOGIN_AFTER_LOGOUT_MS - 1);
@@ -131,17 +132,30 @@ describe('logout', () => {
     expect(snacks).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await run;
-    expect(snacks[0]).toMatchObject({ message: 'Logged out successfully!  New guest from server: Viewer 9 ', tone: 'success', durationMs: 3_000 });
+    expect(snacks[0]).toMatchObject({ message: 'Logged out successfully!  New guest from server: Viewer 9 ', tone: 'success', durationMs: 3_000, behavior: 'floating' });
   });
 
   it('failing, says so in red for 3 s and still opens the login page', async () => {
     const { state, deps, snacks, routes } = setup(bound, { logout: vi.fn(async () => Promise.reject(new Error('no network'))) });
     await state.showLogout();
-    expect(snacks).toEqual([{ message: 'Error during logout: no network', tone: 'error', durationMs: 3_000 }]);
+    expect(snacks).toEqual([{ message: 'Error during logout: no network', tone: 'error', durationMs: 3_000, behavior: 'fixed' }]);
     expect(deps.hideLogoutLoading).toHaveBeenCalledTimes(1);
     expect(state.isLoggingOut).toBe(false);
     await vi.advanceTimersByTimeAsync(LOGIN_AFTER_LOGOUT_MS);
     expect(routes).toEqual(['/auth/login']);
+  });
+
+  it.each<[string, UserModel, Partial<ProfilePageDeps>, string]>([
+    ['a bound account', bound, {}, 'Logged out successfully. New guest user created. Redirecting...'],
+    ['an account without a binding', device, {}, 'Logged out successfully!  New guest from server: Viewer 9 '],
+    ['a failing logout', bound, { logout: vi.fn(async () => Promise.reject(new Error('no network'))) }, 'Error during logout: no network'],
+  ])('keeps the fixed text for %s in any language', async (_what, user, overrides, message) => {
+    const { state, deps, snacks } = setup(user, overrides);
+    await deps.setLocale(AppLocale.korean);
+    const run = state.showLogout();
+    await vi.runAllTimersAsync();
+    await run;
+    expect(snacks[0]?.message).toBe(message);
   });
 
   it('after the page has gone, closes its loading dialog but shows and opens nothing', async () => {
@@ -195,7 +209,7 @@ describe('the data-collection switch', () => {
     const { state, deps, snacks } = setup();
     await state.handleDataCollectionToggle(true);
     expect(deps.enableDataCollection).toHaveBeenCalledTimes(1);
-    expect(snacks).toEqual([{ message: 'Thank you for helping us improve!', tone: 'success', durationMs: 2_000 }]);
+    expect(snacks).toEqual([{ message: 'Thank you for helping us improve!', tone: 'success', durationMs: 2_000, behavior: 'floating' }]);
   });
 
   it('turned off and cancelled, keeps collecting', async () => {
@@ -209,7 +223,7 @@ describe('the data-collection switch', () => {
     const { state, deps, snacks } = setup();
     await state.handleDataCollectionToggle(false);
     expect(deps.disableDataCollection).toHaveBeenCalledTimes(1);
-    expect(snacks).toEqual([{ message: 'Data collection disabled. Nothing more will be sent.', tone: 'neutral', durationMs: 3_000 }]);
+    expect(snacks).toEqual([{ message: 'Data collection disabled. Nothing more will be sent.', tone: 'neutral', durationMs: 3_000, behavior: 'floating' }]);
     for (const locale of Object.values(AppLocale)) {
       const texts = new AppLocalizations(locale);
       for (const key of ['dataCollectionConfirmDisableMessage', 'dataCollectionDisabledMessage'] as const) {
@@ -227,6 +241,7 @@ describe('the language choice', () => {
     const order: string[] = [];
     vi.mocked(deps.setLocale).mockImplementationOnce(async () => {
       order.push('set');
+      return true;
     });
     await state.chooseLanguage(AppLocale.english, () => order.push('closed'));
     expect(order).toEqual(['set', 'closed']);
@@ -236,6 +251,15 @@ describe('the language choice', () => {
     expect(deps.setLocale).toHaveBeenLastCalledWith(AppLocale.malayMalaysia);
     expect(snacks.at(-1)?.message).toBe(`${new AppLocalizations(AppLocale.malayMalaysia).translate('languageChanged')} Bahasa Melayu (Malaysia)`);
   });
+
+  it('says so in the current language when the new one cannot be fetched, and closes the sheet', async () => {
+    const { state, deps, snacks } = setup();
+    vi.mocked(deps.setLocale).mockResolvedValueOnce(false);
+    let closed = false;
+    await state.chooseLanguage(AppLocale.chinese, () => (closed = true));
+    expect(closed).toBe(true);
+    expect(snacks.at(-1)).toMatchObject({ message: 'Please check your network connection and try again.', tone: 'error' });
+  });
 });
 
 describe('the storage information', () => {
@@ -243,25 +267,31 @@ describe('the storage information', () => {
     const { state, deps, snacks } = setup(device, { storageOverview: vi.fn(async () => Promise.reject(new Error('locked'))) });
     await state.showStorageDebugInfo();
     expect(deps.showStorageInfo).not.toHaveBeenCalled();
-    expect(snacks).toEqual([{ message: 'Failed to load storage info: locked', tone: 'error' }]);
+    expect(snacks).toEqual([{ message: 'Failed to load storage info: locked', tone: 'error', behavior: 'fixed' }]);
   });
 
-  it('offers no clean-up in the build users get', async () => {
-    const { state, deps } = setup(device, { showStorageInfo: vi.fn(async () => 'cleanup' as const) });
+  it.each([
+    [true, 'success'],
+    [false, 'error'],
+  ])('its Test Cleanup runs the local clean-up and shows its summary (complete: %s, %s), and never logs out', async (complete, tone) => {
+    const summary = complete ? '数据清理完成：成功 4 项，失败 0 项' : '数据清理完成：成功 3 项，失败 1 项';
+    const { state, deps, snacks, routes } = setup(bound, {
+      showStorageInfo: vi.fn(async () => 'cleanup' as const),
+      performCleanup: vi.fn(async () => ({ getSummary: () => summary, isCompleteSuccess: complete })),
+    });
     await state.showStorageDebugInfo();
-    expect(vi.mocked(deps.showStorageInfo).mock.calls[0]?.[1]).toBe(false);
     await vi.runAllTimersAsync();
+    expect(deps.performCleanup).toHaveBeenCalledTimes(1);
+    expect(snacks).toEqual([{ message: summary, tone, behavior: 'fixed' }]);
     expect(deps.logout).not.toHaveBeenCalled();
+    expect(routes).toEqual([]);
   });
 
-  it('in a debug build its clean-up is the full logout, so no signed-in account is left in memory without its session', async () => {
-    const { state, deps, routes } = setup(bound, { testCleanupAllowed: true, showStorageInfo: vi.fn(async () => 'cleanup' as const) });
-    const run = state.showStorageDebugInfo();
-    await vi.runAllTimersAsync();
-    await run;
-    expect(deps.showStorageInfo).toHaveBeenCalledWith(expect.anything(), true);
-    expect(deps.logout).toHaveBeenCalledTimes(1);
-    expect(routes).toEqual(['/auth/login']);
+  it('closed with Close, changes nothing', async () => {
+    const { state, deps, snacks } = setup(bound, { showStorageInfo: vi.fn(async () => undefined) });
+    await state.showStorageDebugInfo();
+    expect(deps.performCleanup).not.toHaveBeenCalled();
+    expect(snacks).toEqual([]);
   });
 });
 
@@ -273,7 +303,7 @@ describe('pull-to-refresh', () => {
     const { state, deps, snacks } = setup(user);
     await state.handleRefresh();
     expect(deps.getUserInfo).not.toHaveBeenCalled();
-    expect(snacks).toEqual([{ message: 'Please login to refresh user information', tone: 'neutral' }]);
+    expect(snacks).toEqual([{ message: 'Please login to refresh user information', tone: 'neutral', behavior: 'fixed' }]);
   });
 
   it.each([
@@ -284,7 +314,7 @@ describe('pull-to-refresh', () => {
     const { state, deps, snacks } = setup(device, { getUserInfo: vi.fn(getUserInfo) });
     await state.handleRefresh();
     expect(deps.getUserInfo).toHaveBeenCalledWith(true);
-    expect(snacks).toEqual([{ message, tone }]);
+    expect(snacks).toEqual([{ message, tone, behavior: 'fixed' }]);
     expect(deps.fetchActivationOverview).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,4 @@
 import type { AppLocale } from '@/core/localization/AppLocale';
-import { fillPlaceholders } from '@/core/localization/AppLocalizations';
 import type { StringKey } from '@/core/localization/strings/en';
 import type { UserModel } from '@/core/models/UserModel';
 import type { StorageEntry } from '@/core/services/LocalDataCleanupService';
@@ -38,7 +37,8 @@ export interface ProfilePageDeps {
   readonly logout: () => Promise<void>;
   readonly enableDataCollection: () => Promise<void>;
   readonly disableDataCollection: () => Promise<void>;
-  readonly setLocale: (locale: AppLocale) => Promise<void>;
+  /** False when the language's table could not be fetched: the current language stays. */
+  readonly setLocale: (locale: AppLocale) => Promise<boolean>;
   /** A key's text in the language current at the call. */
   readonly text: (key: StringKey) => string;
   readonly storageOverview: () => Promise<StorageOverview>;
@@ -52,9 +52,15 @@ export interface ProfilePageDeps {
   /** True when the viewer chose to turn data collection off. */
   readonly confirmDisableDataCollection: () => Promise<boolean>;
   /** The storage dialog; "cleanup" when its clean-up action was chosen. */
-  readonly showStorageInfo: (overview: StorageOverview, offerCleanup: boolean) => Promise<'cleanup' | undefined>;
-  /** Debug builds only: the storage dialog may offer a clean-up, which runs the full logout. */
-  readonly testCleanupAllowed: boolean;
+  readonly showStorageInfo: (overview: StorageOverview) => Promise<'cleanup' | undefined>;
+  /** The local clean-up of the account's stored data; the user in memory is not touched. */
+  readonly performCleanup: () => Promise<CleanupOutcome>;
+}
+
+/** What the storage dialog's clean-up reports. */
+export interface CleanupOutcome {
+  getSummary(): string;
+  readonly isCompleteSuccess: boolean;
 }
 
 const hasBinding = (u: UserModel) => u.emailBind || u.googleBind || u.appleBind;
@@ -121,16 +127,16 @@ export class ProfilePageState extends VersionedState {
       const next = this.deps.user();
       log.info('after logout:', next?.toString() ?? 'no user');
       if (kind === 'normal') {
-        this.deps.showSnackBar({ message: this.deps.text('logoutNewGuestRedirecting'), tone: 'success', durationMs: NORMAL_LOGOUT_SNACK_MS });
+        this.standardBar({ message: 'Logged out successfully. New guest user created. Redirecting...', tone: 'success', durationMs: NORMAL_LOGOUT_SNACK_MS });
       } else {
-        const name = next?.displayName.trim() ? next.displayName : this.deps.text('profileGuestUser');
-        this.deps.showSnackBar({ message: fillPlaceholders(this.deps.text('guestLogoutSuccess'), { name }), tone: 'success', durationMs: GUEST_LOGOUT_SNACK_MS });
+        const name = next?.displayName.trim() ? next.displayName : 'Guest User';
+        this.floatingBar({ message: `Logged out successfully!  New guest from server: ${name} `, tone: 'success', durationMs: GUEST_LOGOUT_SNACK_MS });
       }
       log.info('logout finished');
     } catch (e) {
       log.warn(`${LOGOUT_LOG[kind].failure}${errorText(e)}`);
       if (!this.disposed) {
-        this.deps.showSnackBar({ message: fillPlaceholders(this.deps.text('logoutError'), { error: errorText(e) }), tone: 'error', durationMs: LOGOUT_ERROR_SNACK_MS });
+        this.standardBar({ message: `Error during logout: ${errorText(e)}`, tone: 'error', durationMs: LOGOUT_ERROR_SNACK_MS });
       }
     } finally {
       // The loading dialog is this run's own; it never outlives the run.
@@ -158,22 +164,24 @@ export class ProfilePageState extends VersionedState {
   async handleDataCollectionToggle(on: boolean): Promise<void> {
     if (on) {
       await this.deps.enableDataCollection();
-      if (!this.disposed) this.deps.showSnackBar({ message: this.deps.text('dataCollectionEnabledMessage'), tone: 'success', durationMs: DATA_ON_SNACK_MS });
+      if (!this.disposed) this.floatingBar({ message: this.deps.text('dataCollectionEnabledMessage'), tone: 'success', durationMs: DATA_ON_SNACK_MS });
       return;
     }
     // The switch follows the consent state, so it stays on until the viewer confirms.
     if (!(await this.deps.confirmDisableDataCollection())) return;
     await this.deps.disableDataCollection();
-    if (!this.disposed) this.deps.showSnackBar({ message: this.deps.text('dataCollectionDisabledMessage'), tone: 'neutral', durationMs: DATA_OFF_SNACK_MS });
+    if (!this.disposed) this.floatingBar({ message: this.deps.text('dataCollectionDisabledMessage'), tone: 'neutral', durationMs: DATA_OFF_SNACK_MS });
   }
 
   // ---- language ----
 
   /** A choice in the language sheet, the current one included: stored, then the sheet closes and says so in the new language. */
   async chooseLanguage(locale: AppLocale, closeSheet: () => void): Promise<void> {
-    await this.deps.setLocale(locale);
+    const changed = await this.deps.setLocale(locale);
     closeSheet();
-    if (!this.disposed) this.deps.showSnackBar({ message: `${this.deps.text('languageChanged')} ${locale.displayName}`, tone: 'neutral' });
+    if (this.disposed) return;
+    if (changed) this.standardBar({ message: `${this.deps.text('languageChanged')} ${locale.displayName}`, tone: 'neutral' });
+    else this.standardBar({ message: this.deps.text('pleaseCheckNetworkConnection'), tone: 'error' });
   }
 
   // ---- storage information ----
@@ -183,13 +191,24 @@ export class ProfilePageState extends VersionedState {
     try {
       overview = await this.deps.storageOverview();
     } catch (e) {
-      if (!this.disposed) this.deps.showSnackBar({ message: `Failed to load storage info: ${errorText(e)}`, tone: 'error' });
+      if (!this.disposed) this.standardBar({ message: `Failed to load storage info: ${errorText(e)}`, tone: 'error' });
       return;
     }
     if (this.disposed) return;
-    const choice = await this.deps.showStorageInfo(overview, this.deps.testCleanupAllowed);
-    // Removing the stored session alone would leave this account in memory and lose it at the next start.
-    if (choice === 'cleanup' && this.deps.testCleanupAllowed) await this.performLogout('normal');
+    const choice = await this.deps.showStorageInfo(overview);
+    if (choice !== 'cleanup') return;
+    // The server keeps the account: the next start signs the device in again, or the viewer signs in.
+    const result = await this.deps.performCleanup();
+    if (!this.disposed) this.standardBar({ message: result.getSummary(), tone: result.isCompleteSuccess ? 'success' : 'error' });
+  }
+
+  /** The standard bar, across the bottom; the Parts float only the few bars they say float. */
+  private standardBar(options: SnackBarOptions): void {
+    this.deps.showSnackBar({ ...options, behavior: 'fixed' });
+  }
+
+  private floatingBar(options: SnackBarOptions): void {
+    this.deps.showSnackBar({ ...options, behavior: 'floating' });
   }
 
   // ---- pull-to-refresh ----
@@ -197,16 +216,16 @@ export class ProfilePageState extends VersionedState {
   async handleRefresh(): Promise<void> {
     const user = this.deps.user();
     if (user === null || user.isGuest) {
-      this.deps.showSnackBar({ message: this.deps.text('pleaseLoginToRefreshUserInfo'), tone: 'neutral' });
+      this.standardBar({ message: this.deps.text('pleaseLoginToRefreshUserInfo'), tone: 'neutral' });
       return;
     }
     try {
       const ok = await this.deps.getUserInfo(true);
       if (this.disposed) return;
-      this.deps.showSnackBar(ok ? { message: this.deps.text('userInfoUpdated'), tone: 'success' } : { message: this.deps.text('failedToRefreshUserInfo'), tone: 'error' });
+      this.standardBar(ok ? { message: this.deps.text('userInfoUpdated'), tone: 'success' } : { message: this.deps.text('failedToRefreshUserInfo'), tone: 'error' });
     } catch (e) {
       log.warn('refresh failed:', errorText(e));
-      if (!this.disposed) this.deps.showSnackBar({ message: this.deps.text('errorRefreshingUserInfo'), tone: 'error' });
+      if (!this.disposed) this.standardBar({ message: this.deps.text('errorRefreshingUserInfo'), tone: 'error' });
     }
   }
 

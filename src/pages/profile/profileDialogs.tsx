@@ -162,7 +162,7 @@ function toneOf(entry: StorageEntry | string): Tone {
 const TONE_ICON: Record<Tone, string> = { user: personIcon, system: settingsIcon, other: storageIcon };
 
 // A developer's view of what is stored on the device; its texts are not translated.
-function StorageInfo({ overview, offerCleanup, close }: { overview: StorageOverview; offerCleanup: boolean; close: (choice?: 'cleanup') => void }) {
+function StorageInfo({ overview, close }: { overview: StorageOverview; close: (choice?: 'cleanup') => void }) {
   return (
     <AlertFrame
       testId="storage-debug-info"
@@ -172,11 +172,9 @@ function StorageInfo({ overview, offerCleanup, close }: { overview: StorageOverv
           <button type="button" className={`${styles.textButton} ${styles.accent}`} onClick={() => close()}>
             Close
           </button>
-          {offerCleanup && (
-            <button type="button" className={`${styles.textButton} ${styles.danger}`} onClick={() => close('cleanup')}>
-              Test Cleanup
-            </button>
-          )}
+          <button type="button" className={`${styles.textButton} ${styles.danger}`} onClick={() => close('cleanup')}>
+            Test Cleanup
+          </button>
         </>
       }
     >
@@ -203,6 +201,6 @@ function StorageInfo({ overview, offerCleanup, close }: { overview: StorageOverv
   );
 }
 
-export function showStorageInfo(overview: StorageOverview, offerCleanup: boolean): Promise<'cleanup' | undefined> {
-  return showDialog<'cleanup'>((close) => <StorageInfo overview={overview} offerCleanup={offerCleanup} close={close} />, { label: 'Storage Debug Info' });
+export function showStorageInfo(overview: StorageOverview): Promise<'cleanup' | undefined> {
+  return showDialog<'cleanup'>((close) => <StorageInfo overview={overview} close={close} />, { label: 'Storage Debug Info' });
 }

@@ -43,11 +43,12 @@ describe('the membership card', () => {
     expect(membershipView(days, t)).toEqual({ active, title, subtitle });
   });
 
-  it('adds the suffix of a language that has one', () => {
-    const zh = new AppLocalizations(AppLocale.chinese);
-    const { subtitle } = membershipView(12, (k) => zh.translate(k));
-    expect(subtitle).toBe(`${zh.translate('expiresInPrefix')} 12 ${zh.translate('daysUnit')} ${zh.translate('expiresSuffix')}`);
-    expect(zh.translate('expiresSuffix')).not.toBe('');
+  it.each(['chinese', 'korean', 'japanese'] as const)('adds the suffix of %s after one blank', (name) => {
+    const l10n = new AppLocalizations(AppLocale[name]);
+    const { subtitle } = membershipView(12, (k) => l10n.translate(k));
+    expect(l10n.translate('expiresSuffix')).not.toBe('');
+    expect(subtitle).toBe(`${l10n.translate('expiresInPrefix')} 12 ${l10n.translate('daysUnit')} ${l10n.translate('expiresSuffix').trim()}`);
+    expect(subtitle).not.toMatch(/\s\s/);
   });
 });
 

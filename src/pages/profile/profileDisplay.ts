@@ -49,7 +49,8 @@ export function membershipView(vipDay: number, t: Translate): MembershipView {
 
 /** "Expires in 12 days", with the language's suffix when it has one. */
 export function daysLeftText(days: number, t: Translate): string {
-  const suffix = t('expiresSuffix');
+  // Some tables carry their own leading blank; the phrase has exactly one.
+  const suffix = t('expiresSuffix').trim();
   const text = `${t('expiresInPrefix')} ${days} ${t('daysUnit')}`;
   return suffix === '' ? text : `${text} ${suffix}`;
 }

@@ -6,6 +6,7 @@ import type { ProductModel } from '@/core/models/ProductModel';
 import { Icon } from '@/core/widgets/Icon';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
 import { Haptic } from '@/platform/haptics';
+import { FitText } from '@/pages/widgets/pay/FitText';
 import { BonusChip, OwnedChip } from '@/pages/widgets/pay/PlanChips';
 import { NoProductsMessage } from '@/pages/widgets/pay/RechargeSection';
 import { PAY_IMAGES } from '@/pages/widgets/pay/payImages';
@@ -152,7 +153,7 @@ function ActivationCard(props: CardProps & { rank: number }) {
           <span className={styles.period}>{fillPlaceholders(t.translate('periodDaysFormat'), { days })}</span>
         </div>
         <span className={styles.grant}>
-          {fillPlaceholders(t.translate('initialCoinsPlusDailyCoinsFormat'), { initial: product.initialCoins ?? 0, daily: product.dailyReward ?? 0 })}
+          <FitText>{fillPlaceholders(t.translate('initialCoinsPlusDailyCoinsFormat'), { initial: product.initialCoins ?? 0, daily: product.dailyReward ?? 0 })}</FitText>
         </span>
         {owned ? (
           <OwnedChip daysLeft={remaining < 1 ? null : remaining} className={styles.owned} iconSize={14} />

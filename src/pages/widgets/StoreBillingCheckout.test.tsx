@@ -11,8 +11,6 @@ import type { Provider } from '@/core/state/provider';
 import { OverlayController } from '@/core/widgets/OverlayController';
 import { OverlayHost } from '@/core/widgets/OverlayHost';
 import { makeProduct } from '@/test/builders';
-import { en } from '@/core/localization/strings/en';
-import { RetentionStoreCheckout, retentionSuccessTexts } from './RetentionStoreCheckout';
 import { StoreBillingCheckout, type StoreBillingCheckoutOptions } from './StoreBillingCheckout';
 import { subscriptionSuccessTexts } from './storeBillingTexts';
 
@@ -24,7 +22,7 @@ class FakeIap extends Notifier<IapState> {
   readonly ensureInitialized = vi.fn(async () => undefined);
   readonly resetPaymentState = vi.fn(() => this.patch({ paymentState: 'idle' }));
   readonly addDynamicProduct = vi.fn(async () => undefined);
-  readonly cancelCurrentPurchase = vi.fn(async () => undefined);
+  readonly cancelCurrentPurchase = vi.fn(async () => this.patch({ paymentState: 'idle', lastError: null }));
   readonly buyCoinsWithProductId = vi.fn(() => this.pending());
   readonly buySubscriptionWithProductId = vi.fn(() => this.pending());
   constructor(ready = true) {
@@ -126,6 +124,41 @@ describe('the store-billing checkout', () => {
     if (snack) expect(screen.getByTestId('snack-bar')).toHaveTextContent(snack);
   });
 
+  it.each<[string, 'storePage' | 'unlockSheet', number]>([
+    ['the unlock sheet only closes the dialog and frees the cards', 'unlockSheet', 0],
+    ['the store page offers the retention dialog 350 ms later', 'storePage', 1],
+  ])('after Cancel Payment %s, and says nothing more when the waiting call ends unpaid', async (_what, host, offers) => {
+    const retention = { shouldShow: vi.fn(() => true), show: vi.fn() };
+    const c = checkout({ host, retention: host === 'storePage' ? retention : undefined });
+    const run = c.handleRechargePurchase(1, pack);
+    await advance(5_000);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel Payment' }));
+    await advance(300);
+    expect(screen.queryByTestId('payment-status')).toBeNull();
+    expect(c).toMatchObject({ isPurchasing: false, selectedRechargeIndex: null });
+    expect(retention.show).not.toHaveBeenCalled();
+    await advance(50);
+    expect(retention.show).toHaveBeenCalledTimes(offers);
+    act(() => iap.settle(false, { lastError: null }));
+    await act(() => run);
+    await advance(350);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(retention.show).toHaveBeenCalledTimes(offers);
+  });
+
+  it('announces a purchase paid after Cancel Payment when its call returns', async () => {
+    const c = checkout({ host: 'unlockSheet', afterSuccess: vi.fn() });
+    const run = c.handleRechargePurchase(1, pack);
+    await advance(5_000);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel Payment' }));
+    await advance(0);
+    act(() => iap.settle(true));
+    await advance(300);
+    expect(screen.getByText('You have purchased 600 coins')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Great! Continue' }));
+    await act(() => run);
+  });
+
   it('closes the failed status dialog by itself after 3 s and frees the cards', async () => {
     const c = checkout({ host: 'unlockSheet' });
     void c.handleRechargePurchase(1, pack);
@@ -154,11 +187,13 @@ describe('the store-billing checkout', () => {
     expect(c.isPurchasing).toBe(false);
   });
 
-  it('refuses a product without a store id, and hands a web-channel tap to the web checkout', async () => {
+  it('refuses a product without a store id with its card highlighted, and hands a web-channel tap to the web checkout', async () => {
     const purchase = vi.fn();
-    await checkout().handleRechargePurchase(0, makeProduct({ product_id: '' }));
+    const refused = checkout();
+    await refused.handleSubscriptionPurchase(1, makeProduct({ type: 2, product_id: '' }));
     await advance(350);
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Product configuration error');
+    expect(refused).toMatchObject({ selectedSubscriptionIndex: 1, isPurchasing: false });
     await checkout({ payCenter: { isSelected: () => true, purchase } }).handleRechargePurchase(3, pack);
     expect(purchase).toHaveBeenCalledWith(3, pack, 'coins');
     expect(iap.buyCoinsWithProductId).not.toHaveBeenCalled();
@@ -173,52 +208,5 @@ describe('success texts', () => {
     [{ day: 365 }, 'VIP yearly subscription is now active'],
   ])('of %j', (fields, message) => {
     expect(subscriptionSuccessTexts(makeProduct({ type: 2, ...fields })).message).toBe(message);
-  });
-});
-
-describe('the retention offer purchase', () => {
-  const offer = makeProduct({ id: 301, product_id: 'zd_offer_800', productsid: 1301, score: 800 });
-  const translate = (key: keyof typeof en) => en[key];
-
-  it('buys with redemption 2 without a readiness wait, once however often it is tapped, then runs its success', async () => {
-    iap = new FakeIap(false);
-    container = new ProviderContainer([
-      [iapProvider as Provider<unknown>, iap as unknown as IapController],
-      [userProvider as Provider<unknown>, { getUserInfo, state: null }],
-    ]);
-    const onPurchaseSuccess = vi.fn();
-    const r = new RetentionStoreCheckout({ reader: container, isMounted: () => true, translate, onPurchaseSuccess });
-    const run = r.handlePurchase(offer);
-    void r.handlePurchase(offer);
-    await advance(0);
-    expect(iap.ensureInitialized).toHaveBeenCalled();
-    expect(iap.buyCoinsWithProductId).toHaveBeenCalledTimes(1);
-    expect(iap.buyCoinsWithProductId).toHaveBeenCalledWith({ cxid: 301, productId: 'zd_offer_800', productsid: 1301, redemption: 2 });
-    act(() => iap.settle(true));
-    await advance(300);
-    expect(screen.getByText('You have purchased 800 coins')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Great! Continue' }));
-    await act(() => run);
-    expect(onPurchaseSuccess).toHaveBeenCalledTimes(1);
-    expect(r.isPurchasing).toBe(false);
-  });
-
-  it('reports a failure without a reason as "Purchase failed"', async () => {
-    const r = new RetentionStoreCheckout({ reader: container, isMounted: () => true, translate, onPurchaseSuccess: vi.fn() });
-    const run = r.handlePurchase(offer);
-    await advance(0);
-    act(() => iap.settle(false, { lastError: '' }));
-    await act(() => run);
-    await advance(350);
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Purchase failed');
-  });
-
-  it.each([
-    [{ type: 1, score: 800 }, 'Purchase successful', 'You have purchased 800 coins'],
-    [{ type: 2, day: 30, duration_unit: 'month', duration_value: 1 }, 'Subscription purchased successfully', 'VIP month is now active'],
-    [{ type: 2, subscription_mode: 2, initial_coins: 500 }, 'Purchase successful', 'Get Instantly 500 Coins'],
-    [{ type: 2, subscription_mode: 3, score: 40 }, 'Purchase successful', 'You have purchased 40 coins'],
-  ])('words the success of %j', (fields, title, message) => {
-    expect(retentionSuccessTexts(makeProduct(fields), translate)).toEqual({ title, message });
   });
 });

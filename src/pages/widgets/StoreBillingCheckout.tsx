@@ -93,6 +93,9 @@ export class StoreBillingCheckout extends VersionedState {
   private _isPaymentDialogClosed = true;
   private readonly _purchasedSubscriptionIds = new Set<number>();
   private closeStatusDialog: (() => void) | null = null;
+  /** Each purchase's number, and the last one given up with "Cancel Payment". */
+  private purchaseSeq = 0;
+  private cancelledPurchase = 0;
 
   constructor(private readonly options: StoreBillingCheckoutOptions) {
     super();
@@ -146,8 +149,24 @@ export class StoreBillingCheckout extends VersionedState {
     return this.handleTap(index, product, 'subscription');
   }
 
+  /** The tapped card is highlighted before anything else happens to the tap. */
+  private select(index: number, kind: CheckoutProductKind): void {
+    if (kind === 'coins') this._selectedRechargeIndex = index;
+    else this._selectedSubscriptionIndex = index;
+    this.changed();
+  }
+
+  /** A purchase run elsewhere (the payment center) ended: no card stays highlighted. */
+  clearSelection(): void {
+    if (this._isPurchasing || (this._selectedRechargeIndex === null && this._selectedSubscriptionIndex === null)) return;
+    this._selectedRechargeIndex = null;
+    this._selectedSubscriptionIndex = null;
+    this.changed();
+  }
+
   private async handleTap(index: number, product: ProductModel, kind: CheckoutProductKind): Promise<void> {
     const { host } = this.options;
+    this.select(index, kind);
     const packageType = kind === 'coins' ? `${coinTotal(product)}金币` : product.name;
     if (host === 'storePage') {
       report('store page click', () => SensorsAnalyticsService.instance.trackStorePageClick(packageType, PRODUCT_TYPE_WORDS[kind], product.money));
@@ -192,8 +211,14 @@ export class StoreBillingCheckout extends VersionedState {
         .addDynamicProduct(productId, kind === 'coins' ? 'consumable' : 'subscription')
         .catch((e: unknown) => log.warn(`product not registered: ${errorText(e)}`));
     }
+    const purchase = (this.purchaseSeq += 1);
     try {
       const ok = await buyThroughStore(controller, product, productId, kind);
+      if (!ok && this.cancelledPurchase === purchase) {
+        // The viewer gave it up and was answered then; a payment that never came needs no second word.
+        log.info('purchase given up from the dialog ended unpaid');
+        return;
+      }
       await this.onResult(ok, product, kind);
     } catch (e) {
       log.error(`purchase failed: ${errorText(e)}`);
@@ -337,6 +362,8 @@ export class StoreBillingCheckout extends VersionedState {
   private onStatusClose(close: () => void): void {
     if (this._isPaymentDialogClosed) return;
     this._isPaymentDialogClosed = true;
+    // Cancel Payment comes with the purchase still waiting on the store; Close only after a failure.
+    if (this.controller.state.paymentState !== 'failed') this.cancelledPurchase = this.purchaseSeq;
     this.controller.resetPaymentState();
     close();
     this.clearBothIndexes();

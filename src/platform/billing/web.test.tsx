@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PurchaseDetails } from './definitions';
 import { StandInStore, STORE_ACCOUNT_KEY, storeAccountKey, type WirePurchase } from './standInApi';
 import { TestPurchaseSheet, type TestPurchaseChoice, type TestPurchaseRequest } from './TestPurchaseSheet';
-import { BillingWeb, DECLINED_ERROR } from './web';
+import { BillingWeb, DECLINED_ERROR, PENDING_WATCH_MS } from './web';
 
 const wirePack = { product_id: 'zd_coins_500', type: 'inapp', title: '500 Coins (ZelkDrama)', description: '', formatted_price: '$4.99', price_amount_micros: 4_990_000, currency_code: 'USD', subscription_offers: [] };
 const wirePurchase = (state: 'pending' | 'purchased'): WirePurchase => ({
@@ -62,6 +62,33 @@ describe('the browser billing stand-in', () => {
       account: 'k'.repeat(43),
     });
     expect(b.updates).toEqual([expect.objectContaining({ status, serverVerificationData: 'zdbp1.abc', accountName: '7|ZD1', pendingCompletePurchase: true })]);
+  });
+
+  it('reports a waiting purchase again once its payment is approved, and stops watching it then', async () => {
+    vi.useFakeTimers();
+    try {
+      let state: 'pending' | 'purchased' = 'pending';
+      const { fetchFn, calls } = fakeFetch({
+        'POST /standin/billing/products': () => ({ code: 200, data: { products: [wirePack], not_found: [] } }),
+        'POST /standin/billing/purchases': () => ({ code: 200, data: wirePurchase('pending') }),
+        'GET /standin/billing/purchases': () => ({ code: 200, data: [wirePurchase(state)] }),
+      });
+      const web = new BillingWeb(new StandInStore(fetchFn, () => 'k'.repeat(43)), async () => 'pending');
+      const updates: PurchaseDetails[] = [];
+      void web.addListener('purchasesUpdated', (p) => updates.push(...p));
+      await web.buyConsumable({ productId: 'zd_coins_500', applicationUserName: '7|ZD1', autoConsume: false });
+      await vi.advanceTimersByTimeAsync(PENDING_WATCH_MS * 2);
+      expect(updates.map((u) => u.status)).toEqual(['pending']);
+      state = 'purchased';
+      await vi.advanceTimersByTimeAsync(PENDING_WATCH_MS);
+      expect(updates.map((u) => u.status)).toEqual(['pending', 'purchased']);
+      expect(updates[1]).toMatchObject({ serverVerificationData: 'zdbp1.abc', accountName: '7|ZD1', purchaseId: 'GPA.1' });
+      const looks = calls.filter((c) => c.path === 'GET /standin/billing/purchases').length;
+      await vi.advanceTimersByTimeAsync(PENDING_WATCH_MS * 3);
+      expect(calls.filter((c) => c.path === 'GET /standin/billing/purchases')).toHaveLength(looks);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[TestPurchaseChoice, string, string]>([

@@ -16,6 +16,9 @@ import { showTestPurchaseSheet, type TestPurchaseChoice, type TestPurchaseReques
 /** The store error a "Fail" gives: a declined payment, worded without any cancel word. */
 export const DECLINED_ERROR: StoreError = { code: 'ERROR', message: 'Payment declined by the store' };
 
+/** How often the store looks again at a purchase that waits for its payment, as the store reports its approval. */
+export const PENDING_WATCH_MS = 2_000;
+
 type UpdatesListener = (purchases: readonly PurchaseDetails[]) => void;
 type StreamErrorListener = (error: StoreError) => void;
 
@@ -44,6 +47,9 @@ export class BillingWeb implements BillingPlugin {
   private readonly updates = new Set<UpdatesListener>();
   private readonly streamErrors = new Set<StreamErrorListener>();
   private sheetOpen = false;
+  /** Tokens of purchases still waiting for their payment. */
+  private readonly pending = new Set<string>();
+  private pendingTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly store: StandInStore = new StandInStore(),
@@ -148,5 +154,37 @@ export class BillingWeb implements BillingPlugin {
       }
     }
     this.emit([purchase]);
+    if (purchase.status === 'pending') this.watchPending(purchase.serverVerificationData);
+  }
+
+  private watchPending(token: string): void {
+    this.pending.add(token);
+    this.scheduleWatch();
+  }
+
+  private scheduleWatch(): void {
+    if (this.pendingTimer || this.pending.size === 0) return;
+    this.pendingTimer = setTimeout(() => {
+      this.pendingTimer = null;
+      void this.lookAtPending();
+    }, PENDING_WATCH_MS);
+  }
+
+  /** A waiting purchase that got paid comes as a purchase update; one the store dropped is no longer watched. */
+  private async lookAtPending(): Promise<void> {
+    try {
+      const held = await this.store.purchases();
+      const paid: PurchaseDetails[] = [];
+      for (const token of [...this.pending]) {
+        const p = held.find((h) => h.serverVerificationData === token);
+        if (p?.status === 'pending') continue;
+        this.pending.delete(token);
+        if (p) paid.push(p);
+      }
+      if (paid.length > 0) this.emit(paid);
+    } catch {
+      // Out of reach for now: looked at again at the next turn.
+    }
+    this.scheduleWatch();
   }
 }

@@ -29,10 +29,25 @@ export function idTokenExpiryMs(token: string): number {
   }
 }
 
+/** Where the device keeps the key of its own account chooser, like the Google accounts on a phone. */
+export const CHOOSER_KEY = 'zd_google_chooser_account';
+
+/** This device's chooser key, made once and kept across reloads: the backend lists and signs in only its accounts. */
+export function chooserKey(storage: Pick<Storage, 'getItem' | 'setItem'> | null = typeof localStorage === 'undefined' ? null : localStorage): string {
+  const held = storage?.getItem(CHOOSER_KEY);
+  if (held && /^[A-Za-z0-9_-]{43}$/.test(held)) return held;
+  const bytes = new Uint8Array(32);
+  crypto.getRandomValues(bytes);
+  const key = btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  storage?.setItem(CHOOSER_KEY, key);
+  return key;
+}
+
 async function call<T>(path: string, init?: RequestInit): Promise<T> {
   let res: Response;
   try {
-    res = await fetch(`${BASE_URL}${path}`, { ...init, headers: { 'Content-Type': 'application/json', Accept: 'application/json' } });
+    const headers = { 'Content-Type': 'application/json', Accept: 'application/json', 'X-Google-Chooser': chooserKey() };
+    res = await fetch(`${BASE_URL}${path}`, { ...init, headers });
   } catch (e) {
     throw new GoogleSignInError('unknownError', `network: ${errorText(e)}`);
   }

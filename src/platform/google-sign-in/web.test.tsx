@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AccountChooser, type ChooserChoice } from './AccountChooser';
 import type { GoogleAuthenticationEvent } from './definitions';
+import { chooserKey, fetchStandInAccounts } from './standInApi';
 import { GoogleSignInWeb } from './web';
 
 const b64 = (o: object) => btoa(JSON.stringify(o)).replace(/=+$/, '');
@@ -59,6 +60,29 @@ describe('the browser stand-in of the Google sign-in library', () => {
     await web.authenticate();
     await web.getAuthentication({ accountId: '104' });
     expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the device's chooser key", () => {
+  const memory = () => {
+    const held = new Map<string, string>();
+    return { getItem: (k: string) => held.get(k) ?? null, setItem: (k: string, v: string) => void held.set(k, v) };
+  };
+
+  it('is made once per device, kept, and sent with every call to the Google side', async () => {
+    const phone = memory();
+    const key = chooserKey(phone);
+    expect(key).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(chooserKey(phone)).toBe(key);
+    expect(chooserKey(memory())).not.toBe(key);
+    const fetchMock = stubFetch(token(9e9));
+    const web = new GoogleSignInWeb(async () => ({ kind: 'other', email: 'kit@gmail.test', name: '' }));
+    await web.initialize({ serverClientId: 'web-id' });
+    await web.authenticate();
+    await fetchStandInAccounts();
+    const sent = fetchMock.mock.calls.map(([, init]) => (init?.headers as Record<string, string>)['X-Google-Chooser']);
+    expect(sent).toEqual([chooserKey(), chooserKey()]);
+    expect(sent[0]).toMatch(/^[A-Za-z0-9_-]{43}$/);
   });
 });
 

@@ -108,8 +108,19 @@ export class PayCenterOrderModel {
   }
 }
 
-// Whole-text matches only: a substring test would read "unsuccessful", "未成功" or "not paid" as paid.
-const PAID_WORDS = new Set(['已支付', '支付成功', '成功', 'paid', 'success']);
+const PAID_CHINESE = /已支付|支付成功|成功/;
+// A paid word under a negation ("未成功", "没有支付成功", "不成功") says the opposite.
+const NEGATED_CHINESE = /(?:未|不|没有?|无|非)(?:已|能|曾)?(?:支付)?(?:成功|已支付)|(?:未|没有?)支付/;
+const PAID_ENGLISH = /paid|success/;
+const NEGATED_ENGLISH = /\bun(?:paid|success)|\bnon-?(?:paid|success)|\b(?:not|never|no)\s+(?:yet\s+|been\s+|be\s+)?(?:paid|success)/;
+
+/** Whether a status text says paid: it holds a paid word that no negation turns round. */
+function isPaidText(text: string): boolean {
+  if (PAID_CHINESE.test(text)) return !NEGATED_CHINESE.test(text);
+  const lower = text.toLowerCase();
+  if (lower.includes('unpaid')) return false;
+  return PAID_ENGLISH.test(lower) && !NEGATED_ENGLISH.test(lower);
+}
 
 /** The status number of a payment-status reply: 1 is paid, anything else is not (yet) paid. */
 export function parsePaymentStatus(value: unknown): number {
@@ -117,7 +128,7 @@ export function parsePaymentStatus(value: unknown): number {
   if (typeof value !== 'string') return 0;
   const number = parseIntegerText(value);
   if (number !== undefined) return number;
-  return PAID_WORDS.has(value.trim().toLowerCase()) ? 1 : 0;
+  return isPaidText(value) ? 1 : 0;
 }
 
 export class PayStatusModel {

@@ -10,6 +10,8 @@ import type { Provider } from '@/core/state/provider';
 import { ApiService } from './ApiService';
 import { apiUserSessionProvider, type ApiUserSession } from './ApiUserSession';
 import { loggedLines } from '@/test/logCapture';
+import { getBanners } from '@/core/services/discover/discoverEndpoints';
+import { recordAttribution } from '@/core/services/attribution/attributionEndpoints';
 
 const NOW = Date.UTC(2026, 0, 10, 12, 0, 0);
 
@@ -153,7 +155,7 @@ describe('request headers', () => {
     const h = setUp(() => ok(), { user: null });
     let start!: () => void;
     const started = new Promise<void>((resolve) => (start = resolve));
-    Object.assign(h.session, { whenStarted: () => started });
+    Object.assign(h.session, { whenStoredSessionRead: () => started });
     const reply = h.api.get('/app/pay_center/paylist');
     await vi.advanceTimersByTimeAsync(0);
     expect(h.sent).toHaveLength(0);
@@ -422,6 +424,88 @@ describe('session expiry', () => {
   });
 });
 
+describe('a session the server has ended', () => {
+  /** A user state whose re-login, shared by every caller as the real one is, signs the device in as `next`. */
+  class ReloginSession extends FakeSession {
+    relogins = 0;
+    private run: Promise<boolean> | null = null;
+    constructor(user: UserModel | null, private readonly next: UserModel) {
+      super(user);
+    }
+    handleLoginExpired(): Promise<boolean> {
+      this.run ??= (async () => {
+        this.relogins += 1;
+        await Promise.resolve();
+        this.user = this.next;
+        return !this.next.isGuest;
+      })();
+      return this.run;
+    }
+  }
+
+  const expired = { status: 200, body: { code: 299, msg: 'Login expired' } };
+  const renewed = makeUser({ uid: '43', accessToken: 'access-secret-2' });
+
+  function withRelogin(answer: (c: InternalAxiosRequestConfig) => Answer, next: UserModel = renewed) {
+    const h = setUp(answer);
+    const session = new ReloginSession(h.session.user, next);
+    // The harness reads its session through the container; the fake's methods are swapped in place.
+    Object.assign(h.session, { handleLoginExpired: () => session.handleLoginExpired(), currentUser: () => session.currentUser() });
+    return { ...h, relogin: session };
+  }
+
+  const answeredBy = (refused: Answer) => (c: InternalAxiosRequestConfig) =>
+    (c.headers as AxiosHeaders).get('Apasstk') === 'access-secret-2' ? ok({ seen: c.url }) : refused;
+
+  it.each([
+    ['a body code of 299', expired],
+    ['an HTTP status of 299', { status: 299, body: { msg: 'token invalid' } }],
+  ])('answered with %s, any call signs in again and is sent once more under the new session', async (_label, refused) => {
+    const h = withRelogin(answeredBy(refused));
+    const res = await settle(h.api.post('/app/store/list'));
+    expect([res.success, res.data]).toEqual([true, { seen: '/app/store/list' }]);
+    expect(h.relogin.relogins).toBe(1);
+    expect(h.sent.map((s) => s.headers.Apasstk)).toEqual(['access-secret-1', 'access-secret-2']);
+  });
+
+  it('runs one re-login for calls refused at once, and sends each of them again', async () => {
+    const h = withRelogin(answeredBy(expired));
+    const paths = ['/app/store/list', '/app/video/history', '/app/checkin/info'];
+    const results = await settle(Promise.all(paths.map((p) => h.api.get(p))));
+    expect(results.map((r) => r.data)).toEqual(paths.map((seen) => ({ seen })));
+    expect(h.relogin.relogins).toBe(1);
+    expect(h.sent).toHaveLength(2 * paths.length);
+  });
+
+  it.each([
+    ['the re-login ends in a local guest', answeredBy(expired), makeUser({ isGuest: true, accessToken: null }), 1],
+    ['the server refuses the new session too', () => expired, renewed, 2],
+  ])('gives the caller the expiry once %s, sending the call at most once more', async (_label, answer, next, sends) => {
+    const h = withRelogin(answer, next);
+    const res = await settle(h.api.get('/app/store/list'));
+    expect(res.error).toMatchObject({ code: 299, type: ApiErrorType.authenticationExpired });
+    expect([h.relogin.relogins, h.sent.length]).toEqual([1, sends]);
+  });
+
+  it('sends a call again without another re-login when the session it went out with was replaced meanwhile', async () => {
+    let h: ReturnType<typeof withRelogin> | null = null;
+    h = withRelogin((c) => {
+      // Another caller's re-login ends while this call is on its way with the old token.
+      if (h && (c.headers as AxiosHeaders).get('Apasstk') === 'access-secret-1') h.relogin.user = renewed;
+      return answeredBy(expired)(c);
+    });
+    const res = await settle(h.api.get('/app/store/list'));
+    expect([res.success, h.relogin.relogins]).toEqual([true, 0]);
+    expect(h.sent.map((s) => s.headers.Apasstk)).toEqual(['access-secret-1', 'access-secret-2']);
+  });
+
+  it('leaves a refusal on a path that needs no session to its caller', async () => {
+    const h = withRelogin(() => expired);
+    await settle(h.api.post('/app/open/autologin'));
+    expect([h.relogin.relogins, h.sent.length]).toEqual([0, 1]);
+  });
+});
+
 describe('log masking', () => {
   it('never writes the session token, the password or reply tokens to a log line', async () => {
     const h = setUp((c) => {
@@ -455,9 +539,11 @@ describe('never throws', () => {
     expect(res.error).toMatchObject({ code: 200, type: ApiErrorType.client, message: 'Response data parsing failed: bad record' });
   });
 
-  it('answers a failure when used before it was initialised', async () => {
-    const res = await new ApiService().get('/app/video/videoinfo');
-    expect(res.success).toBe(false);
-    expect(res.statusCode).toBe(500);
+  it('hands an error that is not the HTTP client\'s to the caller, whose catch-all names it', async () => {
+    await expect(new ApiService().get('/app/video/videoinfo')).rejects.toThrow('ApiService used before initialize');
+    const banners = await getBanners(new ApiService(), undefined);
+    expect(banners).toMatchObject({ success: false, message: 'Error getting banners: ApiService used before initialize', error: { code: 500, type: ApiErrorType.unknown, retryable: true } });
+    const attribution = await recordAttribution(new ApiService(), {});
+    expect(attribution).toMatchObject({ success: false, message: 'Error recording attribution: ApiService used before initialize', error: { retryable: false } });
   });
 });

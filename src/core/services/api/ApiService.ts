@@ -7,7 +7,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { ApiError, ApiErrorType, ApiResponse } from '@/core/models/api/ApiResponse';
+import type { ApiResponse } from '@/core/models/api/ApiResponse';
 import { isJsonMap, readInt, readText } from '@/core/models/json';
 import { NetworkStatus } from '@/core/models/NetworkState';
 import type { UserModel } from '@/core/models/UserModel';
@@ -31,6 +31,7 @@ export const REFRESH_PATH = '/auth/refresh';
 const OFFLINE_MESSAGE = 'Network connection unavailable';
 const SKIP_AUTH = 'skipAuth';
 const SESSION_HEADER = 'Apasstk';
+const SESSION_EXPIRED_CODE = 299;
 
 /** The backend address of this build; empty means the origin the app was served from. */
 export const API_BASE_URL: string = (import.meta.env.VITE_API_BASE_URL as string | undefined) ?? '';
@@ -96,6 +97,12 @@ function headersOf(headers: unknown): Record<string, unknown> {
   return isJsonMap(headers) ? headers : {};
 }
 
+/** The session token a request went out with, or null when it carried none. */
+function sessionTokenOf(headers: unknown): string | null {
+  const value = AxiosHeaders.from(headersOf(headers) as Record<string, string>).get(SESSION_HEADER);
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
 function extraOf(config: InternalAxiosRequestConfig): RequestExtra {
   config.extra ??= new RequestExtra();
   return config.extra;
@@ -129,7 +136,7 @@ function readRefreshReply(body: unknown): { accessToken?: string; refreshToken?:
   };
 }
 
-/** The app's one client of its backend; every call ends in an `ApiResponse` and none throws. */
+/** The app's one client of its backend: a call ends in an `ApiResponse`; only an error outside the HTTP client is thrown. */
 export class ApiService {
   private static _instance: ApiService | null = null;
 
@@ -173,34 +180,70 @@ export class ApiService {
     return this._dio;
   }
 
-  /** A GET of the path; the reply is judged into an `ApiResponse`. Never throws. */
+  /** A GET of the path; the reply is judged into an `ApiResponse`. Throws only errors that are not the HTTP client's. */
   async get<T>(path: string, opts: GetOptions<T> = {}): Promise<ApiResponse<T>> {
+    const send = () => this.dio.get(path, { params: opts.queryParameters, extra: new RequestExtra() });
+    return this.recoveringSession<T>(path, 'GET', send, opts.fromJson as DataReader<T> | undefined);
+  }
+
+  /** A POST of the path with the body as JSON (none when `data` is absent). Throws only errors that are not the HTTP client's. */
+  async post<T>(path: string, opts: PostOptions<T> = {}): Promise<ApiResponse<T>> {
+    const send = () => this.dio.post(path, opts.data, { extra: new RequestExtra() });
+    return this.recoveringSession<T>(path, 'POST', send, opts.fromJson as DataReader<T> | undefined);
+  }
+
+  /**
+   * Sends the call; when the server says its session has ended (code 299), runs the one re-login every
+   * such caller shares and sends the call once more under the new session. Whichever screen made the
+   * call, it then gets its data rather than an expiry it cannot get out of.
+   */
+  private async recoveringSession<T>(path: string, method: string, send: () => Promise<AxiosResponse>, read: DataReader<T> | undefined): Promise<ApiResponse<T>> {
+    const first = await this.attempt<T>(path, method, send, read);
+    if (first.response.error?.code !== SESSION_EXPIRED_CODE || !ApiEndpoints.getConfig(path).requiresAuth || path === REFRESH_PATH) return first.response;
+    if (!(await this.recoverSession(path, first.sentToken))) return first.response;
+    log.info(`${method} ${path} sent again under the new session`);
+    return (await this.attempt<T>(path, method, send, read)).response;
+  }
+
+  private async attempt<T>(
+    path: string,
+    method: string,
+    send: () => Promise<AxiosResponse>,
+    read: DataReader<T> | undefined,
+  ): Promise<{ response: ApiResponse<T>; sentToken: string | null }> {
     try {
-      const reply = await this.dio.get(path, { params: opts.queryParameters, extra: new RequestExtra() });
-      return handleResponse<T>(this.rawReply(reply, path), opts.fromJson as DataReader<T> | undefined);
+      const reply = await send();
+      return { response: handleResponse<T>(this.rawReply(reply, path), read), sentToken: sessionTokenOf(reply.config?.headers) };
     } catch (e) {
-      return this.failed<T>(e, path, 'GET');
+      const sentToken = e instanceof AxiosError ? sessionTokenOf(e.config?.headers) : null;
+      return { response: this.failed<T>(e, path, method), sentToken };
     }
   }
 
-  /** A POST of the path with the body as JSON (none when `data` is absent). Never throws. */
-  async post<T>(path: string, opts: PostOptions<T> = {}): Promise<ApiResponse<T>> {
+  /** True when a session other than the refused one is in place afterwards, so the call is worth sending again. */
+  private async recoverSession(path: string, sentToken: string | null): Promise<boolean> {
+    const session = this.session();
+    const replaced = () => {
+      const user = session.currentUser();
+      return !!user && !user.isGuest && !!user.accessToken && user.isTokenValid && user.accessToken !== sentToken;
+    };
+    // Another caller's re-login has already replaced the session this call went out with.
+    if (replaced()) return true;
+    if (!session.handleLoginExpired) return false;
+    log.info(`session refused on ${path}; signing in again`);
     try {
-      const reply = await this.dio.post(path, opts.data, { extra: new RequestExtra() });
-      return handleResponse<T>(this.rawReply(reply, path), opts.fromJson as DataReader<T> | undefined);
+      await session.handleLoginExpired();
     } catch (e) {
-      return this.failed<T>(e, path, 'POST');
+      log.warn(`re-login after a refused session failed: ${errorText(e)}`);
     }
+    return replaced();
   }
 
   private failed<T>(e: unknown, path: string, method: string): ApiResponse<T> {
     if (e instanceof AxiosError) return handleError<T>(this.rawFailure(e, path, method));
-    // Not the HTTP client's own failure; callers still get a value rather than an exception.
+    // Not the HTTP client's own failure: the caller's catch-all names it ("Error getting banners: …").
     log.error(`${method} ${path} failed outside the HTTP client: ${errorText(e)}`);
-    return ApiResponse.error<T>(
-      new ApiError({ code: 500, message: errorText(e) || 'Unknown error', type: ApiErrorType.unknown, timestamp: 0 }),
-      500,
-    );
+    throw e;
   }
 
   private rawReply(reply: AxiosResponse, path: string): RawReply {
@@ -328,9 +371,10 @@ export class ApiService {
     const session = this.session();
     let user = session.currentUser();
     // A page opened straight from an address asks before the stored session has been read; sent then,
-    // its request would go without a token and be refused as an expired login.
-    if (!user && session.whenStarted) {
-      await session.whenStarted();
+    // its request would go without a token and be refused as an expired login. The device login that
+    // may follow is not waited for: without a user the request goes without a token.
+    if (!user && session.whenStoredSessionRead) {
+      await session.whenStoredSessionRead();
       user = session.currentUser();
     }
     if (!user || user.isGuest || !user.accessToken) return;

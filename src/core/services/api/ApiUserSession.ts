@@ -9,8 +9,10 @@ export interface ApiUserSession {
   applyRefreshedUser(user: UserModel): Promise<void>;
   /** Ends the session after a failed refresh: the device signs in again. */
   logout(): Promise<void>;
-  /** Settles once the start-up has set the first user (the stored session read, or the device signed in). */
-  whenStarted?(): Promise<void>;
+  /** The one re-login every call refused with an ended session shares; true when a valid session is held afterwards. */
+  handleLoginExpired?(): Promise<boolean>;
+  /** Settles once the stored session has been read (and taken when still valid); not the device login after it. */
+  whenStoredSessionRead?(): Promise<void>;
 }
 
 /** No user: requests go without the session token and nothing is refreshed. */

@@ -42,7 +42,8 @@ export interface CleanupSummary {
 
 /** Removes the ended account's local data. */
 export interface AccountDataCleanup {
-  performFullCleanup(opts: { isGuestLogout: boolean }): Promise<CleanupSummary>;
+  /** `onAccountKeysRemoved` is called once the account's stored keys are gone, before the caches are emptied. */
+  performFullCleanup(opts: { isGuestLogout: boolean; onAccountKeysRemoved?: () => void }): Promise<CleanupSummary>;
   verifyCleanupIntegrity(): Promise<boolean>;
 }
 

@@ -96,6 +96,14 @@ describe('the full reply', () => {
   });
 });
 
+describe('the refresh token of a sign-in', () => {
+  it.each(mappers.filter(([n]) => n !== 'user information'))('%s keeps the one its reply carries, so the session outlives its access token', (_n, map) => {
+    expect(map({ id: '12', token: 'new-access', refreshToken: 'new-refresh' }, ctx({ current })).refreshToken).toBe('new-refresh');
+    expect(map({ id: '12', token: 'new-access' }, ctx({ current })).refreshToken).toBeNull();
+    expect(() => map({ id: '12', refreshToken: 7 }, ctx())).toThrow();
+  });
+});
+
 describe('the user-information refresh keeps the current user', () => {
   it('where the reply is silent, but drops the e-mail and never reads a refresh token', () => {
     const user = mapGetUserInfoResponse({ data: { nickname: 'Renamed', refreshToken: 'from-server' } }, ctx({ current }));
@@ -131,6 +139,15 @@ describe('type faults fail the mapping', () => {
     ['device login', 'not an object'],
   ])('%s with %o', (name, data) => {
     expect(() => mapper(name)(data, ctx())).toThrow();
+  });
+
+  it.each<[string, Record<string, unknown>, UserModel | null]>([
+    ['e-mail login', { id: 1, avatarNumUrl: 'https://x/a.png', avatarNum: '3' }, null],
+    ['device login', { id: 1, avatar_url: 'https://x/a.png', avatar_num: 2.5 }, null],
+    ['user information', { avatarNum: '3' }, current.copyWith({ avatarUrl: 'assets/images/poster/user9.jpg' })],
+    ['user information', { avatarNumUrl: 7 }, current.copyWith({ avatarUrl: 'assets/images/poster/user9.jpg' })],
+  ])('%s with an avatar key of the wrong type %o, whichever avatar would be taken', (name, data, cur) => {
+    expect(() => mapper(name)(data, ctx({ current: cur }))).toThrow();
   });
 
   it('e-mail login turns a numeric id into text', () => {

@@ -56,10 +56,15 @@ function vip(o: JsonMap, now: number): Pick<UserModel, 'isVip' | 'vipDay' | 'vip
   return v >= 1 ? { isVip: true, vipDay: v, vipExpiryTimestamp: now + v * DAY_MS } : { isVip: false, vipDay: v, vipExpiryTimestamp: null };
 }
 
+/** Reads all four avatar keys first, so that a value of the wrong type fails the mapping whichever is used. */
+function serverAvatarValues(o: JsonMap): { num: number; url: string | undefined } {
+  return { num: readInt(o, 'avatarNum') ?? readInt(o, 'avatar_num') ?? 0, url: readText(o, 'avatarNumUrl') ?? readText(o, 'avatar_url') };
+}
+
 function serverAvatar(o: JsonMap, uid: string, ctx: MappingContext): string | null {
-  const url = readText(o, 'avatarNumUrl') ?? readText(o, 'avatar_url');
+  const { num, url } = serverAvatarValues(o);
   if (url && !ctx.useNumericAvatar(uid)) return url;
-  return avatarPathFromNum(readInt(o, 'avatarNum') ?? readInt(o, 'avatar_num') ?? 0);
+  return avatarPathFromNum(num);
 }
 
 const flag = (o: JsonMap, key: string, fallback: 0 | 1) => (readInt(o, key) ?? fallback) === 1;
@@ -81,6 +86,7 @@ export function mapGetUserInfoResponse(data: unknown, ctx: MappingContext): User
   const rewards = readInt(o, 'rewards') ?? cur?.rewards ?? 0;
   let avatarUrl: string | null;
   if (cur?.avatarUrl) {
+    serverAvatarValues(o); // ignored, but still checked
     log.info('keeping the local avatar');
     avatarUrl = cur.avatarUrl;
   } else {
@@ -120,6 +126,8 @@ export function mapAutoLoginResponse(data: unknown, ctx: MappingContext): UserMo
     displayName: readText(o, 'nickname') ?? 'Guest User',
     coins: readInt(o, 'score') ?? 0,
     accessToken: readText(o, 'token') ?? null,
+    // Without it the session would lapse with its access token and the device account would take over.
+    refreshToken: readText(o, 'refreshToken') ?? null,
     tokenExpiryTimestamp: tokenExpiry(o) ?? null,
     isGuest: false,
     ...vip(o, ctx.now),
@@ -141,6 +149,7 @@ function signedIn(o: JsonMap, uid: string, displayName: string, loginProvider: s
     email: readText(o, 'email') ?? null,
     coins: readInt(o, 'score') ?? 0,
     accessToken: readText(o, 'token') ?? null,
+    refreshToken: readText(o, 'refreshToken') ?? null,
     tokenExpiryTimestamp: tokenExpiry(o) ?? null,
     isGuest: false,
     userLevel: readText(o, 'badge') ?? 'BRONZE',

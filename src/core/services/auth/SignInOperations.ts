@@ -53,7 +53,7 @@ export async function emailLogin(host: SignInHost, email: string, password: stri
     const user = mapEmailLoginResponse(data, host.mappingContext());
     await host.completeSignIn(user);
     log.info('signed in by e-mail:', user.displayName, user.uid);
-    return { success: true, message: msgOf(data, 'Signed in successfully'), user };
+    return { success: true, message: msgOf(data, 'Login successfully'), user };
   } catch (e) {
     log.warn('e-mail sign-in failed:', e instanceof Error ? e.message : e);
     return failed('Network error, please try again');

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeBilling, makeProductDetails, makePurchase } from '@/test/FakeBilling';
 import type { SubscriptionOffer } from '@/platform/billing/definitions';
+import { loggedLines } from '@/test/logCapture';
 import { IapService, parseRawPrice, selectOfferToken, type IapPurchaseEvent } from './IapService';
 
 const offer = (basePlanId: string, offerToken: string, price: string): SubscriptionOffer => ({
@@ -108,6 +109,17 @@ describe('completion', () => {
     expect(await service.completePurchaseByProductId('vip_monthly', sub.purchaseId)).toBe(true);
     expect([billing.consumed, billing.completed]).toEqual([[pack.serverVerificationData], [sub.serverVerificationData]]);
     expect(await service.completePurchaseByProductId('coins_500')).toBe(false);
+  });
+
+  it('logs no part of the purchase token it completes', async () => {
+    const pack = makePurchase('coins_500');
+    billing.emit(pack);
+    expect(await service.completePurchaseByProductId('coins_500', pack.purchaseId)).toBe(true);
+    const token = pack.serverVerificationData;
+    const lines = loggedLines().join('\n');
+    expect(lines).toContain(`completed coins_500 (token of ${token.length} chars)`);
+    // Any run of eight of its characters would already be a part of it.
+    for (let i = 0; i + 8 <= token.length; i += 1) expect(lines).not.toContain(token.slice(i, i + 8));
   });
 
   it('keeps a purchase whose completion the store refused, so a retry completes it', async () => {

@@ -18,6 +18,8 @@ export interface IapPurchaseEvent {
   readonly kind: IapEventKind;
   readonly isRestored: boolean;
   readonly error?: string;
+  /** The store's code of a failure ("ITEM_ALREADY_OWNED", "USER_CANCELED"…), when it gave one. */
+  readonly errorCode?: string;
   /** Secret: never logged whole. Success only. */
   readonly purchaseToken?: string;
   readonly platform?: string;
@@ -34,10 +36,10 @@ export interface RestoredPurchase {
   readonly type: IapItemType;
 }
 
-/** A token in a log line: at most its first 20 characters. */
+/** A token in a log line: its length only, since even a part of a purchase token helps whoever reads the log. */
 export function tokenForLog(token: string | undefined | null): string {
   if (!token) return '(none)';
-  return token.length > 20 ? `${token.slice(0, 20)}...` : token;
+  return `token of ${token.length} chars`;
 }
 
 type EventListener = (event: IapPurchaseEvent) => void;
@@ -161,7 +163,7 @@ export class IapService {
           break;
         case 'error':
           this.currentProductId = null;
-          this.stream.add({ productId, kind: 'error', isRestored: false, error: purchase.error?.message });
+          this.stream.add({ productId, kind: 'error', isRestored: false, error: purchase.error?.message, errorCode: purchase.error?.code });
           break;
         case 'canceled':
           this.currentProductId = null;
@@ -297,6 +299,31 @@ export class IapService {
       if (purchases.length > 0) await this.onPurchaseUpdated(purchases, true);
     } catch (e) {
       log.warn(`restore failed: ${errorText(e)}`);
+    }
+  }
+
+  /**
+   * The paid purchase of a product the store account still holds, as a restored event, kept for its
+   * completion; null when it holds none. Sends nothing on the stream.
+   */
+  async heldPurchase(productId: string): Promise<IapPurchaseEvent | null> {
+    try {
+      const { purchases } = await this.billing.queryPastPurchases();
+      const held = purchases.find((p) => p.productId === productId && p.status === 'purchased');
+      if (!held) return null;
+      this.cache(productId, held);
+      return {
+        productId,
+        kind: 'success',
+        isRestored: true,
+        purchaseToken: held.serverVerificationData,
+        platform: held.verificationSource,
+        transactionId: held.purchaseId,
+        accountName: held.accountName ?? undefined,
+      };
+    } catch (e) {
+      log.warn(`held purchases unknown: ${errorText(e)}`);
+      return null;
     }
   }
 

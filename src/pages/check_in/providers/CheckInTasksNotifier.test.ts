@@ -47,16 +47,21 @@ describe('the check-in task list', () => {
     }
   });
 
-  it.each<[string, number | null, number, number]>([
-    ['credits nothing the server did not credit', 100, 0, 100],
-    ['shows the coins the server confirms', 110, 10, 110],
-    ['shows no coins when the refresh fails', null, 0, 100],
-  ])('a claim %s', async (_what, serverCoins, shown, balance) => {
+  it('adds the reward to the balance once and reports the coins it added', async () => {
     const { notifier, user } = await start();
-    user.serverCoins = serverCoins;
     await notifier.completeTask('a');
-    expect((await notifier.claimTaskReward('a')).coins).toBe(shown);
-    expect(user.coins).toBe(balance);
+    expect(await notifier.claimTaskReward('a')).toEqual({ success: true, message: '奖励领取成功！', coins: 10 });
+    expect(user.coins).toBe(110);
+    await notifier.claimTaskReward('a');
+    expect(user.coins).toBe(110);
+  });
+
+  it('leaves the task claimable when the coins cannot be added', async () => {
+    const { notifier, user } = await start();
+    await notifier.completeTask('a');
+    vi.spyOn(user, 'addCoins').mockRejectedValueOnce(new Error('storage full'));
+    expect(await notifier.claimTaskReward('a')).toEqual({ success: false, message: '领取奖励失败', coins: 0 });
+    expect(notifier.state[0].status).toBe('completed');
   });
 
   it("drops the previous account's progress when the account changes", async () => {

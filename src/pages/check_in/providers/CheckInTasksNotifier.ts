@@ -150,23 +150,15 @@ export class CheckInTasksNotifier extends Notifier<readonly CheckInTaskModel[]> 
       const task = this.find(id);
       if (!task) return refused(TEXT.notFound);
       if (task.status !== 'completed') return refused(TEXT.cannotClaim);
+      // The service has no claim call: the reward is added on the device, and the next balance the
+      // service reports replaces it.
+      await this.deps.user.addCoins(task.rewardCoins);
       this.replace(id, { status: 'claimed' });
-      return { success: true, message: TEXT.claimed, coins: await this.confirmedCoins(task.rewardCoins) };
+      return { success: true, message: TEXT.claimed, coins: task.rewardCoins };
     } catch (e) {
       log.warn('task claim failed:', errorText(e));
       return refused(TEXT.claimFailed);
     }
-  }
-
-  /** The part of `expected` by which the server's balance rose; 0 when it cannot be told. */
-  private async confirmedCoins(expected: number): Promise<number> {
-    const { user } = this.deps;
-    const owner = user.uid;
-    const before = user.coins;
-    if (before === null || !(await user.refresh()) || user.uid !== owner || user.coins === null) return 0;
-    const confirmed = Math.min(expected, Math.max(0, user.coins - before));
-    if (confirmed < expected) log.info(`claim of ${expected} coins: the server confirms ${confirmed}`);
-    return confirmed;
   }
 }
 

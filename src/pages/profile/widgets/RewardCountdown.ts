@@ -30,14 +30,19 @@ export class RewardCountdown extends VersionedState {
     return this._seconds;
   }
 
-  /** Follows an overview received at `receivedAt` that gave `countdownSec` seconds to the next grant. */
+  /**
+   * Follows an overview received at `receivedAt` that gave `countdownSec` seconds to the next grant; one
+   * whose deadline has already passed asks for a new overview at once.
+   */
   follow(receivedAt: number, countdownSec: number): void {
     const deadline = countdownSec > 0 ? receivedAt + countdownSec * 1000 : null;
     if (deadline === this.deadline) return;
     this.deadline = deadline;
     this.stop();
     this.update();
-    if (deadline !== null && this._seconds > 0) this.timer = setInterval(() => this.tick(), TICK_MS);
+    if (deadline === null) return;
+    if (this._seconds > 0) this.timer = setInterval(() => this.tick(), TICK_MS);
+    else this.onDeadline();
   }
 
   private tick(): void {
@@ -59,8 +64,10 @@ export class RewardCountdown extends VersionedState {
     this.timer = null;
   }
 
+  /** Stops counting; a later `follow` starts again, as a card that is shown again does. */
   dispose(): void {
     this.stop();
+    this.deadline = null;
     this.clearListeners();
   }
 }

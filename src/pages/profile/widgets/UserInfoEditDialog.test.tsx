@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_LOCALES } from '@/core/localization/AppLocale';
+import { APP_LOCALES, AppLocale } from '@/core/localization/AppLocale';
+import { AppLocalizations } from '@/core/localization/AppLocalizations';
+import { localeProvider } from '@/core/localization/LocaleNotifier';
 import { loadTranslationTable } from '@/core/localization/translationTables';
 import { UserModel } from '@/core/models/UserModel';
 import { userProvider, type UserNotifier } from '@/core/providers/UserNotifier';
@@ -33,13 +35,14 @@ function mount(current: UserModel | null = user) {
   const controller = new OverlayController();
   const key: NavigatorKey = { current: null };
   GlobalContextService.instance.registerNavigatorKey(key);
+  const container = new ProviderContainer([[userProvider, users as unknown as UserNotifier]]);
   render(
-    <ProviderScope container={new ProviderContainer([[userProvider, users as unknown as UserNotifier]])}>
+    <ProviderScope container={container}>
       <UserInfoEditDialog close={close} />
       <OverlayHost controller={controller} navigatorKey={key} />
     </ProviderScope>,
   );
-  return { users, close };
+  return { users, close, container };
 }
 
 const nameField = () => screen.getByLabelText('Edit Name');
@@ -51,6 +54,8 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   GlobalContextService.resetForTest();
   vi.useRealTimers();
+  // A language chosen by one case must not reach the next.
+  localStorage.clear();
 });
 
 describe('the name rules', () => {
@@ -142,16 +147,21 @@ describe('the user info edit dialog', () => {
   });
 
   it.each([
-    ['refused', () => Promise.resolve(false), 'Profile update failed, please check your network and try again'],
-    ['failing', () => Promise.reject(new Error('x')), 'Network error, please try again later'],
-  ])('stays open with its message when the change is %s, ready to save again', async (_label, result, message) => {
-    const { users, close } = mount();
+    ['refused', 'english' as const, () => Promise.resolve(false), 'Profile update failed, please check your network and try again'],
+    ['failing', 'english' as const, () => Promise.reject(new Error('x')), 'Network error, please try again later'],
+    ['refused', 'korean' as const, () => Promise.resolve(false), 'Profile update failed, please check your network and try again'],
+    ['failing', 'japanese' as const, () => Promise.reject(new Error('x')), 'Network error, please try again later'],
+  ])('stays open with its fixed message when the change is %s, then shown in %s, ready to save again', async (_label, name, result, message) => {
+    const locale = AppLocale[name];
+    const { users, close, container } = mount();
     users.editProfile.mockImplementationOnce(result);
     typeName('Kit');
     await save();
+    // The shown message does not follow a change of language either.
+    await act(async () => void (await container.read(localeProvider).setLocale(locale)));
     expect(errorText()).toBe(message);
     expect(close).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: new AppLocalizations(locale).translate('save') })).toBeEnabled();
   });
 
   it('cancel and the cross close it without a call', () => {

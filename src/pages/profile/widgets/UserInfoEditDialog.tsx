@@ -17,7 +17,11 @@ const log = logger('UserInfoEditDialog');
 /** The confirmation shows once the dialog has gone. */
 export const PROFILE_UPDATED_SNACK_DELAY_MS = 100;
 
-type ErrorText = { key: NameError | 'profileUpdateFailed' | 'profileUpdateNetworkError' } | null;
+// The two failures of the save itself are fixed texts, the same in every language.
+const UPDATE_FAILED = 'Profile update failed, please check your network and try again';
+const UPDATE_NETWORK_ERROR = 'Network error, please try again later';
+
+type ErrorText = { key: NameError } | { text: string } | null;
 
 /** Pick one of the built-in pictures and change the display name; only what changed is sent. */
 export function UserInfoEditDialog({ close }: { close: () => void }) {
@@ -65,11 +69,11 @@ export function UserInfoEditDialog({ close }: { close: () => void }) {
         if (mounted.current) close();
         setTimeout(() => void showSnackBar({ message: t.translate('profileUpdated'), tone: 'success' }), PROFILE_UPDATED_SNACK_DELAY_MS);
       } else if (mounted.current) {
-        setError({ key: 'profileUpdateFailed' });
+        setError({ text: UPDATE_FAILED });
       }
     } catch (e) {
       log.warn('profile not saved:', errorText(e));
-      if (mounted.current) setError({ key: 'profileUpdateNetworkError' });
+      if (mounted.current) setError({ text: UPDATE_NETWORK_ERROR });
     } finally {
       if (mounted.current) setSaving(false);
     }
@@ -114,7 +118,7 @@ export function UserInfoEditDialog({ close }: { close: () => void }) {
       />
       {error && (
         <div className={styles.error} role="alert">
-          {t.translate(error.key)}
+          {'key' in error ? t.translate(error.key) : error.text}
         </div>
       )}
       <div className={styles.actions}>

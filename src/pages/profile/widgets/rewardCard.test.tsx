@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivationSubOverviewModel } from '@/core/models/ActivationSubOverviewModel';
 import { ApiResponse } from '@/core/models/api/ApiResponse';
@@ -45,6 +46,15 @@ describe('the countdown to the next grant', () => {
     c.dispose();
   });
 
+  it('asks for a new overview at once for one whose deadline has already passed, once', () => {
+    const refetch = vi.fn();
+    const c = new RewardCountdown(() => Date.now(), refetch);
+    c.follow(Date.now() - 120_000, 60);
+    c.follow(Date.now() - 120_000, 60);
+    vi.advanceTimersByTime(10_000);
+    expect([c.seconds, refetch.mock.calls.length]).toEqual([0, 1]);
+  });
+
   it('starts no timer without seconds to count', () => {
     const refetch = vi.fn();
     const c = new RewardCountdown(() => Date.now(), refetch);
@@ -55,7 +65,7 @@ describe('the countdown to the next grant', () => {
 });
 
 describe('the daily reward card', () => {
-  async function card(json: Record<string, unknown> | null) {
+  async function card(json: Record<string, unknown> | null, strict = false) {
     const replies = json ? [ActivationSubOverviewModel.fromJson(json)] : [];
     const notifier = new ActivationSubNotifier({
       fetch: async () => ApiResponse.success(replies.shift() ?? ActivationSubOverviewModel.fromJson({ has_active: true, countdown_to_tomorrow_sec: 86_400 })),
@@ -66,11 +76,12 @@ describe('the daily reward card', () => {
     });
     if (json) await notifier.fetchOverview();
     const container = new ProviderContainer([[activationSubNotifierProvider, notifier]]);
-    render(
+    const tree = (
       <ProviderScope container={container}>
         <DailyRewardCard />
-      </ProviderScope>,
+      </ProviderScope>
     );
+    render(strict ? <StrictMode>{tree}</StrictMode> : tree);
     return notifier;
   }
 
@@ -108,5 +119,12 @@ describe('the daily reward card', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
     await act(async () => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByTestId('reward-countdown')).toHaveTextContent('24:00:00');
+  });
+
+  it('keeps counting when mounted twice, as the development build does', async () => {
+    await card({ has_active: true, today_granted: 30, countdown_to_tomorrow_sec: 100 }, true);
+    expect(screen.getByTestId('reward-countdown')).toHaveTextContent('00:01:40');
+    await act(async () => vi.advanceTimersByTimeAsync(5_000));
+    expect(screen.getByTestId('reward-countdown')).toHaveTextContent('00:01:35');
   });
 });

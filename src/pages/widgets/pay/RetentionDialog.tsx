@@ -22,6 +22,7 @@ import { PaymentStatusWidget } from '@/pages/widgets/PaymentStatusWidget';
 import { PurchaseSuccessDialog } from '@/pages/widgets/PurchaseSuccessDialog';
 import { PAY_IMAGES, RETENTION_IMAGE } from './payImages';
 import { badgeColor, coinTotal, withAlpha } from './productDisplay';
+import { FitText } from './FitText';
 import styles from './RetentionDialog.module.css';
 import { RetentionDialogState, retentionCardOf, retentionPrice, type RetentionDeps } from './RetentionDialogState';
 
@@ -134,7 +135,7 @@ function ProductCard({ product }: { product: ProductModel }) {
       <div className={styles.texts}>
         {kind === 'duration' && (
           <>
-            <span className={styles.cardTitle}>{t.translate('retentionVipTitle')}</span>
+            <FitText className={styles.cardTitle}>{t.translate('retentionVipTitle')}</FitText>
             <span className={`${styles.line} ${styles.amber}`} style={{ fontSize: 18 }}>
               {fillPlaceholders(t.translate('retentionVipDays'), { days: product.day })}
             </span>
@@ -144,7 +145,7 @@ function ProductCard({ product }: { product: ProductModel }) {
         )}
         {kind === 'activation' && (
           <>
-            <span className={styles.cardTitle}>{t.translate('retentionPrivilegeTitle')}</span>
+            <FitText className={styles.cardTitle}>{t.translate('retentionPrivilegeTitle')}</FitText>
             <span className={`${styles.line} ${styles.amber}`}>
               <Icon src={moneyIcon} size={16} color="var(--zd-accent)" />
               {t.translate('retentionGetInstant')} {fillPlaceholders(t.translate('retentionCoins'), { count: product.initialCoins ?? 0 })}
@@ -158,7 +159,7 @@ function ProductCard({ product }: { product: ProductModel }) {
         )}
         {kind === 'coin' && (
           <>
-            <span className={styles.cardTitle}>{product.type === 1 ? `${coinTotal(product)} Coins` : `VIP ${product.periodText}`}</span>
+            <FitText className={styles.cardTitle}>{product.type === 1 ? `${coinTotal(product)} Coins` : `VIP ${product.periodText}`}</FitText>
             {product.desc !== '' && <span className={`${styles.line} ${styles.desc}`}>{product.desc}</span>}
             {priceBlock(t.translate('specialPrice'))}
           </>

@@ -124,8 +124,11 @@ export class RetentionDialogState extends VersionedState {
     this.setPurchasing(true);
     this.deps.lightImpact();
     this.isPaymentDialogClosed = false;
+    let cancelled = false;
     const closeStatus = this.deps.showStatusDialog(() => {
       this.isPaymentDialogClosed = true;
+      // Cancel Payment comes with the purchase still waiting on the store; Close only after a failure.
+      cancelled = iap.state.paymentState !== 'failed';
       iap.resetPaymentState();
       this.setPurchasing(false);
     });
@@ -149,7 +152,7 @@ export class RetentionDialogState extends VersionedState {
           await this.deps.showSuccess(this.successTexts());
           if (this.mounted) this.closeAfterSuccess();
         }
-      } else if (this.mounted) {
+      } else if (this.mounted && !cancelled) {
         this.deps.snack(iap.state.lastError || 'Purchase failed');
       }
     } catch (e) {

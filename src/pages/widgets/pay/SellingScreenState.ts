@@ -85,6 +85,9 @@ export abstract class SellingScreenState extends VersionedState {
   /** The pay list is in and shown. */
   protected onPaylistShown(_list: PaylistModel): void {}
 
+  /** Whether a pay list that arrives after the screen closed still sets the channels, its report and billing up. */
+  protected readonly completesLoadWhenClosed: boolean = false;
+
   get isMounted(): boolean {
     return this.mounted;
   }
@@ -123,11 +126,12 @@ export abstract class SellingScreenState extends VersionedState {
     const { qualification, channels, iap } = this.selling;
     try {
       const [reply] = await Promise.all([this.requestPaylist(), qualification.fetchQualification()]);
-      if (!this.mounted) return;
+      const goesOn = () => this.mounted || this.completesLoadWhenClosed;
+      if (!goesOn()) return;
       if (!reply.success || !reply.data) {
         this.errorMessage = reply.message || LOAD_FAILED_TEXT;
         this.isLoading = false;
-        this.changed();
+        if (this.mounted) this.changed();
         return;
       }
       const list = reply.data;
@@ -135,9 +139,9 @@ export abstract class SellingScreenState extends VersionedState {
       this.log.info(`pay list: ${list.paySys}, ${list.payChannels.length} channels, default "${list.defaultChannel}"`);
       await qualification.updateWatchedMinutes();
       channels.setChannels(qualification.state.canShowThirdParty, list.payChannels, list.defaultChannel);
-      if (!this.mounted) return;
+      if (!goesOn()) return;
       this.isLoading = false;
-      this.changed();
+      if (this.mounted) this.changed();
       this.onPaylistShown(list);
       if (channels.state.visibleChannels.some((c) => c.isIap)) {
         iap.initializeWithProducts(sellingProducts(list)).then(
@@ -200,6 +204,7 @@ export abstract class SellingScreenState extends VersionedState {
         this.webPurchasing = false;
         this.webRechargeIndex = null;
         this.webSubscriptionIndex = null;
+        this.billing.clearSelection();
         this.changed();
       },
       ...this.webAnswers(),

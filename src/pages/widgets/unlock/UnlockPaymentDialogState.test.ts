@@ -136,6 +136,16 @@ describe('UnlockPaymentDialogState', () => {
     expect(t.state.isLoading).toBe(false);
   });
 
+  it('still sets the channels, reports the panel and sets billing up when the sheet closes while its pay list loads', async () => {
+    const t = setUp();
+    t.state.start();
+    t.state.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.channels.state.visibleChannels.map((c) => c.key)).toEqual(['google_play', 'card']);
+    expect(t.reports).toHaveLength(1);
+    expect(t.initialized.map((list) => list.map((p) => p.id))).toEqual([[101, 104, 201, 202, 301]]);
+  });
+
   it('sends no vid for an episode id that is not a number, and leaves billing alone without a store channel', async () => {
     const t = await started(setUp({ episodeId: 'ep-4', list: paylist({ channels: [WEB], defaultChannel: 'card' }) }));
     expect(t.loads).toEqual([{ fp: 2, vid: null }]);
@@ -149,7 +159,7 @@ describe('UnlockPaymentDialogState', () => {
     expect(t.reports).toEqual([]);
   });
 
-  it('offers the retention product on the first close only; closing the offer closes the sheet, buying from it closes and unlocks', async () => {
+  it('offers the retention product on the first close only; closing the offer closes the sheet, buying from it unlocks with the sheet still open, then closes it', async () => {
     const t = await started(setUp());
     t.state.handleDialogClose();
     expect(t.retention).toHaveLength(1);
@@ -159,7 +169,7 @@ describe('UnlockPaymentDialogState', () => {
     t.retention[0].onClose();
     expect(t.events).toEqual(['close']);
     t.retention[0].onPurchaseSuccess();
-    expect(t.events).toEqual(['close', 'close', 'unlocked']);
+    expect(t.events).toEqual(['close', 'unlocked', 'close']);
     t.state.handleDialogClose();
     expect(t.retention).toHaveLength(1);
   });

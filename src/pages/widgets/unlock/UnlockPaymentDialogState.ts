@@ -38,6 +38,8 @@ export function episodeVid(episode: EpisodeModel): number | null {
  */
 export class UnlockPaymentDialogState extends SellingScreenState {
   private loadStarted = false;
+  // The panel report and the billing set-up belong to the pay list, not to the sheet still being open.
+  protected override readonly completesLoadWhenClosed = true;
 
   constructor(
     private readonly params: UnlockSheetParams,
@@ -104,7 +106,11 @@ export class UnlockPaymentDialogState extends SellingScreenState {
       redemption,
       payType: this.deps.channels.state.isSelectedThirdParty ? 'paylmpay' : 'appin',
       vid: this.vid,
-      onPurchaseSuccess: () => this.closeAndUnlock(),
+      // The player hears of the unlock while the sheet under the offer is still open; the sheet goes after.
+      onPurchaseSuccess: () => {
+        this.params.onUnlocked();
+        if (this.mounted) this.params.close();
+      },
       onClose: () => this.params.close(),
     });
   }

@@ -24,6 +24,7 @@ import {
 } from '@/pages/widgets/pay/productDisplay';
 import { SheetSectionHeader } from './SheetSectionHeader';
 import { useSnapRow } from './useSnapRow';
+import { FitText } from '@/pages/widgets/pay/FitText';
 import styles from './UnlockSubscriptionRow.module.css';
 
 /** Each card takes this share of the row's width; a snapped card leaves the next one peeking in. */
@@ -111,7 +112,7 @@ function CompactDurationCard(props: CardProps) {
         <img src={PAY_IMAGES[plan.planImage]} alt="" />
       </span>
       {product.bonusText && (
-        <span className={styles.cornerBadge} style={{ backgroundImage: `linear-gradient(to right, ${colour}, ${withAlpha(colour, 0.8)}, ${colour}, ${withAlpha(colour, 0.8)}, ${colour})` }}>
+        <span className={styles.cornerBadge} style={{ '--badge': colour, '--badge-light': withAlpha(colour, 0.8) } as CSSProperties}>
           {product.bonusText}
         </span>
       )}
@@ -140,7 +141,7 @@ function CompactActivationCard(props: CardProps & { rank: number }) {
           <span className={styles.period}>{fillPlaceholders(t.translate('periodDaysFormat'), { days })}</span>
         </span>
         <span className={styles.grant}>
-          {fillPlaceholders(t.translate('initialCoinsPlusDailyFormat'), { initial: product.initialCoins ?? 0, daily: product.dailyReward ?? 0 })}
+          <FitText>{fillPlaceholders(t.translate('initialCoinsPlusDailyFormat'), { initial: product.initialCoins ?? 0, daily: product.dailyReward ?? 0 })}</FitText>
         </span>
         {owned && <OwnedChip daysLeft={remaining < 1 ? null : remaining} className={styles.owned} iconSize={12} />}
         {!owned && product.desc !== '' && (

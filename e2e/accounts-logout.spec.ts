@@ -1,0 +1,54 @@
+import type { Page, Route } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../server/seed/20_users';
+import { expect, test } from './fixtures';
+import { openApp } from './player-helpers';
+
+const { email: demo } = DEMO_ACCOUNTS;
+
+interface StoredUser {
+  uid: string;
+  displayName: string;
+  loginProvider: string;
+}
+
+async function storedUser(page: Page): Promise<StoredUser | null> {
+  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_data'));
+  return text ? (JSON.parse(text) as StoredUser) : null;
+}
+
+const snackBar = (page: Page) => page.locator('[data-testid="snack-bar"]:not([data-closing])');
+
+test('a logout ends and stores the new device account while an image download never ends, and a sign-in after it returns', async ({ page }) => {
+  // The page's own first load of each picture is answered; the app's image cache fetches it again, and
+  // that download never ends, as on a stalled mobile network.
+  const answered = new Set<string>();
+  const stalled: Route[] = [];
+  await page.route(/\/media\/(covers|banners)\//, (route) => {
+    const url = route.request().url();
+    if (answered.has(url)) {
+      stalled.push(route);
+      return;
+    }
+    answered.add(url);
+    void route.continue();
+  });
+  await openApp(page);
+  await expect.poll(() => stalled.length).toBeGreaterThan(0);
+  const device = await storedUser(page);
+  expect(device?.loginProvider).toBe('autologin');
+
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  await page.getByTestId('account-button').click();
+  await page.getByTestId('guest-logout-warning').getByRole('button', { name: 'Confirm Logout' }).click();
+  await expect(snackBar(page)).toContainText('Logged out successfully!  New guest from server: ');
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  // The clean-up removed the old record; the new account's record is written all the same.
+  await expect.poll(async () => (await storedUser(page))?.loginProvider ?? null).toBe('autologin');
+
+  await page.getByLabel('Email address').fill(demo.email);
+  await page.getByLabel('Password', { exact: true }).fill(demo.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(snackBar(page)).toHaveText('Login successfully');
+  await expect(page.getByTestId('login-page')).toBeHidden();
+  await expect.poll(async () => (await storedUser(page))?.loginProvider).toBe('email');
+});
