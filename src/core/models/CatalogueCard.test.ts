@@ -84,7 +84,7 @@ describe('CategoryVideoModel getters', () => {
     [1000, '1.0K'],
     [1500, '1.5K'],
     [999_949, '999.9K'],
-    [999_999, '1.0M'],
+    [999_999, '1000.0K'],
     [1_000_000, '1.0M'],
     [2_500_000, '2.5M'],
   ])('shows %d views as %s', (view, text) => {
@@ -129,9 +129,9 @@ describe('ForYouModel', () => {
 });
 
 describe('helpers', () => {
-  it('counts in the units given, moving up at the rounding boundary', () => {
+  it('counts in the units given, moving up when the count reaches the next unit', () => {
     const units = [[1_000, 'k'], [10_000, 'w']] as const;
-    expect([9_949, 9_999, 25_000, 12_345].map((n) => compactCount(n, 1_000, units))).toEqual(['9.9k', '1.0w', '2.5w', '1.2w']);
+    expect([9_949, 9_999, 10_000, 25_000, 12_345].map((n) => compactCount(n, 1_000, units))).toEqual(['9.9k', '10.0k', '1.0w', '2.5w', '1.2w']);
   });
 
   it.each<[string, string, boolean]>([
@@ -140,6 +140,8 @@ describe('helpers', () => {
     [' COMPLETE ', '', true],
     ['series-completed', '', true],
     ['Incomplete', '', false],
+    ['Not complete', '', false],
+    ['not yet completed', '', false],
     ['uncompleted', '', false],
     ['Ongoing', '', false],
     ['', '', false],

@@ -97,25 +97,27 @@ export function catalogueCardToJson(card: CatalogueCardFields): JsonMap {
 
 /** A word that begins with "complete" ("Complete", "Completed Series"), but not "incomplete". */
 const COMPLETED_EN = /(^|[^\p{L}\p{N}_])complete/iu;
+/** "Not complete", "not yet completed": a denial, not a finished series. */
+const NOT_COMPLETED_EN = /(^|[^\p{L}\p{N}_])not\s+(yet\s+)?complete/iu;
 /** 完结 anywhere, but not 未完结 (not finished). */
 const COMPLETED_ZH = /(^|[^未])完结/u;
 
 /** Whether a status text says the series is finished. */
 export function isCompletedStatus(english: string, chinese = ''): boolean {
-  return COMPLETED_EN.test(english) || COMPLETED_ZH.test(english) || COMPLETED_ZH.test(chinese);
+  return (COMPLETED_EN.test(english) && !NOT_COMPLETED_EN.test(english)) || COMPLETED_ZH.test(english) || COMPLETED_ZH.test(chinese);
 }
 
 const tenths = (value: number, divisor: number) => Math.floor((value * 10 + divisor / 2) / divisor);
 
 /**
  * A count in short form: below `small` as it is, otherwise with one decimal (rounded half up, in
- * integer arithmetic) in the first of `units` (ascending divisors) whose rounded value stays below
- * the next unit, so that 999,999 reads "1.0M" and never "1000.0K".
+ * integer arithmetic) in the largest of `units` (ascending divisors) that the count reaches, so the
+ * unit follows the count itself: 999,999 reads "1000.0K" and 1,000,000 "1.0M".
  */
 export function compactCount(count: number, small: number, units: ReadonlyArray<readonly [number, string]>): string {
   if (count < small) return String(count);
   let i = 0;
-  while (i + 1 < units.length && tenths(count, units[i][0]) >= (units[i + 1][0] / units[i][0]) * 10) i++;
+  while (i + 1 < units.length && count >= units[i + 1][0]) i++;
   const t = tenths(count, units[i][0]);
   return `${Math.floor(t / 10)}.${t % 10}${units[i][1]}`;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loggedLines } from '@/test/logCapture';
 import { HotSearchWords, SearchResult, parseUpdateTime } from './SearchResult';
 
 const NOW = 1_750_000_000_000;
@@ -68,6 +69,9 @@ describe('HotSearchWords', () => {
     expect(words.word).toEqual(['love', '12', 'love']);
     expect(words.toJson()).toEqual({ word: ['love', '12', 'love'] });
     expect(String(words)).toBe('HotSearchWords(count: 3)');
+    const lines = loggedLines('debug').join('\n');
+    expect(lines).toContain('keys word');
+    expect(lines).toContain('6 in the list, 3 kept');
   });
 
   it.each([[{ word: 'love' }], [{}], [{ word: null }], [null], [[1]]])('gives no words for %j', (json) => {

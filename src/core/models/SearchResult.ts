@@ -1,10 +1,22 @@
 // Search hits and the hot search words: the search reply is sent as the server pleases, so every
 // key of a hit is read in whatever JSON type it comes.
+import { logger } from '@/core/utils/logger';
 import { decodeHtmlEntities } from '@/core/utils/TextUtils';
 import { asMap, isJsonMap, integerOrText, parseDecimalInt, parseReal, textForm, type JsonMap } from './json';
 import { isCompletedStatus } from './CatalogueCard';
 import { DramaModel } from './DramaModel';
 import { parseIsoDateTime } from './localDateTime';
+
+const log = logger('SearchResult');
+
+/** The raw value for a log line; a log line never makes a reader fail. */
+function rawText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? typeof value;
+  } catch {
+    return typeof value;
+  }
+}
 
 function readClassify(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -132,13 +144,24 @@ export class HotSearchWords {
   /** Never throws: anything but a list under "word" gives no words. */
   static fromJson(value: unknown): HotSearchWords {
     try {
-      if (!isJsonMap(value) || !Array.isArray(value.word)) return HotSearchWords.empty;
-      const words = value.word
+      if (!isJsonMap(value)) {
+        log.debug(`hot words: not an object (${value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value}); none`);
+        return HotSearchWords.empty;
+      }
+      const raw = value.word;
+      log.debug(`hot words: keys ${Object.keys(value).join(', ')}; "word" is ${raw === null ? 'null' : Array.isArray(raw) ? 'list' : typeof raw}: ${rawText(raw)}`);
+      if (!Array.isArray(raw)) {
+        log.debug('hot words: "word" is no list; none');
+        return HotSearchWords.empty;
+      }
+      const words = raw
         .filter((w) => w !== null && w !== undefined)
         .map((w) => textForm(w, '').trim())
         .filter((w) => w !== '');
+      log.debug(`hot words: ${raw.length} in the list, ${words.length} kept`);
       return new HotSearchWords(words);
-    } catch {
+    } catch (e) {
+      log.debug(`hot words: unreadable (${e instanceof Error ? e.message : String(e)}); none`);
       return HotSearchWords.empty;
     }
   }

@@ -147,7 +147,7 @@ export class HistoryNotifier extends Notifier<HistoryState> {
       const reply = await getReadHistory(this.deps.api, { start });
       if (generation !== this.listGeneration) return log.info(`page from ${start} dropped: the list was reloaded meanwhile`);
       if (!reply.success || !reply.data) {
-        this.set(this.state.copyWith({ isLoadingMore: false, error: reply.message || HISTORY_LOAD_FAILED_TEXT }));
+        this.set(this.state.copyWith({ isLoadingMore: false, error: reply.message }));
         return;
       }
       const page = reply.data.history;
@@ -202,7 +202,8 @@ export class HistoryNotifier extends Notifier<HistoryState> {
       const reply = await getReadHistory(this.deps.api, {});
       if (generation !== this.listGeneration) return;
       if (!reply.success || !reply.data) {
-        this.set(this.state.copyWith({ isLoading: false, error: reply.message || HISTORY_LOAD_FAILED_TEXT }));
+        // Only the refresh puts its own text in place of an empty message.
+        this.set(this.state.copyWith({ isLoading: false, error: kind === 'refresh' ? reply.message || HISTORY_LOAD_FAILED_TEXT : reply.message }));
         return;
       }
       const page = reply.data.history;

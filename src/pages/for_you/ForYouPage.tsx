@@ -111,7 +111,7 @@ function Body({ page, feed }: { page: ForYouPageState; feed: ForYouState }) {
   return (
     <VerticalPager
       count={count}
-      initialIndex={0}
+      initialIndex={page.pagerStartIndex(items.length)}
       testId="for-you-pager"
       pageTestId="for-you-item"
       onPageChanged={(index) => page.handlePageChanged(index)}

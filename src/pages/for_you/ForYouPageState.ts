@@ -49,6 +49,20 @@ export class ForYouPageState extends VersionedState {
     return this._currentIndex;
   }
 
+  /**
+   * The page a pager built now starts on: the one the feed was left at, so a pager built again after
+   * the offline, checking or error view shows the page that plays. A feed that came back shorter
+   * puts both on its last page.
+   */
+  pagerStartIndex(count: number): number {
+    const index = Math.max(0, Math.min(this._currentIndex, count - 1));
+    if (index !== this._currentIndex) {
+      log.info(`feed of ${count} has no page ${this._currentIndex}; starting at ${index}`);
+      this._currentIndex = index;
+    }
+    return index;
+  }
+
   get isPageVisible(): boolean {
     return this._isPageVisible;
   }

@@ -124,7 +124,7 @@ function Footer({ t, state, onRetry }: { t: AppLocalizations; state: ExtraBroadc
     return (
       <div className={styles.footer}>
         <CircularProgress size={16} color="var(--zd-accent)" />
-        <span className={styles.footerText}>{t.translate('loading')}</span>
+        <span className={styles.footerText}>Loading...</span>
       </div>
     );
   }

@@ -10,7 +10,7 @@ import type { AppLocalizations } from '@/core/localization/AppLocalizations';
 import type { HistoryModel, MarkModel } from '@/core/models/HistoryModel';
 import { historyProvider } from '@/core/providers/HistoryNotifier';
 import { userProvider } from '@/core/providers/UserNotifier';
-import { useRoute, useRouter } from '@/core/router/RouterView';
+import { useRouter } from '@/core/router/RouterView';
 import { networkConnectivityProvider } from '@/core/services/connectivity/NetworkConnectivityNotifier';
 import { useRead, useVersioned, useWatch } from '@/core/state/hooks';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
@@ -21,9 +21,9 @@ import { useLocalizations } from '@/core/widgets/useLocalizations';
 import { subscribeAppLifecycle } from '@/pages/widgets/video/appLifecycle';
 import { CachedImage } from './CachedImage';
 import styles from './HistoryContentPage.module.css';
-import { HistoryContentPageState } from './HistoryContentPageState';
+import { HistoryContentPageState, type LeavingEntry } from './HistoryContentPageState';
 import { HistoryItemCard } from './HistoryItemCard';
-import { HistoryItemMenuSheet } from './HistoryItemMenuSheet';
+import { HISTORY_MENU_PANEL_CLASS, HistoryItemMenuSheet } from './HistoryItemMenuSheet';
 import { PullToRefresh } from './PullToRefresh';
 import { SwipeToDelete } from './SwipeToDelete';
 
@@ -33,15 +33,6 @@ const COLLAPSE_MS = 300;
 interface HistoryContentPageProps {
   /** Switches the History tab to its highlights. */
   onExploreHighlights: () => void;
-}
-
-/** False while another page covers the tab shell; true outside a route. */
-function useIsRouteCurrent(): boolean {
-  try {
-    return useRoute().isTop;
-  } catch {
-    return true;
-  }
 }
 
 function RemoveDialog({ t, close }: { t: AppLocalizations; close: (result: boolean) => void }) {
@@ -71,7 +62,6 @@ export function HistoryContentPage({ onExploreHighlights }: HistoryContentPagePr
   const router = useRouter();
   const notifier = useRead(historyProvider);
   const network = useRead(networkConnectivityProvider);
-  const isRouteCurrent = useIsRouteCurrent();
 
   const [page] = useState(
     // The callbacks read the latest texts when they run, on the viewer's taps, never during render.
@@ -109,13 +99,6 @@ export function HistoryContentPage({ onExploreHighlights }: HistoryContentPagePr
     shownUid.current = uid;
   }, [uid, page]);
 
-  // Back from the player (or any page over the shell): what was just watched shows.
-  const wasCurrent = useRef(isRouteCurrent);
-  useEffect(() => {
-    if (isRouteCurrent && !wasCurrent.current) page.refreshHistoryData();
-    wasCurrent.current = isRouteCurrent;
-  }, [isRouteCurrent, page]);
-
   const openMenu = useCallback(
     (item: HistoryModel) => {
       const texts = { continueWatching: t.translate('continueWatching'), removeFromHistory: t.translate('removeFromHistoryTitle'), cancel: t.translate('cancel') };
@@ -129,7 +112,7 @@ export function HistoryContentPage({ onExploreHighlights }: HistoryContentPagePr
             onCancel={() => close()}
           />
         ),
-        { isScrollControlled: true, label: item.title },
+        { isScrollControlled: true, label: item.title, panelClassName: HISTORY_MENU_PANEL_CLASS },
       ).then((choice) => {
         // The sheet is closed before what it chose runs.
         if (choice === 'continue') page.continueWatching(item);
@@ -211,7 +194,7 @@ function MainContent({ t, page, onMenu, onExploreHighlights }: PartProps & { onE
   }
   return (
     <div className={styles.listColumn}>
-      {state.hasMarks && <FavoritesStrip t={t} marks={state.marks} page={page} />}
+      {state.hasMarks && <FavoritesStrip marks={state.marks} page={page} />}
       <div className={styles.listFill}>
         <PullToRefresh
           onRefresh={refresh}
@@ -227,7 +210,7 @@ function MainContent({ t, page, onMenu, onExploreHighlights }: PartProps & { onE
               state.isLoadingMore ? (
                 <div className={styles.loadingMore} data-testid="history-loading-more">
                   <CircularProgress size={18} color="var(--zd-accent)" />
-                  <span className={styles.muted}>{t.translate('loadingMore')}</span>
+                  <span className={styles.muted}>Loading more...</span>
                 </div>
               ) : (
                 <button type="button" className={styles.loadMoreChip} onClick={() => page.loadMoreData()} data-testid="history-load-more">
@@ -271,7 +254,7 @@ function ExploreHighlightsButton({ label, onTap }: { label: string; onTap: () =>
   );
 }
 
-type Ghost = { readonly item: HistoryModel; readonly index: number };
+type Ghost = LeavingEntry;
 
 /**
  * The entries, each a swipeable card. An entry that leaves the list (a confirmed removal) closes its gap
@@ -290,19 +273,17 @@ function HistoryRows({ t, items, page, onMenu, swipeable = true }: PartProps & {
   useLayoutEffect(() => {
     const before = previous.current;
     previous.current = items;
-    if (before === items || items.length >= before.length) return;
-    // Only a pure removal collapses; a list replaced by a reload just shows.
-    const held = new Set(before.map((h) => h.id));
-    if (!items.every((h) => held.has(h.id))) return;
-    const kept = new Set(items.map((h) => h.id));
-    const gone = before.flatMap((item, index) => (kept.has(item.id) ? [] : [{ item, index }]));
+    if (before === items) return;
+    // Only the viewer's removals collapse; a list replaced by a reload just shows.
+    const gone = page.takeRemovedEntries(before, items);
+    if (gone.length === 0) return;
     setGhosts((g) => [...g, ...gone]);
     const timer = setTimeout(() => {
       timers.current.delete(timer);
       setGhosts((g) => g.filter((x) => !gone.includes(x)));
     }, COLLAPSE_MS);
     timers.current.add(timer);
-  }, [items]);
+  }, [items, page]);
 
   const rows: ReactNode[] = items.map((item) => (
     <div key={`history_${item.id}`} className={styles.rowWrap}>
@@ -322,7 +303,7 @@ function HistoryRows({ t, items, page, onMenu, swipeable = true }: PartProps & {
   ));
   for (const ghost of [...ghosts].sort((a, b) => a.index - b.index)) {
     void rows.splice(Math.min(ghost.index, rows.length), 0, (
-      <div key={`leaving_${ghost.item.id}`} className={`${styles.rowWrap} ${styles.collapsing}`} aria-hidden="true">
+      <div key={`leaving_${ghost.item.id}`} className={`${styles.rowWrap} ${styles.collapsing}`} aria-hidden="true" data-testid="history-leaving">
         <div className={styles.collapseInner}>
           <div className={styles.leavingPanel}>{t.translate('delete')}</div>
         </div>
@@ -351,7 +332,7 @@ function CachedHistoryList({ t, page, onMenu }: PartProps) {
   );
 }
 
-function FavoritesStrip({ t, marks, page }: { t: AppLocalizations; marks: readonly MarkModel[]; page: HistoryContentPageState }) {
+function FavoritesStrip({ marks, page }: { marks: readonly MarkModel[]; page: HistoryContentPageState }) {
   const placeholder = (
     <div className={styles.markPlaceholder}>
       <Icon src={bookmarkIcon} size={28} color="var(--zd-accent)" />
@@ -361,7 +342,7 @@ function FavoritesStrip({ t, marks, page }: { t: AppLocalizations; marks: readon
     <section className={styles.marks} data-testid="history-favorites">
       <div className={styles.marksTitle}>
         <Icon src={bookmarkIcon} size={18} color="var(--zd-accent)" />
-        <span>{t.translate('favorites')}</span>
+        <span>Favorites</span>
       </div>
       <div className={styles.marksRow}>
         {marks.map((mark, i) => (

@@ -4,7 +4,7 @@ import { MarkModel } from '@/core/models/HistoryModel';
 import { HistoryState } from '@/core/providers/HistoryNotifier';
 import type { SnackBarOptions } from '@/core/widgets/OverlayController';
 import { makeHistoryEntry } from '@/test/builders';
-import { HistoryContentPageState, type HistoryContentDeps } from './HistoryContentPageState';
+import { HistoryContentPageState, removedEntries, type HistoryContentDeps } from './HistoryContentPageState';
 
 const item = makeHistoryEntry({ id: 7, vid: 42, idx: 5, title: 'Moonbound', chapter: 'EP 5' });
 
@@ -145,5 +145,38 @@ describe('removing an entry', () => {
     const { page, history } = setUp({ confirmRemoval: async () => result });
     await page.removeAfterConfirmation(item);
     expect(history.deleteHistoryItem).not.toHaveBeenCalled();
+  });
+});
+
+describe('telling a removal from a reload', () => {
+  const entries = (...ids: number[]) => ids.map((id) => makeHistoryEntry({ id, vid: id, title: `S${id}` }));
+  const sixteen = Array.from({ length: 16 }, (_, i) => i + 1);
+
+  it.each([
+    ['a reload that returns page 1 after a second page', sixteen, sixteen.slice(0, 8), [], []],
+    ['a reload that returns page 1 while an entry of page 2 was being removed', sixteen, sixteen.slice(0, 8), [12], [[12, 11]]],
+    ['the removal of one entry', [1, 2, 3, 4], [1, 2, 4], [3], [[3, 2]]],
+    ['a reload in another order', [1, 2, 3], [3, 1], [], []],
+    ['a removal whose entry a reload still lists', [1, 2, 3], [1, 2, 3], [2], []],
+  ])('%s', (_, before, after, removedIds, gone) => {
+    const found = removedEntries(entries(...before), entries(...after), new Set(removedIds));
+    expect(found.map((g) => [g.item.id, g.index])).toEqual(gone);
+  });
+
+  it('counts an entry as removed from the viewer asking until the list drops it, and once', async () => {
+    const { page, history } = setUp();
+    let answer: (ok: boolean) => void = () => {};
+    history.deleteHistoryItem.mockImplementationOnce(() => new Promise<boolean>((r) => (answer = r)));
+    const removing = page.deleteHistoryItem(item);
+    const before = [item, ...entries(8, 9)];
+    // The list drops the entry before the request's answer is read.
+    expect(page.takeRemovedEntries(before, entries(8, 9)).map((g) => g.item.id)).toEqual([7]);
+    expect(page.takeRemovedEntries(before, entries(8, 9))).toEqual([]);
+    answer(true);
+    await removing;
+
+    history.deleteHistoryItem.mockResolvedValueOnce(false);
+    await page.deleteHistoryItem(item);
+    expect(page.takeRemovedEntries(before, entries(8, 9))).toEqual([]);
   });
 });

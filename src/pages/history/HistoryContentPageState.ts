@@ -20,6 +20,23 @@ const UNTIL_DISMISSED_MS = 2_147_483_647;
 /** The grey of a plain notice. */
 const NOTICE_BACKGROUND = 'var(--zd-text-secondary)';
 
+/** An entry that left the list, and where it stood. */
+export interface LeavingEntry {
+  readonly item: HistoryModel;
+  readonly index: number;
+}
+
+/**
+ * The entries of `before` that a removal took out of `after`, with their places. Only an entry the
+ * viewer removed counts: a reload that returns fewer entries (page 1 after further pages) or another
+ * order removes nothing.
+ */
+export function removedEntries(before: readonly HistoryModel[], after: readonly HistoryModel[], removedIds: ReadonlySet<number>): LeavingEntry[] {
+  if (removedIds.size === 0) return [];
+  const kept = new Set(after.map((h) => h.id));
+  return before.flatMap((item, index) => (removedIds.has(item.id) && !kept.has(item.id) ? [{ item, index }] : []));
+}
+
 export interface HistoryContentDeps {
   readonly history: Pick<HistoryNotifier, 'state' | 'refresh' | 'loadMoreHistory' | 'deleteHistoryItem'>;
   readonly push: (location: string) => unknown;
@@ -35,6 +52,8 @@ export class HistoryContentPageState extends VersionedState {
   private disposed = false;
   /** Entries whose removal was confirmed and is with the server; their cards stay until it answers. */
   private readonly removing = new Set<number>();
+  /** Entries the viewer removed whose leaving the list has not been drawn yet. */
+  private readonly removed = new Set<number>();
 
   constructor(private readonly deps: HistoryContentDeps) {
     super();
@@ -42,6 +61,13 @@ export class HistoryContentPageState extends VersionedState {
 
   isRemoving(id: number): boolean {
     return this.removing.has(id);
+  }
+
+  /** What the list change from `before` to `after` removed; each removal is told once. */
+  takeRemovedEntries(before: readonly HistoryModel[], after: readonly HistoryModel[]): LeavingEntry[] {
+    const gone = removedEntries(before, after, this.removed);
+    for (const { item } of gone) this.removed.delete(item.id);
+    return gone;
   }
 
   /** Starts a first-page load right after the current work, while the page is there. */
@@ -108,10 +134,13 @@ export class HistoryContentPageState extends VersionedState {
   async deleteHistoryItem(item: HistoryModel): Promise<boolean> {
     const { text, showSnackBar } = this.deps;
     this.removing.add(item.id);
+    // Marked before the request: the list may drop the entry before the request's answer is read here.
+    this.removed.add(item.id);
     this.changed();
+    let removed = false;
     try {
       showSnackBar({ message: `${text('removeFromHistoryTitle')}: ${item.title}...`, backgroundColor: NOTICE_BACKGROUND, durationMs: NOTICE_MS });
-      const removed = await this.deps.history.deleteHistoryItem(item.id);
+      removed = await this.deps.history.deleteHistoryItem(item.id);
       if (removed) {
         showSnackBar({ message: `${text('remove')}: ${item.title}`, tone: 'neutral', durationMs: SUCCESS_MS });
       } else {
@@ -129,6 +158,7 @@ export class HistoryContentPageState extends VersionedState {
       return false;
     } finally {
       this.removing.delete(item.id);
+      if (!removed) this.removed.delete(item.id);
       this.changed();
     }
   }

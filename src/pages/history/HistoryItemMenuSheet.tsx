@@ -7,6 +7,9 @@ import { Icon } from '@/core/widgets/Icon';
 import { CachedImage } from './CachedImage';
 import styles from './HistoryItemMenuSheet.module.css';
 
+/** The class of the sheet panel this menu opens in. */
+export const HISTORY_MENU_PANEL_CLASS = styles.sheetPanel;
+
 interface HistoryItemMenuSheetProps {
   historyItem: HistoryModel;
   onContinueWatching: () => void;

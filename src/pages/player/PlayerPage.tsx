@@ -11,6 +11,7 @@ import { isVipProvider, userProvider } from '@/core/providers/UserNotifier';
 import { videoProvider } from '@/core/providers/VideoNotifier';
 import { analyticsServiceProvider } from '@/core/services/analytics/AnalyticsService';
 import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
+import { GlobalContextService } from '@/core/services/GlobalContextService';
 import { Preferences } from '@/core/services/Preferences';
 import type { ProviderContainer } from '@/core/state/ProviderContainer';
 import { useRoute, useRouter } from '@/core/router/RouterView';
@@ -171,16 +172,17 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
 
   // After every render, as a page build: the lock exposure of the page on screen, and its automatic unlock.
   useEffect(() => {
-    if (!unlock || page?.view !== 'player') return;
-    const onScreen = videoState.currentDrama?.episodes[currentIndex()] ?? null;
-    unlock.lockOverlayOnScreen(onScreen && unlock.overlayFor(onScreen) === 'lock' ? onScreen : null);
-    unlock.considerAutoUnlock();
+    page?.afterRender();
   });
 
   // The episode sheet's glyphs are decoded while the episode plays, so its first opening does not wait for them.
   const view = page?.view ?? 'loading';
   useEffect(() => {
     if (view === 'player') preloadIcons(EPISODE_SHEET_ICONS);
+  }, [view]);
+  // A notice left from opening the series ("Continue Watching …") would sit over the failure as if all went well.
+  useEffect(() => {
+    if (view === 'error') GlobalContextService.instance.context?.hideCurrentSnackBar();
   }, [view]);
 
   const goBack = () => {
@@ -235,7 +237,6 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
   if (view !== 'player' || !page || !drama) {
     return (
       <div className={styles.page}>
-        {backButton}
         <div className={styles.centreColumn} data-testid="player-loading">
           <CircularProgress size={36} strokeWidth={3} color="var(--zd-accent)" label={t.translate('loadingVideo')} />
         </div>
@@ -264,6 +265,16 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
     const episode = drama.episodes[index];
     if (!episode) return <div className={styles.blank} />;
     const role = page.playerRole(index);
+    if (page.isAwaitingLinkedEpisode) {
+      // The linked episode is still on its way: nothing of the page it passes through plays or sells.
+      return (
+        <div className={styles.pageContent} data-episode-id={episode.id} data-role={role}>
+          <div className={styles.centreColumn} data-testid="player-awaiting-episode">
+            <CircularProgress size={36} strokeWidth={3} color="var(--zd-accent)" label={t.translate('loadingVideo')} />
+          </div>
+        </div>
+      );
+    }
     return (
       <div className={styles.pageContent} data-episode-id={episode.id} data-role={role}>
         {episode.videoUrl !== '' && role !== 'none' ? (

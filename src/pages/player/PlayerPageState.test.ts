@@ -184,16 +184,25 @@ describe('PlayerPageState', () => {
     expect(t.exitRecommend.setPendingParams).toHaveBeenCalledWith({ vid: VID, qs: 0, tstype: 0 });
   });
 
-  it('follows a page change into the state and prepares only the neighbouring pages', async () => {
+  it('follows a page change into the state, prepares only the neighbouring pages, and gives a page left a new player', async () => {
     const t = setUp();
     await openShown(t);
+    const keys = () => [0, 1, 2].map((i) => t.page.playerKey(i));
+    const first = keys();
     const current = handle();
     t.page.registerPlayer(1, current);
     t.page.onPageChanged(1);
     expect(t.video.switches).toEqual([1]);
-    expect(t.page.playerRole(0)).toBe('prepared');
-    expect(t.page.playerRole(2)).toBe('prepared');
-    expect(t.page.playerRole(3)).toBe('none');
+    // The neighbours prepare once the page on screen plays, so they do not hold up its start.
+    expect([0, 1, 2, 3].map((i) => t.page.playerRole(i))).toEqual(['none', 'active', 'none', 'none']);
+    t.page.onPlayingStateChanged(1, true);
+    expect([0, 1, 2, 3].map((i) => t.page.playerRole(i))).toEqual(['prepared', 'active', 'prepared', 'none']);
+    // The page left is prepared afresh: swiped back to, it starts from the beginning.
+    const second = keys();
+    expect([second[0] === first[0], second[1] === first[1], second[2] === first[2]]).toEqual([false, true, true]);
+    t.page.onPageChanged(0);
+    expect(t.page.playerKey(1)).not.toBe(second[1]);
+    expect(t.page.playerKey(0)).toBe(second[0]);
     expect(t.pagerReset).not.toHaveBeenCalled();
   });
 
@@ -290,6 +299,15 @@ describe('PlayerPageState', () => {
     expect(title).toBe('Test Drama');
   });
 
+  it('offers the first two series of the feed as they come, the finished one too', async () => {
+    const t = setUp({ loadRecommendations: vi.fn(async () => [makeDrama({ id: String(VID) }), makeDrama({ id: '20' }), makeDrama({ id: '21' })]) });
+    await openShown(t, series(1));
+    t.page.playNextEpisode();
+    await vi.advanceTimersByTimeAsync(0);
+    const [offered] = t.showSeriesComplete.mock.calls[0] as unknown as [DramaModel[]];
+    expect(offered.map((d) => d.id)).toEqual([String(VID), '20']);
+  });
+
   it('at the end of the last loaded episode waits for the next page and moves on when it arrives', async () => {
     const lastEpisodeEnded = vi.fn();
     const t = setUp({ lastEpisodeEnded });
@@ -362,15 +380,17 @@ describe('PlayerPageState', () => {
 
 describe('PlayerPageState with locked episodes', () => {
   /** The unlock parts with a server that unlocks (or refuses) at once and dialogs that answer at once. */
-  function lockedSetUp({ autoUnlock = 'true', unlocks = true } = {}) {
+  function lockedSetUp({ autoUnlock = 'true', unlocks = true, initialEpisodeIndex = -1 } = {}) {
     const dialogs: number[] = [];
     const sheets: string[] = [];
+    const unlocked: string[] = [];
     const unlock: UnlockFlowDeps = {
       video: {
         get state() {
           return t.video.state;
         },
         unlockEpisode: async (episode) => {
+          unlocked.push(episode.id);
           if (!unlocks) return { unlocked: false, reason: 'Insufficient coins' };
           const drama = t.video.state.currentDrama!;
           const episodes = drama.episodes.map((e) => (e.id === episode.id ? new EpisodeModel({ ...e, videoUrl: 'https://media.test/open.mp4' }) : e));
@@ -397,8 +417,8 @@ describe('PlayerPageState with locked episodes', () => {
       sensors: { trackUnlockPageExpose: vi.fn(), trackUnlockResult: vi.fn(), trackCoinUsageResult: vi.fn() },
       analytics: { trackPaymentWallShown: vi.fn(async () => {}) },
     };
-    const t = setUp({ unlock });
-    return { t, dialogs, sheets };
+    const t = setUp({ unlock, initialEpisodeIndex });
+    return { t, dialogs, sheets, unlocked };
   }
   // Episodes 1-2 free, 3-5 locked.
   const lockedSeries = () => makeDrama({ id: String(VID), episodes: makeEpisodes(5, { dramaId: String(VID), freeCount: 2 }), totalEpisodes: 5 });
@@ -451,6 +471,62 @@ describe('PlayerPageState with locked episodes', () => {
     await vi.advanceTimersByTimeAsync(BOUNCE_BACK_MS);
     t.page.onPageChanged(0);
     expect(t.page.currentEpisodeIndex).toBe(0);
+  });
+
+  describe('opened at a linked episode past the first page of episodes', () => {
+    // 24 episodes, 3 onwards locked; the first page holds 10, so the pager first stands on index 9.
+    const all = () => makeEpisodes(24, { dramaId: String(VID), freeCount: 2 });
+    const firstPage = () => makeDrama({ id: String(VID), episodes: all().slice(0, 10), totalEpisodes: 24 });
+    const whole = () => makeDrama({ id: String(VID), episodes: all(), totalEpisodes: 24 });
+
+    async function openAtLink(autoUnlock: string) {
+      const set = lockedSetUp({ autoUnlock, initialEpisodeIndex: 23 });
+      set.t.page.start();
+      await vi.advanceTimersByTimeAsync(0);
+      set.t.video.loaded(firstPage(), 9);
+      set.t.video.patch({ isLoadingMore: true });
+      set.t.page.attachPager(set.t.pager, set.t.page.pagerStartIndex);
+      await vi.advanceTimersByTimeAsync(0);
+      set.t.page.afterRender();
+      await vi.advanceTimersByTimeAsync(0);
+      return set;
+    }
+
+    it.each([
+      ['on', 'true', [23]],
+      ['off', 'false', []],
+    ])('with auto-unlock %s, neither plays nor unlocks the page it passes through, and unlocks at most the one asked for', async (_, autoUnlock, dialogs) => {
+      const { t, dialogs: shown, sheets, unlocked } = await openAtLink(autoUnlock);
+      expect(t.page.currentEpisodeIndex).toBe(9);
+      expect(t.page.isAwaitingLinkedEpisode).toBe(true);
+      expect(t.page.playerRole(9)).toBe('none');
+      expect([shown, unlocked, sheets]).toEqual([[], [], []]);
+
+      t.video.patch({ currentDrama: whole() });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.page.currentEpisodeIndex).toBe(23);
+      expect(t.page.playerRole(23)).toBe('active');
+      t.page.afterRender();
+      await vi.advanceTimersByTimeAsync(0);
+      t.page.afterRender();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown).toEqual(dialogs);
+      expect(unlocked).toEqual(dialogs.map((i) => String(VID * 1000 + i + 1)));
+    });
+
+    it('when the later pages stop without it, plays the page it stands on and unlocks only what the viewer swipes to', async () => {
+      const { t, unlocked } = await openAtLink('true');
+      t.video.patch({ isLoadingMore: false });
+      expect(t.page.isAwaitingLinkedEpisode).toBe(false);
+      expect(t.page.playerRole(9)).toBe('active');
+      t.page.afterRender();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(unlocked).toEqual([]);
+
+      t.page.onPageChanged(8);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(unlocked).toEqual([String(VID * 1000 + 9)]);
+    });
   });
 
   it('stays on the finished episode and unlocks a locked next one at the end of a video', async () => {

@@ -23,7 +23,7 @@ export const JUMP_SETTLE_MS = 100;
  * for this long the pager is put back again, and nothing else starts.
  */
 export const BOUNCE_BACK_MS = 800;
-/** Pages this far from the one on screen keep a prepared player; farther ones have none. */
+/** Pages this far from the one on screen keep a prepared player, for a quick start; farther ones have none. */
 export const PREPARED_NEIGHBOURS = 1;
 
 /** The part of the current-video state holder the page uses. */
@@ -81,7 +81,9 @@ const toInt = (text: string | undefined | null) => (text != null && /^[+-]?\d+$/
  * component owns one and renders from it.
  */
 export class PlayerPageState {
-  currentEpisodeIndex = 0;
+  private shownIndex = 0;
+  /** The page on screen has played since it came: only then do its neighbours prepare, so they never hold up its start. */
+  private shownHasPlayed = false;
   private pagerExists = false;
   pageControllerReady = false;
   private suppressPageChanged = false;
@@ -92,6 +94,11 @@ export class PlayerPageState {
   /** A start episode past the first loaded page, reached once the background pages bring it. */
   private requestedStartIndex: number | null = null;
   private movedByViewer = false;
+  /**
+   * The page the pager stood on in place of that later episode: nothing there is unlocked by itself,
+   * and while the episode asked for is still on its way the page plays nothing.
+   */
+  private standInIndex: number | null = null;
   private lastRouteEpisode: string | null = null;
   private isAppInForeground = true;
   private wasInBackground = false;
@@ -125,6 +132,22 @@ export class PlayerPageState {
           changed: () => this.changed(),
         })
       : null;
+  }
+
+  /** The page on screen. */
+  get currentEpisodeIndex(): number {
+    return this.shownIndex;
+  }
+
+  /**
+   * A page left gives up its player: the one it gets beside the new page is a new one, prepared from
+   * the start and never played, so a page swiped back to starts its episode as a new controller would.
+   */
+  set currentEpisodeIndex(index: number) {
+    if (index === this.shownIndex) return;
+    this.forceRebuild(this.shownIndex);
+    this.shownIndex = index;
+    this.shownHasPlayed = false;
   }
 
   get videoId(): number {
@@ -224,6 +247,7 @@ export class PlayerPageState {
       this.pagerExists = true;
       this.currentEpisodeIndex = index;
       log.info(`pager starts at index ${index}`);
+      if (this.requestedStartIndex !== null && index !== this.requestedStartIndex) this.standInIndex = index;
     }
     this.after(0, () => {
       this.pageControllerReady = true;
@@ -245,10 +269,36 @@ export class PlayerPageState {
     return `${index}:${this.playerGenerations.get(index) ?? 0}`;
   }
 
-  /** Whether page k holds a player, and whether it plays or only prepares. */
+  /**
+   * Whether page k holds a player, and whether it plays or only prepares. A prepared player never
+   * plays, so it sends no report and counts no watch time; while a linked episode is on its way, none.
+   */
   playerRole(index: number): 'active' | 'prepared' | 'none' {
+    if (this.isAwaitingLinkedEpisode) return 'none';
     if (index === this.currentEpisodeIndex) return 'active';
-    return Math.abs(index - this.currentEpisodeIndex) <= PREPARED_NEIGHBOURS ? 'prepared' : 'none';
+    return this.shownHasPlayed && Math.abs(index - this.currentEpisodeIndex) <= PREPARED_NEIGHBOURS ? 'prepared' : 'none';
+  }
+
+  /** The page on screen only stands in for a linked later episode that is still on its way. */
+  get isAwaitingLinkedEpisode(): boolean {
+    return this.requestedStartIndex !== null && this.isStandIn;
+  }
+
+  private get isStandIn(): boolean {
+    return this.standInIndex !== null && this.standInIndex === this.currentEpisodeIndex;
+  }
+
+  /**
+   * After every render of the player: the lock exposure of the page on screen and its automatic
+   * unlock. A page passed through on the way to a linked episode starts neither.
+   */
+  afterRender(): void {
+    const unlock = this.unlock;
+    if (!unlock || this.view !== 'player') return;
+    const episode = this.deps.video.state.currentDrama?.episodes[this.currentEpisodeIndex] ?? null;
+    const locked = !this.isAwaitingLinkedEpisode && episode !== null && unlock.overlayFor(episode) === 'lock';
+    unlock.lockOverlayOnScreen(locked ? episode : null);
+    if (!this.isStandIn) unlock.considerAutoUnlock();
   }
 
   registerPlayer(index: number, handle: VideoPlayerHandle | null): void {
@@ -283,6 +333,7 @@ export class PlayerPageState {
     }
     if (this.interceptLockedPage(index)) return;
     this.movedByViewer = true;
+    this.standInIndex = null;
     log.info(`page ${this.currentEpisodeIndex} -> ${index} (ready ${this.pageControllerReady})`);
     this.currentEpisodeIndex = index;
     this.unlock?.forgetUnlockMarks();
@@ -375,6 +426,7 @@ export class PlayerPageState {
     }
     log.debug(`page ${index} playing`);
     if (!isCurrent) return;
+    this.shownHasPlayed = true;
     this.detectLandscape(index);
     if (this.isAppInForeground) void this.enableWakelock();
     this.changed();
@@ -448,8 +500,8 @@ export class PlayerPageState {
     this.isSeriesCompleteDialogShowing = true;
     try {
       this.pauseAllVideos();
-      // The feed may hold the series just finished; it is no recommendation for itself.
-      const recommendations = (await this.deps.loadRecommendations()).filter((d) => d.id !== drama.id);
+      // The first entries of the general feed, as they come.
+      const recommendations = await this.deps.loadRecommendations();
       if (recommendations.length === 0) {
         log.info('no recommendations to offer');
         if (this.mounted) this.deps.showControls?.();
@@ -622,7 +674,7 @@ export class PlayerPageState {
     this.lastVideoState = next;
     if (prev === next) return;
     this.handOverToExitRecommend(prev, next);
-    this.followRequestedStart(next);
+    this.followRequestedStart(prev, next);
     this.continueAfterAwaitedPage(next);
     this.changed();
   }
@@ -631,7 +683,7 @@ export class PlayerPageState {
    * The first load starts at most at the last episode of its first page. When the link asked for a
    * later episode, the page moves there as soon as it has arrived, unless the viewer moved first.
    */
-  private followRequestedStart(next: VideoState): void {
+  private followRequestedStart(prev: VideoState | null, next: VideoState): void {
     const want = this.requestedStartIndex;
     const drama = next.currentDrama;
     if (want === null || !drama || drama.id !== String(this.deps.videoId) || next.isLoading) return;
@@ -651,8 +703,11 @@ export class PlayerPageState {
       }
       return;
     }
-    // The background pages are done and never held it.
-    if (!next.isLoadingMore && drama.episodes.length >= drama.totalEpisodes) this.requestedStartIndex = null;
+    // The background pages are done, or stopped, and never held it: the page on screen plays.
+    if (!next.isLoadingMore && (drama.episodes.length >= drama.totalEpisodes || prev?.isLoadingMore === true)) {
+      log.info(`episode index ${want} never arrived; staying at ${this.currentEpisodeIndex}`);
+      this.requestedStartIndex = null;
+    }
   }
 
   /** The episode that ended waits for the next page: on once it has come, or the end of the series when none will. */

@@ -32,7 +32,7 @@ export function RecommendRow({ t, onOpen }: { t: AppLocalizations; onOpen: (dram
     return (
       <div className={styles.recommendNotice} data-testid="recommend-error">
         <Icon src={errorIcon} size={20} color="var(--zd-error)" />
-        <span>{t.translate('failedToLoad')}</span>
+        <span>Failed to load</span>
       </div>
     );
   }

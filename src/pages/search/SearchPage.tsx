@@ -113,7 +113,7 @@ function ResultsView({ page, t }: { page: SearchPageState; t: AppLocalizations }
       return (
         <ul className={styles.results} data-testid="search-results">
           {page.searchResults.map((drama) => (
-            <ResultCard key={drama.id} drama={drama} episodesText={t.translate('episodes')} onOpen={() => page.openDrama(drama)} />
+            <ResultCard key={drama.id} drama={drama} onOpen={() => page.openDrama(drama)} />
           ))}
         </ul>
       );
@@ -136,7 +136,7 @@ function ResultsView({ page, t }: { page: SearchPageState; t: AppLocalizations }
           iconColor="var(--zd-error)"
           title={t.translate('searchError')}
           text={page.errorMessage}
-          action={{ label: t.translate('retry'), onPress: () => page.retry() }}
+          action={{ label: 'Retry', onPress: () => page.retry() }}
           isAlert
           testId="search-error"
         />
@@ -144,7 +144,7 @@ function ResultsView({ page, t }: { page: SearchPageState; t: AppLocalizations }
   }
 }
 
-function ResultCard({ drama, episodesText, onOpen }: { drama: DramaModel; episodesText: string; onOpen: () => void }) {
+function ResultCard({ drama, onOpen }: { drama: DramaModel; onOpen: () => void }) {
   return (
     <li>
       <button type="button" className={styles.resultCard} onClick={onOpen} data-testid="search-result" data-drama-id={drama.id}>
@@ -157,7 +157,7 @@ function ResultCard({ drama, episodesText, onOpen }: { drama: DramaModel; episod
             <Icon src={starIcon} size={14} color="var(--zd-accent)" />
             <span>{drama.rating.toFixed(1)}</span>
             <span className={styles.resultEpisodes}>
-              {drama.totalEpisodes} {episodesText}
+              {`${drama.totalEpisodes} Episodes`}
             </span>
           </span>
         </span>

@@ -12,19 +12,11 @@ import { Icon } from '@/core/widgets/Icon';
 import { showModalBottomSheet } from '@/core/widgets/overlay';
 import { useCachedImage } from '@/core/widgets/useCachedImage';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
+import { Haptic } from '@/platform/haptics';
 import styles from './ExitRecommendSheet.module.css';
 
 /** The sheet slides out for this long before it closes. */
 export const EXIT_SHEET_SLIDE_MS = 400;
-
-/** A light tap of the vibration motor where the device has one. */
-function lightHaptic(): void {
-  try {
-    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(10);
-  } catch {
-    // feedback only
-  }
-}
 
 interface ExitRecommendSheetProps {
   readonly recommendList: readonly ExitRecommendItem[];
@@ -87,13 +79,13 @@ export function ExitRecommendSheet({ recommendList, onDismiss, close }: ExitReco
   };
 
   const onSkipToday = () => {
-    lightHaptic();
+    Haptic.lightImpact();
     void notifier.setTodaySkip();
     dismiss();
   };
 
   const onItemTap = (item: ExitRecommendItem) => {
-    lightHaptic();
+    Haptic.lightImpact();
     close();
     // No episode: the player picks where to start from the viewer's history.
     void GlobalContextService.instance.router?.push(`/drama/${item.id}`);

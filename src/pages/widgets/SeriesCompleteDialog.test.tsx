@@ -6,8 +6,8 @@ import { makeDrama } from '@/test/builders';
 import { SERIES_COMPLETE_EXIT_MS, showSeriesCompleteDialog } from './SeriesCompleteDialog';
 
 const recommendations = [
-  makeDrama({ id: '20', title: 'Next One', coverImageUrl: 'https://media.test/20.jpg' }),
-  makeDrama({ id: '21', title: 'Next Two', coverImageUrl: 'https://media.test/21.svg' }),
+  makeDrama({ id: '20', title: 'Next One', coverImageUrl: 'https://media.test/20.jpg', totalEpisodes: 0 }),
+  makeDrama({ id: '21', title: 'Next Two', coverImageUrl: 'https://media.test/21.svg', totalEpisodes: 36 }),
 ];
 
 function open() {
@@ -49,6 +49,13 @@ describe('the series-complete dialog', () => {
     expect(isClosed()).toBe(false);
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(isClosed()).toBe(true);
+  });
+
+  it('shows each card\'s episode count as it is, none too', () => {
+    open();
+    const cards = screen.getAllByTestId('series-complete-card');
+    expect(cards[0]).toHaveTextContent('0 Episodes');
+    expect(cards[1]).toHaveTextContent('36 Episodes');
   });
 
   it('is not dismissed by its barrier', async () => {

@@ -80,12 +80,10 @@ function RecommendationCard({ drama, index, onSelect }: { drama: DramaModel; ind
         {drama.description !== '' && <span className={styles.description}>{drama.description}</span>}
         {drama.genres.length > 0 && <span className={styles.genre}>{drama.genres[0]}</span>}
         <span className={styles.stats}>
-          {drama.totalEpisodes > 0 && (
-            <span className={styles.stat}>
-              <Icon src={collectionIcon} size={14} />
-              {`${drama.totalEpisodes} ${t.translate('episodes')}`}
-            </span>
-          )}
+          <span className={styles.stat}>
+            <Icon src={collectionIcon} size={14} />
+            {`${drama.totalEpisodes} ${t.translate('episodes')}`}
+          </span>
           <span className={styles.stat}>
             <Icon src={playIcon} size={14} />
             {formatSeriesViewCount(drama.viewCount)}

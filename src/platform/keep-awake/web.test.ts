@@ -58,4 +58,48 @@ describe('KeepAwakeWeb', () => {
     expect(api.request).toHaveBeenCalledTimes(2);
     expect(await plugin.isKeptAwake()).toEqual({ value: false });
   });
+
+  /** A wake lock whose requests wait until answered, in the order they were made. */
+  function slowWakeLock() {
+    const sentinels: Array<{ released: boolean; release: () => Promise<void> }> = [];
+    const pending: Array<() => void> = [];
+    const api = {
+      request: vi.fn(
+        () =>
+          new Promise<(typeof sentinels)[number]>((resolve) => {
+            pending.push(() => {
+              const s = { released: false, release: async () => void (s.released = true) };
+              sentinels.push(s);
+              resolve(s);
+            });
+          }),
+      ),
+    };
+    return { api, sentinels, answerNext: () => pending.shift()?.() };
+  }
+
+  it.each([
+    ['a release while the request is pending', ['keep', 'sleep', 'answer'], [true], false],
+    ['a second request while the first is pending', ['keep', 'keep', 'answer', 'answer'], [false, true], true],
+    ['a release between two pending requests', ['keep', 'sleep', 'keep', 'answer', 'answer'], [false, true], true],
+  ])('holds no more locks than asked for after %s', async (_, steps, released, keptAwake) => {
+    const { api, sentinels, answerNext } = slowWakeLock();
+    const doc = fakeDocument();
+    const plugin = new KeepAwakeWeb(() => api, doc);
+    const calls: Array<Promise<void>> = [];
+    for (const step of steps) {
+      if (step === 'keep') calls.push(plugin.keepAwake());
+      else if (step === 'sleep') calls.push(plugin.allowSleep());
+      else answerNext();
+      await flushMicrotasks();
+    }
+    await Promise.all(calls);
+    expect(sentinels.map((s) => s.released)).toEqual(released);
+    expect(await plugin.isKeptAwake()).toEqual({ value: keptAwake });
+    // Not wanted: a return to the page takes nothing again.
+    if (!keptAwake) {
+      doc.fire('visible');
+      expect(api.request).toHaveBeenCalledTimes(steps.filter((s) => s === 'keep').length);
+    }
+  });
 });

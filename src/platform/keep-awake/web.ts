@@ -47,10 +47,17 @@ export class KeepAwakeWeb implements KeepAwakePlugin {
 
   async keepAwake(): Promise<void> {
     if (!this.wakeLock()) throw new Error('Screen Wake Lock API not available in this browser');
-    await this.acquire();
+    // Wanted from the request on, so a release while it is pending is not undone by its answer.
     if (!this.wanted) {
       this.wanted = true;
       this.doc?.addEventListener('visibilitychange', this.onVisibility);
+    }
+    try {
+      await this.acquire();
+    } catch (e) {
+      this.wanted = false;
+      this.doc?.removeEventListener('visibilitychange', this.onVisibility);
+      throw e;
     }
   }
 
@@ -71,6 +78,11 @@ export class KeepAwakeWeb implements KeepAwakePlugin {
     const api = this.wakeLock();
     if (!api) throw new Error('Screen Wake Lock API not available in this browser');
     const sentinel = await api.request('screen');
+    // Let go at once of a lock no longer wanted, or of a second one beside a request that won.
+    if (!this.wanted || this.isHeld()) {
+      if (!sentinel.released) await sentinel.release();
+      return;
+    }
     this.sentinel = sentinel;
   }
 }

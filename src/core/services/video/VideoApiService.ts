@@ -97,7 +97,6 @@ export class VideoApiService {
     log.info('ready');
   }
 
-  // Reached per request, so a call before initialize ends in its endpoint's failure value, not a throw.
   private readonly transport: ApiTransport = {
     get: (path, opts) => this.api.get(path, opts),
     post: (path, opts) => this.api.post(path, opts),
@@ -110,32 +109,45 @@ export class VideoApiService {
 
   /** The series record, the history episode id and the moshi value. */
   getVideoInfo(args: { vid: number }): Promise<ApiResponse<VideoInfoResponse>> {
-    return videoInfo(this.transport, args);
+    return this.call('videoinfo', args, () => videoInfo(this.transport, args));
   }
 
   /** One page (from 1) of the series' episode list. */
   getPlaylist(args: PlaylistArgs): Promise<ApiResponse<PlaylistResponse>> {
-    return playlist(this.transport, args);
+    return this.call('playlist', args, () => playlist(this.transport, args));
   }
 
   /** Recommendations offered when the viewer leaves a series. */
   getExitRecommend(args: ExitRecommendArgs): Promise<ApiResponse<ExitRecommendResponse>> {
-    return exitRecommend(this.transport, args);
+    return this.call('exitRecommend', args, () => exitRecommend(this.transport, args), (data) => `${data.list.length} items`);
   }
 
   /** Asks the server to unlock one episode for the signed-in viewer. */
   screeningVideo(args: { cid: number; tgid?: number | null }): Promise<ApiResponse<ScreeningResponse>> {
-    return screening(this.transport, args);
+    return this.call('screening', args, () => screening(this.transport, args), (data) => `src ${data.src}`);
   }
 
   /** ac "1" marks the series as a favourite, "0" removes the mark. */
   markVideo(args: { ac: string; vid: number }): Promise<ApiResponse<MarkVideoResponse>> {
-    return markVideo(this.transport, args);
+    return this.call('markvideo', args, () => markVideo(this.transport, args));
   }
 
   /** Records that the viewer watched an episode of the series. */
   addReadLog(args: { cid: number; vid: number }): Promise<ApiResponse<AddReadLogResponse>> {
-    return addReadLog(this.transport, args);
+    return this.call('addreadlog', args, () => addReadLog(this.transport, args));
+  }
+
+  /**
+   * One call: a line with its parameters before anything is sent and one with its outcome. A call
+   * before `initialize` is a programming error and throws; it never becomes a reply.
+   */
+  private async call<T>(name: string, args: object, send: () => Promise<ApiResponse<T>>, outcome?: (data: T) => string): Promise<ApiResponse<T>> {
+    if (!this._apiService) throw new Error(`VideoApiService.${name} called before initialize`);
+    log.info(`${name} ${JSON.stringify(args)}`);
+    const reply = await send();
+    if (!reply.success) log.warn(`${name} failed: ${reply.message}`);
+    else log.info(`${name} ok${outcome && reply.data != null ? `: ${outcome(reply.data)}` : ''}`);
+    return reply;
   }
 }
 

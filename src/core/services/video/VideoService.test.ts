@@ -3,6 +3,7 @@ import { ApiErrorType } from '@/core/models/api/ApiResponse';
 import { PromotionParams } from '@/core/models/PromotionParams';
 import { FakeApiService } from '@/test/FakeApiService';
 import { makeEpisode } from '@/test/builders';
+import { loggedLines } from '@/test/logCapture';
 import { VideoApiAdapter } from './VideoApiAdapter';
 import { VideoApiService } from './VideoApiService';
 import { VideoService } from './VideoService';
@@ -23,6 +24,30 @@ const item = (idx: number, src = `https://cdn.test/${idx}.mp4`, extra: Record<st
 const info = (id = 7, history = 0) => ({ video: { id, title: 'Love and Revenge of the CEO', poster: 'https://cdn.test/p.jpg', desc: 'd', view: 12, tstype: 3 }, history, moshi: 2 });
 
 describe('VideoApiService requests', () => {
+  it('logs each call with its parameters before it goes out and then its outcome', async () => {
+    const { api, videoApi } = setup();
+    let sentAfter: string[] = [];
+    api.on('/app/video/screening', () => {
+      sentAfter = loggedLines();
+      return FakeApiService.ok({ cid: 9, idx: 3, src: 'https://cdn.test/9.mp4' });
+    });
+    api.on('/app/video/exitRecommend', FakeApiService.ok({ list: [{ id: 1, title: 'A' }, { id: 2, title: 'B' }] }));
+    api.on(VIDEOINFO, FakeApiService.fail(500, 'Server busy'));
+    await videoApi.screeningVideo({ cid: 9 });
+    await videoApi.getExitRecommend({ qs: 1, tstype: 2, vid: 7 });
+    await videoApi.getVideoInfo({ vid: 7 });
+    expect(sentAfter.some((l) => l.includes('screening {"cid":9}'))).toBe(true);
+    const lines = loggedLines().join('\n');
+    expect(lines).toContain('screening ok: src https://cdn.test/9.mp4');
+    expect(lines).toContain('exitRecommend {"qs":1,"tstype":2,"vid":7}');
+    expect(lines).toContain('exitRecommend ok: 2 items');
+    expect(lines).toContain('videoinfo failed: Server busy');
+  });
+
+  it('throws for a call made before it is initialised, sending nothing', async () => {
+    await expect(new VideoApiService().getVideoInfo({ vid: 7 })).rejects.toThrow(/before initialize/);
+  });
+
   it.each([
     [undefined, { vid: 7, page: 2, before: 0 }],
     [0, { vid: 7, page: 2, before: 0 }],
@@ -86,6 +111,9 @@ describe('VideoService', () => {
   it('refuses to unlock an episode whose id is not a number, and keeps the old address on an empty src', async () => {
     const { api, service } = setup();
     expect((await service.unlockEpisode({ episode: makeEpisode({ id: 'abc' }) })).message).toBe('Invalid episode ID');
+    expect(api.calls).toHaveLength(0);
+    // A negative integer is an integer: screening judges it, and refuses it without a request.
+    expect((await service.unlockEpisode({ episode: makeEpisode({ id: '-5' }) })).message).toContain('ERROR PARAM: cid参数无效');
     expect(api.calls).toHaveLength(0);
     api.on('/app/video/screening', FakeApiService.ok({ cid: 9, idx: 3, src: '' }));
     const res = await service.unlockEpisode({ episode: makeEpisode({ id: '9', requiresUnlock: true }) });

@@ -97,7 +97,8 @@ export class VideoService {
 
   /** Unlocks the given episode on the server; the data is its playable copy. */
   async unlockEpisode({ episode, promotionParams }: { episode: EpisodeModel; promotionParams?: VideoPromotion | null }): Promise<VideoServiceResult<EpisodeModel>> {
-    if (!/^\d+$/.test(episode.id)) return VideoServiceResult.error('Invalid episode ID');
+    // Any integer goes on, a negative one too: the server's screening judges it.
+    if (!/^-?\d+$/.test(episode.id.trim())) return VideoServiceResult.error('Invalid episode ID');
     try {
       const res = await this.api.screeningVideo({ cid: Number(episode.id), tgid: promotionTgid(promotionParams) });
       if (!res.success) return VideoServiceResult.error(res.message, res.error);

@@ -4,8 +4,9 @@ import { PlayerChrome, type PlayerChromeHost } from './PlayerChrome';
 import type { PlayerControlsState } from './PlayerControlsState';
 
 function chrome() {
-  const fullscreen = { isFullscreen: false, dispose: () => undefined } as unknown as FullscreenState;
-  const controls = { cancelHideTimer: () => undefined, resetHideTimer: () => undefined, dispose: () => undefined } as unknown as PlayerControlsState;
+  const fullscreen = { isFullscreen: false, dispose: () => undefined, exitFullscreenMode: vi.fn(async () => undefined) } as unknown as FullscreenState;
+  const timers = { cancelHideTimer: vi.fn(), resetHideTimer: vi.fn() };
+  const controls = { ...timers, dispose: () => undefined } as unknown as PlayerControlsState;
   const reporter = { dispose: () => undefined } as unknown as PlayerReporter;
   const video = { state: { currentDrama: null, currentEpisodeIndex: 0 }, switchToEpisode: () => undefined };
   const c = new PlayerChrome({} as PlayerChromeHost, controls, fullscreen, reporter, video);
@@ -13,7 +14,7 @@ function chrome() {
   const openState = vi.fn(() => c.hasSomethingOpen);
   c.subscribe(page);
   c.subscribeOpenState(openState);
-  return { c, page, openState };
+  return { c, page, openState, fullscreen, timers };
 }
 
 describe('PlayerChrome', () => {
@@ -37,5 +38,22 @@ describe('PlayerChrome', () => {
     c.closeLandscapePanel();
     expect(page).toHaveBeenCalledTimes(2);
     expect(openState).toHaveLastReturnedWith(false);
+  });
+
+  it('closes a landscape panel when fullscreen ends by itself, so the next back action leaves and the controls hide again', () => {
+    const { c, page, openState, fullscreen, timers } = chrome();
+    fullscreen.isFullscreen = true;
+    c.fullscreenChanged();
+    c.openLandscapePanel('episodes');
+    expect(timers.cancelHideTimer).toHaveBeenCalledTimes(1);
+
+    // The browser's Escape ended fullscreen while the panel was open.
+    fullscreen.isFullscreen = false;
+    c.fullscreenChanged();
+    expect(c.landscapePanel).toBeNull();
+    expect(openState).toHaveLastReturnedWith(false);
+    expect(timers.resetHideTimer).toHaveBeenCalledTimes(1);
+    expect(page).toHaveBeenCalledTimes(3);
+    expect(c.handleBack()).toBe(false);
   });
 });

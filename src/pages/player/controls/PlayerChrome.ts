@@ -124,6 +124,18 @@ export class PlayerChrome {
     this.reporter.seriesEnded();
   }
 
+  /**
+   * Fullscreen began or ended, also by the platform itself (the browser's Escape). The landscape
+   * panels are drawn only in fullscreen, so one left open would hold the back action unseen.
+   */
+  fullscreenChanged(): void {
+    if (!this.fullscreen.isFullscreen && this.landscapePanel !== null) {
+      this.closeLandscapePanel();
+      return;
+    }
+    this.changed();
+  }
+
   /** Leaves fullscreen (the back action, the unlock flow before its sheet). */
   exitFullscreenMode(): Promise<void> {
     return this.fullscreen.exitFullscreenMode();

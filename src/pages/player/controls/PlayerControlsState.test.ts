@@ -1,5 +1,4 @@
 import { memoryStore } from '@/test/memoryStore';
-import { SEEK_ASSUMED_MS, SEEK_POLL_MS } from './SeekCoalescer';
 import { HIDE_CONTROLS_MS, PLAYER_PREF_KEYS, PlayerControlsState, SCROLL_SETTLE_MS, type ControlledVideo } from './PlayerControlsState';
 
 function fakeVideo(): ControlledVideo & { playing: boolean; volume: number; rate: number; seeks: number[]; toggles: number } {
@@ -165,28 +164,15 @@ describe('PlayerControlsState speed and seeking', () => {
     expect(videos[1].rate).toBe(1.5);
   });
 
-  it('sends only the latest drag target while a seek is being served, and marks every seek', () => {
+  it.each([
+    ['a player that tells its seeking state, mid-seek', () => true],
+    ['a player that does not tell it', undefined],
+  ])('sends every drag target to %s at once and marks every seek', (_, isSeeking) => {
     const { controls, videos, seeks } = setUp();
-    for (const ms of [1_000, 2_000, 3_000, 4_000]) controls.seekToPosition(ms);
-    expect(videos[0].seeks).toEqual([1_000]);
-    vi.advanceTimersByTime(SEEK_ASSUMED_MS + SEEK_POLL_MS);
-    expect(videos[0].seeks).toEqual([1_000, 4_000]);
-    vi.advanceTimersByTime(1_000);
-    expect(videos[0].seeks).toEqual([1_000, 4_000]);
+    if (isSeeking) Object.assign(videos[0], { isSeekingExternal: isSeeking });
+    for (const ms of [1_000, 2_000, 3_000, 4_000.4]) controls.seekToPosition(ms);
+    expect(videos[0].seeks).toEqual([1_000, 2_000, 3_000, 4_000]);
     expect(seeks.count).toBe(4);
-  });
-
-  it('sends the next drag target as soon as a player that tells its seeking state is done', () => {
-    const { controls, videos } = setUp();
-    let seeking = true;
-    Object.assign(videos[0], { isSeekingExternal: () => seeking });
-    controls.seekToPosition(1_000);
-    controls.seekToPosition(2_000);
-    vi.advanceTimersByTime(SEEK_ASSUMED_MS * 3);
-    expect(videos[0].seeks).toEqual([1_000]);
-    seeking = false;
-    vi.advanceTimersByTime(SEEK_POLL_MS);
-    expect(videos[0].seeks).toEqual([1_000, 2_000]);
   });
 
   it('seeks nothing and marks nothing on a page without a video', () => {

@@ -1,7 +1,6 @@
 import { logger } from '@/core/utils/logger';
 import type { VideoPlayerHandle } from '@/pages/widgets/video/VideoPlayer';
 import { formatRate } from './playbackRate';
-import { SeekCoalescer, type SeekTarget } from './SeekCoalescer';
 import { VideoFitMode, videoFitModeFromStorageKey } from './VideoFitMode';
 
 export const HIDE_CONTROLS_MS = 3_000;
@@ -70,8 +69,6 @@ export class PlayerControlsState {
   private hideControlsTimer: ReturnType<typeof setTimeout> | null = null;
   private scrollStopTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly seeker = new SeekCoalescer();
-  private lastSeekTarget: { video: ControlledVideo; target: SeekTarget } | null = null;
   private readonly listeners = new Set<() => void>();
   private revision = 0;
   private disposed = false;
@@ -105,7 +102,6 @@ export class PlayerControlsState {
     if (this.scrollStopTimer) clearTimeout(this.scrollStopTimer);
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-    this.seeker.cancel();
     this.listeners.clear();
   }
 
@@ -183,28 +179,16 @@ export class PlayerControlsState {
     else this.resetHideTimer();
   }
 
-  /** The viewer sought (progress bar): every request counts as a seek, the player gets the latest target. */
+  /** The viewer sought (progress bar): every drag update is a seek of its own. */
   seekToPosition(positionMs: number): void {
     const video = this.currentVideo();
     if (!video) return;
     this.deps.onSeek();
-    this.seeker.request(this.seekTargetFor(video), Math.max(0, Math.round(positionMs)));
-  }
-
-  private seekTargetFor(video: ControlledVideo): SeekTarget {
-    if (this.lastSeekTarget?.video === video) return this.lastSeekTarget.target;
-    const target: SeekTarget = {
-      seekTo: (ms) => {
-        try {
-          video.seekToExternal(ms);
-        } catch (e) {
-          log.warn('Failed to seek to position: ', e);
-        }
-      },
-      isSeeking: () => video.isSeekingExternal?.() ?? null,
-    };
-    this.lastSeekTarget = { video, target };
-    return target;
+    try {
+      video.seekToExternal(Math.max(0, Math.round(positionMs)));
+    } catch (e) {
+      log.warn('Failed to seek to position: ', e);
+    }
   }
 
   handlePlaybackRateChange(rate: number): void {

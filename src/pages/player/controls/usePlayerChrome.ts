@@ -87,7 +87,7 @@ function createPlayerChrome(container: ProviderContainer, options: PlayerChromeO
     onSeek: () => reporter.noteSeek(),
   });
   let chrome: PlayerChrome | null = null;
-  const fullscreen = new FullscreenState(ScreenOrientation, () => chrome?.changed());
+  const fullscreen = new FullscreenState(ScreenOrientation, () => chrome?.fullscreenChanged());
   chrome = new PlayerChrome(host, controls, fullscreen, reporter, video);
   return chrome;
 }
