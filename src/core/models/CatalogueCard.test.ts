@@ -47,7 +47,7 @@ describe('RecommendModel.toDramaModel', () => {
   it('fills the placeholders of the recommendation list', () => {
     const drama = RecommendModel.fromJson({ ...card, classify: [] }).toDramaModel();
     expect(drama).toMatchObject({
-      id: '7', genres: ['Drama'], director: "Ann 'A'", totalEpisodes: 0, freeEpisodes: 1, coinsPerEpisode: 10,
+      id: '7', genres: ['Drama'], director: "Ann 'A'", totalEpisodes: 10, freeEpisodes: 1, coinsPerEpisode: 10,
       rating: 8.5, viewCount: 25, likeCount: 3, publishTimestamp: 1_700_000_000_000, status: 'ongoing', bannerImageUrl: card.image,
     });
   });

@@ -23,8 +23,8 @@ export class RecommendModel extends CatalogueCard {
       genres: this.classify.length > 0 ? [...this.classify] : ['Drama'],
       cast: [],
       director: this.author === '' ? null : this.author,
-      // The list carries no episode count; 0 means none is known, so no count is shown.
-      totalEpisodes: 0,
+      // The list carries no episode count: the series-complete cards show this placeholder.
+      totalEpisodes: 10,
       freeEpisodes: 1,
       coinsPerEpisode: 10,
       rating: this.scoreValue,
