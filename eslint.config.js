@@ -13,6 +13,16 @@ const into = (...folders) => `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`;
 const intoCore = (...folders) => `^(@/core/|(\\.\\./)+)(${folders.join('|')})(/|$)`;
 const ban = (regex, message) => ({ regex, message });
 
+/** How the import rules resolve a module, for the cycle checks below. */
+const importGraph = {
+  plugins: { 'import-x': importX },
+  settings: {
+    'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+    'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'], tsconfig: { configFile: fileURLToPath(new URL('./tsconfig.json', import.meta.url)) } })],
+  },
+};
+
 const REACT = { regex: '^react(-dom)?(/|$)', message: 'Models and utils draw nothing: no React here.' };
 const CAPACITOR = ban('^@capacitor(-community)?/', 'Device plugins are reached through a seam in src/platform/<name>/index.ts.');
 const PAGES = ban(into('pages'), 'Pages sit above this layer; hand it a callback instead.');
@@ -91,14 +101,11 @@ export default tseslint.config(
   // No import cycles in the app: a lazy import (code splitting) breaks a chain, a type-only import is no edge.
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'import-x': importX },
-    settings: {
-      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'], tsconfig: { configFile: fileURLToPath(new URL('./tsconfig.json', import.meta.url)) } })],
-    },
+    ...importGraph,
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
   },
+  // Nor in the stand-in, where nothing is loaded lazily: routes and the test harness lean on lib/, never the reverse.
+  { files: ['server/**/*.ts'], ignores: ['server/media/**'], ...importGraph, rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] } },
   { files: ['scripts/**/*.mjs', '.ci/**', 'eslint.config.js'], languageOptions: { globals: globals.node } },
   // Playwright fixtures take `use` and an empty pattern by design.
   { files: ['e2e/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' } },

@@ -12,7 +12,7 @@ import { buildServer, DEFAULT_BODY_LIMIT_BYTES } from './app';
 import { BUSY_RETRY_DELAYS_MS } from './lib/busyRetry';
 import { openDatabase } from './lib/db';
 import { issueSession } from './lib/session';
-import { bodyCode, builtAppDir } from './lib/testServer';
+import { bodyCode, builtAppDir } from './test/testServer';
 import { seedDatabase } from './seed/index';
 
 let app: FastifyInstance;
@@ -216,6 +216,30 @@ describe('test controls off', () => {
   it('does not mount /__test/', async () => {
     const { app: plain } = await buildServer({ testControls: false });
     expect((await plain.inject({ method: 'POST', url: '/__test/reset', payload: {} })).statusCode).toBe(404);
+    await plain.close();
+  });
+
+  it('mounts none of the test-only routes of any route file, which the controls on do mount', async () => {
+    const routes = [
+      ['POST', '/__test/reset'],
+      ['POST', '/__test/fault'],
+      ['DELETE', '/__test/fault'],
+      ['POST', '/__test/clock'],
+      ['GET', '/__test/journal'],
+      ['DELETE', '/__test/journal'],
+      ['POST', '/__test/billing/approve'],
+      ['GET', '/__test/player-reports'],
+      ['POST', '/__test/settings'],
+      ['GET', '/__test/analytics'],
+      ['GET', '/__test/push/streams'],
+      ['POST', '/__test/push'],
+      ['POST', '/__test/feedback/reply'],
+    ] as const;
+    const { app: plain } = await buildServer({ testControls: false });
+    await plain.ready();
+    const mounted = (server: FastifyInstance) => routes.filter(([method, url]) => server.hasRoute({ method, url }));
+    expect(mounted(plain)).toEqual([]);
+    expect(mounted(app)).toEqual(routes);
     await plain.close();
   });
 });

@@ -1,9 +1,9 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Clock } from './lib/clock';
-import type { ServerContext } from './lib/context';
+import type { ServerContext, ServerDeps } from './lib/context';
 import { openDatabase, type Db } from './lib/db';
 import { retryWhileBusy } from './lib/busyRetry';
 import { serveCompressedAssets } from './lib/compressedAssets';
@@ -11,7 +11,9 @@ import { ApiFailure, Code, fail } from './lib/envelope';
 import { pathOf, replyToError } from './lib/errorReply';
 import { FaultTable } from './lib/faults';
 import { Journal } from './lib/journal';
-import { DEFAULT_RATE_LIMITS, setUpRateLimits, type RateLimits, type RateLimitSettings } from './lib/rateLimits';
+import { DEFAULT_RATE_LIMITS, setUpRateLimits, type RateLimitSettings } from './lib/rateLimits';
+import { setUpTestControls, TEST_CONTROLS_PREFIX } from './lib/testControls';
+import { ROUTE_GROUPS } from './routes/index';
 
 export interface ServerOptions {
   dbPath?: string;
@@ -26,25 +28,14 @@ export interface ServerOptions {
   rateLimits?: Partial<RateLimitSettings>;
 }
 
-/** What every route module gets besides the Fastify instance. */
-export interface ServerDeps {
-  ctx: ServerContext;
-  faults: FaultTable;
-  journal: Journal;
-  limits: RateLimits;
-}
-
-export type RouteModule = { default: (app: FastifyInstance, deps: ServerDeps) => Promise<void> };
-
 /** Bodies the app sends are small; a route that takes more (the analytics batches) raises its own limit. */
 export const DEFAULT_BODY_LIMIT_BYTES = 16 * 1024;
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
-const ROUTES_DIR = new URL('./routes/', import.meta.url);
 const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
 // "/auth/refresh" alone: the app's own pages live under /auth/ too (/auth/login, /auth/bind-email).
-const API_PREFIXES = ['/app/', '/auth/refresh', '/media/', '/probe/', '/__test/', '/collect', '/standin/'];
+const API_PREFIXES = ['/app/', '/auth/refresh', '/media/', '/probe/', TEST_CONTROLS_PREFIX, '/collect', '/standin/'];
 
 function isApiPath(url: string): boolean {
   return API_PREFIXES.some((p) => url.startsWith(p));
@@ -80,21 +71,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     }
   });
 
-  // The journal holds request bodies (passwords too), and faults are injected by browser tests: both
-  // exist only for tests, and without them no request pays for the hook.
-  if (ctx.testControls) {
-    // A callback hook: while no fault waits, a request goes on without a promise. A fault that took
-    // the reply over (or dropped the connection) ends the request there.
-    app.addHook('preHandler', (req, reply, done) => {
-      if (req.url.startsWith('/media/')) return done();
-      deps.journal.record(req, clock.now());
-      if (deps.faults.empty) return done();
-      deps.faults.apply(req, reply).then(
-        (taken) => (taken ? undefined : done()),
-        (err: Error) => done(err),
-      );
-    });
-  }
+  setUpTestControls(app, deps);
 
   app.setErrorHandler(replyToError);
 
@@ -118,12 +95,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', wildcard: true, decorateReply: false, index: 'index.html' });
   }
 
-  const files = readdirSync(ROUTES_DIR.pathname)
-    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts'))
-    .sort();
-  for (const file of files) {
-    const mod = (await import(new URL(file, ROUTES_DIR).href)) as RouteModule;
-    await app.register(async (scope) => mod.default(scope, deps));
-  }
+  for (const mount of ROUTE_GROUPS) await app.register(async (scope) => mount(scope, deps));
   return { app, db, deps };
 }

@@ -3,11 +3,12 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { rateLimitsFromEnv } from './lib/rateLimits';
+import { testControlsFromEnv, TEST_CONTROLS_PREFIX } from './lib/testControls';
 import { seedDatabase } from './seed/index';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
-const testControls = process.env.ZD_TEST_CONTROLS === '1';
+const testControls = testControlsFromEnv(process.env);
 const dataDir = fileURLToPath(new URL('../data/', import.meta.url));
 const dbPath = process.env.ZD_DB ?? `${dataDir}zelk.db`;
 const staticEnv = process.env.ZD_STATIC_DIR;
@@ -46,7 +47,7 @@ const { app, db } = started;
 const address = app.server.address();
 const boundPort = typeof address === 'object' && address ? address.port : port;
 console.log(`ZelkDrama is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${boundPort}/`);
-if (testControls) console.log('Test controls are on under /__test/');
+if (testControls) console.log(`Test controls are on under ${TEST_CONTROLS_PREFIX}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -1,6 +1,7 @@
 import type { ServerContext } from './context';
 import { DAY_MS } from './days';
 import type { IssuedSession } from './session';
+import type { UserRow } from './userRow';
 
 export const DELETION_COOLING_DAYS = 30;
 export const EMAIL_MAX = 254;
@@ -10,24 +11,6 @@ export const NICKNAME_MAX = 30;
 /** How much of a name is read before trimming and normalising; the stored name is held to NICKNAME_MAX. */
 export const NICKNAME_RAW_MAX = 4 * NICKNAME_MAX;
 export const AVATAR_COUNT = 13;
-
-export interface UserRow {
-  id: number;
-  device_id: string | null;
-  nickname: string;
-  avatar: string;
-  avatar_num: number;
-  email: string | null;
-  password_hash: string | null;
-  google_sub: string | null;
-  coins: number;
-  vip_until: number | null;
-  badge: string;
-  watched: number;
-  rewards: number;
-  created_at: number;
-  deleted: number;
-}
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

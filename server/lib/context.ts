@@ -1,6 +1,9 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
 import type { Db } from './db';
+import type { FaultTable } from './faults';
+import type { Journal } from './journal';
+import type { RateLimits } from './rateLimits';
 
 export interface ServerContext {
   readonly db: Db;
@@ -9,6 +12,17 @@ export interface ServerContext {
   /** Origin the server is reached on, for absolute media addresses. */
   publicBase(req: FastifyRequest): string;
 }
+
+/** What every route module gets besides the Fastify instance. */
+export interface ServerDeps {
+  ctx: ServerContext;
+  faults: FaultTable;
+  journal: Journal;
+  limits: RateLimits;
+}
+
+/** One route file's routes, mounted in a scope of their own. */
+export type RouteGroup = (app: FastifyInstance, deps: ServerDeps) => Promise<void>;
 
 /** A request header's first value, trimmed; null when absent or blank. */
 export function headerValue(req: FastifyRequest, name: string): string | null {

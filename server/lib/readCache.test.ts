@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
 import { ReadCache } from './readCache';
-import { startTestServer, type TestServer } from './testServer';
+import { startTestServer, type TestServer } from '../test/testServer';
 
 describe('ReadCache', () => {
   it('keeps an answer until this connection or another one writes, whatever table it touches', () => {

@@ -2,12 +2,12 @@ import { randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { ApiFailure, Code } from './envelope';
-import type { UserRow } from './accounts';
 import { headerValue, type ServerContext } from './context';
 import { DAY_MS } from './days';
 import type { Db } from './db';
 import { ReadCache } from './readCache';
 import { tokenDigest } from './tokenDigest';
+import type { UserRow } from './userRow';
 
 export const ACCESS_TOKEN_TTL_MS = DAY_MS;
 /** How long a session's refresh token can renew it; a session older than this is dead and purged. */

@@ -9,7 +9,7 @@ import { RecommendModel } from '@/core/models/RecommendModel';
 import { HotSearchWords, SearchResult } from '@/core/models/SearchResult';
 import type { FastifyRequest } from 'fastify';
 import { LOCALIZED_SERIES_COLUMNS, LOCALIZED_SERIES_FROM, seriesCards, type SeriesRow } from '../lib/seriesCards';
-import { startTestServer, type TestServer } from '../lib/testServer';
+import { startTestServer, type TestServer } from '../test/testServer';
 
 let s: TestServer;
 const SERIES_COUNT = 30;

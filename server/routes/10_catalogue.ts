@@ -1,7 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerDeps } from '../app';
-import { requestLanguage } from '../lib/context';
+import { requestLanguage, type ServerDeps } from '../lib/context';
 import { badRequest, ok } from '../lib/envelope';
 import { readCache } from '../lib/readCache';
 import {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HistoryDataModel } from '@/core/models/HistoryModel';
-import { viewerTest } from '../lib/testServer';
+import { viewerTest } from '../test/testServer';
 import { HISTORY_PAGE_SIZE } from './11_library';
 
 const t = viewerTest(0);

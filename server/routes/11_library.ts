@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerDeps } from '../app';
-import { requestLanguage } from '../lib/context';
+import { requestLanguage, type ServerDeps } from '../lib/context';
 import { ApiFailure, Code, ok } from '../lib/envelope';
 import { absoluteUrl } from '../lib/seriesCards';
 import { requireUser } from '../lib/session';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { PaylistModel } from '@/core/models/PaylistModel';
-import { viewerTest } from '../lib/testServer';
+import { viewerTest } from '../test/testServer';
 
 const t = viewerTest(140);
 

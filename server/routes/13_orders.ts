@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerDeps } from '../app';
+import type { ServerDeps } from '../lib/context';
 import { ApiFailure, badRequest, Code, ok } from '../lib/envelope';
 import { findStorePurchase, parseAccountName } from '../lib/billing';
 import { DAY_MS } from '../lib/days';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { viewerTest } from '../lib/testServer';
+import { viewerTest } from '../test/testServer';
 
 const t = viewerTest(100);
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { ServerDeps } from '../app';
+import type { ServerDeps } from '../lib/context';
 import { ApiFailure, Code } from '../lib/envelope';
 import { CHECKOUT_PATH, ORDER_FAILED, orderByCheckoutToken } from '../lib/paycenter';
 import { deliverOrder, findProduct, ORDER_CANCELLED, ORDER_UNPAID, thirdPartyBonus, type OrderRow } from '../lib/store';

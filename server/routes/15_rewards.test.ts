@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { viewerTest } from '../lib/testServer';
+import { viewerTest } from '../test/testServer';
 import { CHECKIN_REWARDS } from '../seed/32_rewards';
 
 const DAY_MS = 86_400_000;

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerDeps } from '../app';
-import type { ServerContext } from '../lib/context';
+import { requestLanguage, type ServerContext, type ServerDeps } from '../lib/context';
 import { dayIndex, DAY_MS, secondsToNextDay } from '../lib/days';
 import { ApiFailure, badRequest, ok } from '../lib/envelope';
+import { message } from '../lib/messages';
 import { requireUser } from '../lib/session';
 import { intParam, textParam } from '../lib/validate';
 
@@ -153,6 +153,7 @@ export default async function rewardRoutes(app: FastifyInstance, deps: ServerDep
 
   app.post('/app/checkin/perform', async (req) => {
     const user = requireUser(ctx, req);
+    const lang = requestLanguage(req);
     const body = req.body as Record<string, unknown> | null;
     intParam(body, 'clientTimestamp', { min: 0 });
     const device = body?.deviceInfo;
@@ -168,7 +169,7 @@ export default async function rewardRoutes(app: FastifyInstance, deps: ServerDep
       const last = db.prepare('SELECT day_index, cycle_day, streak FROM checkins WHERE user_id = ? ORDER BY day_index DESC LIMIT 1').get(user.id) as
         | CheckinRow
         | undefined;
-      if (last?.day_index === today) throw new ApiFailure(ALREADY_CHECKED_IN, 'Already checked in today');
+      if (last?.day_index === today) throw new ApiFailure(ALREADY_CHECKED_IN, message('alreadyCheckedIn', lang));
       const streak = last?.day_index === today - 1 ? last.streak + 1 : 1;
       const cycleDay = ((streak - 1) % cycleDays) + 1;
       const coins = rules.get(cycleDay) ?? rules.get(1) ?? FALLBACK_DAY_REWARD;
@@ -187,13 +188,13 @@ export default async function rewardRoutes(app: FastifyInstance, deps: ServerDep
     return ok(
       {
         success: true,
-        message: 'Check-in successful',
+        message: message('checkedIn', lang),
         rewardCoins: reward.coins,
         hasSpecialReward: special.includes(reward.cycleDay),
         newUserCoins: balance,
         checkInStatus: { ...checkInStatus(ctx, user.id), coins: balance },
       },
-      'Check-in successful',
+      message('checkedIn', lang),
     );
   });
 }

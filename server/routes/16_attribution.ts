@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerDeps } from '../app';
+import type { ServerDeps } from '../lib/context';
 import { badRequest, ok } from '../lib/envelope';
 import { requireUser } from '../lib/session';
 import { plainTextParam } from '../lib/validate';

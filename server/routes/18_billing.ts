@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerDeps } from '../app';
 import {
   accountHash,
   approvePending,
@@ -10,9 +9,10 @@ import {
   productDetailsReply,
   purchaseReply,
 } from '../lib/billing';
-import { headerValue } from '../lib/context';
+import { headerValue, type ServerDeps } from '../lib/context';
 import { badRequest, ok } from '../lib/envelope';
 import { setting } from '../lib/settings';
+import { testOnlyRoutes } from '../lib/testControls';
 import { textParam } from '../lib/validate';
 
 const PRODUCT_IDS_MAX = 50;
@@ -77,12 +77,12 @@ export default async function billingRoutes(app: FastifyInstance, deps: ServerDe
     return ok(purchaseReply(completeStorePurchase(ctx, account(req), token, true)));
   });
 
-  if (ctx.testControls) {
+  testOnlyRoutes(deps, () => {
     // A pending purchase (one paid later, in cash) is approved here: the one named, or every one.
     app.post('/__test/billing/approve', async (req) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
       const token = textParam(body, 'purchaseToken', { fallback: '', max: TOKEN_MAX });
       return ok({ approved: approvePending(ctx, token || null) });
     });
-  }
+  });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerDeps } from '../app';
+import type { ServerDeps } from '../lib/context';
 import { ok } from '../lib/envelope';
 import { setting } from '../lib/settings';
 

@@ -7,7 +7,7 @@ import { googleClientIds, issueIdToken } from '../lib/googleIdToken';
 import { migrate } from '../lib/db';
 import { MAX_SESSIONS_PER_USER, REFRESH_TTL_MS } from '../lib/session';
 import { tokenDigest } from '../lib/tokenDigest';
-import { bodyCode, builtAppDir, startTestServer, type TestServer } from '../lib/testServer';
+import { bodyCode, builtAppDir, startTestServer, type TestServer } from '../test/testServer';
 import { GOOGLE_ACCOUNTS_PER_DEVICE } from './22_google';
 import { DEMO_ACCOUNTS, DEMO_GOOGLE_ACCOUNTS } from '../seed/20_users';
 

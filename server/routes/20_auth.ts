@@ -1,12 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerDeps } from '../app';
-import { activeUser, EMAIL_MAX, isValidEmail, PASSWORD_MAX, UNBOUND_ACCOUNT_SQL, userReply, type UserRow } from '../lib/accounts';
+import { activeUser, EMAIL_MAX, isValidEmail, PASSWORD_MAX, UNBOUND_ACCOUNT_SQL, userReply } from '../lib/accounts';
+import { requestLanguage, type ServerDeps } from '../lib/context';
 import { ApiFailure, badRequest, ok } from '../lib/envelope';
 import { googleClientIds } from '../lib/googleIdToken';
+import { message } from '../lib/messages';
 import { hashPasswordSync, verifyPassword } from '../lib/passwords';
 import { issueSession, REFRESH_TTL_MS, requestDeviceId } from '../lib/session';
 import { tokenDigest } from '../lib/tokenDigest';
+import type { UserRow } from '../lib/userRow';
 import { cleanEmail } from '../lib/userText';
 import { textParam } from '../lib/validate';
 
@@ -56,8 +58,9 @@ export default async function authRoutes(app: FastifyInstance, deps: ServerDeps)
     const body = (req.body ?? {}) as Record<string, unknown>;
     const email = cleanEmail(textParam(body, 'email', { max: EMAIL_MAX }));
     const password = textParam(body, 'password', { max: PASSWORD_MAX });
-    if (!email || !password) throw badRequest('Please enter email and password');
-    if (!isValidEmail(email)) throw badRequest('Invalid email format');
+    const lang = requestLanguage(req);
+    if (!email || !password) throw badRequest(message('signInFieldsRequired', lang));
+    if (!isValidEmail(email)) throw badRequest(message('emailFormatInvalid', lang));
     // Every attempt counts against the address until it succeeds, unknown addresses too, so that passwords
     // cannot be guessed at speed and the limit tells nothing about which addresses exist.
     const attempts = `email:${email.toLowerCase()}`;
@@ -65,9 +68,9 @@ export default async function authRoutes(app: FastifyInstance, deps: ServerDeps)
     const row = db.prepare('SELECT * FROM users WHERE email = ? COLLATE NOCASE AND deleted = 0 ORDER BY id LIMIT 1').get(email) as UserRow | undefined;
     // One answer, in about the same time, for an unknown address and a wrong password, so addresses cannot be probed.
     const matches = await verifyPassword(password, row?.password_hash ?? unknownUserHash());
-    if (!row || !matches) throw badRequest('Invalid email or password');
+    if (!row || !matches) throw badRequest(message('signInRefused', lang));
     await limits.failedSignIn.giveBack(req, attempts);
-    return ok(userReply(ctx, row, issueSession(ctx, row.id, requestDeviceId(req))), 'Signed in successfully');
+    return ok(userReply(ctx, row, issueSession(ctx, row.id, requestDeviceId(req))), message('signedIn', lang));
   });
 
   // Before expiry the app sends its refresh token; after an HTTP 401 it posts nothing, which cannot be honoured.

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerDeps } from '../app';
 import {
   activeUser,
   AVATAR_COUNT,
@@ -14,8 +13,10 @@ import {
   userReply,
   vipDays,
 } from '../lib/accounts';
+import { requestLanguage, type ServerDeps } from '../lib/context';
 import { DAY_MS } from '../lib/days';
 import { badRequest, ok } from '../lib/envelope';
+import { message } from '../lib/messages';
 import { hashPassword } from '../lib/passwords';
 import { requireUser } from '../lib/session';
 import { cleanEmail, cleanName } from '../lib/userText';
@@ -52,18 +53,19 @@ export default async function userRoutes(app: FastifyInstance, deps: ServerDeps)
     const body = (req.body ?? {}) as Record<string, unknown>;
     const email = cleanEmail(textParam(body, 'email', { max: EMAIL_MAX }));
     const password = textParam(body, 'password', { max: PASSWORD_MAX });
-    if (!isValidEmail(email)) throw badRequest('Invalid email format');
-    if (password.length < PASSWORD_MIN) throw badRequest(`Password must be at least ${PASSWORD_MIN} characters`);
+    const lang = requestLanguage(req);
+    if (!isValidEmail(email)) throw badRequest(message('emailFormatInvalid', lang));
+    if (password.length < PASSWORD_MIN) throw badRequest(message('passwordTooShort', lang, { min: PASSWORD_MIN }));
     const hash = await hashPassword(password);
     // Checked after the hashing wait, in one transaction with the write, so two binds cannot both take an address.
     db.transaction(() => {
       const current = activeUser(ctx, user.id);
-      if (current && isEmailBound(current)) throw badRequest('This account already has an email bound');
+      if (current && isEmailBound(current)) throw badRequest(message('emailAlreadyBound', lang));
       const taken = db.prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE AND deleted = 0 AND id != ?').get(email, user.id);
-      if (taken) throw badRequest('This email is already used by another account');
+      if (taken) throw badRequest(message('emailTaken', lang));
       db.prepare('UPDATE users SET email = ?, password_hash = ? WHERE id = ?').run(email, hash, user.id);
     })();
-    return ok({ id: user.id, email, email_bind: 1 }, 'Email bound successfully');
+    return ok({ id: user.id, email, email_bind: 1 }, message('emailBound', lang));
   });
 
   app.post('/app/user/editProfile', async (req) => {
@@ -72,12 +74,13 @@ export default async function userRoutes(app: FastifyInstance, deps: ServerDeps)
     const nickname =
       body.nickname === undefined || body.nickname === null ? null : cleanName(textParam(body, 'nickname', { max: NICKNAME_RAW_MAX }), 'Nickname', NICKNAME_MAX);
     const avatarNum = optionalInt(body, 'avatarNum', { min: 0, max: AVATAR_COUNT });
-    if (nickname === '') throw badRequest('Nickname must not be empty');
-    if (nickname === null && avatarNum === null) throw badRequest('Nothing to change');
+    const lang = requestLanguage(req);
+    if (nickname === '') throw badRequest(message('nicknameEmpty', lang));
+    if (nickname === null && avatarNum === null) throw badRequest(message('nothingToChange', lang));
     if (nickname !== null) db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, user.id);
     // A picked picture replaces any uploaded avatar address.
     if (avatarNum !== null) db.prepare("UPDATE users SET avatar_num = ?, avatar = '' WHERE id = ?").run(avatarNum, user.id);
-    return ok({ success: true, nickname: nickname ?? user.nickname, avatarNum: avatarNum ?? user.avatar_num }, 'Profile updated');
+    return ok({ success: true, nickname: nickname ?? user.nickname, avatarNum: avatarNum ?? user.avatar_num }, message('profileUpdated', lang));
   });
 
   // Deactivates at once (sessions end, the device gets a new account next time); removal follows the cooling period.
@@ -90,7 +93,7 @@ export default async function userRoutes(app: FastifyInstance, deps: ServerDeps)
     })();
     return ok(
       { deleted: true, scheduled_delete_time: now + DELETION_COOLING_DAYS * DAY_MS, cooling_days: DELETION_COOLING_DAYS },
-      'Your account has been deactivated',
+      message('accountDeactivated', requestLanguage(req)),
     );
   });
 }

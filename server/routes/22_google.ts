@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerDeps } from '../app';
-import { activeUser, EMAIL_MAX, isValidEmail, NICKNAME_MAX, NICKNAME_RAW_MAX, userReply, type UserRow } from '../lib/accounts';
-import { headerValue } from '../lib/context';
+import { activeUser, EMAIL_MAX, isValidEmail, NICKNAME_MAX, NICKNAME_RAW_MAX, userReply } from '../lib/accounts';
+import { headerValue, type ServerDeps } from '../lib/context';
 import { badRequest, ok } from '../lib/envelope';
 import { googleClientIds, issueIdToken, verifyIdToken } from '../lib/googleIdToken';
 import { issueSession, requestDeviceId, requireUser } from '../lib/session';
+import type { UserRow } from '../lib/userRow';
 import { cleanEmail, cleanName, truncateText } from '../lib/userText';
 import { textParam } from '../lib/validate';
 

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerDeps } from '../app';
-import { requestLanguage } from '../lib/context';
+import { requestLanguage, type ServerDeps } from '../lib/context';
 import { ApiFailure, badRequest, Code, NUMBER_SCHEMA, ok, replySchema, TEXT_SCHEMA } from '../lib/envelope';
 import { vipDays } from '../lib/accounts';
 import { readCache } from '../lib/readCache';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../lib/testServer';
+import { startTestServer, type TestServer } from '../test/testServer';
 
 let t: TestServer;
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerDeps } from '../app';
+import type { ServerDeps } from '../lib/context';
 import { badRequest, ok } from '../lib/envelope';
+import { testOnlyRoutes } from '../lib/testControls';
 import { optionalInt, textParam } from '../lib/validate';
 
 /**
@@ -9,26 +10,27 @@ import { optionalInt, textParam } from '../lib/validate';
  * view-time threshold for one test.
  */
 export default async function playerReportRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
-  if (!deps.ctx.testControls) return;
-  const { db } = deps.ctx;
+  testOnlyRoutes(deps, () => {
+    const { db } = deps.ctx;
 
-  app.get('/__test/player-reports', async (req) => {
-    const userId = optionalInt(req.query as Record<string, unknown>, 'userId', { min: 1 });
-    const viewTime = db
-      .prepare('SELECT user_id AS userId, created_at AS at FROM view_time_reports WHERE (@userId IS NULL OR user_id = @userId) ORDER BY id')
-      .all({ userId });
-    const wishlist = db
-      .prepare('SELECT user_id AS userId, series_id AS seriesId, created_at AS at FROM wishlist WHERE (@userId IS NULL OR user_id = @userId) ORDER BY created_at, series_id')
-      .all({ userId });
-    return ok({ viewTime, wishlist });
-  });
+    app.get('/__test/player-reports', async (req) => {
+      const userId = optionalInt(req.query as Record<string, unknown>, 'userId', { min: 1 });
+      const viewTime = db
+        .prepare('SELECT user_id AS userId, created_at AS at FROM view_time_reports WHERE (@userId IS NULL OR user_id = @userId) ORDER BY id')
+        .all({ userId });
+      const wishlist = db
+        .prepare('SELECT user_id AS userId, series_id AS seriesId, created_at AS at FROM wishlist WHERE (@userId IS NULL OR user_id = @userId) ORDER BY created_at, series_id')
+        .all({ userId });
+      return ok({ viewTime, wishlist });
+    });
 
-  app.post('/__test/settings', async (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const key = textParam(body, 'key', { max: 100 });
-    const value = textParam(body, 'value', { max: 1_000 });
-    const changed = db.prepare('UPDATE app_settings SET value = ? WHERE key = ?').run(value, key).changes;
-    if (changed === 0) throw badRequest(`no setting named ${key}`);
-    return ok({ key, value });
+    app.post('/__test/settings', async (req) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const key = textParam(body, 'key', { max: 100 });
+      const value = textParam(body, 'value', { max: 1_000 });
+      const changed = db.prepare('UPDATE app_settings SET value = ? WHERE key = ?').run(value, key).changes;
+      if (changed === 0) throw badRequest(`no setting named ${key}`);
+      return ok({ key, value });
+    });
   });
 }

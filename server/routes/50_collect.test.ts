@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import { bodyCode } from '../lib/testServer';
+import { bodyCode } from '../test/testServer';
 
 let app: FastifyInstance;
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerDeps } from '../app';
+import type { ServerDeps } from '../lib/context';
 import { badRequest, ok } from '../lib/envelope';
+import { testOnlyRoutes } from '../lib/testControls';
 import { optionalInt, plainTextParam, textParam } from '../lib/validate';
 
 const RECORD_TYPES = new Set(['track', 'track_signup', 'profile_set', 'profile_delete']);
@@ -57,7 +58,7 @@ function readRecord(raw: unknown, index: number): StoredRecord {
 
 /** The stand-in analytics collector: stores every record it is sent. */
 export default async function collectRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
-  const { db, clock, testControls } = deps.ctx;
+  const { db, clock } = deps.ctx;
   const insert = db.prepare(
     `INSERT INTO analytics_events (received_at, project, type, event, distinct_id, anonymous_id, login_id, time, properties)
      VALUES (@receivedAt, @project, @type, @event, @distinctId, @anonymousId, @loginId, @time, @properties)`,
@@ -82,21 +83,21 @@ export default async function collectRoutes(app: FastifyInstance, deps: ServerDe
     return ok({ stored: rows.length });
   });
 
-  if (!testControls) return;
+  testOnlyRoutes(deps, () => {
+    const select = db.prepare(
+      `SELECT id, received_at AS receivedAt, project, type, event, distinct_id AS distinctId, anonymous_id AS anonymousId,
+              login_id AS loginId, time, properties
+         FROM analytics_events
+        WHERE (@event IS NULL OR event = @event) AND id > @since
+        ORDER BY id`,
+    );
 
-  const select = db.prepare(
-    `SELECT id, received_at AS receivedAt, project, type, event, distinct_id AS distinctId, anonymous_id AS anonymousId,
-            login_id AS loginId, time, properties
-       FROM analytics_events
-      WHERE (@event IS NULL OR event = @event) AND id > @since
-      ORDER BY id`,
-  );
-
-  app.get('/__test/analytics', async (req) => {
-    const query = req.query as Record<string, unknown>;
-    const event = typeof query.event === 'string' && query.event !== '' ? query.event : null;
-    const since = optionalInt(query, 'since', { min: 0 }) ?? 0;
-    const rows = select.all({ event, since }) as Array<Record<string, unknown> & { properties: string }>;
-    return ok(rows.map((r) => ({ ...r, properties: JSON.parse(r.properties) as unknown })));
+    app.get('/__test/analytics', async (req) => {
+      const query = req.query as Record<string, unknown>;
+      const event = typeof query.event === 'string' && query.event !== '' ? query.event : null;
+      const since = optionalInt(query, 'since', { min: 0 }) ?? 0;
+      const rows = select.all({ event, since }) as Array<Record<string, unknown> & { properties: string }>;
+      return ok(rows.map((r) => ({ ...r, properties: JSON.parse(r.properties) as unknown })));
+    });
   });
 }

@@ -1,10 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerDeps } from '../app';
-import { headerValue, type ServerContext } from '../lib/context';
+import { headerValue, type ServerContext, type ServerDeps } from '../lib/context';
 import { DAY_MS } from '../lib/days';
 import { ApiFailure, badRequest, Code, ok } from '../lib/envelope';
 import { requireUser } from '../lib/session';
+import { testOnlyRoutes } from '../lib/testControls';
 import { intParam, plainTextParam, textParam } from '../lib/validate';
 
 const LIST_DEFAULT_LIMIT = 20;
@@ -348,54 +348,54 @@ export default async function notificationRoutes(app: FastifyInstance, deps: Ser
     return devices.length;
   };
 
-  if (!ctx.testControls) return;
+  testOnlyRoutes(deps, () => {
+    /** How many push streams are open, so a browser test can wait until the app listens. */
+    app.get('/__test/push/streams', async () => ok({ open: [...streams.values()].reduce((n, set) => n + set.size, 0) }));
 
-  /** How many push streams are open, so a browser test can wait until the app listens. */
-  app.get('/__test/push/streams', async () => ok({ open: [...streams.values()].reduce((n, set) => n + set.size, 0) }));
-
-  /**
-   * Sends a push as the service's sender would: stored in the user's list first, its id in the data.
-   * With "bare", a message as a foreign sender could make it: the data alone, exactly as given, kept nowhere.
-   */
-  app.post('/__test/push', async (req) => {
-    const body = bodyOf(req);
-    const uid = intParam(body, 'uid', { min: 1 });
-    if (!db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted = 0').get(uid)) throw new ApiFailure(Code.notFound, 'No such user');
-    const bare = body.bare === true;
-    const title = textParam(body, 'title', { fallback: bare ? '' : undefined, max: TITLE_MAX });
-    const text = textParam(body, 'body', { fallback: '', max: BODY_MAX });
-    const rawData = body.data ?? {};
-    if (typeof rawData !== 'object' || Array.isArray(rawData) || rawData === null) throw badRequest('data must be an object');
-    const entries = Object.entries(rawData as Record<string, unknown>);
-    if (entries.length > DATA_KEYS_MAX) throw badRequest(`data holds at most ${DATA_KEYS_MAX} keys`);
-    const data: Record<string, string> = {};
-    for (const [key, value] of entries) {
-      if (typeof value !== 'string' || value.length > DATA_VALUE_MAX) throw badRequest(`data.${key} must be a text`);
-      data[key] = value;
-    }
-    // Data goes to the device as sent; only well-formed numbers are kept in the list.
-    if (bare) {
-      const message: PushMessage = { message_id: `msg_${newSecret(12)}`, notification: null, data, sent_time: ctx.clock.now() };
-      return ok({ notice_id: null, message_id: message.message_id, devices: deliver(uid, message) });
-    }
-    const wholeNumber = (v: string | undefined) => (v !== undefined && /^\d{1,9}$/.test(v) ? Number(v) : null);
-    const videoId = wholeNumber(data.video_id);
-    const type = wholeNumber(data.type) ?? 1;
-    const now = ctx.clock.now();
-    const noticeId = Number(
-      db
-        .prepare(
-          `INSERT INTO notifications (user_id, title, content, type, action_type, action_url, video_id, image_url, create_time)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(uid, title, text, type, data.action_type ?? null, data.action_url ?? null, videoId, data.image_url ?? null, now).lastInsertRowid,
-    );
-    const message: PushMessage = {
-      message_id: `msg_${newSecret(12)}`,
-      notification: { title, body: text, image: data.image_url ?? null },
-      data: { ...data, notice_id: String(noticeId) },
-      sent_time: now,
-    };
-    return ok({ notice_id: noticeId, devices: deliver(uid, message) });
+    /**
+     * Sends a push as the service's sender would: stored in the user's list first, its id in the data.
+     * With "bare", a message as a foreign sender could make it: the data alone, exactly as given, kept nowhere.
+     */
+    app.post('/__test/push', async (req) => {
+      const body = bodyOf(req);
+      const uid = intParam(body, 'uid', { min: 1 });
+      if (!db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted = 0').get(uid)) throw new ApiFailure(Code.notFound, 'No such user');
+      const bare = body.bare === true;
+      const title = textParam(body, 'title', { fallback: bare ? '' : undefined, max: TITLE_MAX });
+      const text = textParam(body, 'body', { fallback: '', max: BODY_MAX });
+      const rawData = body.data ?? {};
+      if (typeof rawData !== 'object' || Array.isArray(rawData) || rawData === null) throw badRequest('data must be an object');
+      const entries = Object.entries(rawData as Record<string, unknown>);
+      if (entries.length > DATA_KEYS_MAX) throw badRequest(`data holds at most ${DATA_KEYS_MAX} keys`);
+      const data: Record<string, string> = {};
+      for (const [key, value] of entries) {
+        if (typeof value !== 'string' || value.length > DATA_VALUE_MAX) throw badRequest(`data.${key} must be a text`);
+        data[key] = value;
+      }
+      // Data goes to the device as sent; only well-formed numbers are kept in the list.
+      if (bare) {
+        const message: PushMessage = { message_id: `msg_${newSecret(12)}`, notification: null, data, sent_time: ctx.clock.now() };
+        return ok({ notice_id: null, message_id: message.message_id, devices: deliver(uid, message) });
+      }
+      const wholeNumber = (v: string | undefined) => (v !== undefined && /^\d{1,9}$/.test(v) ? Number(v) : null);
+      const videoId = wholeNumber(data.video_id);
+      const type = wholeNumber(data.type) ?? 1;
+      const now = ctx.clock.now();
+      const noticeId = Number(
+        db
+          .prepare(
+            `INSERT INTO notifications (user_id, title, content, type, action_type, action_url, video_id, image_url, create_time)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(uid, title, text, type, data.action_type ?? null, data.action_url ?? null, videoId, data.image_url ?? null, now).lastInsertRowid,
+      );
+      const message: PushMessage = {
+        message_id: `msg_${newSecret(12)}`,
+        notification: { title, body: text, image: data.image_url ?? null },
+        data: { ...data, notice_id: String(noticeId) },
+        sent_time: now,
+      };
+      return ok({ notice_id: noticeId, devices: deliver(uid, message) });
+    });
   });
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { FeedbackCategory, FeedbackItem, FeedbackListData } from '@/core/models/FeedbackItem';
-import { viewerTest } from '../lib/testServer';
+import { viewerTest } from '../test/testServer';
 import { FEEDBACK_CONTENT_MAX, FEEDBACK_DAILY_MAX } from './70_feedback';
 
 const t = viewerTest(0);

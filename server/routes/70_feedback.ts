@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerDeps } from '../app';
-import { requestLanguage, type ServerContext } from '../lib/context';
+import { requestLanguage, type ServerContext, type ServerDeps } from '../lib/context';
 import { DAY_MS } from '../lib/days';
 import { ApiFailure, badRequest, Code, ok } from '../lib/envelope';
+import { message } from '../lib/messages';
 import { requireUser } from '../lib/session';
+import { testOnlyRoutes } from '../lib/testControls';
 import { cleanEmail } from '../lib/userText';
 import { intParam, textParam } from '../lib/validate';
 
@@ -39,16 +40,6 @@ const CATEGORIES: ReadonlyArray<{ key: string; labels: Labels }> = [
 const STATUS_LABELS: Readonly<Record<number, Labels>> = {
   0: { en: 'Pending', zh: '待處理', ko: '대기 중', ja: '対応待ち', hi: 'लंबित', th: 'รอดำเนินการ', ms: 'Menunggu' },
   1: { en: 'Replied', zh: '已回覆', ko: '답변 완료', ja: '返信済み', hi: 'उत्तर दिया गया', th: 'ตอบกลับแล้ว', ms: 'Telah Dibalas' },
-};
-
-const SUBMITTED: Labels = {
-  en: 'Feedback submitted, thank you!',
-  zh: '意見已送出，謝謝您！',
-  ko: '피드백이 제출되었습니다. 감사합니다!',
-  ja: 'フィードバックを送信しました。ありがとうございます！',
-  hi: 'प्रतिक्रिया भेज दी गई, धन्यवाद!',
-  th: 'ส่งความคิดเห็นแล้ว ขอบคุณ!',
-  ms: 'Maklum balas dihantar, terima kasih!',
 };
 
 interface TicketRow {
@@ -89,18 +80,18 @@ function unreadCount(ctx: ServerContext, uid: number): number {
 }
 
 /** The ticket's text as stored: NFC and trimmed, refused when empty, too long or holding hidden characters. */
-function cleanContent(raw: string): string {
+function cleanContent(raw: string, lang: string): string {
   const text = raw.normalize('NFC').trim();
-  if (text === '') throw badRequest('Please enter feedback content');
-  if (text.length > FEEDBACK_CONTENT_MAX) throw badRequest(`Content must be at most ${FEEDBACK_CONTENT_MAX} characters`);
-  if (HIDDEN_IN_CONTENT.test(text)) throw badRequest('Content must not contain control or invisible characters');
+  if (text === '') throw badRequest(message('feedbackContentRequired', lang));
+  if (text.length > FEEDBACK_CONTENT_MAX) throw badRequest(message('feedbackContentTooLong', lang, { max: FEEDBACK_CONTENT_MAX }));
+  if (HIDDEN_IN_CONTENT.test(text)) throw badRequest(message('feedbackContentHidden', lang));
   return text;
 }
 
-function cleanAddress(raw: string): string {
+function cleanAddress(raw: string, lang: string): string {
   const email = cleanEmail(raw);
-  if (email === '') throw badRequest('Please enter your email');
-  if (email.length > FEEDBACK_EMAIL_MAX || !EMAIL_PATTERN.test(email)) throw badRequest('Please enter a valid email address');
+  if (email === '') throw badRequest(message('feedbackEmailRequired', lang));
+  if (email.length > FEEDBACK_EMAIL_MAX || !EMAIL_PATTERN.test(email)) throw badRequest(message('feedbackEmailInvalid', lang));
   return email;
 }
 
@@ -123,19 +114,20 @@ export default async function feedbackRoutes(app: FastifyInstance, deps: ServerD
   app.post('/app/feedback/submit', async (req) => {
     const user = requireUser(ctx, req);
     const body = bodyOf(req);
+    const lang = requestLanguage(req);
     const category = textParam(body, 'category', { max: 32 }).trim();
-    if (!CATEGORIES.some((c) => c.key === category)) throw badRequest('Please choose a feedback type');
-    const content = cleanContent(textParam(body, 'content', { max: FEEDBACK_CONTENT_MAX * 4 }));
-    const email = cleanAddress(textParam(body, 'email', { max: FEEDBACK_EMAIL_MAX * 4 }));
+    if (!CATEGORIES.some((c) => c.key === category)) throw badRequest(message('feedbackTypeRequired', lang));
+    const content = cleanContent(textParam(body, 'content', { max: FEEDBACK_CONTENT_MAX * 4 }), lang);
+    const email = cleanAddress(textParam(body, 'email', { max: FEEDBACK_EMAIL_MAX * 4 }), lang);
     const now = ctx.clock.now();
     const today = db.prepare('SELECT COUNT(*) FROM feedback_tickets WHERE user_id = ? AND create_time > ?').pluck().get(user.id, now - DAY_MS) as number;
-    if (today >= FEEDBACK_DAILY_MAX) throw new ApiFailure(Code.tooManyRequests, 'Too much feedback today, please try again tomorrow');
+    if (today >= FEEDBACK_DAILY_MAX) throw new ApiFailure(Code.tooManyRequests, message('feedbackDailyLimit', lang));
     const id = Number(
       db
         .prepare('INSERT INTO feedback_tickets (user_id, category, email, content, create_time) VALUES (?, ?, ?, ?, ?)')
         .run(user.id, category, email, content, now).lastInsertRowid,
     );
-    return ok({ id }, label(SUBMITTED, requestLanguage(req)));
+    return ok({ id }, message('feedbackSubmitted', lang));
   });
 
   app.get('/app/feedback/list', async (req) => {
@@ -166,19 +158,19 @@ export default async function feedbackRoutes(app: FastifyInstance, deps: ServerD
     return ok({ unread: unreadCount(ctx, user.id) });
   });
 
-  if (!ctx.testControls) return;
-
-  /** Answers a ticket as the support team would: the reply replaces any earlier one and is unread again. */
-  app.post('/__test/feedback/reply', async (req) => {
-    const body = bodyOf(req);
-    const ticketId = intParam(body, 'ticketId', { min: 1 });
-    const text = textParam(body, 'text', { max: FEEDBACK_REPLY_MAX }).trim();
-    if (text === '') throw badRequest('text must not be empty');
-    const done = db
-      .prepare('UPDATE feedback_tickets SET status = ?, reply_content = ?, reply_time = ?, is_read = 0 WHERE id = ?')
-      .run(REPLIED, text, ctx.clock.now(), ticketId);
-    if (done.changes === 0) throw new ApiFailure(Code.notFound, 'No such ticket');
-    const owner = db.prepare('SELECT user_id FROM feedback_tickets WHERE id = ?').pluck().get(ticketId) as number;
-    return ok({ ticketId, unread: unreadCount(ctx, owner) });
+  testOnlyRoutes(deps, () => {
+    /** Answers a ticket as the support team would: the reply replaces any earlier one and is unread again. */
+    app.post('/__test/feedback/reply', async (req) => {
+      const body = bodyOf(req);
+      const ticketId = intParam(body, 'ticketId', { min: 1 });
+      const text = textParam(body, 'text', { max: FEEDBACK_REPLY_MAX }).trim();
+      if (text === '') throw badRequest('text must not be empty');
+      const done = db
+        .prepare('UPDATE feedback_tickets SET status = ?, reply_content = ?, reply_time = ?, is_read = 0 WHERE id = ?')
+        .run(REPLIED, text, ctx.clock.now(), ticketId);
+      if (done.changes === 0) throw new ApiFailure(Code.notFound, 'No such ticket');
+      const owner = db.prepare('SELECT user_id FROM feedback_tickets WHERE id = ?').pluck().get(ticketId) as number;
+      return ok({ ticketId, unread: unreadCount(ctx, owner) });
+    });
   });
 }

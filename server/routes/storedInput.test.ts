@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { bodyCode, startTestServer, type TestServer } from '../lib/testServer';
+import { bodyCode, startTestServer, type TestServer } from '../test/testServer';
 
 // What anyone may store: texts without hidden characters, and a bounded number of records per client
 // (without a session) or per account (with one) and hour, refused as the sign-in limit refuses.

@@ -17,7 +17,7 @@ import { BillingWeb } from '@/platform/billing/web';
 import { StandInStore } from '@/platform/billing/standInApi';
 import { memoryStore } from '@/test/memoryStore';
 import { accountHash } from '../../../server/lib/billing';
-import { startTestServer, type TestServer } from '../../../server/lib/testServer';
+import { startTestServer, type TestServer } from '../../../server/test/testServer';
 import { IapController } from './IapController';
 
 // Purchases cut off at each step, with the app closed in between and started again: the real controller,

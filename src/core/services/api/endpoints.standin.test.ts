@@ -7,9 +7,9 @@ import { UserModel } from '@/core/models/UserModel';
 import { networkConnectivityProvider } from '@/core/services/connectivity/NetworkConnectivityNotifier';
 import { ProviderContainer } from '@/core/state/ProviderContainer';
 import type { Provider } from '@/core/state/provider';
-import { startTestServer, type TestServer } from '../../../../server/lib/testServer';
+import { startTestServer, type TestServer } from '../../../../server/test/testServer';
 import { getSearchHotWords, searchDramas } from '../search/searchEndpoints';
-import { payCenterPaylist, thirdPartyQualification } from '@/core/services/paycenter/payCenterEndpoints';
+import { getPayCenterPaylist, getThirdPartyQualification } from '@/core/services/paycenter/payCenterEndpoints';
 import { getExtraBroadcast, getReadHistory } from '@/core/services/history/historyEndpoints';
 import { ApiService } from './ApiService';
 import { apiUserSessionProvider, NO_USER_SESSION, type ApiUserSession } from './ApiUserSession';
@@ -103,7 +103,7 @@ describe('endpoints against the stand-in', () => {
   it('buys coins end to end: pay list, order, verification, and a repeated verification that stays idempotent', async () => {
     const userId = server.makeUser(100);
     const api = client({ userId });
-    const list = await payCenterPaylist(api, { fp: 1 });
+    const list = await getPayCenterPaylist(api, { fp: 1 });
     const pack = list.data?.plays.coins.find((p) => p.productId === 'zd_coins_500');
     expect(list.data?.score).toBe(100);
     const order = await createGoogleIapOrder(api, { cxid: pack!.id, productsid: pack!.productsid, redemption: 1 });
@@ -119,7 +119,7 @@ describe('endpoints against the stand-in', () => {
     const purchase = { orderid: order.data!.orderid, sku: 'zd_coins_500', purchaseToken, purchaseType: 'product' };
     expect((await verifyGoogleIapPurchase(api, purchase)).data).toMatchObject({ delivered: true, idempotent: false });
     expect((await verifyGoogleIapPurchase(api, purchase)).data).toMatchObject({ delivered: true, idempotent: true });
-    expect((await payCenterPaylist(api, { fp: 1 })).data?.score).toBe(600);
+    expect((await getPayCenterPaylist(api, { fp: 1 })).data?.score).toBe(600);
   });
 
   it('checks in once a day and reads the user records', async () => {
@@ -133,7 +133,7 @@ describe('endpoints against the stand-in', () => {
       getReadHistory(api, { start: 0 }),
       getActivationSubOverview(api),
       getContactInfo(api),
-      thirdPartyQualification(api),
+      getThirdPartyQualification(api),
       getCheckViewTimeSeconds(api),
     ]);
     expect(history.data?.history).toEqual([]);

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../app';
-import type { ServerContext } from './context';
-import type { Db } from './db';
-import { issueSession } from './session';
+import type { ServerContext } from '../lib/context';
+import type { Db } from '../lib/db';
+import { issueSession } from '../lib/session';
 
 /** A reply envelope; `T` is the shape of the data a test reads (taken on trust, as a cast is). */
 export type Reply<T = unknown> = { status: number; code: number; msg: string; data: T };
