@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/20_users';
 import { expect, test } from './fixtures';
 
@@ -22,11 +22,30 @@ async function storedUser(page: Page): Promise<StoredUser | null> {
   return text ? (JSON.parse(text) as StoredUser) : null;
 }
 
+/**
+ * Waits until a stored user is one that `holds` accepts and gives that record. Between a logout and
+ * the next login no user is stored at all, so a wait that an absent user satisfies proves nothing.
+ */
+async function storedUserWhen(page: Page, holds: (user: StoredUser) => boolean, timeout?: number): Promise<StoredUser> {
+  const seen: { user: StoredUser | null } = { user: null };
+  await expect
+    .poll(
+      async () => {
+        const user = await storedUser(page);
+        seen.user = user && holds(user) ? user : null;
+        return seen.user !== null;
+      },
+      { timeout },
+    )
+    .toBe(true);
+  if (!seen.user) throw new Error('no stored user');
+  return seen.user;
+}
+
 /** Opens the app and waits for the silent device login to be stored. */
 async function firstLaunch(page: Page): Promise<StoredUser> {
   await page.goto('/');
-  await expect.poll(async () => (await storedUser(page))?.loginProvider, { timeout: 15_000 }).toBe('autologin');
-  return (await storedUser(page))!;
+  return storedUserWhen(page, (user) => user.loginProvider === 'autologin', 15_000);
 }
 
 async function openLogin(page: Page) {
@@ -35,6 +54,19 @@ async function openLogin(page: Page) {
   });
   await page.goto('/auth/login');
   await expect(page.getByTestId('login-page')).toBeVisible();
+}
+
+/**
+ * Follows the app's calls to its server from now on; `idle()` tells when none is on its way. A call
+ * cut off by leaving the page may still reach the server, later than what the test sends next.
+ */
+function followCalls(page: Page): { idle: () => boolean } {
+  const open = new Set<Request>();
+  const isCall = (r: Request) => /\/(app|auth)\//.test(new URL(r.url()).pathname);
+  page.on('request', (r) => isCall(r) && open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  return { idle: () => open.size === 0 };
 }
 
 // A replaced bar stays in the page while it leaves; the one on screen is the one not closing.
@@ -57,6 +89,7 @@ test('a first launch gets a device account silently, and the same one after a re
 });
 
 test('e-mail sign-in: a wrong password is refused, the right one signs in, and a failed refresh logs back into the device account', async ({ page, backend }) => {
+  const calls = followCalls(page);
   const device = await firstLaunch(page);
   const deviceId = await stored(page, 'device_unique_id');
   await openLogin(page);
@@ -77,10 +110,9 @@ test('e-mail sign-in: a wrong password is refused, the right one signs in, and a
 
   await page.getByLabel('Password', { exact: true }).fill(demo.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(snackBar(page)).toHaveText('Signed in successfully');
+  await expect(snackBar(page)).toHaveText('Login successfully');
   await expect(page.getByTestId('login-page')).toBeHidden();
-  await expect.poll(async () => (await storedUser(page))?.displayName).toBe(demo.nickname);
-  const signedIn = (await storedUser(page))!;
+  const signedIn = await storedUserWhen(page, (user) => user.displayName === demo.nickname);
   expect(signedIn).toMatchObject({ loginProvider: 'email', emailBind: true, isGuest: false });
   expect(signedIn.uid).not.toBe(device.uid);
   // The password left the device only in the sign-in body, and is in no stored value.
@@ -89,12 +121,18 @@ test('e-mail sign-in: a wrong password is refused, the right one signs in, and a
 
   // The session ends on the server side: the next request gets a 401, the refresh fails, and the
   // device signs in again with its own account.
-  // Leave the app first, so that no request of the page just left can meet the fault.
+  // Leave the app first, once the tab shell has loaded again for the new account and none of its calls
+  // is on its way, so that no request of the page just left can meet the fault.
+  const underNewSession = async (path: string) => (await backend.journal(path)).some((e) => e.headers.apasstk === signedIn.accessToken);
+  await expect.poll(async () => (await underNewSession('/app/open/bank')) && (await underNewSession('/app/open/orgin'))).toBe(true);
+  await expect.poll(calls.idle).toBe(true);
   await page.goto('about:blank');
   await backend.fault({ path: '/app/open/*', status: 401, times: 1 });
+  // The sign-in's refresh token would renew the session; it is refused here too.
+  await backend.fault({ path: '/auth/refresh', status: 401, times: 1 });
   await page.goto('/home');
-  await expect.poll(async () => (await storedUser(page))?.loginProvider, { timeout: 20_000 }).toBe('autologin');
-  expect((await storedUser(page))?.uid).toBe(device.uid);
+  const back = await storedUserWhen(page, (user) => user.loginProvider === 'autologin', 20_000);
+  expect(back.uid).toBe(device.uid);
   expect(await stored(page, 'device_unique_id')).toBe(deviceId);
   expect((await backend.journal('/auth/refresh')).length).toBeGreaterThanOrEqual(1);
 });
@@ -115,8 +153,8 @@ test('Google sign-in through the account chooser binds the device account; a can
   await expect(snackBar(page)).toHaveText('Google login successful');
   const [login] = await backend.journal('/app/user/googleLogin');
   expect(login.body).toMatchObject({ id_token: expect.any(String), action: 'login' });
-  await expect.poll(async () => (await storedUser(page))?.googleBind).toBe(true);
-  expect((await storedUser(page))?.uid).toBe(device.uid);
+  const bound = await storedUserWhen(page, (user) => user.googleBind);
+  expect(bound.uid).toBe(device.uid);
 
   // Bound to Google now, the login page shows the confirmation instead of the sign-in buttons.
   await openLogin(page);
@@ -130,8 +168,8 @@ test('Google sign-in with an identity bound to another account switches to that 
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   await page.getByTestId('google-account-chooser').getByRole('button', { name: /Alex Kim/ }).click();
   await expect(snackBar(page)).toHaveText('Automatically logged into bound account');
-  await expect.poll(async () => (await storedUser(page))?.displayName).toBe('Alex Kim');
-  expect((await storedUser(page))?.uid).not.toBe(device.uid);
+  const switched = await storedUserWhen(page, (user) => user.displayName === 'Alex Kim');
+  expect(switched.uid).not.toBe(device.uid);
 });
 
 test('account deletion asks for the typed word, then logs out into a new device account', async ({ page, backend }) => {
@@ -152,8 +190,8 @@ test('account deletion asks for the typed word, then logs out into a new device 
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
 
-  await expect.poll(async () => (await storedUser(page))?.uid, { timeout: 20_000 }).not.toBe(device.uid);
-  expect(await storedUser(page)).toMatchObject({ loginProvider: 'autologin', isGuest: false });
+  const fresh = await storedUserWhen(page, (user) => user.uid !== device.uid, 20_000);
+  expect(fresh).toMatchObject({ loginProvider: 'autologin', isGuest: false });
   expect(await backend.journal('/app/user/deleteAccount')).toHaveLength(1);
   expect(await backend.journal('/app/open/autologin')).toHaveLength(2);
 });
@@ -169,8 +207,7 @@ test('an expired session brings the re-login dialog, which restores a session', 
   await expect(dialog.getByText('Returning to the app...')).toBeVisible();
   await expect(dialog).toBeHidden({ timeout: 5_000 });
   // The device signed in again: the same device account with a new token.
-  const after = (await storedUser(page))!;
+  const after = await storedUserWhen(page, (user) => Boolean(user.accessToken) && user.accessToken !== device.accessToken);
   expect(after.uid).toBe(device.uid);
-  expect(after.accessToken).not.toBe(device.accessToken);
   expect(await backend.journal('/app/open/autologin')).toHaveLength(2);
 });

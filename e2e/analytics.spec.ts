@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { appLogs, sendToBackground } from './app-helpers';
 import { expect, test } from './fixtures';
 
 interface StoredRecord {
@@ -41,21 +42,16 @@ async function browse(page: Page): Promise<string> {
     await scroller.evaluate((el) => el.scrollBy(0, 600));
     await page.waitForTimeout(150);
   }
-  const card = grid.nth(2);
+  // Each column mounts and drops its own cards as the page scrolls, so the third card in the page's
+  // order names another series from one moment to the next: pin the one seen.
+  const id = (await grid.nth(2).getAttribute('data-drama-id')) ?? '';
+  expect(id).toMatch(/^\d+$/);
+  const card = page.getByTestId('recommend-grid').locator(`[data-testid="drama-card"][data-drama-id="${id}"]`);
   await card.scrollIntoViewIfNeeded();
-  const id = (await card.getAttribute('data-drama-id')) ?? '';
   await card.click();
   await expect(page).toHaveURL(new RegExp(`/drama/${id}\\?episode=0$`));
   await expect(page.locator('[data-testid="episode-page"][data-index="0"] video')).toHaveJSProperty('paused', false, { timeout: 15_000 });
   return id;
-}
-
-/** Leaving the page sends what the collector holds. */
-async function sendToBackground(page: Page) {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
 }
 
 test('after "Continue" the collector receives the install, the screen views and the product events with their exact keys', async ({ page, request, backend }) => {
@@ -127,12 +123,15 @@ test('after "No Thanks" the collector receives nothing, in this run and after a 
   await openApp(page, 'No Thanks');
   await browse(page);
   await sendToBackground(page);
+  const stopped = appLogs(page, 'data collection refused earlier; collection stopped');
   await reopenApp(page);
+  // The restarted app has read the refusal and stopped its collector before anything could be sent.
+  await stopped;
   await expect(page.getByRole('dialog', { name: 'Personalized Experience' })).toHaveCount(0);
   await browse(page);
+  const paused = appLogs(page, 'app paused');
   await sendToBackground(page);
-  // Give any send that might still be on its way the time to land.
-  await page.waitForTimeout(1_000);
+  await paused;
   expect(await collected(request, backend.url)).toEqual([]);
   expect((await backend.journal('/collect')).length).toBe(0);
 });

@@ -1,3 +1,4 @@
+import { appLogs } from './app-helpers';
 import { expect, test } from './fixtures';
 
 // The app signs the device in at start-up through the API client, whatever page is shown first,
@@ -27,11 +28,11 @@ test('requests carry the device, language and session headers', async ({ page, b
 test('a 503 storm on the device login is tried exactly four times, 1, 2 and 4 s apart', async ({ page, backend }) => {
   test.setTimeout(60_000);
   await backend.fault({ path: '/app/open/autologin', status: 503 });
-  const started = Date.now();
+  const refused = appLogs(page, 'device login refused', 30_000);
   await page.goto('/');
   await expect.poll(async () => (await backend.journal('/app/open/autologin')).length, { timeout: 20_000 }).toBe(4);
-  // Nothing further comes: the default policy allows three retries.
-  await page.waitForTimeout(Math.max(0, started + 16_000 - Date.now()));
+  // Nothing further comes: the default policy allows three retries, and the login has given up.
+  await refused;
   const attempts = (await backend.journal('/app/open/autologin')) as unknown as Array<{ at: number; headers: Record<string, string> }>;
   expect(attempts).toHaveLength(4);
   const gaps = attempts.slice(1).map((a, i) => a.at - attempts[i].at);
@@ -42,13 +43,14 @@ test('a 503 storm on the device login is tried exactly four times, 1, 2 and 4 s 
 test('while both probes fail the monitor reports offline and the client sends nothing more', async ({ page, backend }) => {
   await backend.fault({ path: '/probe/*', status: 503 });
   await backend.fault({ path: '/app/open/autologin', status: 503 });
+  const refused = appLogs(page, 'device login refused');
   await page.goto('/');
   // Each probe tries HEAD, then GET.
   await expect.poll(async () => (await backend.journal('/probe/a')).slice(0, 2).map((e) => e.method)).toEqual(['HEAD', 'GET']);
+  // The monitor keeps re-checking while offline (2 and 4 s after the first check).
+  await expect.poll(async () => (await backend.journal('/probe/b')).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(6);
   // Online, a 503 storm gets four attempts. Offline, the login is refused before it is sent; at most
   // one attempt can slip out before the first check has finished, and none of its retries.
-  await page.waitForTimeout(8_000);
+  await refused;
   expect((await backend.journal('/app/open/autologin')).length).toBeLessThanOrEqual(1);
-  // The monitor keeps re-checking while offline (2 and 4 s after the first check).
-  expect((await backend.journal('/probe/b')).length).toBeGreaterThanOrEqual(6);
 });

@@ -18,9 +18,25 @@ test('a newer store version is asked about once a day, and a tap outside does no
   await prompt.getByRole('button', { name: 'Later' }).click();
   await expect(prompt).toBeHidden();
 
+  // The check first reads when it last asked; asking again would go to the store's listing next.
+  await page.addInitScript(() => {
+    const seen = { lastAskedRead: false, listingAsked: 0 };
+    (window as unknown as { updateCheck: typeof seen }).updateCheck = seen;
+    const getItem = Reflect.get(Storage.prototype, 'getItem') as (this: Storage, key: string) => string | null;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      if (key.endsWith('app_update_last_prompt_time')) seen.lastAskedRead = true;
+      return getItem.call(this, key);
+    };
+    const fetchFn = window.fetch;
+    window.fetch = (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('/standin/store/listing')) seen.listingAsked += 1;
+      return fetchFn(input, init);
+    };
+  });
+  const updateCheck = () => page.evaluate(() => (window as unknown as { updateCheck: { lastAskedRead: boolean; listingAsked: number } }).updateCheck);
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: 15_000 });
-  // The check runs right after the first frame; give it the time the first run needed.
-  await page.waitForTimeout(2_000);
+  await expect.poll(async () => (await updateCheck()).lastAskedRead, { timeout: 15_000 }).toBe(true);
+  expect((await updateCheck()).listingAsked).toBe(0);
   await expect(prompt).toBeHidden();
 });

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { appLogs } from './app-helpers';
 import { expect, test } from './fixtures';
 import { openApp, pushInApp } from './player-helpers';
 
@@ -29,6 +30,16 @@ async function restartApp(page: Page) {
   await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: 15_000 });
 }
 
+/**
+ * Starts the app again and waits until its start-up check has gone through what the store holds, so
+ * that what the check did not credit is known not to come.
+ */
+async function restartAppAndCheck(page: Page, held: 'nothing to check' | 'purchases held') {
+  const checked = appLogs(page, held);
+  await restartApp(page);
+  await checked;
+}
+
 const sheet = (page: Page) => page.getByTestId('test-purchase-sheet');
 
 async function buyPack(page: Page, choice: 'Buy' | 'Cancel' | 'Pending' | 'Fail') {
@@ -49,8 +60,7 @@ test('buys a coin pack through the test purchase sheet and is credited once', as
   const verifications = await backend.journal('/app/pay/google_iap_verify');
   expect(verifications).toHaveLength(1);
   // Checks that follow (after the purchase, at the next start) find nothing left to credit.
-  await restartApp(page);
-  await page.waitForTimeout(4_000);
+  await restartAppAndCheck(page, 'nothing to check');
   expect(await serverCoins(request, backend.url, page)).toBe(before + PACK.coins);
 });
 
@@ -74,8 +84,10 @@ test('buys a weekly membership, which the store keeps owned without crediting it
   await expect(page.getByText('VIP weekly subscription is now active')).toBeVisible();
   await page.getByRole('button', { name: 'Great! Continue' }).click();
   expect((await serverUser(request, backend.url, page)).vipday).toBe(7);
-  await restartApp(page);
-  await page.waitForTimeout(4_000);
+  // The store still holds the membership; the start-up check finds it verified and leaves it.
+  const released = appLogs(page, 'released');
+  await restartAppAndCheck(page, 'purchases held');
+  await released;
   expect(await backend.journal('/app/pay/google_iap_verify')).toHaveLength(1);
   expect((await serverUser(request, backend.url, page)).vipday).toBe(7);
 });
@@ -83,7 +95,10 @@ test('buys a weekly membership, which the store keeps owned without crediting it
 test('a cancelled purchase credits nothing', async ({ page, backend, request }) => {
   await openStore(page);
   const before = await serverCoins(request, backend.url, page);
+  const ended = appLogs(page, 'purchase flow of');
   await buyPack(page, 'Cancel');
+  // The purchase flow has run to its end before nothing is found credited.
+  await ended;
   await expect(page.getByText('You have purchased')).toHaveCount(0);
   expect(await backend.journal('/app/pay/google_iap_verify')).toHaveLength(0);
   expect(await serverCoins(request, backend.url, page)).toBe(before);
@@ -99,9 +114,13 @@ test('a pending purchase is credited once it is approved, after a reload', async
 
   const approved = await request.post(`${backend.url}/__test/billing/approve`, { data: {} });
   expect(((await approved.json()) as { data: { approved: number } }).data.approved).toBe(1);
+  const released = appLogs(page, 'released');
+  const checked = appLogs(page, 'purchases held');
   await restartApp(page);
   await expect.poll(() => serverCoins(request, backend.url, page), { timeout: 15_000 }).toBe(before + PACK.coins);
-  await page.waitForTimeout(3_000);
+  // The start-up check has finished with the purchase it found before a second credit is ruled out.
+  await released;
+  await checked;
   expect(await serverCoins(request, backend.url, page)).toBe(before + PACK.coins);
 });
 

@@ -128,9 +128,12 @@ test("the daily reward dialog tells the day's grant once a day, and again the ne
   expect(await page.evaluate((k) => localStorage.getItem(k), `CapacitorStorage.activation_sub_today_dialog_shown_${uid}`)).toBe('true');
 
   const overviews = (await backend.journal('/app/user/activationSubOverview')).length;
+  const answered = page.waitForResponse((r) => r.url().includes('/app/user/activationSubOverview'), { timeout: 15_000 });
   await page.reload();
   await expect.poll(async () => (await backend.journal('/app/user/activationSubOverview')).length, { timeout: 15_000 }).toBeGreaterThan(overviews);
-  await page.waitForTimeout(500);
+  // The app has the day's overview, and has drawn the frames after it, before the dialog is found absent.
+  await answered;
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   await expect(dialog).toBeHidden();
 
   const shift = untilTomorrow();

@@ -35,8 +35,17 @@ test('the recommendations stand in two columns that each pack their own cards, d
   }
   await expect(page.getByTestId('recommend-end')).toBeVisible();
 
-  // At the end of the list, where cards with titles of one and of several lines have come before.
-  const columns = await columnCards(page);
+  // At the end of the list, where cards with titles of one and of several lines have come before. The
+  // columns may still be placing cards they have just measured: read until two reads, two frames apart, agree.
+  let columns = await columnCards(page);
+  await expect
+    .poll(async () => {
+      const before = JSON.stringify(columns);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      columns = await columnCards(page);
+      return JSON.stringify(columns) === before;
+    })
+    .toBe(true);
   expect(columns).toHaveLength(2);
   // Each card sits right under the one before it in its own column, whatever its neighbour's height.
   for (const cards of columns) {

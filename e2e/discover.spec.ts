@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { scrollBackToEnd, sendToBackground } from './app-helpers';
 import { expect, test } from './fixtures';
 
 const RECOMMEND = '/app/open/recommend';
@@ -56,9 +57,7 @@ test('scrolling loads each recommendation page once, until the end of the list',
   // Thirty seeded series, ten a page: three pages and the empty fourth that ends the list.
   expect(await pagesAsked(backend)).toEqual([1, 2, 3, 4]);
 
-  await page.getByTestId('discover-scroll').evaluate((el) => el.scrollBy(0, -400));
-  await page.getByTestId('discover-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(500);
+  await scrollBackToEnd(page.getByTestId('discover-scroll'));
   expect(await pagesAsked(backend)).toEqual([1, 2, 3, 4]);
 });
 
@@ -67,24 +66,25 @@ test('a series card opens its player route, reported with its exposure once', as
   // Cards first shown before the viewer agreed are not reported; the grid's cards come after.
   const grid = page.getByTestId('recommend-grid').getByTestId('drama-card');
   await scrollUntil(page, async () => (await grid.count()) > 2);
-  const card = grid.nth(2);
+  // The two columns mount and drop their cards apart, so the third card in the page's order names
+  // another series from one moment to the next: pin the one seen, and read what it shows before it goes.
+  const id = await grid.nth(2).getAttribute('data-drama-id');
+  expect(id).toMatch(/^\d+$/);
+  const card = page.getByTestId('recommend-grid').locator(`[data-testid="drama-card"][data-drama-id="${id}"]`);
   await card.scrollIntoViewIfNeeded();
-  const id = await card.getAttribute('data-drama-id');
+  const name = await card.getAttribute('aria-label');
   await card.click();
   await expect(page).toHaveURL(new RegExp(`/drama/${id}\\?episode=0$`));
 
   // Leaving the page flushes what the collector holds.
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
+  await sendToBackground(page);
   const events = async () =>
     (((await (await request.get(`${backend.url}/__test/analytics`)).json()) as { data: Array<{ event: string; properties: Record<string, unknown> }> }).data).filter(
       (e) => e.properties.page_name === '发现页' && e.properties.video_id === id,
     );
   await expect.poll(async () => (await events()).map((e) => e.event).sort()).toEqual(['TVseries_card_expose', 'discovery_page_click']);
   const [click] = (await events()).filter((e) => e.event === 'discovery_page_click');
-  expect(click.properties).toMatchObject({ module_name: '为您推荐', element_name: '剧情卡片', video_name: await card.getAttribute('aria-label') });
+  expect(click.properties).toMatchObject({ module_name: '为您推荐', element_name: '剧情卡片', video_name: name });
 });
 
 test('a failing recommendations endpoint shows the error view, and Retry recovers', async ({ page, backend }) => {
@@ -126,8 +126,7 @@ test('a failing next page keeps the cards shown, and its Retry asks for that pag
   await expect(footer).toContainText('Page two is resting');
   await expect(grid.first()).toBeVisible();
   // Scrolling on does not repeat the failed request by itself.
-  await page.getByTestId('discover-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(400);
+  await scrollBackToEnd(page.getByTestId('discover-scroll'));
   expect(await pagesAsked(backend)).toEqual([1, 2]);
 
   await footer.getByRole('button', { name: 'Retry' }).click();

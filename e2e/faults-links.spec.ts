@@ -21,6 +21,23 @@ const HOSTILE_LINKS = [
   'zelkdrama://drama/1002#<script>window.__pwned=1</script>',
 ];
 
+/** What the app logs once it has dealt with a link that opens nothing of its own (a clipboard link it turned down included). */
+const LINK_DROPPED = ['the link opens nothing', 'link not handled', 'clipboard link '];
+
+/** Notes the app's log lines, so a test can wait for the mark that a link was dealt with. */
+function recordLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+/** Waits until the app has dealt with a link: it logged that the link opens nothing, or it opened a series. */
+async function linkDealtWith(page: Page, lines: string[], from: number): Promise<void> {
+  await expect
+    .poll(() => new URL(page.url()).pathname.startsWith('/drama/') || lines.slice(from).some((l) => LINK_DROPPED.some((mark) => l.includes(mark))), { timeout: 15_000 })
+    .toBe(true);
+}
+
 /** The app's own pages a link may open. */
 const ALLOWED = /^\/(home|drama\/\d{1,12})?$/;
 
@@ -49,11 +66,13 @@ test.describe('hostile links', () => {
   test('posted to the running app, each one is refused or opens its series, and the app stays usable', async ({ page, backend }) => {
     test.setTimeout(90_000);
     page.on('dialog', (d) => void d.dismiss());
+    const lines = recordLog(page);
     await page.goto('/');
     await page.getByRole('dialog', { name: 'Personalized Experience' }).getByRole('button', { name: 'No Thanks' }).click();
     for (const link of HOSTILE_LINKS) {
+      const from = lines.length;
       await page.evaluate((url) => window.postMessage({ type: 'deeplink', url }, '*'), link);
-      await page.waitForTimeout(300);
+      await linkDealtWith(page, lines, from);
       await openOwnPagesOnly(page, backend.url);
       // The address never carries a huge value along.
       expect(page.url().length).toBeLessThan(2_000);
@@ -75,9 +94,10 @@ test.describe('hostile links', () => {
       clip.readText = async () => text;
       clip.read = async () => [new ClipboardItem({ 'text/plain': new Blob([text], { type: 'text/plain' }) })];
     }, marker);
+    const lines = recordLog(page);
     await page.goto('/');
     await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: 20_000 });
-    await page.waitForTimeout(1_000);
+    await linkDealtWith(page, lines, 0);
     await openOwnPagesOnly(page, backend.url);
   });
 });

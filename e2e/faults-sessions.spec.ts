@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { appLogs } from './app-helpers';
 import { expect, test } from './fault-fixtures';
 import { openApp, pushInApp } from './player-helpers';
 
@@ -16,10 +17,24 @@ const storedUser = async (page: Page): Promise<StoredUser> =>
 /** Calls the Discover tab makes at once when it opens (the categories may come from the cache). */
 const DISCOVER_CALLS = ['/app/open/bank', '/app/open/orgin'];
 
+/**
+ * Waits until the stored session holds a token other than `not` and gives it. While a logout has
+ * cleared the record there is no token at all, which is no new session.
+ */
+async function sessionStored(page: Page, not?: string): Promise<StoredUser> {
+  let found: StoredUser = {};
+  await expect
+    .poll(async () => {
+      found = await storedUser(page);
+      return Boolean(found.accessToken) && found.accessToken !== not;
+    }, { timeout: 15_000 })
+    .toBe(true);
+  return found;
+}
+
 async function signedIn(page: Page): Promise<StoredUser> {
   await openApp(page);
-  await expect.poll(async () => (await storedUser(page)).accessToken ?? '').not.toBe('');
-  return storedUser(page);
+  return sessionStored(page);
 }
 
 for (const [label, fault] of [
@@ -43,9 +58,11 @@ test('a series load that keeps answering 299 leaves the player on a worded view,
   await signedIn(page);
   const logins = (await backend.journal('/app/open/autologin')).length;
   await backend.fault({ path: '/app/video/videoinfo', code: 299, msg: 'Login expired' });
+  const askedAgain = appLogs(page, 're-login asked again', 30_000);
   await pushInApp(page, '/drama/1002');
   await expect(page.getByText(/Waiting for login|Login session expired/i).first()).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(3_000);
+  // The expiry that followed the re-login has been answered, without a new login, before the count is read.
+  await askedAgain;
   // One re-login; the repeated expiry soon after does not start a stream of them.
   expect((await backend.journal('/app/open/autologin')).length).toBeLessThanOrEqual(logins + 2);
   await expect(page.getByRole('button', { name: /Cancel|Retry/ }).first()).toBeVisible();
@@ -93,23 +110,28 @@ test('when the refresh is refused, the storm ends in one new device session, nev
   const before = await signedIn(page);
   const logins = (await backend.journal('/app/open/autologin')).length;
   await recordSessionWrites(page);
+  // The device session's own refresh token would renew it; the refresh is refused here.
+  await backend.fault({ path: '/auth/refresh', status: 401, times: 1 });
   for (const path of DISCOVER_CALLS) await backend.fault({ path, status: 401, times: 1 });
   await page.reload();
   await expect.poll(async () => (await backend.journal('/app/open/autologin')).length, { timeout: 15_000 }).toBe(logins + 1);
-  await expect.poll(async () => (await storedUser(page)).accessToken).not.toBe(before.accessToken);
-  expect((await storedUser(page)).accessToken ?? '').not.toBe('');
+  const after = await sessionStored(page, before.accessToken);
   expect(await backend.journal('/auth/refresh')).toHaveLength(1);
   // The logout clears the stored session before the new one is written; every session written holds
   // an account, and the last one is the new session.
   const writes = await sessionWrites(page);
   for (const write of writes) if (write !== null) expect(write.uid ?? '').not.toBe('');
-  expect(writes.at(-1)?.accessToken).toBe((await storedUser(page)).accessToken);
+  expect(writes.at(-1)?.accessToken).toBe(after.accessToken);
 
   // The calls the storm failed show their failure, and Reload brings them under the new session.
   const failure = page.getByTestId('banner-error');
+  const slides = page.getByTestId('banner-slide');
+  // Either may come first on a loaded machine: wait for the banners' outcome before looking at it.
+  await expect(slides.or(failure).first()).toBeVisible({ timeout: 15_000 });
   if (await failure.isVisible()) await failure.getByRole('button').click();
-  await expect(page.getByTestId('banner-slide').first()).toBeVisible();
-  await page.waitForTimeout(1_000);
+  await expect(slides.first()).toBeVisible();
+  // The banners came under the new session; no further device login followed them.
+  await expect.poll(async () => (await backend.journal('/app/open/bank')).some((e) => e.headers.apasstk === after.accessToken)).toBe(true);
   expect(await backend.journal('/app/open/autologin')).toHaveLength(logins + 1);
 });
 

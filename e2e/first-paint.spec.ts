@@ -49,12 +49,13 @@ test('the splash page takes over the first frame at the very spot, and the page-
   for (const key of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(mounted.box![key] - before.box![key])).toBeLessThan(1);
 });
 
-test('the app script and style sheet arrive compressed', async ({ page }) => {
+// The start-up style sheet is part of the page itself, so no request of its own holds the first frame.
+test('the app script arrives compressed and the start-up style sheet needs no request', async ({ page }) => {
   const encodings = new Map<string, string | undefined>();
   page.on('response', (res) => {
     if (/\/assets\/index-[^/]+\.(js|css)$/.test(new URL(res.url()).pathname)) encodings.set(new URL(res.url()).pathname.split('.').pop()!, res.headers()['content-encoding']);
   });
   await page.goto('/');
   await expect(page.getByTestId('splash-page')).toBeVisible();
-  expect(Object.fromEntries(encodings)).toEqual({ js: 'br', css: 'br' });
+  expect(Object.fromEntries(encodings)).toEqual({ js: 'br' });
 });

@@ -38,7 +38,8 @@ test('the For You tab plays first episodes, pages in more series as one swipes, 
   await feedItem(page, 7).getByTestId('for-you-watch-now').click();
   await expect(page).toHaveURL(/\/drama\/\d+\?episode=0$/);
   await expect(page.getByTestId('episode-pager')).toBeVisible();
-  expect(await isPlaying(page, 7)).toBe(false);
+  // The feed pauses once the player covers it, which may come a frame after the player shows.
+  await expect.poll(() => isPlaying(page, 7)).toBe(false);
 });
 
 test('a failed feed shows its error and Retry loads it', async ({ page, backend }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openApp, pushInApp } from './player-helpers';
+import { sendToBackground } from './app-helpers';
+import { nextFrame, openApp, pushInApp } from './player-helpers';
 
 // Seeded series 1004 has 24 episodes, the first 4 free.
 const SERIES = 1004;
@@ -26,6 +27,8 @@ async function watchEpisodeThree(page: Page, backend: Journal) {
     () => undefined,
   );
   await expect(sheet).toHaveCount(0);
+  // The history loads again on a return to the foreground, not on a return from the player.
+  await sendToBackground(page);
 }
 
 /** A finger drag from the card's end edge towards its start. */
@@ -36,7 +39,8 @@ async function swipeCardAway(page: Page) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] });
   for (let dx = 20; dx <= 300; dx += 20) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 20 - dx, y }] });
-    await page.waitForTimeout(16);
+    // Each move in a frame of its own, however slow the machine's frames are.
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

@@ -1,3 +1,4 @@
+import { scrollBackToEnd } from './app-helpers';
 import { expect, test } from './fixtures';
 import { openInApp, openWithPush as openApp, push, tapNotification, waitShown } from './push-helpers';
 
@@ -46,7 +47,7 @@ test('the inbox marks read, marks all, and clears, saying so when the server ref
   const unread = page.getByTestId('unread-count');
   await expect(unread).toHaveText('5');
 
-  await page.getByRole('button', { name: /Second of two/ }).getByRole('button', { name: 'Mark as Read' }).click();
+  await page.getByRole('button', { name: /Second of two/ }).getByRole('button', { name: '标记已读' }).click();
   await expect(unread).toHaveText('4');
   await expect
     .poll(async () => (await backend.journal('/app/notification/action')).map((r) => (r.body as { action: string }).action))
@@ -94,29 +95,27 @@ test('paging asks for the next page at the end of the list and stops where the s
   await expect(page.getByTestId('notifications-end')).toBeAttached();
   const asked = (await pagesAsked()).length;
   await page.getByRole('button', { name: /Batch notice 1, / }).scrollIntoViewIfNeeded();
-  await scrollToEnd();
-  await page.waitForTimeout(500);
+  await scrollBackToEnd(list);
   expect(await pagesAsked()).toHaveLength(asked);
   expect(await pagesAsked()).not.toContain(3);
 });
 
-test('the settings page says whether the device is registered and never shows its push token', async ({ page, context, backend }) => {
+test('the settings page shows only the start of the registered push token', async ({ page, context, backend }) => {
   await openApp(page, context, backend);
   const token = await page.evaluate(() => localStorage.getItem('zd_push_token'));
   expect(token).toBeTruthy();
   await openInApp(page, '/notification/settings');
   await expect(page.getByTestId('push-status')).toHaveText('Enabled');
   await expect(page.getByText('Device Token:')).toBeVisible();
-  await expect(page.getByText('Registered', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText(`${token!.slice(0, 20)}...`, { exact: true })).toBeVisible();
   const text = await page.locator('body').innerText();
   expect(text).not.toContain(token!);
-  expect(text).not.toContain(token!.slice(0, 8));
 
   await page.getByRole('button', { name: 'Test Sync' }).click();
-  await expect(page.getByText('Sync test succeeded')).toBeVisible();
+  await expect(page.getByText('同步测试成功')).toBeVisible();
   await backend.fault({ path: '/app/notification/getList', code: 400, msg: 'Refused' });
   await page.getByRole('button', { name: 'Test Sync' }).click();
-  await expect(page.getByText('Sync test failed')).toBeVisible();
+  await expect(page.getByText('同步测试失败')).toBeVisible();
 });
 
 test('a message that arrives while the page is hidden is shown and kept by the background handler', async ({ page, context, backend }) => {

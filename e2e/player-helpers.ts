@@ -24,7 +24,8 @@ export async function pushInApp(page: Page, path: string) {
   }, path);
 }
 
-const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+/** Resolves once the page has drawn its next frame. */
+export const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 /**
  * Waits until the episode pager rests on a page. A viewer's finger lands on a page that has stopped;

@@ -19,6 +19,20 @@ async function storedUser(page: Page): Promise<StoredUser> {
   return JSON.parse((await stored(page, 'user_data')) ?? 'null') as StoredUser;
 }
 
+/** Waits until the stored user is one that `holds` accepts and gives it; just after a logout none is stored. */
+async function storedUserWhen(page: Page, holds: (user: StoredUser) => boolean): Promise<StoredUser> {
+  const seen: { user: StoredUser | null } = { user: null };
+  await expect
+    .poll(async () => {
+      const user = await storedUser(page);
+      seen.user = user && holds(user) ? user : null;
+      return seen.user !== null;
+    })
+    .toBe(true);
+  if (!seen.user) throw new Error('no stored user');
+  return seen.user;
+}
+
 /** What the server itself holds for the signed-in account. */
 async function serverUser(page: Page, request: APIRequestContext, url: string) {
   const user = await storedUser(page);
@@ -165,7 +179,8 @@ test('signed in with e-mail, the tab shows that account, and logging out lands i
 
   await page.goBack();
   await expect(page.getByTestId('profile-name')).toHaveText(device.displayName);
-  const after = await storedUser(page);
+  // The name shows before the new account's record may be written.
+  const after = await storedUserWhen(page, (user) => user.loginProvider === 'autologin');
   expect(after).toMatchObject({ loginProvider: 'autologin', emailBind: false });
   expect(after.uid).not.toBe(String(server.id));
   await expect(page.getByTestId('binding-email')).toContainText('Click to bind');

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { scrollBackToEnd, sendToBackground } from './app-helpers';
 import { stopPageClock } from './clock-helpers';
 import { expect, test } from './fixtures';
 
@@ -21,10 +22,7 @@ const categoryPages = async (backend: Journal) => (await backend.journal(CATEGOR
 
 /** The search events the collector holds once the app has flushed them. */
 async function searchEvents(page: Page, request: APIRequestContext, url: string) {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
+  await sendToBackground(page);
   const reply = (await (await request.get(`${url}/__test/analytics`)).json()) as { data: Array<{ event: string | null; properties: Record<string, unknown> }> };
   const all = reply.data;
   return all.filter((e) => e.event?.startsWith('search_result')).map((e) => ({ event: e.event, ...e.properties }));
@@ -82,13 +80,14 @@ test('search from Discover: trending words, a typed query with one request, the 
 });
 
 test('a trending word searches once and is reported once as a popular search', async ({ page, request, backend }) => {
+  await page.clock.install();
   await openDiscover(page, 'Continue');
   await page.getByTestId('discover-search').click();
   await page.getByTestId('hot-word').filter({ hasText: 'Werewolf' }).click();
   await expect(page.getByTestId('search-input')).toHaveValue('Werewolf');
   await expect(page.getByTestId('search-result').first()).toBeVisible();
-  // Longer than the typing pause: the tag's own change of the field does not search again.
-  await page.waitForTimeout(900);
+  // The page's time runs past the typing pause: the tag's own change of the field does not search again.
+  await page.clock.runFor(2_000);
   expect(await keywordsSent(backend)).toEqual(['Werewolf']);
 
   const first = page.getByTestId('search-result').first();
@@ -140,8 +139,7 @@ test('a genre chip opens its category, and scrolling pages through all of it onc
   await scrollToEnd(page);
   await expect.poll(() => categoryPages(backend)).toEqual([1, 2, 3]);
   await expect(page.getByTestId('category-more')).toBeHidden();
-  await scrollToEnd(page);
-  await page.waitForTimeout(400);
+  await scrollBackToEnd(page.getByTestId('category-scroll'));
   expect(await categoryPages(backend)).toEqual([1, 2, 3]);
   expect(new Set(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-drama-id')))).size).toBe(9);
 
@@ -164,8 +162,7 @@ test('a failed next page shows the error section, pages no further, and Retry st
   const error = page.getByTestId('category-error');
   await expect(error).toContainText('Failed to load videos');
   await expect(error).toContainText('Page two is resting');
-  await scrollToEnd(page);
-  await page.waitForTimeout(400);
+  await scrollBackToEnd(page.getByTestId('category-scroll'));
   expect(await categoryPages(backend)).toEqual([1, 2]);
 
   await error.getByRole('button', { name: 'Retry' }).click();

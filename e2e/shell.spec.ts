@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { sendToBackground } from './app-helpers';
 import { expect, test } from './fixtures';
 import { openApp, pushInApp } from './player-helpers';
 
@@ -42,10 +43,18 @@ test('the splash leads to the four-tab shell, whose tabs switch', async ({ page 
 test('the consent dialog shows on a first launch and not again after "No Thanks" and a reload', async ({ page, request, backend }) => {
   await reachTabShell(page);
   await declineConsent(page);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: 15_000 });
-  // The dialog opens 100 ms after the shell appears; give it ample time to prove it does not.
-  await page.waitForTimeout(1_000);
+  // The reloaded app read the stored refusal and went on to the permissions, a step it takes only once
+  // the consent step is over.
+  await expect
+    .poll(() => {
+      const loaded = lines.findIndex((l) => l.includes('data collection refused earlier'));
+      return loaded >= 0 && lines.slice(loaded).some((l) => l.includes('[PermissionService]'));
+    }, { timeout: 15_000 })
+    .toBe(true);
   await expect(page.getByRole('dialog', { name: 'Personalized Experience' })).toHaveCount(0);
   const stored = (await (await request.get(`${backend.url}/__test/analytics`)).json()) as { data: unknown[] };
   expect(stored.data).toEqual([]);
@@ -55,10 +64,7 @@ test('agreeing starts the collector, whose events reach the stand-in', async ({ 
   await reachTabShell(page);
   await page.getByRole('dialog', { name: 'Personalized Experience' }).getByRole('button', { name: 'Continue' }).click();
   // Leaving the page flushes what the collector holds.
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
+  await sendToBackground(page);
   await expect
     .poll(async () => ((await (await request.get(`${backend.url}/__test/analytics`)).json()) as { data: Array<{ event: string }> }).data.map((e) => e.event))
     .toEqual(expect.arrayContaining(['$AppInstall', '$AppStart', '$AppEnd']));
@@ -132,19 +138,28 @@ test('opened straight at /home, going offline still shows the banner', async ({ 
   await expect(banner.getByText('No Connection')).toBeVisible();
 });
 
-test('offline, the banner pushes the page down so the login page can still be closed', async ({ page, context, backend }) => {
+test('offline, the banner lies over the page, which stays in place, and the login page can still be closed', async ({ page, context, backend }) => {
   await page.goto('/auth/login');
   const close = page.getByRole('button', { name: 'Close' });
   await expect(close).toBeVisible();
+  const content = page.getByTestId('login-page').getByRole('main');
+  const contentTop = (await content.boundingBox())!.y;
 
   await loseInternet(context, backend);
   const bar = page.getByTestId('network-banner').getByRole('button', { name: /^No Connection/ });
   await expect(bar).toBeVisible();
-  // Wait for the slide to settle before measuring.
-  await expect.poll(async () => (await close.boundingBox())?.y).toBeGreaterThanOrEqual(60);
+  // Wait for the slide to settle before measuring: pushed down, and still two frames later.
+  const closeTop = () => close.evaluate(async (el) => {
+    const before = el.getBoundingClientRect().top;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const after = el.getBoundingClientRect().top;
+    return after >= 60 && after === before;
+  });
+  await expect.poll(closeTop).toBe(true);
   const barBox = (await bar.boundingBox())!;
   const closeBox = (await close.boundingBox())!;
   expect(closeBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height);
+  expect((await content.boundingBox())!.y).toBe(contentTop);
 
   // A click that lands on the bar instead would fail Playwright's hit check.
   await close.click();

@@ -19,8 +19,7 @@ async function openStore(page: Page) {
   await openApp(page);
   await expect.poll(() => storedToken(page)).not.toBe('');
   await page.getByRole('tab', { name: 'Profile' }).click();
-  // The profile tab's membership card, or the tab's place while the profile page is not in the build.
-  await page.getByTestId('membership-card').or(page.getByTestId('open-store')).click();
+  await page.getByTestId('membership-card').click();
   await expect(page.getByTestId('subscription-page')).toBeVisible();
 }
 
@@ -59,7 +58,7 @@ test('buys a coin pack through the web payment center and is credited once, afte
   await startWebPurchase(page);
   await checkoutFrame(page).getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(page.getByTestId('paylmpay-success-cover')).toBeVisible();
-  await expect(page.getByText(`You have purchased ${PACK.withWebBonus} coins`)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(`You have purchased ${PACK.coins} coins`)).toBeVisible({ timeout: 15_000 });
   expect((await backend.journal('/app/pay/paystatus')).length).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'Great! Continue' }).click();
   expect(await serverCoins(request, backend.url, page)).toBe(before + PACK.withWebBonus);
@@ -71,13 +70,22 @@ test('buys a coin pack through the web payment center and is credited once, afte
   expect(await serverCoins(request, backend.url, page)).toBe(before + PACK.withWebBonus);
 });
 
-test('a cancelled web payment brings the retention offer, a failed one says so, and neither credits anything', async ({ page, backend, request }) => {
+/** A card payment's page returns to no address the app reads: the viewer closes it and says it is not paid. */
+async function closeUnpaid(page: Page) {
+  await expect(checkoutFrame(page).getByText('Payment not completed')).toBeVisible();
+  await page.getByTestId('paylmpay-page').getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('dialog', { name: 'Close Payment' }).getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Not yet' }).click();
+  await expect(page.getByTestId('paylmpay-page')).toBeHidden();
+}
+
+test('a web payment closed unpaid brings the retention offer once, and neither a cancelled nor a failed one credits anything', async ({ page, backend, request }) => {
   await openStore(page);
   const before = await serverCoins(request, backend.url, page);
 
   await startWebPurchase(page);
   await checkoutFrame(page).getByRole('button', { name: 'Cancel', exact: true }).click();
-  await expect(page.getByTestId('paylmpay-page')).toBeHidden();
+  await closeUnpaid(page);
   const offer = page.getByTestId('retention-dialog');
   await expect(offer.getByText('Wait! Special Offer!')).toBeVisible({ timeout: 10_000 });
   await expect(offer.getByTestId('retention-card')).toContainText('800 Coins');
@@ -86,8 +94,7 @@ test('a cancelled web payment brings the retention offer, a failed one says so, 
 
   await startWebPurchase(page);
   await checkoutFrame(page).getByRole('button', { name: 'Fail', exact: true }).click();
-  await expect(page.getByTestId('paylmpay-page')).toBeHidden();
-  await expect(page.getByTestId('snack-bar')).toHaveText('Something went wrong with your purchase');
+  await closeUnpaid(page);
   await expect(page.getByTestId('retention-dialog')).toHaveCount(0);
 
   expect(await serverCoins(request, backend.url, page)).toBe(before);

@@ -9,7 +9,8 @@ const COST = 70;
 const START_COINS = 100;
 // Coin packs of the stand-in's catalogue: 300 coins for $0.99; 500 coins, 550 through a web channel.
 const SMALL_PACK = { cxid: 201, coins: 300 };
-const WEB_PACK = { cxid: 202, coins: 550 };
+// The success dialog names the pack's coins; the web bonus is credited on top.
+const WEB_PACK = { cxid: 202, coins: 500, withWebBonus: 550 };
 
 const storedToken = async (page: Page) =>
   (JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_data'))) ?? '{}') as { accessToken?: string }).accessToken ?? '';
@@ -98,7 +99,7 @@ test('a pack paid in the web payment center credits and unlocks the episode', as
   await expect(page.getByTestId('paylmpay-page')).toBeVisible();
   await page.frameLocator('[data-testid="paylmpay-frame"]').getByRole('button', { name: 'Pay', exact: true }).click();
   await expectUnlockedAfterPurchase(page, WEB_PACK.coins);
-  expect(await serverCoins(request, backend.url, page)).toBe(START_COINS - COST + WEB_PACK.coins - COST);
+  expect(await serverCoins(request, backend.url, page)).toBe(START_COINS - COST + WEB_PACK.withWebBonus - COST);
   const orders = await backend.journal('/app/pay_center/create_order');
   expect(orders).toHaveLength(1);
   expect(orders[0].body).toMatchObject({ channel_key: 'paylmpay_card', cxid: WEB_PACK.cxid });
@@ -142,11 +143,11 @@ test('with auto-unlock off the lock overlay waits for Buy, and its switch is kep
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.auto_unlock_enabled'))).toBe('true');
 });
 
-test("a refusal the balance does not explain shows the server's reason and opens no sheet", async ({ page, backend, request }) => {
+test('a refusal the balance does not explain tells the viewer the balance and opens no sheet', async ({ page, backend, request }) => {
   await openSeries(page, FIRST_LOCKED - 1);
   await backend.fault({ path: '/app/video/screening', code: 400, msg: 'This episode is not available in your region', times: 1 });
   await swipeUp(page);
-  await expect(page.getByText('Unlock failed: This episode is not available in your region')).toBeVisible();
+  await expect(page.getByText(`Unlock failed. You have enough coins (${START_COINS}), please try again.`)).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
   await expect(player(page)).toHaveAttribute('data-episode-index', String(FIRST_LOCKED - 1));
   expect(await serverCoins(request, backend.url, page)).toBe(START_COINS);

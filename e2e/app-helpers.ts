@@ -1,0 +1,50 @@
+import type { Locator, Page } from '@playwright/test';
+
+/**
+ * The app goes to the background and comes back, as after a switch to another app: going away makes
+ * the collector send what it holds, and coming back leaves the page visible for the steps that follow.
+ */
+export async function sendToBackground(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  // Back to the browser's own answers.
+  await page.evaluate(() => {
+    delete (document as { hidden?: boolean }).hidden;
+    delete (document as { visibilityState?: string }).visibilityState;
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+/**
+ * Resolves once the app logs a line holding `text`: the mark that a piece of work has run, before a
+ * check that it did nothing. Call it before the step that starts the work, and await it after.
+ */
+export function appLogs(page: Page, text: string, timeout = 20_000): Promise<unknown> {
+  const logged = page.waitForEvent('console', { predicate: (m) => m.text().includes(text), timeout });
+  // A test that fails before it waits for the mark leaves no stray rejection behind.
+  logged.catch(() => undefined);
+  return logged;
+}
+
+/**
+ * Scrolls a list back to its very end, as a finger would, and resolves once that scroll was handled and
+ * two frames were drawn after it: a page the scroll asks for is on its way by then.
+ */
+export async function scrollBackToEnd(scroller: Locator) {
+  await scroller.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const drawn = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        el.scrollBy(0, -400);
+        requestAnimationFrame(() => {
+          // A list too short to scroll sends no scroll event, as under a finger.
+          if (Math.abs(el.scrollTop - (el.scrollHeight - el.clientHeight)) < 1) return drawn();
+          el.addEventListener('scroll', drawn, { once: true });
+          el.scrollTo(0, el.scrollHeight);
+        });
+      }),
+  );
+}
