@@ -14,9 +14,32 @@ function inlineSplashLogo(): Plugin {
   };
 }
 
+/**
+ * Puts the start-up stylesheet into index.html: as a file it blocks the splash's first frame for a
+ * round trip, inline it costs the page a few kilobytes. Lazy pages keep their own style files. The
+ * file's link stays, disabled (never fetched nor applied), because lazy chunks that list it as a
+ * dependency skip a stylesheet already linked; otherwise they would append it again later, after
+ * their own rules, and change which of two equal rules wins.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'zd-inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { bundle }) =>
+        html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (tag, file: string) => {
+          const asset = bundle?.[file];
+          const css = asset?.type !== 'asset' ? '' : typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+          return css && !css.includes('</style') ? `<style>${css}</style>${tag.replace(/>$/, ' disabled>')}` : tag;
+        }),
+    },
+  };
+}
+
 // Source maps show the whole source to anyone who opens the app, so only development builds carry them.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), inlineSplashLogo()],
+  plugins: [react(), inlineSplashLogo(), inlineEntryStyles()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', sourcemap: mode === 'development', chunkSizeWarningLimit: 1500 },
   server: {

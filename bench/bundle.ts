@@ -1,5 +1,5 @@
 // What index.html makes the browser download before the first screen: its scripts and preloads, gzipped.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -14,4 +14,11 @@ export function initialJavaScript(distDir: string): { gzipKb: number; rawKb: num
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { gzipKb: gzip / 1024, rawKb: raw / 1024, files: [...new Set(files)] };
+}
+
+/** Every script the build emits, gzipped: what the app downloads once all of its screens have been opened. */
+export function allJavaScript(distDir: string): { gzipKb: number; files: number } {
+  const files = readdirSync(join(distDir, 'assets')).filter((f) => f.endsWith('.js'));
+  const gzip = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(distDir, 'assets', f)), { level: 9 }).length, 0);
+  return { gzipKb: gzip / 1024, files: files.length };
 }
