@@ -61,7 +61,7 @@ const layers = [
   ),
   layer(['src/core/providers/**', 'src/core/localization/**'], PAGES, APP, PLATFORM_INSIDE, CAPACITOR),
   layer(['src/core/widgets/**'], PAGES, APP, PLATFORM_INSIDE, CAPACITOR),
-  layer(['src/pages/**'], PLATFORM_INSIDE, CAPACITOR),
+  layer(['src/pages/**'], APP, PLATFORM_INSIDE, CAPACITOR),
   // A browser stand-in may draw the system's own sheet with the app's widgets.
   layer(
     ['src/platform/**'],
@@ -98,11 +98,17 @@ export default tseslint.config(
   // The app logs through its logger seam, which alone writes to the console.
   { files: ['src/**/*.{ts,tsx}'], ignores: ['src/**/*.test.{ts,tsx}'], rules: { 'no-console': 'error' } },
   ...layers,
-  // No import cycles in the app: a lazy import (code splitting) breaks a chain, a type-only import is no edge.
+  // A lazy import() of src/app/ is an arrow up too (`\W` stands for the slash a selector's regex cannot hold).
+  {
+    files: ['src/core/**', 'src/pages/**', 'src/platform/**'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', { selector: 'ImportExpression[source.value=/^(@\\W|(\\.\\.\\W)+)app(\\W|$)/]', message: APP.message }] },
+  },
+  // No import cycles in the app, lazy ones included: a loop closed by an import() is still a loop. A type-only import is no edge.
   {
     files: ['src/**/*.{ts,tsx}'],
     ...importGraph,
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: false }] },
   },
   // Nor in the stand-in, where nothing is loaded lazily: routes and the test harness lean on lib/, never the reverse.
   { files: ['server/**/*.ts'], ignores: ['server/media/**'], ...importGraph, rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] } },

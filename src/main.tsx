@@ -6,10 +6,9 @@ import { ProviderScope } from '@/core/state/hooks';
 import '@/core/theme/theme.css';
 import { AppLifecycle } from '@/platform/app-lifecycle';
 import { ScreenOrientation } from '@/platform/screen-orientation';
-import { bindAccountFeaturesFromRegistry } from './app/accountFeatures';
-import { bindReloginDialog, createAppContainer } from './app/appContainer';
+import { bindReloginDialog, createAppContainer } from './app/container';
 import { RegionRestrictionService } from './app/RegionRestrictionService';
-import { initializeFirebaseAsync, registerBackgroundPushHandler } from './app/rootServices';
+import { initializeFirebaseAsync, registerBackgroundPushHandler } from './app/startup';
 import './app/transitions.css';
 import { ZelkDramaApp } from './app/ZelkDramaApp';
 
@@ -20,7 +19,6 @@ async function main(): Promise<void> {
   // The stored or device language and its table, fetched while the start-up steps below run; the first
   // render waits for them, so no screen shows before its texts (it always settles, in English at worst).
   const languageReady = container.read(localeProvider).loaded;
-  bindAccountFeaturesFromRegistry();
   bindReloginDialog();
   await RegionRestrictionService.instance.initialize();
   initializeFirebaseAsync();

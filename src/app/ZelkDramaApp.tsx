@@ -10,7 +10,7 @@ import { NetworkStatusWidget } from '@/core/widgets/NetworkStatusWidget';
 import { OverlayController } from '@/core/widgets/OverlayController';
 import { OverlayHost } from '@/core/widgets/OverlayHost';
 import { AppLifecycle } from '@/platform/app-lifecycle';
-import * as services from './rootServices';
+import * as services from './startup';
 import { localeFromCode } from './routeArgs';
 import { routerProvider } from './routerProvider';
 import { SPLASH_ROUTE_NAME } from './routes';

@@ -35,8 +35,7 @@ export interface ZelkDramaAppDeps {
   readonly storedSessionRead: () => Promise<unknown>;
   /** Refreshes the user from the server (coins after a grant); not awaited. */
   readonly refreshUser: () => Promise<unknown>;
-  /** Undefined while the rewards feature is not part of the build. */
-  readonly activationSub: () => Promise<ActivationSubDeps | undefined>;
+  readonly activationSub: () => Promise<ActivationSubDeps>;
 }
 
 /**
@@ -98,7 +97,6 @@ export class ZelkDramaAppState {
         return;
       }
       const sub = await this.deps.activationSub();
-      if (!sub) return;
       await sub.fetchOverview();
       const overview = sub.overview();
       if (!sub.shouldShowTodayRewardDialog() || !overview || overview.todayGranted <= 0) return;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { categoryArgs, feedbackDetailId, localeFromCode, playerArgs } from './routeArgs';
+import { categoryArgs, feedbackDetailId, playerArgs } from '@/core/router/links';
+import { localeFromCode } from './routeArgs';
 
 describe('route arguments', () => {
   it.each([

@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 import { PromotionParams } from '@/core/models/PromotionParams';
 import type { RouteDef, RouteMatch } from '@/core/router/AppRouter';
 import type { RouteParamMap, RoutePattern } from '@/core/router/RouteParams';
+import { categoryArgs, feedbackDetailId, playerArgs } from '@/core/router/links';
 import { LazyPage, preloadPage, type PageLoader } from '@/core/widgets/LazyPage';
 import { logger } from '@/core/utils/logger';
+import { tabPages } from '@/pages/main_page/tabPages';
 import NotFoundPage from '@/pages/not_found/NotFoundPage';
 import type { CategoryPageProps } from '@/pages/category/CategoryPage';
 import type { FeedbackDetailPageProps } from '@/pages/feedback/FeedbackDetailPage';
@@ -11,32 +13,26 @@ import type { NotificationDetailWrapperProps } from '@/pages/notification/Notifi
 import type { PlayerPageProps } from '@/pages/player/PlayerPage';
 import SplashPage from '@/pages/splash/SplashPage';
 import { PageTransitions } from './PageTransitions';
-import { categoryArgs, feedbackDetailId, playerArgs } from './routeArgs';
 
 const log = logger('routes');
 
-// Props of pages still to be built; each moves to its page's file when the page lands.
-
-/**
- * Every page the table opens, typed by its own props. A page still to be built is `null` and its route
- * opens the not-found page; the import keeps each page in a chunk of its own.
- */
+/** Every page the table opens, typed by its own props; the import keeps each page in a chunk of its own. */
 const pages: {
   readonly main: PageLoader;
   readonly player: PageLoader<PlayerPageProps>;
-  readonly category: PageLoader<CategoryPageProps> | null;
-  readonly search: PageLoader | null;
-  readonly subscription: PageLoader | null;
-  readonly checkIn: PageLoader | null;
+  readonly category: PageLoader<CategoryPageProps>;
+  readonly search: PageLoader;
+  readonly subscription: PageLoader;
+  readonly checkIn: PageLoader;
   readonly login: PageLoader;
   readonly bindEmail: PageLoader;
   readonly support: PageLoader;
   readonly feedback: PageLoader;
   readonly feedbackHistory: PageLoader;
   readonly feedbackDetail: PageLoader<FeedbackDetailPageProps>;
-  readonly notifications: PageLoader | null;
-  readonly notificationSettings: PageLoader | null;
-  readonly notificationDetail: PageLoader<NotificationDetailWrapperProps> | null;
+  readonly notifications: PageLoader;
+  readonly notificationSettings: PageLoader;
+  readonly notificationDetail: PageLoader<NotificationDetailWrapperProps>;
   readonly deleteAccount: PageLoader;
 } = {
   main: () => import('@/pages/main_page/MainPage'),
@@ -66,8 +62,7 @@ export function playerPageProps(vid: string, query: Readonly<Record<string, stri
 }
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-function page<P extends object = {}>(load: PageLoader<P> | null, props?: P, key?: string): ReactNode {
-  if (!load) return <NotFoundPage />;
+function page<P extends object = {}>(load: PageLoader<P>, props?: P, key?: string): ReactNode {
   return <LazyPage key={key} load={load} props={props} />;
 }
 
@@ -104,7 +99,7 @@ function splash(): ReactNode {
     tabShellFetched = true;
     setTimeout(() => {
       void preloadPage(pages.main).catch(() => undefined);
-      void import('./features').then((f) => preloadPage(f.tabPages.discover)).catch(() => undefined);
+      void preloadPage(tabPages.discover).catch(() => undefined);
     }, 0);
   }
   return <SplashPage />;

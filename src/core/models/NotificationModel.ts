@@ -1,5 +1,6 @@
 // One notification as the app receives, shows and remembers it in its local history.
 import { logger } from '@/core/utils/logger';
+import { DAY_MS } from '@/core/utils/time';
 import { asMap, integerOrText, readBool, readEach, readInt, readList, readMap, readText, requireInt, requireText, textForm, type JsonMap } from './json';
 import { stringEnum } from './stringEnum';
 
@@ -47,7 +48,6 @@ export const PRIORITY_BY_TYPE: Readonly<Record<NotificationType, NotificationPri
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
-const DAY_MS = 86_400_000;
 const EXPIRY_MS = 7 * DAY_MS;
 // Server times below this are seconds, above it milliseconds.
 const MS_THRESHOLD = 1_000_000_000_000;

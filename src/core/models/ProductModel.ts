@@ -13,8 +13,7 @@ import {
   requireInt,
   type JsonMap,
 } from './json';
-
-const DAY_MS = 86_400_000;
+import { DAY_MS } from '@/core/utils/time';
 
 /** Extra coins of a product when paid through a web payment channel. */
 export class ThirdPartyBonusModel {

@@ -1,5 +1,6 @@
 // Shared JSON readers of the records. Strict readers treat absent and null alike and throw on any
 // other JSON type; lenient readers never throw.
+import { parseSafeInt } from '@/core/utils/numbers';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -136,7 +137,6 @@ export function firstPresent(json: JsonMap, keys: readonly string[]): { key: str
 
 // Text forms of numbers. JSON.parse does not keep "1" apart from "1.0", so an integral JSON number
 // reads as an integer everywhere; only texts keep their exact spelling, judged by these patterns.
-const DECIMAL_INT = /^[+-]?\d+$/;
 const INTEGER_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))\s*$/;
 const REAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
@@ -144,7 +144,7 @@ const safe = (n: number) => (Number.isSafeInteger(n) ? n : undefined);
 
 /** A decimal integer text ("12", "-3"); blanks, fractions and exponents are not one. */
 export function parseDecimalInt(text: string): number | undefined {
-  return DECIMAL_INT.test(text) ? safe(Number(text)) : undefined;
+  return parseSafeInt(text) ?? undefined;
 }
 
 /** An integer text in the looser sense: optional sign, blanks around, "0x" for hexadecimal. */

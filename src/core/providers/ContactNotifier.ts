@@ -8,6 +8,7 @@ import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
+import { DAY_MS } from '@/core/utils/time';
 
 const log = logger('ContactNotifier');
 
@@ -17,7 +18,7 @@ export const CONTACT_PREFS = {
 } as const;
 
 /** A cached pair of addresses is used for a day. */
-export const CONTACT_CACHE_MAX_AGE_MS = 86_400_000;
+export const CONTACT_CACHE_MAX_AGE_MS = DAY_MS;
 
 /** The service's own addresses, shown until the server gives others and whenever it cannot. */
 export const DEFAULT_CONTACT_INFO = new ContactInfoModel(

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { features } from '@/app/features';
 import { UserModel } from '@/core/models/UserModel';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
 import { ProviderContainer } from '@/core/state/ProviderContainer';
 import type { Provider } from '@/core/state/provider';
 import { FakeApiService, type FakeCall } from '@/test/FakeApiService';
 import { memoryStore } from '@/test/memoryStore';
+import { historyBadgeProvider } from './HistoryBadgeNotifier';
 import { historyProvider, HistoryNotifier, type HistoryDeps } from './HistoryNotifier';
 import { userProvider } from './UserNotifier';
 
@@ -313,7 +313,7 @@ describe('the badge and the device copy', () => {
   });
 });
 
-describe('the history feature of the app', () => {
+describe('the history in the app container', () => {
   it('reloads the signed-in account’s history through the app container, and shows the dot', async () => {
     api.on(READ, historyPage([entry(1)]));
     const user = new UserModel({ uid: '42', displayName: 'A', registrationTimestamp: 0, isGuest: false });
@@ -321,8 +321,8 @@ describe('the history feature of the app', () => {
       [apiServiceProvider as Provider<unknown>, api],
       [userProvider as Provider<unknown>, { state: user }],
     ]);
-    await features.history!.autoRefresh(container);
+    await container.read(historyProvider).autoRefresh();
     expect(ids(container.read(historyProvider))).toEqual([1]);
-    await vi.waitFor(() => expect(container.read(features.history!.badgeProvider).state.showBadge).toBe(true));
+    await vi.waitFor(() => expect(container.read(historyBadgeProvider).state.showBadge).toBe(true));
   });
 });

@@ -17,7 +17,7 @@ import * as signIn from '@/core/services/auth/SignInOperations';
 import type { SignInHost, SignInResult } from '@/core/services/auth/SignInOperations';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
 import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
-import { accountPushRegistration, refreshWatchHistory } from '@/core/services/auth/accountNeighbours';
+import { accountFollowUpsProvider } from '@/core/services/auth/AccountFollowUps';
 import { platformConnectivity } from '@/core/services/auth/PlatformConnectivity';
 import { ReloginService } from '@/core/services/auth/ReloginService';
 import { thirdPartyAuthServiceProvider } from '@/core/services/auth/ThirdPartyAuthService';
@@ -461,9 +461,9 @@ function defaultDeps(ref: ProviderRef): UserNotifierDeps {
     connectivity: platformConnectivity,
     analytics: () => SensorsAnalyticsService.instance,
     validEpisodeCount: () => EpisodeWatchTracker.instance.validEpisodeCount,
-    refreshWatchHistory: () => refreshWatchHistory(ref),
+    refreshWatchHistory: () => ref.read(accountFollowUpsProvider).refreshWatchHistory(),
     cleanup: () => DataCleanupService.instance,
-    push: () => accountPushRegistration(ref),
+    push: () => ref.read(accountFollowUpsProvider).push(),
     googleSignIn: () => ref.read(thirdPartyAuthServiceProvider),
     showReloginDialog: (notifier) => ReloginService.instance.showReloginDialog(notifier),
   };

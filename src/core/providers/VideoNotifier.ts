@@ -9,6 +9,8 @@ import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
 import { userProvider } from './UserNotifier';
 import { errorText } from '@/core/utils/errorText';
+import { parseWholeNumber } from '@/core/utils/numbers';
+import { sleep } from '@/core/utils/time';
 
 const log = logger('VideoNotifier');
 export const LOGIN_CHECK_INTERVAL_MS = 1_000;
@@ -147,7 +149,6 @@ export function playerViewOf(state: VideoState, videoId: number): PlayerView {
   return 'loading';
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const withEpisodes = (drama: DramaModel, episodes: readonly EpisodeModel[], extra: Partial<DramaModel> = {}) =>
   new Drama({ ...drama, ...extra, episodes: [...episodes], isVipExclusive: false });
 
@@ -433,9 +434,10 @@ export class VideoNotifier extends Notifier<VideoState> {
     const drama = this.state.currentDrama;
     if (!drama) return;
     try {
-      if (!/^\d+$/.test(drama.id)) throw new Error(`series id ${drama.id} is not a number`);
+      const vid = parseWholeNumber(drama.id);
+      if (vid === null) throw new Error(`series id ${drama.id} is not a number`);
       const wanted = !this.state.isFavorite;
-      const result = await this.videoService.toggleFavorite({ favorite: wanted, vid: Number(drama.id) });
+      const result = await this.videoService.toggleFavorite({ favorite: wanted, vid });
       if (result.success) this.set(this.state.copyWith({ isFavorite: wanted, clearError: true }));
       else this.set(this.state.copyWith({ errorMessage: result.message }));
     } catch (e) {
@@ -455,12 +457,14 @@ export class VideoNotifier extends Notifier<VideoState> {
       log.debug(`episode ${episode.id} is locked; no watch record`);
       return;
     }
-    if (!/^\d+$/.test(episode.id) || !/^\d+$/.test(drama.id)) {
+    const cid = parseWholeNumber(episode.id);
+    const vid = parseWholeNumber(drama.id);
+    if (cid === null || vid === null) {
       log.warn(`episode ${episode.id} of series ${drama.id} has no numeric id; no watch record`);
       return;
     }
     void this.videoService
-      .addWatchHistory({ cid: Number(episode.id), vid: Number(drama.id) })
+      .addWatchHistory({ cid, vid })
       .then((r) => log.debug(`watch record ${episode.id}: ${r.success ? 'ok' : r.message}`));
   }
 

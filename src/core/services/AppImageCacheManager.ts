@@ -1,9 +1,10 @@
 import { logger } from '@/core/utils/logger';
 import { errorText } from '@/core/utils/errorText';
+import { DAY_MS } from '@/core/utils/time';
 
 const log = logger('AppImageCacheManager');
 export const IMAGE_CACHE_KEY = 'appImageCache';
-export const IMAGE_STALE_PERIOD_MS = 30 * 24 * 60 * 60 * 1000;
+export const IMAGE_STALE_PERIOD_MS = 30 * DAY_MS;
 export const IMAGE_CACHE_MAX_OBJECTS = 500;
 export const IMAGE_MAX_CONCURRENT_DOWNLOADS = 10;
 

@@ -8,6 +8,7 @@ import { Icon } from './Icon';
 import type { DialogOptions, OverlayController } from './OverlayController';
 import styles from './ReloginProgressDialog.module.css';
 import { errorText } from '@/core/utils/errorText';
+import { sleep as wait } from '@/core/utils/time';
 import type { ReloginCallbacks } from '@/core/services/auth/ReloginService';
 
 const log = logger('ReloginProgressDialog');
@@ -15,8 +16,6 @@ const log = logger('ReloginProgressDialog');
 export const STEP_REAUTH_MS = 800;
 export const STEP_RESTORE_MS = 500;
 export const CLOSE_AFTER_MS = 1_500;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The dialog's timed sequence, apart from its drawing so that it runs once however often React renders. */
 export class ReloginProgressDialogState extends VersionedState {

@@ -13,7 +13,7 @@ import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyt
 import { useContainer, useRead, useWatch } from '@/core/state/hooks';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
-import { currentPageIndexProvider, TabIndex } from '@/pages/main_page/currentPageIndexProvider';
+import { currentPageIndexProvider, TabIndex } from '@/core/providers/currentPageIndexProvider';
 import { isValidEmail, leavePage, queueAnalytics, showFailure, useSubmission, useText } from './authForm';
 import { AuthForm, AuthHeader, AuthScaffold } from './AuthScaffold';
 import styles from './AuthPages.module.css';

@@ -11,7 +11,7 @@ import { Notifier } from '@/core/state/Notifier';
 import { ProviderContainer } from '@/core/state/ProviderContainer';
 import { OverlayController } from '@/core/widgets/OverlayController';
 import { OverlayHost } from '@/core/widgets/OverlayHost';
-import { currentPageIndexProvider } from '@/pages/main_page/currentPageIndexProvider';
+import { currentPageIndexProvider } from '@/core/providers/currentPageIndexProvider';
 import { isValidEmail } from './authForm';
 import BindEmailPage from './BindEmailPage';
 import { isConfirmText, shakeOffset } from './deleteConfirm';

@@ -9,6 +9,7 @@ import type { AppLocalizations } from '@/core/localization/AppLocalizations';
 import type { CategoryVideoModel } from '@/core/models/CategoryVideoModel';
 import { categoryProvider } from '@/core/providers/discover/CategoryNotifier';
 import { useRouter } from '@/core/router/RouterView';
+import { dramaLink } from '@/core/router/links';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
 import { getCategoryVideos } from '@/core/services/category/categoryEndpoints';
 import { useContainer, useVersioned, useWatch } from '@/core/state/hooks';
@@ -76,7 +77,7 @@ export default function CategoryPage({ categoryId, categoryName }: CategoryPageP
   const icon = CategoryIconMapper.iconFor(categoryId, category?.labelOrigin ?? categoryName);
 
   const openPlayer = (video: CategoryVideoModel) => {
-    const location = `/drama/${video.id}?episode=0`;
+    const location = dramaLink(video.id, { episode: 0 });
     router.push(location).catch((e: unknown) => log.warn(`could not open ${location}: ${errorText(e)}`));
   };
 

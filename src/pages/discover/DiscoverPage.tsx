@@ -16,7 +16,7 @@ import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { NetworkAwareWidget } from '@/core/widgets/NetworkAwareWidget';
 import { NoNetworkPage } from '@/core/widgets/NoNetworkPage';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
-import { currentPageIndexProvider, TabIndex } from '@/pages/main_page/currentPageIndexProvider';
+import { currentPageIndexProvider, TabIndex } from '@/core/providers/currentPageIndexProvider';
 import { AnimatedSectionHeader } from './AnimatedSectionHeader';
 import { DiscoverBannerHeader } from './DiscoverBannerHeader';
 import styles from './DiscoverPage.module.css';

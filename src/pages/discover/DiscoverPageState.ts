@@ -1,3 +1,4 @@
+import { categoryLink, dramaLink } from '@/core/router/links';
 import { logger } from '@/core/utils/logger';
 import type { ApiResponse } from '@/core/models/api/ApiResponse';
 import { BannerModel } from '@/core/models/BannerModel';
@@ -238,12 +239,12 @@ export class DiscoverPageState extends Notifier<BannerState> {
     this.queueReport('trackDiscoveryPageClick', (a) =>
       a.trackDiscoveryPageClick(CARD_ELEMENT_NAME, moduleName, { videoId: drama.id, videoName: drama.title }),
     );
-    this.open(`/drama/${drama.id}?episode=0`);
+    this.open(dramaLink(drama.id, { episode: 0 }));
   }
 
   navigateToCategory(label: string, id: number): void {
     this.queueReport('trackDiscoveryPageClick', (a) => a.trackDiscoveryPageClick(label, DiscoverModule.categories));
-    this.open(`/category/${id}?name=${encodeURIComponent(label)}`);
+    this.open(categoryLink(id, label));
   }
 
   /** Opens the banner's series; a banner without a series does nothing. */
@@ -252,7 +253,7 @@ export class DiscoverPageState extends Notifier<BannerState> {
     this.queueReport('trackDiscoveryPageClick', (a) =>
       a.trackDiscoveryPageClick(BANNER_ELEMENT_NAME, DiscoverModule.banner, { bannerName: banner.title }),
     );
-    this.open(`/drama/${banner.vid}?episode=0`);
+    this.open(dramaLink(banner.vid, { episode: 0 }));
   }
 
   openSearch(): void {

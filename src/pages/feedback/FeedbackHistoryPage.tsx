@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { feedbackListProvider, type FeedbackListState } from '@/core/providers/feedback/FeedbackListNotifier';
 import { feedbackUnreadCountProvider } from '@/core/providers/feedback/FeedbackUnreadNotifier';
 import { useRouter } from '@/core/router/RouterView';
+import { feedbackDetailLink } from '@/core/router/links';
 import { useContainer, useRead, useWatch } from '@/core/state/hooks';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { MessageView } from '@/core/widgets/MessageView';
@@ -66,7 +67,7 @@ export default function FeedbackHistoryPage() {
   }, [list, container]);
 
   const openDetail = async (id: number) => {
-    await router.push(`/feedback/detail/${id}`);
+    await router.push(feedbackDetailLink(id));
     if (!shown.current) return;
     list.markReadLocal(id);
     void container.read(feedbackUnreadCountProvider).refresh();

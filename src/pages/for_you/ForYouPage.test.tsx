@@ -11,7 +11,7 @@ import { ProviderScope } from '@/core/state/hooks';
 import { Notifier } from '@/core/state/Notifier';
 import { ProviderContainer } from '@/core/state/ProviderContainer';
 import type { VerticalPagerProps } from '@/core/widgets/VerticalPager';
-import { CurrentPageIndexNotifier, currentPageIndexProvider, TabIndex } from '@/pages/main_page/currentPageIndexProvider';
+import { CurrentPageIndexNotifier, currentPageIndexProvider, TabIndex } from '@/core/providers/currentPageIndexProvider';
 import type { VideoPlayerProps } from '@/pages/widgets/video/VideoPlayer';
 import ForYouPage from './ForYouPage';
 

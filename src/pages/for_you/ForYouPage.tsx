@@ -14,7 +14,7 @@ import { NetworkAwareWidget } from '@/core/widgets/NetworkAwareWidget';
 import { NoNetworkPage } from '@/core/widgets/NoNetworkPage';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
 import { VerticalPager } from '@/core/widgets/VerticalPager';
-import { currentPageIndexProvider } from '@/pages/main_page/currentPageIndexProvider';
+import { currentPageIndexProvider } from '@/core/providers/currentPageIndexProvider';
 import { ForYouVideoActionButtons } from '@/pages/widgets/ForYouVideoActionButtons';
 import { ForYouVideoInfoOverlay } from '@/pages/widgets/ForYouVideoInfoOverlay';
 import { subscribeAppLifecycle } from '@/pages/widgets/video/appLifecycle';

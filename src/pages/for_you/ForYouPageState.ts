@@ -1,5 +1,6 @@
 import type { ForYouModel } from '@/core/models/ForYouModel';
 import type { ForYouState } from '@/core/providers/ForYouNotifier';
+import { dramaLink } from '@/core/router/links';
 import { VersionedState } from '@/core/state/VersionedState';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
@@ -130,7 +131,7 @@ export class ForYouPageState extends VersionedState {
 
   handleWatchNow(item: ForYouModel): void {
     this.pauseAllVideos();
-    this.deps.push(`/drama/${item.id}?episode=0`);
+    this.deps.push(dramaLink(item.id, { episode: 0 }));
   }
 
   pauseAllVideos(): void {

@@ -6,6 +6,7 @@ import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
 import type { AppLocalizations } from '@/core/localization/AppLocalizations';
 import { extraBroadcastProvider, type ExtraBroadcastState } from '@/core/providers/ExtraBroadcastNotifier';
 import { useRouter } from '@/core/router/RouterView';
+import { dramaLink } from '@/core/router/links';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
@@ -49,7 +50,7 @@ export function ExtraBroadcastPage() {
 
   const refresh = () => notifier.refresh();
   const openSeries = (id: number) => {
-    router.push(`/drama/${id}`).catch((e: unknown) => log.warn('series not opened:', errorText(e)));
+    router.push(dramaLink(id)).catch((e: unknown) => log.warn('series not opened:', errorText(e)));
   };
 
   let body;

@@ -1,6 +1,7 @@
 import type { StringKey } from '@/core/localization/strings/en';
 import type { HistoryModel, MarkModel } from '@/core/models/HistoryModel';
 import type { HistoryNotifier } from '@/core/providers/HistoryNotifier';
+import { dramaLink } from '@/core/router/links';
 import { VersionedState } from '@/core/state/VersionedState';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
@@ -98,7 +99,7 @@ export class HistoryContentPageState extends VersionedState {
   continueWatching(item: HistoryModel): void {
     const { text } = this.deps;
     try {
-      this.open(`/drama/${item.vid}?episode=${item.idx}`);
+      this.open(dramaLink(item.vid, { episode: item.idx }));
       this.deps.showSnackBar({ message: `${text('continueWatching')} ${item.title} - ${item.chapter}`, tone: 'neutral', durationMs: SUCCESS_MS });
     } catch (e) {
       this.deps.showSnackBar({ message: `${text('failedToOpenPlayer')}: ${errorText(e)}`, tone: 'error', durationMs: FAILURE_MS });
@@ -109,7 +110,7 @@ export class HistoryContentPageState extends VersionedState {
   openMark(mark: MarkModel): void {
     const { text } = this.deps;
     try {
-      this.open(`/drama/${mark.vid}`);
+      this.open(dramaLink(mark.vid));
       this.deps.showSnackBar({ message: `${text('openingFavorite')}: ${mark.title}`, tone: 'neutral', durationMs: SUCCESS_MS });
     } catch (e) {
       log.warn('favourite not opened:', errorText(e));

@@ -1,5 +1,5 @@
-/** The four-tab shell; a tab whose page is not in the build yet says so. */
-import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+/** The four-tab shell. */
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import exploreFilled from '@material-design-icons/svg/filled/explore.svg';
 import historyFilled from '@material-design-icons/svg/filled/history.svg';
 import personFilled from '@material-design-icons/svg/filled/person.svg';
@@ -9,42 +9,36 @@ import historyOutlined from '@material-design-icons/svg/outlined/history.svg';
 import personOutline from '@material-design-icons/svg/outlined/person_outline.svg';
 import shuffleOutlined from '@material-design-icons/svg/outlined/shuffle.svg';
 import { localeProvider } from '@/core/localization/LocaleNotifier';
+import { exitRecommendProvider } from '@/core/providers/ExitRecommendNotifier';
+import { historyBadgeProvider } from '@/core/providers/HistoryBadgeNotifier';
+import { restoreNotificationProvider } from '@/core/providers/RestoreNotificationNotifier';
 import type { StringKey } from '@/core/localization/strings/en';
-import { useRoute, useRouter } from '@/core/router/RouterView';
+import { useRoute } from '@/core/router/RouterView';
 import { sensorsAnalyticsProvider } from '@/core/services/analytics/SensorsAnalyticsNotifier';
 import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
 import { SensorsGlobalSwitch } from '@/core/services/analytics/SensorsGlobalSwitch';
 import { GlobalContextService } from '@/core/services/GlobalContextService';
-import type { Notifier } from '@/core/state/Notifier';
-import type { Provider } from '@/core/state/provider';
 import { useContainer, useRead, useWatch } from '@/core/state/hooks';
 import { afterNextPaint } from '@/core/widgets/paintScheduling';
 import { Icon } from '@/core/widgets/Icon';
-import { LazyPage } from '@/core/widgets/LazyPage';
-import { tabPages, type PageLoader } from '@/app/features';
+import { LazyPage, type PageLoader } from '@/core/widgets/LazyPage';
+import { RestoreSuccessBanner } from '@/core/widgets/RestoreSuccessBanner';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
 import { PrivacyAgreementDialog } from '@/pages/widgets/PrivacyAgreementDialog';
-import { currentPageIndexProvider, TabIndex } from './currentPageIndexProvider';
+import { currentPageIndexProvider, TabIndex } from '@/core/providers/currentPageIndexProvider';
 import styles from './MainPage.module.css';
 import { MainPageState } from './MainPageState';
 import { TabSwitch } from './tabSwitch';
+import { tabPages } from './tabPages';
 import { checkForAppUpdate } from './appUpdateCheck';
-import {
-  attributionService,
-  exitRecommendDeps,
-  exitRecommendProvider,
-  historyBadgeProvider,
-  permissionDeps,
-  pushDeps,
-  restoreNotice,
-} from './mainPageNeighbours';
+import { mainPageFeatureDeps } from './mainPageDeps';
 
 
 interface TabDef {
   readonly index: number;
   readonly key: string;
   readonly label: StringKey;
-  readonly load: PageLoader | null;
+  readonly load: PageLoader;
   readonly icon: string;
   readonly activeIcon: string;
 }
@@ -57,43 +51,13 @@ const TABS: readonly TabDef[] = [
 ];
 
 
-function TabPlaceholder({ tab }: { tab: TabDef }) {
-  const t = useLocalizations();
-  const router = useRouter();
-  return (
-    <div className={styles.placeholder} data-testid={`tab-unavailable-${tab.key}`}>
-      <Icon src={tab.icon} size={48} color="#A0A0A0" />
-      <div className={styles.placeholderTitle}>{t.translate(tab.label)}</div>
-      <div className={styles.placeholderText}>{t.translate('comingSoon')}</div>
-      {/* Until the profile tab lands, its place still leads to the store, as its coins entry will. */}
-      {tab.key === 'profile' && (
-        <button type="button" className={styles.placeholderAction} onClick={() => void router.push('/subscription')} data-testid="open-store">
-          {t.translate('store')}
-        </button>
-      )}
-    </div>
-  );
-}
-
 /** A tab's page; it redraws on its own state only, never because another tab was chosen. */
 const TabBody = memo(function TabBody({ tab }: { tab: TabDef }) {
-  return tab.load ? <LazyPage load={tab.load} /> : <TabPlaceholder tab={tab} />;
+  return <LazyPage load={tab.load} />;
 });
 
-/** Watches an optional notifier provider; gives `fallback` while the feature is absent. */
-function useOptionalWatch<S>(p: Provider<Notifier<S>> | undefined, fallback: S): S {
-  const container = useContainer();
-  const notifier = p ? container.read(p) : null;
-  return useSyncExternalStore(
-    (fn) => (notifier ? notifier.subscribe(fn) : () => {}),
-    () => (notifier ? notifier.state : fallback),
-    () => (notifier ? notifier.state : fallback),
-  );
-}
-
 function HistoryIcon({ active }: { active: boolean }) {
-  const badgeP = historyBadgeProvider();
-  const { showBadge } = useOptionalWatch(badgeP, NO_BADGE);
+  const { showBadge } = useWatch(historyBadgeProvider);
   const icon = <NavIcon src={active ? historyFilled : historyOutlined} active={active} />;
   if (!showBadge) return icon;
   return (
@@ -104,10 +68,6 @@ function HistoryIcon({ active }: { active: boolean }) {
   );
 }
 
-const NO_BADGE = { showBadge: false };
-const NO_NOTICE = { visible: false };
-const NO_RECOMMEND = { pendingParams: null as unknown, recommendList: [] as readonly unknown[] };
-
 function NavIcon({ src, active }: { src: string; active: boolean }) {
   return (
     <span className={styles.navIcon} data-active={active}>
@@ -117,13 +77,11 @@ function NavIcon({ src, active }: { src: string; active: boolean }) {
 }
 
 function RestoreBannerSlot(): ReactNode {
-  const notice = restoreNotice();
-  const { visible } = useOptionalWatch(notice?.provider, NO_NOTICE);
-  const Banner = notice?.Banner;
-  if (!visible || !Banner) return null;
+  const { visible } = useWatch(restoreNotificationProvider);
+  if (!visible) return null;
   return (
     <div className={styles.overlay}>
-      <Banner />
+      <RestoreSuccessBanner />
     </div>
   );
 }
@@ -159,10 +117,7 @@ export default function MainPage() {
         rejectDataCollection: () => consent.rejectDataCollection(),
         showConsentDialog: (actions) => PrivacyAgreementDialog.show(actions),
       },
-      attribution: attributionService(container),
-      permissions: permissionDeps(container),
-      push: pushDeps(container),
-      exitRecommend: exitRecommendDeps(container),
+      ...mainPageFeatureDeps(container),
       isTopRoute: () => isTop.current,
       afterConsent: () => void checkForAppUpdate(() => container.read(localeProvider).state.code),
     });
@@ -176,8 +131,7 @@ export default function MainPage() {
     };
   }, [container]);
 
-  const exitP = exitRecommendProvider();
-  const exitState = useOptionalWatch(exitP, NO_RECOMMEND);
+  const exitState = useWatch(exitRecommendProvider);
   const hadPending = useRef(false);
   useEffect(() => {
     const has = exitState.pendingParams != null;
@@ -185,7 +139,6 @@ export default function MainPage() {
     hadPending.current = has;
   }, [exitState]);
 
-  const badgeP = historyBadgeProvider();
   // The bar answers a tap at once; the tab's page follows once that frame is drawn.
   const [, setBarVersion] = useState(0);
   const [tabSwitch] = useState(() => new TabSwitch({ selected: () => indexNotifier.state, afterNextPaint, changed: () => setBarVersion((v) => v + 1) }));
@@ -197,7 +150,7 @@ export default function MainPage() {
     const box = content.current;
     if (box) box.dataset.pop = box.dataset.pop === 'a' ? 'b' : 'a';
     indexNotifier.setIndex(index);
-    if (index === TabIndex.history && badgeP) void container.read(badgeP).hideBadge();
+    if (index === TabIndex.history) void container.read(historyBadgeProvider).hideBadge();
   };
 
   return (

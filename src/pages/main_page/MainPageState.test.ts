@@ -68,6 +68,7 @@ function shell(o: Options = {}) {
       },
       syncNotificationsFromBackend: log('sync'),
     },
+    exitRecommend: { consumeAndFetch: async () => false, clearRecommends: () => {}, recommendList: () => [], showSheet: async () => {} },
     isTopRoute: () => true,
   };
   const state = new MainPageState(deps);

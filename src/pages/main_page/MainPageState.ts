@@ -48,11 +48,10 @@ export interface MainPageDeps {
   readonly isHomePageEntered: () => boolean;
   readonly markHomePageEntered: () => void;
   readonly consent: ConsentDeps;
-  /** Absent while the feature is not part of the build; its step is skipped. */
-  readonly attribution?: { initialize(): Promise<void> };
-  readonly permissions?: PermissionDeps;
-  readonly push?: PushDeps;
-  readonly exitRecommend?: ExitRecommendDeps;
+  readonly attribution: { initialize(): Promise<void> };
+  readonly permissions: PermissionDeps;
+  readonly push: PushDeps;
+  readonly exitRecommend: ExitRecommendDeps;
   /** Whether the tab shell is the top page (nothing pushed over it). */
   readonly isTopRoute: () => boolean;
   /** Runs once the consent question is settled (asked and answered, or not asked). */
@@ -133,10 +132,8 @@ export class MainPageState {
   }
 
   private async initializeAttributionService(): Promise<void> {
-    const attribution = this.deps.attribution;
-    if (!attribution) return;
     try {
-      await attribution.initialize();
+      await this.deps.attribution.initialize();
     } catch (e) {
       log.warn('attribution failed', e);
     }
@@ -145,12 +142,10 @@ export class MainPageState {
   private async initializePermissionsAndNotifications(): Promise<void> {
     try {
       const permissions = this.deps.permissions;
-      if (permissions) {
+      await permissions.checkPermissions();
+      if (!permissions.hasAllPermissions()) {
+        await permissions.requestPermissions();
         await permissions.checkPermissions();
-        if (!permissions.hasAllPermissions()) {
-          await permissions.requestPermissions();
-          await permissions.checkPermissions();
-        }
       }
       // Lets the page transition end before a system permission dialog opens.
       await this.wait(PERMISSION_SETTLE_MS);
@@ -163,7 +158,6 @@ export class MainPageState {
 
   private async requestNotificationPermissionsAfterPageLoad(): Promise<void> {
     const push = this.deps.push;
-    if (!push) return;
     try {
       if (!(await push.requestNotificationPermission())) {
         log.info('notification permission refused');
@@ -188,7 +182,7 @@ export class MainPageState {
 
   async tryShowExitRecommend(): Promise<void> {
     const exit = this.deps.exitRecommend;
-    if (!exit || this.isShowingExitRecommend) return;
+    if (this.isShowingExitRecommend) return;
     if (!this.deps.isTopRoute()) {
       this.exitRecommendRetryCount += 1;
       if (this.exitRecommendRetryCount > EXIT_RECOMMEND_MAX_RETRIES) {

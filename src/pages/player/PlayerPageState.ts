@@ -3,6 +3,7 @@ import type { DramaModel } from '@/core/models/DramaModel';
 import type { PromotionParams } from '@/core/models/PromotionParams';
 import { playerViewOf, type LoadVideoParams, type PlayerView, type VideoState } from '@/core/providers/VideoNotifier';
 import { errorText } from '@/core/utils/errorText';
+import { parseSignedInt } from '@/core/utils/numbers';
 import type { AppLifecycleState } from '@/pages/widgets/video/appLifecycle';
 import type { VideoPlayerHandle } from '@/pages/widgets/video/VideoPlayer';
 import type { PagerControl } from '@/core/widgets/VerticalPager';
@@ -73,7 +74,7 @@ export interface PlayerPageDeps {
   readonly lastEpisodeEnded?: () => void;
 }
 
-const toInt = (text: string | undefined | null) => (text != null && /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : 0);
+const toInt = (text: string | undefined | null) => parseSignedInt(text?.trim()) ?? 0;
 
 /**
  * The player page's own state: which page is on screen, the wake lock, the app's foreground, the

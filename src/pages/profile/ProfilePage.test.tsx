@@ -25,7 +25,7 @@ import { Notifier } from '@/core/state/Notifier';
 import { ProviderContainer } from '@/core/state/ProviderContainer';
 import { OverlayController } from '@/core/widgets/OverlayController';
 import { OverlayHost } from '@/core/widgets/OverlayHost';
-import { currentPageIndexProvider } from '@/pages/main_page/currentPageIndexProvider';
+import { currentPageIndexProvider } from '@/core/providers/currentPageIndexProvider';
 import ProfilePage from './ProfilePage';
 
 // The tables are loaded on demand; these tests read every language.

@@ -5,6 +5,7 @@ import type { StorageEntry } from '@/core/services/LocalDataCleanupService';
 import { VersionedState } from '@/core/state/VersionedState';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
+import { sleep } from '@/core/utils/time';
 import type { SnackBarOptions } from '@/core/widgets/OverlayController';
 
 const log = logger('ProfilePage');
@@ -243,7 +244,7 @@ export class ProfilePageState extends VersionedState {
 
   // Not cleared at dispose: the run that waits must still reach its end.
   private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, ms));
+    return sleep(ms);
   }
 
   private later(ms: number, run: () => void): void {

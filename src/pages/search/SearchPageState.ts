@@ -1,4 +1,5 @@
 import type { DramaModel } from '@/core/models/DramaModel';
+import { dramaLink } from '@/core/router/links';
 import type { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
 import type { ApiTransport } from '@/core/services/api/endpoint';
 import type { SearchHistoryService } from '@/core/services/search/SearchHistoryService';
@@ -181,7 +182,7 @@ export class SearchPageState extends VersionedState {
     queueMicrotask(() =>
       this.report('trackSearchResultPageClick', (a) => a.trackSearchResultPageClick(hasResult, keyword, drama.id, drama.title)),
     );
-    const location = `/drama/${drama.id}?episode=0`;
+    const location = dramaLink(drama.id, { episode: 0 });
     try {
       const opened = this.deps.push(location);
       if (opened instanceof Promise) opened.catch((e: unknown) => log.warn(`could not open ${location}: ${errorText(e)}`));

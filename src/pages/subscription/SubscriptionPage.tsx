@@ -6,7 +6,7 @@ import timerIcon from '@material-design-icons/svg/filled/timer.svg';
 import verifiedIcon from '@material-design-icons/svg/filled/verified.svg';
 import verifiedUserIcon from '@material-design-icons/svg/filled/verified_user.svg';
 import cartIcon from '@material-design-icons/svg/outlined/shopping_cart.svg';
-import { features } from '@/app/features';
+import { activationSubNotifierProvider } from '@/core/providers/ActivationSubNotifier';
 import { iapProvider } from '@/core/providers/IapController';
 import { payChannelProvider } from '@/core/providers/paycenter/PayChannelNotifier';
 import { thirdPartyQualificationProvider } from '@/core/providers/paycenter/ThirdPartyQualificationNotifier';
@@ -14,7 +14,7 @@ import { useRouter } from '@/core/router/RouterView';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
 import { onAppStateChange } from '@/core/services/billing/appForeground';
 import { GlobalContextService } from '@/core/services/GlobalContextService';
-import { payCenterPaylist } from '@/core/services/paycenter/payCenterEndpoints';
+import { getPayCenterPaylist } from '@/core/services/paycenter/payCenterEndpoints';
 import { useContainer, useVersioned, useWatch } from '@/core/state/hooks';
 import type { ProviderContainer } from '@/core/state/ProviderContainer';
 import { errorText } from '@/core/utils/errorText';
@@ -58,7 +58,7 @@ function snackAfterOverlay(text: string, tone: SnackTone, isMounted: () => boole
 function makeState(container: ProviderContainer, t: () => AppLocalizations): SubscriptionPageState {
   const state: SubscriptionPageState = new SubscriptionPageState({
     reader: container,
-    loadPaylist: () => payCenterPaylist(container.read(apiServiceProvider), { fp: 1 }),
+    loadPaylist: () => getPayCenterPaylist(container.read(apiServiceProvider), { fp: 1 }),
     qualification: container.read(thirdPartyQualificationProvider),
     channels: container.read(payChannelProvider),
     iap: container.read(iapProvider),
@@ -73,9 +73,8 @@ function makeState(container: ProviderContainer, t: () => AppLocalizations): Sub
       }),
     snack: (text, tone) => snackAfterOverlay(text, tone, () => state.isMounted),
     refreshActivationOverview: () =>
-      void features
-        .activationSub?.()
-        .then((make) => make(container).fetchOverview())
+      void Promise.resolve()
+        .then(() => container.read(activationSubNotifierProvider).fetchOverview())
         .catch((e: unknown) => log.warn(`activation overview not refreshed: ${errorText(e)}`)),
     onAppStateChange,
     translate: (key) => t().translate(key),

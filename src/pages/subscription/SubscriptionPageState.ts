@@ -2,6 +2,7 @@ import type { StringKey } from '@/core/localization/strings/en';
 import type { ApiResponse } from '@/core/models/api/ApiResponse';
 import type { PaylistModel } from '@/core/models/PaylistModel';
 import type { ProductModel } from '@/core/models/ProductModel';
+import { sleep as wait } from '@/core/utils/time';
 import { PAY_CENTER_TEXTS } from '@/pages/paylmpay/PayCenterCheckout';
 import { SellingScreenState, type SellingScreenDeps, type WebHostAnswers } from '@/pages/widgets/pay/SellingScreenState';
 import { isRetentionFailure } from '@/pages/widgets/storeBillingTexts';
@@ -22,8 +23,6 @@ export interface SubscriptionPageDeps extends SellingScreenDeps {
   /** A text of the viewer's language. */
   translate(key: StringKey): string;
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The store page's state: the pay list and its load, the retention offer once a visit, and the two

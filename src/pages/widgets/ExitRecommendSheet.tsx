@@ -5,6 +5,7 @@ import playIcon from '@material-design-icons/svg/filled/play_arrow.svg';
 import starIcon from '@material-design-icons/svg/filled/star.svg';
 import type { ExitRecommendItem } from '@/core/models/ExitRecommendResponse';
 import { exitRecommendProvider } from '@/core/providers/ExitRecommendNotifier';
+import { dramaLink } from '@/core/router/links';
 import { GlobalContextService } from '@/core/services/GlobalContextService';
 import { useRead } from '@/core/state/hooks';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
@@ -88,7 +89,7 @@ export function ExitRecommendSheet({ recommendList, onDismiss, close }: ExitReco
     Haptic.lightImpact();
     close();
     // No episode: the player picks where to start from the viewer's history.
-    void GlobalContextService.instance.router?.push(`/drama/${item.id}`);
+    void GlobalContextService.instance.router?.push(dramaLink(item.id));
   };
 
   return (

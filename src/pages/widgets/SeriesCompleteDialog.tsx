@@ -6,6 +6,7 @@ import playIcon from '@material-design-icons/svg/filled/play_arrow.svg';
 import trophyIcon from '@material-design-icons/svg/filled/emoji_events.svg';
 import type { DramaModel } from '@/core/models/DramaModel';
 import type { AppRouter } from '@/core/router/AppRouter';
+import { dramaLink } from '@/core/router/links';
 import { GlobalContextService } from '@/core/services/GlobalContextService';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
@@ -122,7 +123,7 @@ export function SeriesCompleteDialog({ recommendations, seriesTitle, close, rout
     await playExitAnimation();
     close();
     // Replaces the location, so back does not return to the finished series.
-    router?.go(`/drama/${drama.id}?episode=1`);
+    router?.go(dramaLink(drama.id, { episode: 1 }));
   };
 
   return (

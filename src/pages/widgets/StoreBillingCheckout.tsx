@@ -1,4 +1,4 @@
-import { features } from '@/app/features';
+import { activationSubNotifierProvider } from '@/core/providers/ActivationSubNotifier';
 import type { ProductModel } from '@/core/models/ProductModel';
 import { iapProvider, type IapController } from '@/core/providers/IapController';
 import { userProvider } from '@/core/providers/UserNotifier';
@@ -7,6 +7,7 @@ import type { ProviderRef } from '@/core/state/provider';
 import { VersionedState } from '@/core/state/VersionedState';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
+import { sleep as wait } from '@/core/utils/time';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { showDialog } from '@/core/widgets/overlay';
 import { openPaymentStatusDialog, showSnackAfterOverlay, SNACK_AFTER_DIALOG_MS } from './paymentStatusDialog';
@@ -56,8 +57,6 @@ export interface StoreBillingCheckoutOptions {
 
 const PAGE_NAMES: Record<StoreBillingHost, string> = { storePage: 'store页', unlockSheet: '解锁弹窗' };
 const PRODUCT_TYPE_WORDS: Record<CheckoutProductKind, string> = { coins: '充值金币', subscription: '订阅会员' };
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Runs an analytics report in a microtask; a failure is only logged. */
 function report(name: string, call: () => void): void {
@@ -275,8 +274,7 @@ export class StoreBillingCheckout extends VersionedState {
 
   private async refreshActivationOverview(): Promise<void> {
     try {
-      const make = await features.activationSub?.();
-      await make?.(this.options.reader).fetchOverview();
+      await this.options.reader.read(activationSubNotifierProvider).fetchOverview();
     } catch (e) {
       log.warn(`activation overview not refreshed: ${errorText(e)}`);
     }

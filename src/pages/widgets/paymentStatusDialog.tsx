@@ -2,14 +2,13 @@ import { useEffect } from 'react';
 import { iapProvider } from '@/core/providers/IapController';
 import { GlobalContextService } from '@/core/services/GlobalContextService';
 import { useWatch } from '@/core/state/hooks';
+import { sleep as wait } from '@/core/utils/time';
 import { showDialog, showSnackBar } from '@/core/widgets/overlay';
 import { PaymentStatusWidget } from './PaymentStatusWidget';
 
 export const FAILED_AUTO_CLOSE_MS = 3_000;
 export const SNACK_AFTER_DIALOG_MS = 350;
 export const CANCEL_BUTTON_DELAY_S = 5;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export interface PaymentStatusDialogHandlers {
   /** Whether the host already closed this dialog; once closed, nothing closes it again. */

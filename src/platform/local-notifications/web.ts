@@ -1,4 +1,5 @@
 import { logger } from '@/core/utils/logger';
+import { withTimeoutOr } from '@/core/utils/time';
 import type { LocalNotificationRequest, LocalNotificationsPlugin, NotificationChannel, NotificationTap, PictureStore, ShowOutcome } from './definitions';
 import { CacheStoragePictureStore, MemoryPictureStore } from './pictureStores';
 
@@ -19,20 +20,9 @@ type FullNotificationOptions = NotificationOptions & {
   actions?: Array<{ action: string; title: string; icon?: string }>;
 };
 
-function withTimeout<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(fallback), ms);
-    promise.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(fallback);
-      },
-    );
-  });
+/** The answer, or `fallback` when it fails or comes too late. */
+function answerOr<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return withTimeoutOr(promise, ms, fallback).catch(() => fallback);
 }
 
 /**
@@ -69,7 +59,7 @@ export class LocalNotificationsWeb implements LocalNotificationsPlugin {
         this.registering = false;
       });
     }
-    return withTimeout(navigator.serviceWorker.ready, WORKER_READY_MS, null);
+    return answerOr(navigator.serviceWorker.ready, WORKER_READY_MS, null);
   }
 
   private listen(): void {
@@ -158,10 +148,10 @@ export class LocalNotificationsWeb implements LocalNotificationsPlugin {
 
   async getPendingNotificationData(): Promise<unknown> {
     if (!this.hasWorkers) return null;
-    const registration = await withTimeout(navigator.serviceWorker.ready, PENDING_REPLY_MS, null);
+    const registration = await answerOr(navigator.serviceWorker.ready, PENDING_REPLY_MS, null);
     const worker = registration?.active;
     if (!worker) return null;
-    return withTimeout(
+    return answerOr(
       new Promise<unknown>((resolve) => {
         const channel = new MessageChannel();
         channel.port1.onmessage = (event: MessageEvent) => resolve(event.data ?? null);

@@ -1,7 +1,7 @@
 import { ThirdPartyQualificationModel } from '@/core/models/ThirdPartyQualificationModel';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
 import type { ApiTransport } from '@/core/services/api/endpoint';
-import { thirdPartyQualification } from '@/core/services/paycenter/payCenterEndpoints';
+import { getThirdPartyQualification } from '@/core/services/paycenter/payCenterEndpoints';
 import { WatchTimeTracker } from '@/core/services/tracking/WatchTimeTracker';
 import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
@@ -63,7 +63,7 @@ export class ThirdPartyQualificationNotifier extends Notifier<ThirdPartyQualific
     if (this.isDisposed) return;
     this.set(this.state.copyWith({ isLoading: true }));
     try {
-      const reply = await thirdPartyQualification(this.api());
+      const reply = await getThirdPartyQualification(this.api());
       if (this.isDisposed) return;
       if (reply.success && reply.data) {
         log.info(`qualification ${reply.data.toString()}`);

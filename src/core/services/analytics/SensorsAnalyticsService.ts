@@ -1,5 +1,6 @@
 import { logger } from '@/core/utils/logger';
 import { parseIsoDateTime } from '@/core/models/localDateTime';
+import { parseSignedInt } from '@/core/utils/numbers';
 import type { StackEntry, StackListener } from '@/core/router/AppRouter';
 import { SensorsAnalytics, type AnalyticsCollectorPlugin, type AnalyticsInitOptions, type AnalyticsPageConfig, type AnalyticsScreen } from '@/platform/analytics';
 import { SensorsGlobalSwitch } from './SensorsGlobalSwitch';
@@ -81,7 +82,7 @@ function asFlag(v: unknown): boolean {
 function asCount(v: unknown): number {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   const text = String(v).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+  return parseSignedInt(text) ?? 0;
 }
 
 function asDateTime(v: unknown): Date | null {

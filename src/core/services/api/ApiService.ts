@@ -8,54 +8,33 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import type { ApiResponse } from '@/core/models/api/ApiResponse';
-import { isJsonMap, readInt, readText } from '@/core/models/json';
+import { isJsonMap } from '@/core/models/json';
 import { NetworkStatus } from '@/core/models/NetworkState';
-import type { UserModel } from '@/core/models/UserModel';
 import { localeProvider } from '@/core/localization/LocaleNotifier';
 import { networkConnectivityProvider } from '@/core/services/connectivity/NetworkConnectivityNotifier';
 import { DeviceInfoService } from '@/core/services/device/DeviceInfoService';
 import { provider, type ProviderRef } from '@/core/state/provider';
 import { ApiEndpoints } from './ApiEndpoints';
-import { FailureKind, failureKindOf, isTimeoutKind } from './ApiFailureKind';
+import { FailureKind, failureKindOf } from './ApiFailureKind';
 import { bodyForLog, maskHeaders } from './ApiLogMask';
 import { handleError, handleResponse, type DataReader, type RawFailure, type RawReply } from './ApiReplyJudgement';
 import { apiUserSessionProvider, NO_USER_SESSION, type ApiUserSession } from './ApiUserSession';
 import { errorText } from '@/core/utils/errorText';
+import { armTimeouts, extraOf, RequestExtra } from './requestTimeouts';
+import { needsConnection, retryDelayMs, shouldRetry } from './retryPolicy';
+import { REFRESH_PATH, SESSION_HEADER, SessionRecovery, SKIP_AUTH } from './sessionRecovery';
+import { sleep } from '@/core/utils/time';
 
 const log = logger('ApiService');
-export const CONNECT_TIMEOUT_MS = 30_000;
-export const RECEIVE_TIMEOUT_MS = 30_000;
-export const RETRY_BASE_DELAY_MS = 1_000;
-export const RETRY_MAX_DELAY_MS = 30_000;
-export const REFRESH_PATH = '/auth/refresh';
 const OFFLINE_MESSAGE = 'Network connection unavailable';
-const SKIP_AUTH = 'skipAuth';
-const SESSION_HEADER = 'Apasstk';
 const SESSION_EXPIRED_CODE = 299;
+
+export { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, RequestExtra } from './requestTimeouts';
+export { RETRY_BASE_DELAY_MS, RETRY_MAX_DELAY_MS, retryDelayMs } from './retryPolicy';
+export { REFRESH_PATH } from './sessionRecovery';
 
 /** The backend address of this build; empty means the origin the app was served from. */
 export const API_BASE_URL: string = (import.meta.env.VITE_API_BASE_URL as string | undefined) ?? '';
-
-/** Travels with one request through every step and every re-send (a class, so axios keeps it by reference). */
-export class RequestExtra {
-  retryCount = 0;
-  /** A 401 of this request has already been answered with a refresh. */
-  authRefreshed = false;
-  /** Part of the reply had arrived (tells a receive time-out from a connect time-out). */
-  replyStarted = false;
-  /** A retry loop is re-sending this request. */
-  inRetryChain = false;
-  /** Which of our own time-outs ended the attempt. */
-  timedOut: 'connect' | 'receive' | null = null;
-  /** Stops the time-out timers of the attempt under way. */
-  clearTimers: () => void = () => undefined;
-}
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    extra?: RequestExtra;
-  }
-}
 
 export interface GetOptions<T> {
   queryParameters?: Record<string, unknown>;
@@ -77,12 +56,6 @@ export interface ApiServiceOptions {
   sleep?: (ms: number) => Promise<void>;
 }
 
-const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Pause before retry n+1: 1 s doubling, at most 30 s. */
-export function retryDelayMs(retryCount: number): number {
-  return Math.min(Math.round(RETRY_BASE_DELAY_MS * 2 ** retryCount), RETRY_MAX_DELAY_MS);
-}
 
 function queryText(params: Record<string, unknown> | undefined): string {
   if (!params) return '';
@@ -103,11 +76,6 @@ function sessionTokenOf(headers: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-function extraOf(config: InternalAxiosRequestConfig): RequestExtra {
-  config.extra ??= new RequestExtra();
-  return config.extra;
-}
-
 class OfflineRefusal extends AxiosError {}
 
 /** The kind of an HTTP client failure, from what axios and the request's progress tell. */
@@ -124,18 +92,6 @@ export function failureKindOfAxios(error: AxiosError): FailureKind {
   });
 }
 
-/** Reads the due-time refresh reply at the top level; a key of the wrong type fails the refresh. */
-function readRefreshReply(body: unknown): { accessToken?: string; refreshToken?: string; expiryTimestamp?: number } {
-  let map = body;
-  if (typeof body === 'string') map = JSON.parse(body);
-  if (!isJsonMap(map)) throw new Error('refresh reply is not an object');
-  return {
-    accessToken: readText(map, 'accessToken'),
-    refreshToken: readText(map, 'refreshToken'),
-    expiryTimestamp: readInt(map, 'expiryTimestamp'),
-  };
-}
-
 /** The app's one client of its backend: a call ends in an `ApiResponse`; only an error outside the HTTP client is thrown. */
 export class ApiService {
   private static _instance: ApiService | null = null;
@@ -148,13 +104,17 @@ export class ApiService {
 
   private _dio: AxiosInstance | null = null;
   private ref: ProviderRef | null = null;
-  private refreshInFlight: Promise<boolean> | null = null;
-  private authRecovery: Promise<boolean> | null = null;
-  private logoutInFlight: Promise<void> | null = null;
   private readonly options: ApiServiceOptions;
+  private readonly recovery: SessionRecovery;
 
   constructor(options: ApiServiceOptions = {}) {
     this.options = options;
+    this.recovery = new SessionRecovery({
+      session: () => this.session(),
+      isBound: () => this.ref !== null,
+      post: (path, body, config) => this.dio.post(path, body, config),
+      request: (config) => this.dio.request(config),
+    });
   }
 
   /** Keeps the provider reference and (re)creates the HTTP client with its one interceptor chain. */
@@ -200,7 +160,7 @@ export class ApiService {
   private async recoveringSession<T>(path: string, method: string, send: () => Promise<AxiosResponse>, read: DataReader<T> | undefined): Promise<ApiResponse<T>> {
     const first = await this.attempt<T>(path, method, send, read);
     if (first.response.error?.code !== SESSION_EXPIRED_CODE || !ApiEndpoints.getConfig(path).requiresAuth || path === REFRESH_PATH) return first.response;
-    if (!(await this.recoverSession(path, first.sentToken))) return first.response;
+    if (!(await this.recovery.recoverEndedSession(path, first.sentToken))) return first.response;
     log.info(`${method} ${path} sent again under the new session`);
     return (await this.attempt<T>(path, method, send, read)).response;
   }
@@ -218,25 +178,6 @@ export class ApiService {
       const sentToken = e instanceof AxiosError ? sessionTokenOf(e.config?.headers) : null;
       return { response: this.failed<T>(e, path, method), sentToken };
     }
-  }
-
-  /** True when a session other than the refused one is in place afterwards, so the call is worth sending again. */
-  private async recoverSession(path: string, sentToken: string | null): Promise<boolean> {
-    const session = this.session();
-    const replaced = () => {
-      const user = session.currentUser();
-      return !!user && !user.isGuest && !!user.accessToken && user.isTokenValid && user.accessToken !== sentToken;
-    };
-    // Another caller's re-login has already replaced the session this call went out with.
-    if (replaced()) return true;
-    if (!session.handleLoginExpired) return false;
-    log.info(`session refused on ${path}; signing in again`);
-    try {
-      await session.handleLoginExpired();
-    } catch (e) {
-      log.warn(`re-login after a refused session failed: ${errorText(e)}`);
-    }
-    return replaced();
   }
 
   private failed<T>(e: unknown, path: string, method: string): ApiResponse<T> {
@@ -299,30 +240,6 @@ export class ApiService {
     }
   }
 
-  /**
-   * A browser has one time-out for a whole exchange, so both are kept here: 30 s for the reply to
-   * start, then 30 s between its parts.
-   */
-  private armTimeouts(config: InternalAxiosRequestConfig): void {
-    const extra = extraOf(config);
-    extra.clearTimers();
-    extra.replyStarted = false;
-    extra.timedOut = null;
-    const controller = new AbortController();
-    config.signal = controller.signal;
-    const fire = (which: 'connect' | 'receive') => () => {
-      extra.timedOut = which;
-      controller.abort();
-    };
-    let timer = setTimeout(fire('connect'), CONNECT_TIMEOUT_MS);
-    config.onDownloadProgress = () => {
-      extra.replyStarted = true;
-      clearTimeout(timer);
-      timer = setTimeout(fire('receive'), RECEIVE_TIMEOUT_MS);
-    };
-    extra.clearTimers = () => clearTimeout(timer);
-  }
-
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const path = config.url ?? '';
 
@@ -349,7 +266,7 @@ export class ApiService {
     headers.set('HTTP_ACCEPT_LANGUAGE_CUSTOM', language.toLowerCase());
 
     this.logRequest(config);
-    this.armTimeouts(config);
+    armTimeouts(config);
     return config;
   }
 
@@ -379,7 +296,7 @@ export class ApiService {
     }
     if (!user || user.isGuest || !user.accessToken) return;
     if (user.shouldRefreshToken && user.refreshToken) {
-      await this.refreshUserToken();
+      await this.recovery.refreshTokens();
       const fresh = session.currentUser();
       if (fresh?.accessToken) config.headers.set(SESSION_HEADER, fresh.accessToken);
       return;
@@ -413,138 +330,21 @@ export class ApiService {
         (extra.retryCount >= 1 ? ` (retry ${extra.retryCount})` : ''),
     );
 
-    const skipAuth = AxiosHeaders.from(config.headers).get(SKIP_AUTH) === 'true';
-    // One refresh per request, so a server that keeps answering 401 cannot loop us.
-    if (error.response?.status === 401 && !skipAuth && !extra.authRefreshed) {
-      extra.authRefreshed = true;
-      if (this.sentUnderReplacedSession(config) || (await this.handleAuthError())) {
-        try {
-          return await this.dio.request(config);
-        } catch (e) {
-          log.warn(`re-sent request after refresh failed: ${errorText(e)}`);
-        }
-      }
+    if (error.response?.status === 401) {
+      const resent = await this.recovery.answerUnauthorized(config);
+      if (resent) return resent;
     }
-    if (!extra.inRetryChain && this.shouldRetry(error)) return this.handleRetry(error);
+    if (!extra.inRetryChain && this.worthRetrying(error)) return this.handleRetry(error);
     throw error;
   }
 
-  /**
-   * The request went out with a session token that another 401's recovery has replaced since (refreshed,
-   * or a new device session): it is sent again under the current session, which must not be refreshed
-   * or ended for the old one's refusal.
-   */
-  private sentUnderReplacedSession(config: InternalAxiosRequestConfig): boolean {
-    const sentWith = AxiosHeaders.from(config.headers).get(SESSION_HEADER);
-    const current = this.session().currentUser()?.accessToken;
-    return typeof sentWith === 'string' && sentWith !== '' && !!current && sentWith !== current && !this.logoutInFlight;
-  }
-
-  /** Runs one refresh for all concurrent 401s; when it fails, one logout follows. */
-  private handleAuthError(): Promise<boolean> {
-    if (!this.ref) return Promise.resolve(false);
-    if (this.logoutInFlight) return Promise.resolve(false);
-    this.authRecovery ??= (async () => {
-      log.info('HTTP 401, refreshing the session');
-      const ok = await this.refreshTokens();
-      if (ok) {
-        log.info('session refreshed after 401');
-        return true;
-      }
-      this.startLogout();
-      return false;
-    })().finally(() => {
-      this.authRecovery = null;
-    });
-    return this.authRecovery;
-  }
-
-  private startLogout(): void {
-    if (this.logoutInFlight) return;
-    log.warn('session refresh failed, signing the device in again');
-    this.logoutInFlight = this.session()
-      .logout()
-      .catch((e: unknown) => log.error('logout after failed refresh failed:', errorText(e)))
-      .finally(() => {
-        this.logoutInFlight = null;
-      });
-  }
-
-  /** The due-time refresh before a request; concurrent callers share one refresh. */
-  private async refreshUserToken(): Promise<void> {
-    await this.refreshTokens();
-  }
-
-  /**
-   * POSTs the refresh with the user's refresh token; true when the server answered 200. New tokens
-   * are handed to the user state holder, which stores them.
-   */
-  private refreshTokens(): Promise<boolean> {
-    this.refreshInFlight ??= this.postRefresh().finally(() => {
-      this.refreshInFlight = null;
-    });
-    return this.refreshInFlight;
-  }
-
-  private async postRefresh(): Promise<boolean> {
-    if (!this.ref) return false;
-    const session = this.session();
-    const user = session.currentUser();
-    if (!user) return false;
-    log.info(`refreshing the session of user ${user.uid}`);
-    let reply: AxiosResponse;
-    try {
-      reply = await this.dio.post(REFRESH_PATH, user.refreshToken ? { refreshToken: user.refreshToken } : undefined, {
-        headers: { [SKIP_AUTH]: 'true' },
-        extra: new RequestExtra(),
-      });
-    } catch (e) {
-      log.warn(`session refresh failed: ${errorText(e)}`);
-      return false;
-    }
-    if (reply.status !== 200) {
-      log.warn(`session refresh answered ${reply.status}`);
-      return false;
-    }
-    try {
-      const tokens = readRefreshReply(reply.data);
-      if (tokens.accessToken !== undefined) {
-        const current = session.currentUser() ?? user;
-        const next: UserModel = current.copyWith({
-          accessToken: tokens.accessToken,
-          refreshToken: tokens.refreshToken ?? user.refreshToken,
-          tokenExpiryTimestamp: tokens.expiryTimestamp ?? user.tokenExpiryTimestamp,
-        });
-        await session.applyRefreshedUser(next);
-        log.info(`session of user ${user.uid} refreshed`);
-      }
-    } catch (e) {
-      log.warn(`session refresh reply unreadable: ${errorText(e)}`);
-    }
-    return true;
-  }
-
-  private shouldRetry(error: AxiosError): boolean {
+  private worthRetrying(error: AxiosError): boolean {
     const config = error.config;
     if (!config) return false;
     const endpoint = ApiEndpoints.getConfig(config.url ?? '');
-    if (!endpoint.retryEnabled) return false;
     const n = extraOf(config).retryCount;
-    if (n >= endpoint.maxRetries) {
-      log.info(`retry limit reached ${n}/${endpoint.maxRetries}`);
-      return false;
-    }
-    const kind = failureKindOfAxios(error);
-    if (kind === FailureKind.connectionTimeout || kind === FailureKind.receiveTimeout || kind === FailureKind.connectionError) {
-      return true;
-    }
-    const status = error.response?.status;
-    if (status === undefined || status === null) return false;
-    if (status === 429) return true;
-    if (status < 500) return false;
-    if (status === 500) return n < 2;
-    if (status === 504) return n < 1;
-    return true;
+    if (endpoint.retryEnabled && n >= endpoint.maxRetries) log.info(`retry limit reached ${n}/${endpoint.maxRetries}`);
+    return shouldRetry(failureKindOfAxios(error), error.response?.status ?? null, n, endpoint);
   }
 
   /** Re-sends with growing pauses until a reply, a failure not worth retrying, or the path's limit. */
@@ -563,9 +363,9 @@ export class ApiService {
         extra.retryCount = n + 1;
         const pause = retryDelayMs(n);
         log.info(`waiting ${pause} ms before retry ${n + 1}`);
-        await (this.options.sleep ?? defaultSleep)(pause);
+        await (this.options.sleep ?? sleep)(pause);
 
-        if ((isTimeoutKind(kind) || kind === FailureKind.connectionError) && this.networkStatus() !== NetworkStatus.connected) {
+        if (needsConnection(kind) && this.networkStatus() !== NetworkStatus.connected) {
           log.info(`network still down, retry ${n + 1} of ${config.url} dropped`);
           throw current;
         }
@@ -576,7 +376,7 @@ export class ApiService {
         } catch (e) {
           if (!(e instanceof AxiosError)) throw current;
           log.warn(`retry ${n + 1} of ${config.url} failed: ${e.message}`);
-          if (!this.shouldRetry(e)) throw e;
+          if (!this.worthRetrying(e)) throw e;
           current = e;
         }
       }

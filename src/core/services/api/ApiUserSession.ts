@@ -24,6 +24,6 @@ export const NO_USER_SESSION: ApiUserSession = {
 
 /**
  * The user state holder as the API client sees it. The user state itself calls the API client, so the
- * app's root container supplies it (src/app/appContainer.ts); a container without it has no user.
+ * app's root container supplies it (src/app/container.ts); a container without it has no user.
  */
 export const apiUserSessionProvider = provider<ApiUserSession>('apiUserSessionProvider', () => NO_USER_SESSION);

@@ -2,6 +2,7 @@ import { platformPackageInfo } from '@/core/services/device/DeviceInfoService';
 import { Preferences } from '@/core/services/Preferences';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
+import { DAY_MS } from '@/core/utils/time';
 import { AppUpdate, type AppUpdatePlugin, type StoreListing } from '@/platform/app-update';
 
 const log = logger('AppUpdateService');
@@ -12,7 +13,7 @@ export const APP_UPDATE_KEYS = {
 } as const;
 
 /** The prompt asks again no sooner than this after it last asked. */
-export const ASK_AGAIN_AFTER_MS = 24 * 60 * 60 * 1000;
+export const ASK_AGAIN_AFTER_MS = DAY_MS;
 
 export type UpdateChoice = 'ignore' | 'later' | 'update';
 

@@ -13,6 +13,8 @@ import { logger } from '@/core/utils/logger';
 import { Clipboard, type ClipboardPlugin } from '@/platform/clipboard';
 import { InstallReferrer, type InstallReferrerPlugin } from '@/platform/install-referrer';
 import { activate, recordAttribution } from './attributionEndpoints';
+import { campaignOfReferrer, firstInstallParamsOf, hasPromotionParams } from './attributionReferrer';
+import { buildAttributionParams, type DeviceFactsForReport } from './attributionReport';
 
 const log = logger('AttributionService');
 
@@ -37,64 +39,13 @@ export const INIT_POLL_MS = 100;
 export const LOGIN_WAIT_MS = 30_000;
 export const LOGIN_POLL_MS = 500;
 
-/** Attribution ids taken from the clipboard: the ad networks' prefixes and a short, plain id. */
-const CLIPBOARD_ATTR_ID = /^(fb|tk)_[A-Za-z0-9_-]{1,64}$/;
-const ATTR_ID = /^[A-Za-z0-9_-]{1,64}$/;
-
-/** A referrer text read as a URL query; no parameters when it does not parse. */
-export function referrerQuery(text: string): URLSearchParams | null {
-  try {
-    return new URL(`dummy://dummy?${text}`).searchParams;
-  } catch {
-    return null;
-  }
-}
-
-const nonEmpty = (q: URLSearchParams, key: string) => {
-  const v = q.get(key);
-  return v !== null && v !== '' ? v : null;
-};
-
-const intOrText = (text: string): number | string => (/^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : text);
-
-/** Whether a referrer says the installation came from a promotion. */
-export function hasPromotionParams(referrer: string | null | undefined): boolean {
-  if (!referrer) return false;
-  const q = referrerQuery(referrer);
-  if (!q) return false;
-  if (['attr_id', 'tgid', 'did', 'vid'].some((k) => q.has(k))) return true;
-  const source = q.get('utm_source');
-  return source !== null && source !== 'google-play' && source !== 'organic';
-}
-
-/** The channel a referrer names: its channel or qd, else one derived from utm_source; null to keep the default. */
-export function channelOfReferrer(q: URLSearchParams): string | null {
-  const direct = nonEmpty(q, 'channel') ?? nonEmpty(q, 'qd');
-  if (direct) return direct;
-  const source = nonEmpty(q, 'utm_source');
-  if (!source || source === 'google-play') return null;
-  if (source === 'facebook' || source === 'fb') return 'fbtg';
-  if (source === 'tiktok' || source === 'tk') return 'tiktok';
-  return source;
-}
-
-/** The attribution id a clipboard text carries, or null; only ids of a plain, bounded form count. */
-export function clipboardAttributionId(text: string): string | null {
-  if (text.includes('attr_id=')) {
-    const id = referrerQuery(text.slice(text.indexOf('attr_id=')))?.get('attr_id') ?? '';
-    return ATTR_ID.test(id) ? id : null;
-  }
-  return CLIPBOARD_ATTR_ID.test(text) ? text : null;
-}
-
-export interface DeviceFactsForReport {
-  readonly locale: string;
-  readonly timezoneAbbreviation: string;
-  readonly screenWidth: number;
-  readonly screenHeight: number;
-  readonly screenDensity: number;
-  readonly cpuCores: number;
-}
+export {
+  channelOfReferrer,
+  clipboardAttributionId,
+  hasPromotionParams,
+  referrerQuery,
+} from './attributionReferrer';
+export type { DeviceFactsForReport } from './attributionReport';
 
 function browserFacts(): DeviceFactsForReport {
   const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
@@ -275,44 +226,23 @@ export class AttributionService {
     if (isJsonMap(referrer)) {
       const text = typeof referrer.referrer_string === 'string' ? referrer.referrer_string : '';
       if (text) {
-        campaign = { ...campaign, ...this.parseInstallReferrer(text) };
+        campaign = { ...campaign, ...campaignOfReferrer(text) };
         await this.saveFirstInstallParams(text);
         for (const key of ['click_timestamp', 'install_begin_timestamp']) if (key in referrer) campaign[key] = referrer[key];
       } else {
         campaign = { source: 'google_play', medium: 'organic', campaign: 'organic_install' };
       }
     } else if (typeof referrer === 'string') {
-      campaign = { ...campaign, ...this.parseInstallReferrer(referrer) };
+      campaign = { ...campaign, ...campaignOfReferrer(referrer) };
       await this.saveFirstInstallParams(referrer);
     }
     if (Object.keys(campaign).length === 0) campaign = { source: 'organic', medium: 'unknown', campaign: 'default' };
     await this.safeSet(ATTRIBUTION_KEYS.campaign, JSON.stringify(campaign));
   }
 
-  private parseInstallReferrer(text: string): JsonMap {
-    const q = referrerQuery(text);
-    if (!q) return { source: 'referrer', medium: 'unknown' };
-    if ([...q.keys()].length === 0) return {};
-    return {
-      source: q.get('utm_source') ?? 'unknown',
-      medium: q.get('utm_medium') ?? 'unknown',
-      campaign: q.get('utm_campaign') ?? 'unknown',
-      term: q.get('utm_term'),
-      content: q.get('utm_content'),
-    };
-  }
-
   private async saveFirstInstallParams(text: string): Promise<void> {
-    const q = referrerQuery(text);
-    if (!q) return;
-    const params: JsonMap = {};
-    for (const key of ['vid', 'episode', 'tgid', 'attr_id', 'did'] as const) {
-      const v = nonEmpty(q, key);
-      if (v) params[key] = v;
-    }
-    const channel = nonEmpty(q, 'channel') ?? nonEmpty(q, 'qd');
-    if (channel) params.channel = channel;
-    if (Object.keys(params).length === 0) return;
+    const params = firstInstallParamsOf(text);
+    if (!params) return;
     params.timestamp = this.deps.now();
     await this.safeSet(ATTRIBUTION_KEYS.firstInstallParams, JSON.stringify(params));
   }
@@ -350,7 +280,7 @@ export class AttributionService {
         log.info('no signed-in user: attribution not reported');
         return null;
       }
-      const body = await this.buildAttributionParams(params ?? {});
+      const body = await buildAttributionParams(this.deps, () => this.getInstallationData(), params ?? {});
       if (Object.keys(body).length === 0) {
         log.warn('attribution report empty: not sent');
         return null;
@@ -437,111 +367,6 @@ export class AttributionService {
     }
     log.info(`no signed-in user after ${checks} checks`);
     return false;
-  }
-
-  private async buildAttributionParams(params: DeepLinkParams): Promise<JsonMap> {
-    try {
-      const body: JsonMap = { platform: 'android', channel: 'organic' };
-      try {
-        const p = await this.deps.packageInfo();
-        body.app_version = p.version;
-        body.build_number = p.buildNumber;
-      } catch (e) {
-        log.warn('package facts unavailable:', errorText(e));
-      }
-      // Always 1; the viewer's ad-tracking choice shows in whether an advertising id is sent.
-      body.application_tracking_enabled = 1;
-
-      const installation = await this.getInstallationData();
-      const referrer = installation?.install_referrer;
-      const referrerText = isJsonMap(referrer) ? (typeof referrer.referrer_string === 'string' ? referrer.referrer_string : null) : typeof referrer === 'string' ? referrer : null;
-      try {
-        const q = referrerText ? referrerQuery(referrerText) : null;
-        if (q) {
-          const channel = channelOfReferrer(q);
-          if (channel) body.channel = channel;
-          const attrId = nonEmpty(q, 'attr_id');
-          if (attrId) Object.assign(body, { attr_id: attrId, install_referrer_attr_id: attrId });
-          for (const key of ['tgid', 'did'] as const) {
-            const v = nonEmpty(q, key);
-            if (v) body[key] = v;
-          }
-          for (const key of ['vid', 'episode'] as const) {
-            const v = nonEmpty(q, key);
-            if (v) body[key] = intOrText(v);
-          }
-        }
-      } catch (e) {
-        log.warn('referrer not read:', errorText(e));
-      }
-      if (installation) await this.addAndroidAttributionParams(body, installation, referrer, referrerText);
-      this.addDeepLinkParams(body, params);
-      await this.addDeviceFacts(body);
-      return body;
-    } catch (e) {
-      log.warn('attribution report not built:', errorText(e));
-      return {};
-    }
-  }
-
-  private async addAndroidAttributionParams(body: JsonMap, installation: JsonMap, referrer: unknown, referrerText: string | null): Promise<void> {
-    if ('advertising_id' in installation) body.advertising_id = installation.advertising_id;
-    if (referrerText !== null) body.install_referrer = referrerText;
-    if (isJsonMap(referrer)) {
-      if ('click_timestamp' in referrer) body.referrer_click_time = typeof referrer.click_timestamp === 'number' ? Math.trunc(referrer.click_timestamp) : 0;
-      if ('install_begin_timestamp' in referrer) body.install_begin_time = typeof referrer.install_begin_timestamp === 'number' ? Math.trunc(referrer.install_begin_timestamp) : 0;
-    }
-    for (const key of ['android_device_model', 'android_brand', 'android_version', 'device_id', 'device_model', 'device_brand', 'os_version']) {
-      if (key in installation) body[key] = installation[key];
-    }
-    try {
-      const { text } = await this.deps.clipboard.readText();
-      const id = clipboardAttributionId(text.trim());
-      if (id) {
-        body.attr_id = id;
-        body.clipboard_attr_id = id;
-        await this.deps.clipboard.writeText({ text: '' });
-      }
-    } catch (e) {
-      log.info('clipboard not read:', errorText(e));
-    }
-  }
-
-  private addDeepLinkParams(body: JsonMap, params: DeepLinkParams): void {
-    if (Object.keys(params).length === 0) return;
-    for (const key of ['vid', 'episode'] as const) {
-      const v = params[key];
-      if (v !== undefined && v !== null) body[key] = v;
-    }
-    for (const key of ['tgid', 'did', 'attr_id', 'channel'] as const) {
-      const v = params[key];
-      if (v !== undefined && String(v) !== '') body[key] = v;
-    }
-    if (params.attr_id) body.deeplink_attr_id = params.attr_id;
-  }
-
-  private async addDeviceFacts(body: JsonMap): Promise<void> {
-    try {
-      const p = await this.deps.packageInfo().catch(() => null);
-      if (p) body.package_name = p.packageName;
-      const f = this.deps.reportFacts();
-      Object.assign(body, {
-        locale: f.locale,
-        timezone_abbreviation: f.timezoneAbbreviation,
-        screen_width: f.screenWidth,
-        screen_height: f.screenHeight,
-        screen_density: f.screenDensity,
-        cpu_cores: f.cpuCores,
-      });
-      try {
-        const native = await this.deps.nativeInfo();
-        for (const key of ['carrier', 'external_storage_gb', 'free_storage_gb', 'device_timezone'] as const) if (native[key] !== undefined) body[key] = native[key];
-      } catch (e) {
-        log.info('native facts unavailable:', errorText(e));
-      }
-    } catch (e) {
-      log.warn('device facts incomplete:', errorText(e));
-    }
   }
 
   // ---- storage helpers ----

@@ -1,10 +1,11 @@
 import { logger } from '@/core/utils/logger';
 import { asMap, readInt, readText, type JsonMap } from '@/core/models/json';
 import { UserModel } from '@/core/models/UserModel';
+import { parseSafeInt } from '@/core/utils/numbers';
+import { DAY_MS } from '@/core/utils/time';
 
 const log = logger('ServerUserMapping');
 
-const DAY_MS = 86_400_000;
 const MAPPED_AVATAR_MAX = 7;
 const AVATAR_PATH_PATTERN = /user(\d+)\.jpg$/;
 
@@ -26,8 +27,7 @@ export function avatarPathFromNum(n: number): string | null {
 export function avatarNumFromPath(path: string): number {
   if (!path) return 0;
   const match = AVATAR_PATH_PATTERN.exec(path);
-  const n = match ? Number.parseInt(match[1], 10) : NaN;
-  return Number.isSafeInteger(n) ? n : 0;
+  return (match && parseSafeInt(match[1])) ?? 0;
 }
 
 /** A JSON value as text: a string as it is, a number or truth value written out, anything else as its JSON. */
@@ -38,16 +38,11 @@ function anyAsText(value: unknown): string | undefined {
   return JSON.stringify(value);
 }
 
-const DECIMAL = /^\s*[+-]?\d+\s*$/;
-
 /** "expiryTimestamp", else "tokenExpiryTimestamp"; an integer or a decimal text, anything else missing. */
 function tokenExpiry(o: JsonMap): number | undefined {
   const raw = o.expiryTimestamp ?? o.tokenExpiryTimestamp;
   if (typeof raw === 'number') return Number.isInteger(raw) ? raw : undefined;
-  if (typeof raw === 'string' && DECIMAL.test(raw)) {
-    const n = Number(raw.trim());
-    return Number.isSafeInteger(n) ? n : undefined;
-  }
+  if (typeof raw === 'string') return parseSafeInt(raw.trim()) ?? undefined;
   return undefined;
 }
 

@@ -7,6 +7,7 @@ import { getAuthConfig } from './authEndpoints';
 import { provider } from '@/core/state/provider';
 import type { GoogleCredential, GoogleSignInSource } from './AccountServices';
 import { errorText } from '@/core/utils/errorText';
+import { sleep, withTimeoutOr } from '@/core/utils/time';
 
 const log = logger('ThirdPartyAuthService:');
 export const INIT_WAIT_STEP_MS = 250;
@@ -30,15 +31,6 @@ export function defaultAuthConfig(): JsonMap {
     platform: 'android',
     supported_platforms: ['google'],
   };
-}
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Resolves with the promise's value, or with `fallback` after `ms`. */
-function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<T>((resolve) => (timer = setTimeout(() => resolve(fallback), ms)));
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 const cut = (id: unknown) => (typeof id === 'string' ? (id.length > 20 ? `${id.slice(0, 20)}...` : id) : 'null');
@@ -133,7 +125,7 @@ export class ThirdPartyAuthService implements GoogleSignInSource {
         return;
       }
       const ready = this.library.initialize({ serverClientId }).then(() => true);
-      if (!(await within(ready, LIBRARY_INIT_TIMEOUT_MS, false))) log.warn('library set-up took over 5 s; going on');
+      if (!(await withTimeoutOr(ready, LIBRARY_INIT_TIMEOUT_MS, false))) log.warn('library set-up took over 5 s; going on');
       for (const s of this.subscriptions) await s.remove();
       this.subscriptions = [
         await this.library.addListener('authenticationEvent', (event) => {
@@ -221,7 +213,7 @@ export class ThirdPartyAuthService implements GoogleSignInSource {
       return false;
     }
     try {
-      await within(attempt, LIGHTWEIGHT_TIMEOUT_MS, undefined);
+      await withTimeoutOr(attempt, LIGHTWEIGHT_TIMEOUT_MS, undefined);
     } catch (e) {
       log.info('lightweight attempt failed:', describeError(e));
     }

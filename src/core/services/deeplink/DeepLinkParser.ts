@@ -1,5 +1,8 @@
+import { categoryLink, dramaLink, searchLink } from '@/core/router/links';
 import { parseLocation } from '@/core/router/matchPath';
 import { logger } from '@/core/utils/logger';
+import { parseSafeInt as parseIntStrict } from '@/core/utils/numbers';
+import { DAY_MS } from '@/core/utils/time';
 
 const log = logger('DeepLinkService');
 
@@ -12,10 +15,8 @@ export const WEB_HOSTS: readonly string[] = ((import.meta.env.VITE_WEB_HOSTS as 
   .map((h) => h.trim().toLowerCase())
   .filter(Boolean);
 
-const DAY_MS = 86_400_000;
-
-/** The query keys a drama route keeps, in this order. */
-const DRAMA_ROUTE_KEYS = ['episode', 'tgid', 'channel', 'qd', 'sxid', 'cid', 'attr_id', 'did', 'vid', 'campaign'] as const;
+/** The query keys a drama route keeps after the episode, in this order. */
+const DRAMA_ROUTE_KEYS = ['tgid', 'channel', 'qd', 'sxid', 'cid', 'attr_id', 'did', 'vid', 'campaign'] as const;
 
 /** Pages that act on the account: a link never opens them, it opens the tab shell instead. */
 export const ACCOUNT_PAGES: readonly string[] = ['/profile/delete-account', '/auth/bind-email'];
@@ -30,12 +31,11 @@ export const MAX_ROUTE_LENGTH = 2_000;
 
 export type DeepLinkParams = Partial<{ vid: number; episode: number; tgid: string; did: string; channel: string; attr_id: string }>;
 
-const intOrZero = (text: string) => (/^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : 0);
-const strictInt = (text: string): number | null => (/^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null);
-
-function parseUrl(text: string): URL | null {
+/** The link as a URL; one that is already parsed is handed back as it is. */
+export function parseUrl(link: string | URL): URL | null {
+  if (link instanceof URL) return link;
   try {
-    return new URL(text);
+    return new URL(link);
   } catch {
     return null;
   }
@@ -66,42 +66,28 @@ function queryOf(url: URL): Map<string, string> {
   return query;
 }
 
-const encodeQueryComponent = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
-
 /** "/drama/<id>" with the kept query keys; null when the id is not a decimal series id. */
 export function buildDramaRoute(id: string, query: ReadonlyMap<string, string>): string | null {
   if (!SERIES_ID.test(id)) {
     log.warn('link names no series id');
     return null;
   }
-  let route = `/drama/${id}`;
-  let separator = '?';
-  for (const key of DRAMA_ROUTE_KEYS) {
-    const value = query.get(key) ?? '';
-    if (value === '') continue;
-    const pair = `${separator}${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`;
-    // A value of any length is kept while the route stays an address; one that would break it is dropped.
-    if (route.length + pair.length > MAX_ROUTE_LENGTH) {
-      log.warn(`link value of ${key} too long for an address; dropped`);
-      continue;
-    }
-    route += pair;
-    separator = '&';
-  }
-  return route;
+  // A value of any length is kept while the route stays an address; one that would break it is dropped.
+  return dramaLink(
+    id,
+    { episode: query.get('episode'), extra: DRAMA_ROUTE_KEYS.map((key) => [key, query.get(key)] as const) },
+    { spaceAsPlus: true, maxLength: MAX_ROUTE_LENGTH, onDropped: (key) => log.warn(`link value of ${key} too long for an address; dropped`) },
+  );
 }
 
 function categoryRoute(key: string, query: ReadonlyMap<string, string>): string | null {
   if (key === '') return null;
-  const n = strictInt(key);
-  if (n !== null) {
-    const name = query.get('name') ?? '';
-    return name ? `/category/${n}?name=${encodeURIComponent(name)}` : `/category/${n}`;
-  }
-  const id = strictInt(query.get('id') ?? '');
-  if (id !== null) return `/category/${id}?name=${encodeURIComponent(key)}`;
+  const n = parseIntStrict(key);
+  if (n !== null) return categoryLink(n, query.get('name') || undefined);
+  const id = parseIntStrict(query.get('id'));
+  if (id !== null) return categoryLink(id, key);
   // The key goes into the route encoded, so a link cannot reach another path.
-  return `/category/${encodeURIComponent(key)}`;
+  return categoryLink(key);
 }
 
 /** The page a profile path names, as the router will read it, unless it acts on the account or is unknown. */
@@ -132,12 +118,12 @@ export function parseCustomSchemeLink(url: URL, isKnownRoute: KnownRoute): strin
   }
   if (host === 'search') {
     const term = query.get('q') || stripSlash(path);
-    return term ? `/search?q=${encodeURIComponent(term)}` : '/search';
+    return searchLink(term || undefined);
   }
   if (host === 'profile' && path) return profileRoute(path, isKnownRoute);
   if (path.startsWith('/drama/')) return buildDramaRoute(after(path, '/drama/'), query);
   if (path.startsWith('/category/')) return categoryRoute(after(path, '/category/'), query);
-  if (path === '/search' && query.has('q')) return `/search?q=${encodeURIComponent(query.get('q')!)}`;
+  if (path === '/search' && query.has('q')) return searchLink(query.get('q'));
   if (path.startsWith('/profile/')) return profileRoute(path.slice('/profile'.length), isKnownRoute);
   return null;
 }
@@ -147,7 +133,7 @@ export function parseAppLink(url: URL): string | null {
   const query = queryOf(url);
   if (path.startsWith('/drama/')) return buildDramaRoute(after(path, '/drama/'), query);
   if (path.startsWith('/category/')) return categoryRoute(after(path, '/category/'), query);
-  if (path === '/search' && query.has('q')) return `/search?q=${encodeURIComponent(query.get('q')!)}`;
+  if (path === '/search' && query.has('q')) return searchLink(query.get('q'));
   if (path.startsWith('/promo/')) {
     const id = after(path, '/promo/');
     const campaign = query.get('campaign');
@@ -160,7 +146,7 @@ export function parseAppLink(url: URL): string | null {
 }
 
 /** The in-app route a link opens, or null. Never throws. */
-export function parseDeepLink(link: string, isKnownRoute: KnownRoute): string | null {
+export function parseDeepLink(link: string | URL, isKnownRoute: KnownRoute): string | null {
   try {
     const url = parseUrl(link);
     if (!url) return null;
@@ -176,13 +162,13 @@ export function parseDeepLink(link: string, isKnownRoute: KnownRoute): string | 
 }
 
 /** The attribution parameters a link carries; keys only for what its query has. */
-export function extractDeepLinkParams(link: string): DeepLinkParams {
+export function extractDeepLinkParams(link: string | URL): DeepLinkParams {
   const url = parseUrl(link);
   if (!url) return {};
   const query = queryOf(url);
   const params: DeepLinkParams = {};
-  if (query.has('vid')) params.vid = intOrZero(query.get('vid')!);
-  if (query.has('episode')) params.episode = intOrZero(query.get('episode')!);
+  if (query.has('vid')) params.vid = parseIntStrict(query.get('vid')) ?? 0;
+  if (query.has('episode')) params.episode = parseIntStrict(query.get('episode')) ?? 0;
   if (query.has('tgid')) params.tgid = query.get('tgid')!;
   if (query.has('did')) params.did = query.get('did')!;
   if (query.has('channel')) params.channel = query.get('channel')!;
@@ -204,7 +190,7 @@ export function parseClipboardLink(text: string): string | null {
 export function isValidClipboardLink(text: string, now: number): boolean {
   const match = /timestamp=(\d+)/.exec(text);
   if (!match) return false;
-  const copiedAt = Number(match[1]);
-  if (!Number.isSafeInteger(copiedAt)) return false;
+  const copiedAt = parseIntStrict(match[1]);
+  if (copiedAt === null) return false;
   return now - copiedAt < DAY_MS;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { routes } from '@/app/routes';
 import { AppRouter } from '@/core/router/AppRouter';
+import { AttributionResponseModel } from '@/core/models/AttributionResponseModel';
 import type { JsonMap } from '@/core/models/json';
 import { DeepLinkService, type DeepLinkDeps } from './DeepLinkService';
 
@@ -12,7 +13,13 @@ function recordingRouter(went: string[]): AppRouter {
   return { go: (path: string) => void went.push(path), match: (location: string) => table.match(location) } as unknown as AppRouter;
 }
 
-function setUp({ initialLink = null as string | null, clipboard = '', firstInstall = null as JsonMap | null, reported = false } = {}) {
+function setUp({
+  initialLink = null as string | null,
+  clipboard = '',
+  firstInstall = null as JsonMap | null,
+  reported = false,
+  redirect = null as readonly [vid: number, episode: number] | null,
+} = {}) {
   const went: string[] = [];
   const reports: unknown[] = [];
   let clip = clipboard;
@@ -38,9 +45,11 @@ function setUp({ initialLink = null as string | null, clipboard = '', firstInsta
       getInstallationData: async () => null,
       sendAttributionToServer: async (params) => {
         reports.push(params);
-        return null;
+        return redirect ? AttributionResponseModel.fromJson({}) : null;
       },
-      handleAttributionResponse: async () => undefined,
+      handleAttributionResponse: async (_reply, _handled, _referrer, navigate) => {
+        if (redirect) await navigate(...redirect);
+      },
     }),
     waitForSplash: () => splash,
     isSplashCompleted: () => splashDone,
@@ -89,6 +98,21 @@ describe('DeepLinkService', () => {
     await s.start();
     expect(s.went).toEqual(['/drama/42?episode=3']);
     expect(s.processed).toEqual(['done']);
+  });
+
+  it.each([
+    ['the stored promotion keys, episode first, encoded', { vid: '42', channel: 'c&d', tgid: 'a b', episode: 2, timestamp: 1 }, '/drama/42?episode=2&tgid=a%20b&channel=c%26d'],
+    ['no query for keys stored empty', { vid: '42', episode: '', tgid: '', timestamp: 1 }, '/drama/42'],
+  ])('the first-install jump writes %s', async (_name, firstInstall, route) => {
+    const s = setUp({ firstInstall });
+    await s.start();
+    expect(s.went).toEqual([route]);
+  });
+
+  it('follows the attribution reply to the series and episode it names', async () => {
+    const s = setUp({ redirect: [17, 0] });
+    await s.start();
+    expect(s.went).toEqual(['/drama/17?episode=0']);
   });
 
   it('opens a fresh clipboard series link, empties the clipboard, and sends the basic report when none was made', async () => {

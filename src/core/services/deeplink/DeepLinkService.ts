@@ -2,6 +2,7 @@ import { md5 } from '@noble/hashes/legacy';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import { isJsonMap } from '@/core/models/json';
 import type { AppRouter } from '@/core/router/AppRouter';
+import { dramaLink } from '@/core/router/links';
 import { AttributionService } from '@/core/services/attribution/AttributionService';
 import { platformDeviceFacts, type PlatformDeviceFacts } from '@/core/services/device/DeviceInfoService';
 import { GlobalContextService } from '@/core/services/GlobalContextService';
@@ -9,7 +10,7 @@ import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
 import { AppLinks, type AppLinksPlugin, type ListenerHandle } from '@/platform/app-links';
 import { Clipboard, type ClipboardPlugin } from '@/platform/clipboard';
-import { CLIPBOARD_MARKERS, extractDeepLinkParams, isValidClipboardLink, parseClipboardLink, parseDeepLink, type DeepLinkParams } from './DeepLinkParser';
+import { CLIPBOARD_MARKERS, extractDeepLinkParams, isValidClipboardLink, parseClipboardLink, parseDeepLink, parseUrl, type DeepLinkParams } from './DeepLinkParser';
 
 const log = logger('DeepLinkService');
 
@@ -70,8 +71,7 @@ export class DeepLinkService {
       if (!handled) {
         const { url } = await this.deps.links.getInitialLink();
         if (url) {
-          params = extractDeepLinkParams(url);
-          await this.handleIncomingLink(url, { isInitializing: true });
+          params = await this.handleIncomingLink(url, { isInitializing: true });
           handled = true;
         }
       }
@@ -122,11 +122,13 @@ export class DeepLinkService {
         await attribution.markFirstInstallParamsProcessed();
         return false;
       }
-      const pairs = (['episode', 'tgid', 'channel'] as const)
-        .map((k) => [k, textOf(stored[k])] as const)
-        .filter(([, v]) => v !== '')
-        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
-      const route = pairs.length ? `/drama/${vid}?${pairs.join('&')}` : `/drama/${vid}`;
+      const route = dramaLink(vid, {
+        episode: textOf(stored.episode),
+        extra: [
+          ['tgid', textOf(stored.tgid)],
+          ['channel', textOf(stored.channel)],
+        ],
+      });
       if (!(await this.deps.waitForUserLogin())) log.info('no signed-in user: opening the install link as the current identity');
       if (!this.router) return false;
       await this.afterSplash();
@@ -171,10 +173,13 @@ export class DeepLinkService {
     }
   }
 
-  private async handleIncomingLink(url: string, { isInitializing = false } = {}): Promise<void> {
+  /** Opens what the link names; gives back the attribution parameters it carries. */
+  private async handleIncomingLink(link: string, { isInitializing = false } = {}): Promise<DeepLinkParams> {
+    // Read once; the route and the attribution parameters both come from this one reading.
+    const url = parseUrl(link);
+    const params = url ? extractDeepLinkParams(url) : {};
     try {
-      const params = extractDeepLinkParams(url);
-      const route = parseDeepLink(url, (location) => this.isKnownRoute(location));
+      const route = url ? parseDeepLink(url, (location) => this.isKnownRoute(location)) : null;
       if (route && this.router) {
         await this.afterSplash();
         this.router.go(route);
@@ -186,6 +191,7 @@ export class DeepLinkService {
       log.warn('link not handled:', errorText(e));
       this.router?.go('/');
     }
+    return params;
   }
 
   /** Whether the router has a page for the location other than the not-found page. */
@@ -213,7 +219,7 @@ export class DeepLinkService {
       await attribution.handleAttributionResponse(reply, handled, referrer, async (vid, episode) => {
         if (!this.router) return;
         await this.afterSplash();
-        this.router.go(`/drama/${vid}?episode=${episode}`);
+        this.router.go(dramaLink(vid, { episode }));
       });
     } catch (e) {
       log.warn('attribution report failed:', errorText(e));

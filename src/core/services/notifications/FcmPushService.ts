@@ -5,6 +5,7 @@ import { GlobalContextService } from '@/core/services/GlobalContextService';
 import { provider } from '@/core/state/provider';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
+import { sleep } from '@/core/utils/time';
 import { AppLifecycle } from '@/platform/app-lifecycle';
 import { LocalNotifications } from '@/platform/local-notifications';
 import { PushMessaging, type PushMessagingPlugin, type RemoteMessage } from '@/platform/push';
@@ -70,7 +71,7 @@ const defaultDeps = (): FcmPushDeps => ({
       if (isActive) listener();
     });
   },
-  pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  pause: sleep,
   now: Date.now,
 });
 

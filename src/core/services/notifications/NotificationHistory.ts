@@ -6,6 +6,7 @@ import { Preferences } from '@/core/services/Preferences';
 import { errorText } from '@/core/utils/errorText';
 import { exclusive } from '@/core/utils/exclusive';
 import { logger } from '@/core/utils/logger';
+import { parseDecimalId, parseWholeNumber } from '@/core/utils/numbers';
 
 const log = logger('NotificationHistory');
 
@@ -24,7 +25,7 @@ export type HistoryStore = Pick<typeof Preferences, 'get' | 'set' | 'remove'>;
 
 /** Ids that read as decimal integers reach the server; others (message ids) stay on the device. */
 export function serverId(id: string): number | null {
-  return /^\d{1,15}$/.test(id) ? Number(id) : null;
+  return parseDecimalId(id);
 }
 
 /** The entry with the read and click state of both copies: what either marked stays marked. */
@@ -235,7 +236,7 @@ export class NotificationHistory {
 
   async lastSyncTimestamp(): Promise<number | null> {
     const text = await this.store.get(LAST_SYNC_KEY);
-    return text !== null && /^\d+$/.test(text) ? Number(text) : null;
+    return parseWholeNumber(text);
   }
 
   async recordSync(): Promise<void> {

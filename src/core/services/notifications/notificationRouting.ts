@@ -1,17 +1,12 @@
 // Where a push message or a tapped notification leads, and the notification a push message becomes.
 import { CHANNEL_BY_TYPE, NotificationModel, PRIORITY_BY_TYPE, type NotificationRoute, type NotificationType } from '@/core/models/NotificationModel';
+import { dramaLink, notificationDetailLink } from '@/core/router/links';
+import { parseDecimalId, parseMinusInt } from '@/core/utils/numbers';
 import type { RemoteMessage } from '@/platform/push';
-
-const DECIMAL = /^\d{1,15}$/;
-
-/** A decimal id as a number; anything else (signs, spaces, paths, huge values) is no id. */
-export function decimalId(value: string | null | undefined): number | null {
-  return value !== null && value !== undefined && DECIMAL.test(value) ? Number(value) : null;
-}
 
 /** The push data "type" as a notification type: 3 a drama update, 2 an offer, anything else a notice. */
 export function typeFromData(value: string | undefined): NotificationType {
-  const code = value !== undefined && /^-?\d+$/.test(value.trim()) ? Number(value.trim()) : 1;
+  const code = parseMinusInt(value?.trim()) ?? 1;
   return code === 3 ? 'dramaUpdate' : code === 2 ? 'promotional' : 'system';
 }
 
@@ -35,7 +30,7 @@ export function notificationFromMessage(message: RemoteMessage, now: number): No
     largeIconUrl: message.notification?.imageUrl || data.image_url || null,
     actionType: data.action_type ?? null,
     actionUrl: data.action_url ?? null,
-    videoId: decimalId(data.video_id),
+    videoId: parseDecimalId(data.video_id),
   });
 }
 
@@ -56,7 +51,7 @@ export type TapTarget =
 
 export const INBOX_PATH = '/notifications';
 
-export const seriesPath = (id: number) => `/drama/${id}`;
+export const seriesPath = (id: number) => dramaLink(id);
 /** The settings page's literal path takes precedence over a detail whose id reads "settings". */
 const SETTINGS_SEGMENT = 'settings';
 
@@ -65,7 +60,7 @@ const SETTINGS_SEGMENT = 'settings';
  * (the settings page), or a path step ("." or "..") that the address would resolve to another page.
  */
 export function detailPath(notificationId: string): string | null {
-  const path = `/notification/${encodeURIComponent(notificationId)}`;
+  const path = notificationDetailLink(notificationId);
   if (notificationId === '' || notificationId === SETTINGS_SEGMENT) return null;
   return new URL(path, 'http://app.local').pathname === path ? path : null;
 }
@@ -109,7 +104,7 @@ export function readNativeClick(data: unknown): NativeClick | null {
 export function targetOfNativeClick(click: NativeClick): TapTarget {
   const series = (value: string | null): TapTarget => {
     if (value === null) return { kind: 'route', path: INBOX_PATH };
-    const id = decimalId(value);
+    const id = parseDecimalId(value);
     return id === null ? { kind: 'refused', reason: 'series id', fallback: INBOX_PATH } : { kind: 'route', path: seriesPath(id) };
   };
   switch (click.actionType) {

@@ -4,7 +4,8 @@ import type { ApiTransport } from '@/core/services/api/endpoint';
 import { provider } from '@/core/state/provider';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
-import { payStatus } from './payCenterEndpoints';
+import { sleep } from '@/core/utils/time';
+import { getPayStatus } from './payCenterEndpoints';
 
 const log = logger('[PaylmpayService]');
 
@@ -15,8 +16,6 @@ export const POLL_FAST_INTERVAL_MS = 1_000;
 /** …and every 3 s once this many seconds have passed. */
 export const POLL_SLOW_AFTER_S = 10;
 export const POLL_SLOW_INTERVAL_MS = 3_000;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Asks the server whether a web order was paid, once or on a fixed schedule. */
 export class PaylmpayService {
@@ -38,7 +37,7 @@ export class PaylmpayService {
       cycle += 1;
       const elapsedSeconds = Math.floor(elapsedMs / 1000);
       try {
-        const reply = await payStatus(this.api(), { id: paylogId });
+        const reply = await getPayStatus(this.api(), { id: paylogId });
         if (reply.success && reply.data) {
           onStatus(reply.data, elapsedSeconds);
           if (reply.data.isPaid) {
@@ -61,7 +60,7 @@ export class PaylmpayService {
   /** One status query; nothing on any failure. */
   async checkPaymentStatus(paylogId: number): Promise<PayStatusModel | null> {
     try {
-      const reply = await payStatus(this.api(), { id: paylogId });
+      const reply = await getPayStatus(this.api(), { id: paylogId });
       if (reply.success && reply.data) {
         log.info(`paylog ${paylogId}: status ${reply.data.status}, paid ${reply.data.isPaid}`);
         return reply.data;

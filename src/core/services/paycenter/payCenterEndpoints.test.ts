@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiErrorType, type ApiResponse } from '@/core/models/api/ApiResponse';
 import { ThirdPartyQualificationModel } from '@/core/models/ThirdPartyQualificationModel';
 import { FakeApiService } from '@/test/FakeApiService';
-import { payCenterCreateOrder, payCenterPaylist, payStatus, thirdPartyQualification } from './payCenterEndpoints';
+import { payCenterCreateOrder, getPayCenterPaylist, getPayStatus, getThirdPartyQualification } from './payCenterEndpoints';
 
 let api: FakeApiService;
 
@@ -17,7 +17,7 @@ const paylist = { plays: { vips: [], coins: [{ id: 201, score: 300 }] }, bindinf
 
 describe('pay-center endpoints', () => {
   it.each<[string, Call, string, unknown, string]>([
-    ['pay list', (a) => payCenterPaylist(a, { fp: 1 }), '/app/pay_center/paylist', paylist, "type 'list' is not a map"],
+    ['pay list', (a) => getPayCenterPaylist(a, { fp: 1 }), '/app/pay_center/paylist', paylist, "type 'list' is not a map"],
     [
       'web order',
       (a) => payCenterCreateOrder(a, { channelKey: 'k', cxid: 1, redemption: 1 }),
@@ -25,7 +25,7 @@ describe('pay-center endpoints', () => {
       { orderid: 'ZD2', pay_info: 'https://pay' },
       'Unexpected data format for pay_center/create_order: list',
     ],
-    ['payment status', (a) => payStatus(a, { id: 7 }), '/app/pay/paystatus', { status: 1 }, 'Unexpected data format for paystatus: list'],
+    ['payment status', (a) => getPayStatus(a, { id: 7 }), '/app/pay/paystatus', { status: 1 }, 'Unexpected data format for paystatus: list'],
   ])('the %s reads an object and refuses a list', async (_name, call, path, good, message) => {
     api.on(path, FakeApiService.ok(good));
     const ok = await call(api);
@@ -40,15 +40,15 @@ describe('pay-center endpoints', () => {
 
   it('gives the qualification that allows no web channels for a data value that is no object', async () => {
     api.on('/app/pay_center/third_party_qualification', FakeApiService.ok([]));
-    expect((await thirdPartyQualification(api)).data).toBe(ThirdPartyQualificationModel.fallback);
+    expect((await getThirdPartyQualification(api)).data).toBe(ThirdPartyQualificationModel.fallback);
     api.on('/app/pay_center/third_party_qualification', FakeApiService.ok(null));
-    expect(await thirdPartyQualification(api)).toMatchObject({ success: true, data: null });
+    expect(await getThirdPartyQualification(api)).toMatchObject({ success: true, data: null });
   });
 
   it.each<[string, Call, string, 'GET' | 'POST', Record<string, unknown>]>([
-    ['store pay list', (a) => payCenterPaylist(a, { fp: 1 }), '/app/pay_center/paylist', 'POST', { fp: 1 }],
-    ['unlock pay list', (a) => payCenterPaylist(a, { fp: 2, vid: 1001 }), '/app/pay_center/paylist', 'POST', { fp: 2, vid: 1001 }],
-    ['payment status', (a) => payStatus(a, { id: 7 }), '/app/pay/paystatus', 'GET', { id: 7 }],
+    ['store pay list', (a) => getPayCenterPaylist(a, { fp: 1 }), '/app/pay_center/paylist', 'POST', { fp: 1 }],
+    ['unlock pay list', (a) => getPayCenterPaylist(a, { fp: 2, vid: 1001 }), '/app/pay_center/paylist', 'POST', { fp: 2, vid: 1001 }],
+    ['payment status', (a) => getPayStatus(a, { id: 7 }), '/app/pay/paystatus', 'GET', { id: 7 }],
   ])('sends the %s', async (_what, call, path, method, expected) => {
     api.on(path, FakeApiService.ok(null));
     await call(api);
@@ -80,10 +80,10 @@ describe('pay-center endpoints', () => {
   });
 
   it.each<[string, Call, string, string]>([
-    ['pay list', (a) => payCenterPaylist(a, { fp: 1 }), '/app/pay_center/paylist', 'Error fetching pay center paylist: '],
+    ['pay list', (a) => getPayCenterPaylist(a, { fp: 1 }), '/app/pay_center/paylist', 'Error fetching pay center paylist: '],
     ['web order', (a) => payCenterCreateOrder(a, { channelKey: 'k', cxid: 1, redemption: 1 }), '/app/pay_center/create_order', 'Error creating pay center order: '],
-    ['payment status', (a) => payStatus(a, { id: 1 }), '/app/pay/paystatus', 'Error getting pay status: '],
-    ['qualification', (a) => thirdPartyQualification(a), '/app/pay_center/third_party_qualification', 'Error fetching third party qualification: '],
+    ['payment status', (a) => getPayStatus(a, { id: 1 }), '/app/pay/paystatus', 'Error getting pay status: '],
+    ['qualification', (a) => getThirdPartyQualification(a), '/app/pay_center/third_party_qualification', 'Error fetching third party qualification: '],
   ])('a %s call that throws ends in its own failure value', async (_name, call, path, prefix) => {
     api.on(path, () => {
       throw new Error('boom');

@@ -26,7 +26,7 @@ export interface PaylistArgs {
   readonly vid?: number | null;
 }
 
-export const payCenterPaylist = defineEndpoint<PaylistArgs, PaylistModel>({
+export const getPayCenterPaylist = defineEndpoint<PaylistArgs, PaylistModel>({
   method: 'POST',
   path: '/app/pay_center/paylist',
   request: ({ fp, vid }) => (vid === null || vid === undefined ? { fp } : { fp, vid }),
@@ -34,7 +34,7 @@ export const payCenterPaylist = defineEndpoint<PaylistArgs, PaylistModel>({
   errorPrefix: 'Error fetching pay center paylist: ',
 });
 
-export const thirdPartyQualification = defineEndpoint<void, ThirdPartyQualificationModel>({
+export const getThirdPartyQualification = defineEndpoint<void, ThirdPartyQualificationModel>({
   method: 'GET',
   path: '/app/pay_center/third_party_qualification',
   // Anything but an object allows no web channels.
@@ -42,7 +42,7 @@ export const thirdPartyQualification = defineEndpoint<void, ThirdPartyQualificat
   errorPrefix: 'Error fetching third party qualification: ',
 });
 
-export const payStatus = defineEndpoint<{ readonly id: number }, PayStatusModel>({
+export const getPayStatus = defineEndpoint<{ readonly id: number }, PayStatusModel>({
   method: 'GET',
   path: '/app/pay/paystatus',
   request: ({ id }) => ({ id }),

@@ -9,6 +9,7 @@ import type { EpisodeWatchTracker } from '@/core/services/tracking/EpisodeWatchT
 import type { WatchTimeTracker } from '@/core/services/tracking/WatchTimeTracker';
 import { VideoApiAdapter } from '@/core/services/video/VideoApiAdapter';
 import { errorText } from '@/core/utils/errorText';
+import { parseWholeNumber } from '@/core/utils/numbers';
 import { getCheckViewTimeSeconds, sendCheckViewTimeEvent } from './viewTimeEndpoints';
 
 const log = logger('PlayerReporter');
@@ -61,7 +62,7 @@ export interface PlayerReporterDeps {
 
 /** A decimal id as a number; 0 for anything else. */
 function idNumber(id: string): number {
-  return /^\d+$/.test(id) ? Number(id) : 0;
+  return parseWholeNumber(id) ?? 0;
 }
 
 function currentEpisodeKey(state: ReportingVideoState): string | null {

@@ -1,4 +1,5 @@
 import { logger } from '@/core/utils/logger';
+import { parseWholeNumber } from '@/core/utils/numbers';
 import { Preferences } from '@/core/services/Preferences';
 
 const log = logger('WatchTimeTracker');
@@ -18,8 +19,9 @@ const ANY_SOURCE = Symbol('any playback');
 
 function readCount(text: string | null): number {
   if (text === null) return 0;
-  if (!/^\d+$/.test(text.trim())) throw new Error(`stored total "${text}" is not a count`);
-  return Number(text.trim());
+  const count = parseWholeNumber(text.trim());
+  if (count === null) throw new Error(`stored total "${text}" is not a count`);
+  return count;
 }
 
 /**

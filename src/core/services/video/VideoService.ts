@@ -6,6 +6,7 @@ import { sortEpisodes, VideoApiAdapter } from './VideoApiAdapter';
 import { videoApiServiceProvider, type VideoApiService } from './VideoApiService';
 import { VideoServiceResult } from './VideoServiceResult';
 import { errorText } from '@/core/utils/errorText';
+import { parseMinusInt } from '@/core/utils/numbers';
 
 const log = logger('VideoService');
 /** A loaded series with its first page of episodes and what the server said about it. */
@@ -28,7 +29,7 @@ export type VideoPromotion = Pick<PromotionParams, 'tgid'>;
 /** The promotion tgid as a number; none when absent or not an integer. */
 export function promotionTgid(params: VideoPromotion | null | undefined): number | null {
   const text = params?.tgid?.trim();
-  return text && /^-?\d+$/.test(text) ? Number(text) : null;
+  return parseMinusInt(text);
 }
 
 /** Loads series and episode pages, unlocks episodes, marks favourites and records watches. Never throws. */
@@ -98,7 +99,7 @@ export class VideoService {
   /** Unlocks the given episode on the server; the data is its playable copy. */
   async unlockEpisode({ episode, promotionParams }: { episode: EpisodeModel; promotionParams?: VideoPromotion | null }): Promise<VideoServiceResult<EpisodeModel>> {
     // Any integer goes on, a negative one too: the server's screening judges it.
-    if (!/^-?\d+$/.test(episode.id.trim())) return VideoServiceResult.error('Invalid episode ID');
+    if (parseMinusInt(episode.id.trim()) === null) return VideoServiceResult.error('Invalid episode ID');
     try {
       const res = await this.api.screeningVideo({ cid: Number(episode.id), tgid: promotionTgid(promotionParams) });
       if (!res.success) return VideoServiceResult.error(res.message, res.error);

@@ -1,7 +1,7 @@
 // The viewer's check-in record: the streak, the marks of the current cycle and the last check-in.
 import { asMap, JsonReadError, readBool, readInt, readList, type JsonMap } from '@/core/models/json';
+import { DAY_MS } from '@/core/utils/time';
 
-export const DAY_MS = 86_400_000;
 /** The cycle length a record gets when nothing says otherwise. */
 export const DEFAULT_MARK_COUNT = 10;
 

@@ -6,6 +6,8 @@ import type { AnalyticsService } from '@/core/services/analytics/AnalyticsServic
 import type { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
+import { parseWholeNumber } from '@/core/utils/numbers';
+import { sleep as wait } from '@/core/utils/time';
 
 const log = logger('PlayerUnlock');
 
@@ -87,8 +89,7 @@ export interface UnlockFlowDeps {
 
 export type UnlockOverlay = 'lock' | 'progress' | 'none';
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const toInt = (text: string) => (/^\d+$/.test(text) ? Number(text) : 0);
+const toInt = (text: string) => parseWholeNumber(text) ?? 0;
 
 /** Sends an analytics event after the current work; a failure is only logged. */
 function report(name: string, send: () => unknown): void {

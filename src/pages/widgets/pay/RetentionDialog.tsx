@@ -11,6 +11,7 @@ import { thirdPartyQualificationProvider } from '@/core/providers/paycenter/Thir
 import { userProvider } from '@/core/providers/UserNotifier';
 import { GlobalContextService } from '@/core/services/GlobalContextService';
 import type { ProviderRef } from '@/core/state/provider';
+import { sleep } from '@/core/utils/time';
 import { useContainer, useVersioned, useWatch } from '@/core/state/hooks';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
@@ -84,7 +85,7 @@ function retentionDeps(reader: Pick<ProviderRef, 'read'>, t: ReturnType<typeof u
     },
     showSuccess: (texts) => PurchaseSuccessDialog.show(texts),
     snack: (text) =>
-      void new Promise((r) => setTimeout(r, SNACK_AFTER_DIALOG_MS)).then(() => {
+      void sleep(SNACK_AFTER_DIALOG_MS).then(() => {
         if (!isMounted()) return;
         GlobalContextService.instance.context?.hideCurrentSnackBar();
         void showSnackBar({ message: text, tone: 'error' });

@@ -8,6 +8,7 @@ import type { ProviderRef } from '@/core/state/provider';
 import { VersionedState } from '@/core/state/VersionedState';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
+import { sleep } from '@/core/utils/time';
 import { runPayCenterCheckout, type PayCenterDeps, type PayCenterHost } from '@/pages/paylmpay/PayCenterCheckout';
 import { StoreBillingCheckout, type StoreBillingCheckoutOptions } from '@/pages/widgets/StoreBillingCheckout';
 
@@ -214,7 +215,7 @@ export abstract class SellingScreenState extends VersionedState {
   private async onAppStateChange(active: boolean): Promise<void> {
     if (!active || !this.isPurchasing) return;
     this.log.info('back in the foreground during a purchase; checking the store shortly');
-    await new Promise((resolve) => setTimeout(resolve, RESUME_CHECK_MS));
+    await sleep(RESUME_CHECK_MS);
     if (!this.isPurchasing || !this.mounted) return;
     this.log.info('checking unfinished store purchases');
     await this.selling.iap.checkPendingPurchases();

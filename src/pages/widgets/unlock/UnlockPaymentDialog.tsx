@@ -5,7 +5,7 @@ import errorIcon from '@material-design-icons/svg/filled/error.svg';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg';
 import renewIcon from '@material-design-icons/svg/filled/autorenew.svg';
 import type { EpisodeModel } from '@/core/models/DramaModel';
-import { features } from '@/app/features';
+import { activationSubNotifierProvider } from '@/core/providers/ActivationSubNotifier';
 import { iapProvider } from '@/core/providers/IapController';
 import { payChannelProvider } from '@/core/providers/paycenter/PayChannelNotifier';
 import { thirdPartyQualificationProvider } from '@/core/providers/paycenter/ThirdPartyQualificationNotifier';
@@ -14,7 +14,7 @@ import { videoProvider } from '@/core/providers/VideoNotifier';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
 import { onAppStateChange } from '@/core/services/billing/appForeground';
 import { reportPaymentPanelContext } from '@/core/services/billing/iapEndpoints';
-import { payCenterPaylist } from '@/core/services/paycenter/payCenterEndpoints';
+import { getPayCenterPaylist } from '@/core/services/paycenter/payCenterEndpoints';
 import { useContainer, useVersioned, useWatch } from '@/core/state/hooks';
 import type { ProviderContainer } from '@/core/state/ProviderContainer';
 import { errorText } from '@/core/utils/errorText';
@@ -55,7 +55,7 @@ function makeState(container: ProviderContainer, props: UnlockPaymentDialogProps
     { episode: props.episode, playDuration: props.playDuration, videoDuration: props.videoDuration, onUnlocked: props.onUnlocked, close: props.close },
     {
       reader: container,
-      loadPaylist: (args) => payCenterPaylist(container.read(apiServiceProvider), args),
+      loadPaylist: (args) => getPayCenterPaylist(container.read(apiServiceProvider), args),
       qualification: container.read(thirdPartyQualificationProvider),
       channels: container.read(payChannelProvider),
       iap: container.read(iapProvider),
@@ -65,9 +65,8 @@ function makeState(container: ProviderContainer, props: UnlockPaymentDialogProps
       showRetention: (options) => void RetentionDialog.show(options),
       snack: (text) => showSnackAfterOverlay(() => state.isMounted, text),
       refreshActivationOverview: () =>
-        void features
-          .activationSub?.()
-          .then((make) => make(container).fetchOverview())
+        void Promise.resolve()
+          .then(() => container.read(activationSubNotifierProvider).fetchOverview())
           .catch((e: unknown) => log.warn(`activation overview not refreshed: ${errorText(e)}`)),
       onAppStateChange,
     },

@@ -3,6 +3,7 @@ import type { EpisodeModel } from '@/core/models/DramaModel';
 import type { PaylistModel } from '@/core/models/PaylistModel';
 import type { PaymentPanelContext } from '@/core/services/billing/iapEndpoints';
 import { errorText } from '@/core/utils/errorText';
+import { parseWholeNumber } from '@/core/utils/numbers';
 import type { RetentionDialogOptions } from '@/pages/widgets/pay/RetentionDialog';
 import { SellingScreenState, type SellingScreenDeps, type WebHostAnswers } from '@/pages/widgets/pay/SellingScreenState';
 import type { StoreBillingCheckoutOptions } from '@/pages/widgets/StoreBillingCheckout';
@@ -29,7 +30,7 @@ export interface UnlockSheetDeps extends SellingScreenDeps {
 
 /** The episode id as a whole number; none when it is not one. */
 export function episodeVid(episode: EpisodeModel): number | null {
-  return /^\d+$/.test(episode.id) ? Number(episode.id) : null;
+  return parseWholeNumber(episode.id);
 }
 
 /**

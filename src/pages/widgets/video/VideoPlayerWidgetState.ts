@@ -5,6 +5,7 @@ import type { NetworkSignal } from './networkSignal';
 import type { PlayerController, PlayerControllerFactory } from './PlayerController';
 import { classifyStartError } from './videoErrorText';
 import { errorText } from '@/core/utils/errorText';
+import { withTimeout } from '@/core/utils/time';
 
 const log = logger('VideoPlayer');
 export type VideoPlayerState = 'loading' | 'initialized' | 'error' | 'retrying';
@@ -46,16 +47,6 @@ export interface VideoSize {
 
 /** Only network addresses are played; anything else would be opened as a local path. */
 const isHttpAddress = (url: string) => /^https?:\/\/\S+$/i.test(url);
-
-function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(message)), ms);
-  });
-  return Promise.race([work, timeout]).finally(() => {
-    if (timer) clearTimeout(timer);
-  });
-}
 
 /**
  * The state of one video component: at most one player, held only while the component is active or

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ReloginDialog } from '@/core/services/auth/ReloginService';
 import { GlobalContextService } from '@/core/services/GlobalContextService';
 import { OverlayController } from '@/core/widgets/OverlayController';
-import { bindReloginDialog } from './appContainer';
+import { bindReloginDialog } from './container';
 
 function mountedHost(mounted: boolean): OverlayController {
   const host = new OverlayController();
