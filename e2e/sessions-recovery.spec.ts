@@ -208,10 +208,20 @@ for (const { step, fault, killAt, credit, held } of killSteps) {
     await storeShown(page);
     if (fault) await backend.fault(fault);
 
-    const reached =
-      killAt.on === 'request'
-        ? page.waitForRequest((r) => r.url().endsWith(killAt.path))
-        : page.waitForResponse((r) => r.url().endsWith(killAt.path));
+    // The app dies at this call: the call goes on to the server, but its answer never reaches the page, so
+    // the page does nothing after it that the saved state would miss while the context is being closed.
+    let killed!: () => void;
+    const reached = new Promise<void>((resolve) => (killed = resolve));
+    await page.route(
+      (url) => url.pathname === killAt.path,
+      async (route) => {
+        if (killAt.on === 'request') killed();
+        await route.fetch().then(
+          () => killed(),
+          () => killed(),
+        );
+      },
+    );
     await page.getByTestId(`coin-pack-${PACK.cxid}`).click();
     await page.getByTestId('test-purchase-sheet').getByRole('button', { name: 'Buy', exact: true }).click();
     await reached;

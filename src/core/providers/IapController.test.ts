@@ -259,6 +259,31 @@ describe('recovery', () => {
     expect(h.api.callsTo(VERIFY)).toHaveLength(0);
   });
 
+  it.each([
+    ['the store can still be asked, which closes it at once', false],
+    ['the store cannot be asked then, which leaves it to the next check', true],
+  ])('closes, with its token, an order whose pack was consumed while its consume failed here: %s', async (_what, storeDownAfter) => {
+    // Another recovery of the same pack consumed it first, or the store's answer was lost on the way.
+    await storedOrder('ZD4', '7|ZD4');
+    const held = makePurchase('coins_500', { accountName: '7|ZD4' });
+    h.billing.owned = [held];
+    let storeDown = false;
+    const query = h.billing.queryPastPurchases.bind(h.billing);
+    vi.spyOn(h.billing, 'queryPastPurchases').mockImplementation(() => (storeDown ? Promise.reject(new Error('store unreachable')) : query()));
+    vi.spyOn(h.billing, 'consumePurchase').mockImplementation(async () => {
+      h.billing.owned = [];
+      storeDown = storeDownAfter;
+      throw new Error('Item not owned');
+    });
+    await h.controller.ensureInitialized();
+    await vi.advanceTimersByTimeAsync(2_000);
+    storeDown = false;
+    h.resume(true);
+    await vi.advanceTimersByTimeAsync(1_000 + 2_000);
+    expect(await order('ZD4')).toMatchObject({ status: 'completed', purchaseToken: held.serverVerificationData });
+    expect(h.api.callsTo(VERIFY)).toHaveLength(1);
+  });
+
   it('verifies an order past its day before dropping it, and drops it only on a refusal', async () => {
     const dayAgo = new Date(Date.now() - 86_400_000);
     await storedOrder('ZD8', '7|ZD8', dayAgo);

@@ -327,6 +327,21 @@ export class IapService {
     }
   }
 
+  /**
+   * Whether the store still waits for the purchase of this token to be completed (an item not consumed, a
+   * subscription not acknowledged); null when the store cannot say.
+   */
+  async awaitsCompletion(purchaseToken: string): Promise<boolean | null> {
+    try {
+      const { purchases } = await this.billing.queryPastPurchases();
+      const held = purchases.find((p) => p.serverVerificationData === purchaseToken);
+      return held !== undefined && (held.productType === 'inapp' || held.pendingCompletePurchase);
+    } catch (e) {
+      log.warn(`held purchases unknown: ${errorText(e)}`);
+      return null;
+    }
+  }
+
   getRestoredPurchases(): RestoredPurchase[] {
     return [...this.restoredPurchases];
   }
