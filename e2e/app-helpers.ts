@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
 
 /**
  * The app goes to the background and comes back, as after a switch to another app: going away makes
@@ -47,4 +48,29 @@ export async function scrollBackToEnd(scroller: Locator) {
         });
       }),
   );
+}
+
+/** The session token the app has stored, or '' before it has one. */
+export const storedToken = async (page: Page) =>
+  (JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_data'))) ?? '{}') as { accessToken?: string }).accessToken ?? '';
+
+/** The viewer's balance as the server keeps it. */
+export async function serverCoins(request: APIRequestContext, url: string, page: Page): Promise<number> {
+  const res = await request.post(`${url}/app/user/getUserInfo`, { headers: { Apasstk: await storedToken(page) } });
+  return ((await res.json()) as { data: { score: number } }).data.score;
+}
+
+/**
+ * Back from a pushed page to the tab shell, closing the recommendations that leaving a series may bring
+ * up: they are not what the calling test is about.
+ */
+export async function backToShell(page: Page) {
+  await page.goBack();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  const sheet = page.getByRole('dialog');
+  await sheet.waitFor({ timeout: 3_000 }).then(
+    () => page.keyboard.press('Escape'),
+    () => undefined,
+  );
+  await expect(sheet).toHaveCount(0);
 }

@@ -1,13 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { appLogs } from './app-helpers';
+import { appLogs, storedToken } from './app-helpers';
 import { expect, test } from './fixtures';
 import { openApp, pushInApp } from './player-helpers';
 
 // The 1,200-coin pack (1,000 + 200 gift) of the stand-in's store catalogue.
 const PACK = { cxid: 203, coins: 1200 };
-
-const storedToken = async (page: Page) =>
-  (JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_data'))) ?? '{}') as { accessToken?: string }).accessToken ?? '';
 
 async function serverUser(request: APIRequestContext, url: string, page: Page): Promise<{ score: number; vipday: number }> {
   const res = await request.post(`${url}/app/user/getUserInfo`, { headers: { Apasstk: await storedToken(page) } });

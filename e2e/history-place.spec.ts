@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test';
-import { sendToBackground } from './app-helpers';
+import { backToShell, sendToBackground, storedToken } from './app-helpers';
 import { expect, test } from './fixtures';
 import { openApp } from './player-helpers';
 
 // The stand-in's history pages hold 10 entries; twelve watched series make two pages.
 const WATCHED = Array.from({ length: 12 }, (_, i) => 1001 + i);
-
-const storedToken = async (page: Page) =>
-  (JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_data'))) ?? '{}') as { accessToken?: string }).accessToken ?? '';
 
 const cards = (page: Page) => page.getByTestId('tab-history').getByTestId('history-card');
 
@@ -33,13 +30,7 @@ test('entries loaded further down stay when a series opened from them closes, an
   await last.click();
   await expect(page).toHaveURL(new RegExp(`/drama/${vid}\\?episode=`));
   await expect(page.getByTestId('player-page')).toBeVisible({ timeout: 15_000 });
-  await page.goBack();
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  const sheet = page.getByRole('dialog');
-  await sheet.waitFor({ timeout: 3_000 }).then(
-    () => page.keyboard.press('Escape'),
-    () => undefined,
-  );
+  await backToShell(page);
   await expect(cards(page)).toHaveCount(12);
   await expect(cards(page).last()).toHaveAttribute('data-vid', vid ?? '');
   expect((await backend.journal('/app/user/readhistory')).length).toBe(loads);

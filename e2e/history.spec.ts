@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { sendToBackground } from './app-helpers';
+import { backToShell, sendToBackground } from './app-helpers';
 import { nextFrame, openApp, pushInApp } from './player-helpers';
 
 // Seeded series 1004 has 24 episodes, the first 4 free.
@@ -18,15 +18,7 @@ async function watchEpisodeThree(page: Page, backend: Journal) {
   await pushInApp(page, `/drama/${SERIES}?episode=3`);
   await expect(page.getByTestId('player-page')).toBeVisible({ timeout: 15_000 });
   await expect.poll(async () => (await backend.journal('/app/video/addreadlog')).length, { timeout: 15_000 }).toBeGreaterThan(0);
-  await page.goBack();
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  // Leaving a series may bring up its recommendations; they are not what this test is about.
-  const sheet = page.getByRole('dialog');
-  await sheet.waitFor({ timeout: 3_000 }).then(
-    () => page.keyboard.press('Escape'),
-    () => undefined,
-  );
-  await expect(sheet).toHaveCount(0);
+  await backToShell(page);
   // The history loads again on a return to the foreground, not on a return from the player.
   await sendToBackground(page);
 }

@@ -1,17 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { serverCoins, storedToken } from './app-helpers';
 import { expect, test } from './fixtures';
 import { openApp, pushInApp } from './player-helpers';
 
 // The 1,200-coin pack (1,000 + 200 gift) of the stand-in's store catalogue.
 const PACK = { cxid: 203, coins: 1200 };
-
-const storedToken = async (page: Page) =>
-  (JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_data'))) ?? '{}') as { accessToken?: string }).accessToken ?? '';
-
-async function serverCoins(request: APIRequestContext, url: string, page: Page): Promise<number> {
-  const res = await request.post(`${url}/app/user/getUserInfo`, { headers: { Apasstk: await storedToken(page) } });
-  return ((await res.json()) as { data: { score: number } }).data.score;
-}
 
 async function openStore(page: Page) {
   await openApp(page);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { backToShell } from './app-helpers';
 import { expect, test } from './fixtures';
 import { openApp, pushInApp } from './player-helpers';
 
@@ -109,14 +110,7 @@ test('a series opened from History that fails shows its error view with no "Cont
   await pushInApp(page, '/drama/1004?episode=3');
   await expect(page.getByTestId('player-page')).toBeVisible({ timeout: 15_000 });
   await expect.poll(async () => (await backend.journal('/app/video/addreadlog')).length, { timeout: 15_000 }).toBeGreaterThan(0);
-  await page.goBack();
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  const sheet = page.getByRole('dialog');
-  await sheet.waitFor({ timeout: 3_000 }).then(
-    () => page.keyboard.press('Escape'),
-    () => undefined,
-  );
-  await expect(sheet).toHaveCount(0);
+  await backToShell(page);
   // The history loads again on a return to the foreground.
   await roundTripToBackground(page);
   await page.getByRole('tab', { name: 'History', exact: true }).click();

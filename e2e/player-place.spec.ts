@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { storedToken } from './app-helpers';
 import { expect, test } from './fixtures';
 import { episodePage, openApp, pagerAtRest, pushInApp, swipeUp } from './player-helpers';
 
@@ -10,9 +11,6 @@ const START_COINS = 100;
 
 const player = (page: Page) => page.getByTestId('player-page');
 const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-
-const storedToken = async (page: Page) =>
-  (JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_data'))) ?? '{}') as { accessToken?: string }).accessToken ?? '';
 
 /** The playback position of the video on page `index`, in seconds; -1 without a video there. */
 function positionOf(page: Page, index: number): Promise<number> {

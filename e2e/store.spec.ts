@@ -1,18 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { serverCoins, storedToken } from './app-helpers';
 import { expect, test } from './fixtures';
 import { openApp } from './player-helpers';
 
 // The 500-coin pack of the stand-in's catalogue: 10 % more coins through a web channel.
 const PACK = { cxid: 202, coins: 500, withWebBonus: 550 };
-
-const storedToken = async (page: Page) =>
-  (JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_data'))) ?? '{}') as { accessToken?: string }).accessToken ?? '';
-
-/** The viewer's balance as the server keeps it. */
-async function serverCoins(request: APIRequestContext, url: string, page: Page): Promise<number> {
-  const res = await request.post(`${url}/app/user/getUserInfo`, { headers: { Apasstk: await storedToken(page) } });
-  return ((await res.json()) as { data: { score: number } }).data.score;
-}
 
 /** From the tab shell to the store, by taps. */
 async function openStore(page: Page) {

@@ -1,4 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { serverCoins, storedToken } from './app-helpers';
 import { expect, test } from './fixtures';
 import { episodePage, openApp, pushInApp, swipeUp } from './player-helpers';
 
@@ -11,14 +12,6 @@ const START_COINS = 100;
 const SMALL_PACK = { cxid: 201, coins: 300 };
 // The success dialog names the pack's coins; the web bonus is credited on top.
 const WEB_PACK = { cxid: 202, coins: 500, withWebBonus: 550 };
-
-const storedToken = async (page: Page) =>
-  (JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_data'))) ?? '{}') as { accessToken?: string }).accessToken ?? '';
-
-async function serverCoins(request: APIRequestContext, url: string, page: Page): Promise<number> {
-  const res = await request.post(`${url}/app/user/getUserInfo`, { headers: { Apasstk: await storedToken(page) } });
-  return ((await res.json()) as { data: { score: number } }).data.score;
-}
 
 const player = (page: Page) => page.getByTestId('player-page');
 const sheet = (page: Page) => page.getByTestId('unlock-payment-sheet');

@@ -1,30 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { PromotionParams } from '@/core/models/PromotionParams';
-import { AppRouter, type RouteDef } from './AppRouter';
+import { routes } from '@/app/routes';
+import { AppRouter } from './AppRouter';
 import { categoryArgs, categoryLink, dramaLink, feedbackDetailId, feedbackDetailLink, notificationDetailLink, playerArgs, searchLink } from './links';
-import type { RoutePattern } from './RouteParams';
 
-// The app's patterns in the app's matching order: the settings page before a notification's detail.
-const PATTERNS: readonly RoutePattern[] = [
-  '/',
-  '/home',
-  '/drama/:vid',
-  '/category/:categoryKey',
-  '/search',
-  '/subscription',
-  '/checkin',
-  '/auth/login',
-  '/auth/bind-email',
-  '/support',
-  '/feedback',
-  '/feedback/history',
-  '/feedback/detail/:id',
-  '/notifications',
-  '/notification/settings',
-  '/notification/:notificationId',
-  '/profile/delete-account',
-];
-const router = new AppRouter([...PATTERNS.map((path): RouteDef => ({ path, build: () => null })), { path: '*', build: () => null }], null);
+// The app's own route table, so a link is read as the app reads it.
+const router = new AppRouter(routes, null);
 
 function opened(link: string) {
   const match = router.match(link);
