@@ -601,6 +601,30 @@ describe('re-login after an expired session', () => {
     expect(showRelogin).toHaveBeenCalledTimes(1);
   });
 
+  it('joins a logout whose device login is under way instead of signing in a second time', async () => {
+    const s = setup({ stored: storedUser() });
+    const notifier = await started(s);
+    let answer: (v: unknown) => void = () => {};
+    let logins = 0;
+    s.api.onPost('/app/open/autologin', () => {
+      logins += 1;
+      return new Promise((r) => (answer = r)) as never;
+    });
+    const showRelogin = vi.fn(async () => true);
+    s.deps.showReloginDialog = showRelogin;
+    const loggedOut = notifier.logout();
+    await vi.advanceTimersByTimeAsync(0);
+    // A call still out under the ended account is refused while the logout signs the device in.
+    const relogin = notifier.handleLoginExpired();
+    await vi.advanceTimersByTimeAsync(0);
+    answer(deviceReply('501'));
+    await loggedOut;
+    expect(await relogin).toBe(true);
+    expect(showRelogin).not.toHaveBeenCalled();
+    expect(logins).toBe(1);
+    expect(notifier.state?.uid).toBe('501');
+  });
+
   it('answers false when the device login fell back to a guest', async () => {
     const s = setup({ stored: storedUser() });
     const notifier = await started(s);

@@ -400,6 +400,13 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
    */
   async handleLoginExpired(): Promise<boolean> {
     try {
+      // A logout signs the device in again already: a call refused under the ended account waits for that
+      // session instead of starting a second sign-in that would end it.
+      if (this.logoutRun) {
+        log.info('session refused during a logout; waiting for its new session');
+        await this.logoutRun.catch(() => undefined);
+        return this.hasValidSession();
+      }
       const now = Date.now();
       if (this.lastReloginAttemptAt !== null && now - this.lastReloginAttemptAt < RELOGIN_WINDOW_MS) {
         log.info(`re-login asked again after ${Math.floor((now - this.lastReloginAttemptAt) / 1000)} s`);
