@@ -1,23 +1,16 @@
 import { ApiErrorType } from '@/core/models/api/ApiResponse';
 import { UserModel } from '@/core/models/UserModel';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
+import { VideoApiAdapter } from '@/core/services/video/VideoApiAdapter';
 import { VideoApiService } from '@/core/services/video/VideoApiService';
 import { ProviderContainer } from '@/core/state/ProviderContainer';
 import { userProvider } from './UserNotifier';
 import { VideoService } from '@/core/services/video/VideoService';
 import { FakeApiService, type FakeCall } from '@/test/FakeApiService';
 import { makeDrama, makeEpisode } from '@/test/builders';
-import {
-  LOGIN_CANCELLED_MESSAGE,
-  MAX_LOGIN_RELOADS,
-  MISSING_VIDEO_MESSAGE,
-  playerViewOf,
-  VideoNotifier,
-  videoProvider,
-  VideoState,
-  WAITING_FOR_LOGIN_MESSAGE,
-  type VideoSession,
-} from './VideoNotifier';
+import { MAX_LOGIN_RELOADS, type VideoSession } from './LoginWait';
+import { LOGIN_CANCELLED_MESSAGE, MISSING_VIDEO_MESSAGE, playerViewOf, VideoNotifier, videoProvider, WAITING_FOR_LOGIN_MESSAGE } from './VideoNotifier';
+import { VideoState } from './VideoState';
 
 const VIDEOINFO = '/app/video/videoinfo';
 const PLAYLIST = '/app/video/playlistv2';
@@ -65,12 +58,9 @@ function user(token: string | null, isGuest = false) {
 function setup(series: Record<number, FakeSeries> = { 7: { total: 3 } }) {
   const api = new FakeApiService();
   serve(api, series);
-  const videoApi = new VideoApiService();
-  videoApi.initialize(null, api);
-  const service = new VideoService();
-  service.initialize(null, videoApi);
+  const service = new VideoService({ api: new VideoApiService({ api }), adapter: new VideoApiAdapter() });
   const session = { user: user('t1') as UserModel | null, currentUser() { return this.user; }, handleLoginExpired: vi.fn(async () => true) } satisfies VideoSession & { user: UserModel | null };
-  const notifier = new VideoNotifier(service, () => session);
+  const notifier = new VideoNotifier({ videoService: service, session: () => session });
   return { api, notifier, session };
 }
 

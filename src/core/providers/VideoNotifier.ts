@@ -2,121 +2,28 @@ import { logger } from '@/core/utils/logger';
 import type { DramaModel, EpisodeModel } from '@/core/models/DramaModel';
 import { DramaModel as Drama } from '@/core/models/DramaModel';
 import type { PromotionParams } from '@/core/models/PromotionParams';
-import { hasValidSession, type UserModel } from '@/core/models/UserModel';
-import { sortEpisodes, VideoApiAdapter } from '@/core/services/video/VideoApiAdapter';
+import { calculateFreeEpisodesWithFallback, sortEpisodes } from '@/core/services/video/VideoApiAdapter';
 import { videoServiceProvider, type VideoService } from '@/core/services/video/VideoService';
 import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
+import { LoginWait, type VideoSession } from './LoginWait';
 import { userProvider } from './UserNotifier';
+import { VideoState } from './VideoState';
 import { errorText } from '@/core/utils/errorText';
 import { parseWholeNumber } from '@/core/utils/numbers';
 import { sleep } from '@/core/utils/time';
 
+// The player's pages read the state's record through this file.
+export { VideoState, type VideoStatePatch } from './VideoState';
+
 const log = logger('VideoNotifier');
-export const LOGIN_CHECK_INTERVAL_MS = 1_000;
 export const PAGE_INTERVAL_MS = 500;
 export const PAUSED_POLL_MS = 500;
 export const MAX_EPISODE_PAGE = 100;
-/** Reloads after a new login that may again end in an expired session before the wait gives up. */
-export const MAX_LOGIN_RELOADS = 3;
 
 export const WAITING_FOR_LOGIN_MESSAGE = 'Waiting for login...';
 export const LOGIN_CANCELLED_MESSAGE = 'Login cancelled by user';
 export const MISSING_VIDEO_MESSAGE = 'Unable to retry: Missing video information';
-
-/** The parameters of a load that waits for a new login. */
-export interface WaitingLoadParams {
-  readonly vid: number;
-  readonly promotionParams: PromotionParams | null;
-  readonly resumeFromHistory: boolean;
-  readonly initialEpisodeIndex: number | null;
-}
-
-/** The state's data fields, as the constructor takes them. */
-export type VideoStateFields = Omit<VideoState, 'currentEpisode' | 'copyWith'>;
-
-export type VideoStatePatch = { [K in keyof VideoStateFields]?: VideoStateFields[K] | null } & {
-  clearError?: boolean;
-  clearWaitingParams?: boolean;
-};
-
-const INITIAL_FIELDS: VideoStateFields = {
-  currentDrama: null,
-  currentEpisodeIndex: 0,
-  isLoading: false,
-  isLoadingMore: false,
-  errorMessage: null,
-  isFavorite: false,
-  cachedPages: 0,
-  promotionParams: null,
-  historyChapterId: null,
-  originalVideoId: null,
-  isWaitingForLogin: false,
-  waitingLoadParams: null,
-  moshi: 0,
-  tstype: '',
-};
-
-/** The player's series and position; replaced by a modified copy on every change. */
-export class VideoState {
-  static readonly initial = new VideoState(INITIAL_FIELDS);
-
-  /** The series on show, its episodes sorted by number. */
-  readonly currentDrama!: DramaModel | null;
-  /** Index of the episode on screen in `currentDrama.episodes`. */
-  readonly currentEpisodeIndex!: number;
-  readonly isLoading!: boolean;
-  /** Further episode pages are being loaded in the background. */
-  readonly isLoadingMore!: boolean;
-  /** The failure text the player shows; null when there is none. */
-  readonly errorMessage!: string | null;
-  readonly isFavorite!: boolean;
-  /** Episode pages merged so far. */
-  readonly cachedPages!: number;
-  readonly promotionParams!: PromotionParams | null;
-  /** Id of the episode at which the viewer last stopped, as the server gave it. */
-  readonly historyChapterId!: number | null;
-  /** Series id of the last load request (used by retry). */
-  readonly originalVideoId!: number | null;
-  /** A load failed on an expired login and waits for a new one. */
-  readonly isWaitingForLogin!: boolean;
-  readonly waitingLoadParams!: WaitingLoadParams | null;
-  readonly moshi!: number;
-  readonly tstype!: string;
-
-  constructor(fields: VideoStateFields) {
-    Object.assign(this, fields);
-  }
-
-  /** The episode at `currentEpisodeIndex`; null without a series or with an index outside the list. */
-  get currentEpisode(): EpisodeModel | null {
-    const episodes = this.currentDrama?.episodes;
-    if (!episodes || this.currentEpisodeIndex < 0 || this.currentEpisodeIndex >= episodes.length) return null;
-    return episodes[this.currentEpisodeIndex];
-  }
-
-  /**
-   * A copy with the given fields; a field left out or given as null keeps its value, so only
-   * `clearError` and `clearWaitingParams` can empty `errorMessage` and `waitingLoadParams`.
-   */
-  copyWith(patch: VideoStatePatch): VideoState {
-    const next: Record<string, unknown> = { ...(this as VideoStateFields) };
-    for (const [key, value] of Object.entries(patch)) {
-      if (key === 'clearError' || key === 'clearWaitingParams') continue;
-      if (value !== undefined && value !== null) next[key] = value;
-    }
-    if (patch.clearError) next.errorMessage = null;
-    if (patch.clearWaitingParams) next.waitingLoadParams = null;
-    return new VideoState(next as unknown as VideoStateFields);
-  }
-}
-
-/** What the player needs of the signed-in user's state. */
-export interface VideoSession {
-  currentUser(): UserModel | null;
-  /** Starts the re-login after an expired session. */
-  handleLoginExpired(): Promise<boolean>;
-}
 
 export interface LoadVideoParams {
   vid: number;
@@ -152,26 +59,39 @@ export function playerViewOf(state: VideoState, videoId: number): PlayerView {
 const withEpisodes = (drama: DramaModel, episodes: readonly EpisodeModel[], extra: Partial<DramaModel> = {}) =>
   new Drama({ ...drama, ...extra, episodes: [...episodes], isVipExclusive: false });
 
+export interface VideoNotifierDeps {
+  readonly videoService: Pick<VideoService, 'getDramaWithPlaylist' | 'loadMoreEpisodes' | 'unlockEpisode' | 'toggleFavorite' | 'addWatchHistory' | 'getRecommendedStartEpisode'>;
+  /** The user state, read only when a load needs it. */
+  readonly session: () => VideoSession | null;
+}
+
 /**
  * Holds the series the player shows: loads it with its first episode page, loads the other pages in
  * the background, unlocks episodes, toggles the favourite mark, records watches and waits for a new
  * login when the session expired. One instance for the app's life.
  */
 export class VideoNotifier extends Notifier<VideoState> {
+  private readonly videoService: VideoNotifierDeps['videoService'];
+  private readonly loginWait: LoginWait;
   private autoLoadPausedByCaller = false;
   private unlocksInFlight = 0;
   /** Bumped by every load; requests and merges of an older load are dropped. */
   private loadGeneration = 0;
-  private loginTimer: ReturnType<typeof setInterval> | null = null;
-  /** The session token a waiting load was sent with; the wait ends only once it has changed. */
-  private waitSessionToken: string | null = null;
-  private loginReloads = 0;
 
-  constructor(
-    private readonly videoService: VideoService,
-    private readonly session: () => VideoSession | null,
-  ) {
+  constructor(deps: VideoNotifierDeps) {
     super(VideoState.initial);
+    this.videoService = deps.videoService;
+    this.loginWait = new LoginWait({
+      session: deps.session,
+      waitingLoad: () => (this.state.isWaitingForLogin ? this.state.waitingLoadParams : null),
+      showWait: (params) =>
+        this.set(this.state.copyWith({ isLoading: false, isWaitingForLogin: true, waitingLoadParams: params, errorMessage: WAITING_FOR_LOGIN_MESSAGE })),
+      showFailure: (message) => this.set(this.state.copyWith({ isLoading: false, errorMessage: message })),
+      reload: (params) => {
+        this.set(this.state.copyWith({ isWaitingForLogin: false, clearWaitingParams: true, clearError: true }));
+        return this.runLoad(params);
+      },
+    });
   }
 
   /**
@@ -179,7 +99,7 @@ export class VideoNotifier extends Notifier<VideoState> {
    * failed. The remaining pages follow in the background. A newer load supersedes this one.
    */
   loadVideo(params: LoadVideoParams): Promise<void> {
-    this.loginReloads = 0;
+    this.loginWait.resetReloads();
     return this.runLoad(params);
   }
 
@@ -187,7 +107,7 @@ export class VideoNotifier extends Notifier<VideoState> {
     const gen = ++this.loadGeneration;
     const index = initialEpisodeIndex !== null && initialEpisodeIndex !== undefined && initialEpisodeIndex >= 0 ? initialEpisodeIndex : null;
     log.info(`load series ${vid} (index ${index ?? '-'}, resume ${resumeFromHistory})`);
-    this.stopLoginWait();
+    this.loginWait.stop();
     const prev = this.state;
     const sameSeries = prev.currentDrama?.id === String(vid);
     if (!sameSeries) {
@@ -205,7 +125,7 @@ export class VideoNotifier extends Notifier<VideoState> {
         }),
       );
     }
-    const sessionToken = this.currentUser()?.accessToken ?? null;
+    const sessionToken = this.loginWait.currentUser()?.accessToken ?? null;
     try {
       const result = await this.videoService.getDramaWithPlaylist({ vid, promotionParams: this.state.promotionParams });
       if (gen !== this.loadGeneration || this.isDisposed) {
@@ -214,7 +134,7 @@ export class VideoNotifier extends Notifier<VideoState> {
       }
       if (!result.success || !result.data) {
         if (result.isAuthExpired) {
-          this.beginLoginWait({ vid, promotionParams: this.state.promotionParams, resumeFromHistory, initialEpisodeIndex: index }, sessionToken, result.message);
+          this.loginWait.begin({ vid, promotionParams: this.state.promotionParams, resumeFromHistory, initialEpisodeIndex: index }, sessionToken, result.message);
         } else {
           this.set(this.state.copyWith({ isLoading: false, errorMessage: result.message }));
         }
@@ -232,7 +152,7 @@ export class VideoNotifier extends Notifier<VideoState> {
         // A reload of the series on show stays on the episode the viewer was at.
         start = Math.min(this.state.currentEpisodeIndex, episodes.length - 1);
       }
-      this.loginReloads = 0;
+      this.loginWait.resetReloads();
       this.set(
         this.state.copyWith({
           currentDrama: withEpisodes(meta.drama, episodes),
@@ -303,7 +223,7 @@ export class VideoNotifier extends Notifier<VideoState> {
       else if (held.videoUrl !== '' && episode.videoUrl === '') log.warn(`episode ${episode.id} keeps its address over an empty one`);
     }
     const merged = sortEpisodes([...byId.values()]);
-    const freeEpisodes = VideoApiAdapter.instance.calculateFreeEpisodesWithFallback(merged);
+    const freeEpisodes = calculateFreeEpisodesWithFallback(merged);
     this.set(this.state.copyWith({ currentDrama: withEpisodes(drama, merged, { totalEpisodes: total, freeEpisodes }), cachedPages: pageNumber }));
     log.debug(`page ${pageNumber} merged: ${merged.length} of ${total} episodes`);
     return merged.length;
@@ -311,72 +231,10 @@ export class VideoNotifier extends Notifier<VideoState> {
 
   // ---- login wait ----
 
-  private currentUser(): UserModel | null {
-    try {
-      return this.session()?.currentUser() ?? null;
-    } catch (e) {
-      log.warn(`user state unavailable: ${errorText(e)}`);
-      return null;
-    }
-  }
-
-  private beginLoginWait(params: WaitingLoadParams, sessionToken: string | null, message: string): void {
-    if (this.loginReloads >= MAX_LOGIN_RELOADS) {
-      log.warn(`session still expired after ${this.loginReloads} reloads; giving up`);
-      this.set(this.state.copyWith({ isLoading: false, errorMessage: message }));
-      return;
-    }
-    log.info(`series ${params.vid}: session expired, waiting for a new login`);
-    this.waitSessionToken = sessionToken;
-    this.set(this.state.copyWith({ isLoading: false, isWaitingForLogin: true, waitingLoadParams: params, errorMessage: WAITING_FOR_LOGIN_MESSAGE }));
-    this.loginTimer = setInterval(() => this.checkLogin(), LOGIN_CHECK_INTERVAL_MS);
-    this.handleAuthExpired();
-  }
-
-  private handleAuthExpired(): void {
-    try {
-      const session = this.session();
-      if (!session) return;
-      session.handleLoginExpired().catch((e: unknown) => log.warn(`re-login failed: ${errorText(e)}`));
-    } catch (e) {
-      log.warn(`re-login could not start: ${errorText(e)}`);
-    }
-  }
-
-  private checkLogin(): void {
-    if (!this.state.isWaitingForLogin) {
-      this.stopLoginWait();
-      return;
-    }
-    const user = this.currentUser();
-    if (!hasValidSession(user) || user.accessToken === this.waitSessionToken) return;
-    log.info('a new session is in place; loading again');
-    void this.retryLoadAfterLogin();
-  }
-
-  private async retryLoadAfterLogin(): Promise<void> {
-    const params = this.state.waitingLoadParams;
-    if (!this.state.isWaitingForLogin || !params) return;
-    this.stopLoginWait();
-    this.loginReloads += 1;
-    this.set(this.state.copyWith({ isWaitingForLogin: false, clearWaitingParams: true, clearError: true }));
-    await this.runLoad({
-      vid: params.vid,
-      promotionParams: params.promotionParams,
-      resumeFromHistory: params.resumeFromHistory,
-      initialEpisodeIndex: params.initialEpisodeIndex,
-    });
-  }
-
-  private stopLoginWait(): void {
-    if (this.loginTimer !== null) clearInterval(this.loginTimer);
-    this.loginTimer = null;
-  }
-
   /** The viewer's cancel of the login wait: the page turns to its error view. */
   cancelLoginWait(): void {
     if (!this.state.isWaitingForLogin) return;
-    this.stopLoginWait();
+    this.loginWait.stop();
     this.set(this.state.copyWith({ isWaitingForLogin: false, clearWaitingParams: true, errorMessage: LOGIN_CANCELLED_MESSAGE }));
   }
 
@@ -492,7 +350,7 @@ export class VideoNotifier extends Notifier<VideoState> {
   }
 
   dispose(): void {
-    this.stopLoginWait();
+    this.loginWait.stop();
     this.loadGeneration += 1;
     super.dispose();
   }
@@ -500,6 +358,6 @@ export class VideoNotifier extends Notifier<VideoState> {
 
 /** The current-video state, one for the app's life; it reads the user only when it needs to. */
 export const videoProvider = provider('videoProvider', (ref) => {
-  const service = ref.read(videoServiceProvider);
-  return new VideoNotifier(service, () => ref.read(userProvider));
+  const videoService = ref.read(videoServiceProvider);
+  return new VideoNotifier({ videoService, session: () => ref.read(userProvider) });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../json';
-import { AddReadLogResponse, MarkVideoResponse, PlaylistItem, PlaylistResponse, ScreeningResponse, VideoInfo, VideoInfoResponse } from './VideoInfoResponse';
+import { AddReadLogResponse, EMPTY_MARK_VIDEO_RESPONSE, MarkVideoResponse, PlaylistItem, PlaylistResponse, ScreeningResponse, VideoInfo, VideoInfoResponse } from './VideoInfoResponse';
 
 describe('PlaylistItem.fromJson', () => {
   it('reads counters and flags leniently', () => {
@@ -102,8 +102,10 @@ describe('AddReadLogResponse and MarkVideoResponse', () => {
     expect(reply.toJson()).toEqual(cid === null ? null : { cid });
   });
 
-  it('gives the one constant mark reply whatever the data', () => {
-    expect(MarkVideoResponse.fromJson({ anything: 1 })).toBe(MarkVideoResponse.fromJson(undefined));
-    expect(MarkVideoResponse.instance.toJson()).toBeNull();
+  it('gives the one frozen mark reply whatever the data', () => {
+    expect(MarkVideoResponse.fromJson({ anything: 1 })).toBe(EMPTY_MARK_VIDEO_RESPONSE);
+    expect(MarkVideoResponse.fromJson(undefined)).toBe(EMPTY_MARK_VIDEO_RESPONSE);
+    expect(Object.isFrozen(EMPTY_MARK_VIDEO_RESPONSE)).toBe(true);
+    expect(EMPTY_MARK_VIDEO_RESPONSE.toJson()).toBeNull();
   });
 });

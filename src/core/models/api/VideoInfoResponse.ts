@@ -201,17 +201,15 @@ export class AddReadLogResponse {
   }
 }
 
-/** The favourite mark's reply; its data is never looked at. */
+/** The favourite mark's reply; its data is never looked at, so every reply is the one empty value. */
 export class MarkVideoResponse {
-  static readonly instance = new MarkVideoResponse();
-
-  private constructor() {}
-
   static fromJson(_value?: unknown): MarkVideoResponse {
-    return MarkVideoResponse.instance;
+    return EMPTY_MARK_VIDEO_RESPONSE;
   }
 
   toJson(): null {
     return null;
   }
 }
+
+export const EMPTY_MARK_VIDEO_RESPONSE: MarkVideoResponse = Object.freeze(new MarkVideoResponse());

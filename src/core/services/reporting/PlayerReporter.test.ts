@@ -4,7 +4,9 @@ import { WatchTimeTracker } from '@/core/services/tracking/WatchTimeTracker';
 import { makeDrama, makeEpisodes } from '@/test/builders';
 import { FakeApiService } from '@/test/FakeApiService';
 import { memoryStore } from '@/test/memoryStore';
-import { PlayerReporter, VALID_WATCH_MS, WISHLIST_PATH, type PlaybackProgress, type ReportingVideoSource, type ReportingVideoState } from './PlayerReporter';
+import { WISHLIST_PATH } from './EpisodeOverviewReport';
+import { PlayerReporter, type PlaybackProgress, type ReportingVideoSource, type ReportingVideoState } from './PlayerReporter';
+import { VALID_WATCH_MS } from './SensorsWatchReport';
 
 const VIEW_TIME_PATH = '/app/User/checkViewTime';
 

@@ -1,4 +1,5 @@
 import { logger } from '@/core/utils/logger';
+import { provider } from '@/core/state/provider';
 import { DramaModel, EpisodeModel } from '@/core/models/DramaModel';
 import type { PlaylistItem, PlaylistResponse, ScreeningResponse, VideoInfoResponse } from '@/core/models/api/VideoInfoResponse';
 
@@ -35,15 +36,42 @@ export function sortEpisodes(episodes: readonly EpisodeModel[]): EpisodeModel[] 
   return [...episodes].sort(byNumber);
 }
 
+/** Genres guessed from title keywords; "Drama" when none matches. */
+export function inferGenresFromTitle(title: string): string[] {
+  const lower = title.toLowerCase();
+  const genres: string[] = [];
+  for (const [keyword, genre] of GENRE_KEYWORDS) {
+    if (lower.includes(keyword) && !genres.includes(genre)) genres.push(genre);
+  }
+  return genres.length > 0 ? genres : ['Drama'];
+}
+
+/** Number of leading free, playable episodes. */
+export function calculateFreeEpisodes(episodes: readonly EpisodeModel[]): number {
+  if (episodes.length === 0) return 0;
+  let count = 0;
+  for (const e of sortEpisodes(episodes)) {
+    if (!e.isFree || e.videoUrl === '') break;
+    count += 1;
+  }
+  log.debug(`free episodes ${count} of ${episodes.length}`);
+  return count;
+}
+
+/** Like calculateFreeEpisodes, but 3 when the list gives none. */
+export function calculateFreeEpisodesWithFallback(episodes: readonly EpisodeModel[]): number {
+  try {
+    const count = calculateFreeEpisodes(episodes);
+    if (count > 0) return count;
+    log.debug(`no leading free episode, using ${FREE_EPISODES_FALLBACK}`);
+  } catch (e) {
+    log.warn('free episode count failed, using fallback', e);
+  }
+  return FREE_EPISODES_FALLBACK;
+}
+
 /** Turns the video endpoints' replies into the app's series and episode records. Stateless. */
 export class VideoApiAdapter {
-  private static _instance: VideoApiAdapter | null = null;
-
-  static get instance(): VideoApiAdapter {
-    VideoApiAdapter._instance ??= new VideoApiAdapter();
-    return VideoApiAdapter._instance;
-  }
-
   /** One episode per playlist item, in reply order. */
   convertPlaylistToEpisodes(dramaId: string, playlist: PlaylistResponse): EpisodeModel[] {
     return playlist.list.map((item) => this.convertPlaylistItemToEpisode(dramaId, item));
@@ -78,11 +106,11 @@ export class VideoApiAdapter {
       description: video.desc,
       coverImageUrl: video.poster,
       bannerImageUrl: video.poster,
-      genres: this.inferGenresFromTitle(video.title),
+      genres: inferGenresFromTitle(video.title),
       cast: [],
       director: null,
       totalEpisodes,
-      freeEpisodes: this.calculateFreeEpisodesWithFallback(episodes),
+      freeEpisodes: calculateFreeEpisodesWithFallback(episodes),
       coinsPerEpisode: COINS_PER_EPISODE,
       rating: DEFAULT_RATING,
       viewCount: video.view,
@@ -93,40 +121,6 @@ export class VideoApiAdapter {
       status: 'ongoing',
       episodes: [...episodes],
     });
-  }
-
-  /** Genres guessed from title keywords; "Drama" when none matches. */
-  inferGenresFromTitle(title: string): string[] {
-    const lower = title.toLowerCase();
-    const genres: string[] = [];
-    for (const [keyword, genre] of GENRE_KEYWORDS) {
-      if (lower.includes(keyword) && !genres.includes(genre)) genres.push(genre);
-    }
-    return genres.length > 0 ? genres : ['Drama'];
-  }
-
-  /** Number of leading free, playable episodes. */
-  calculateFreeEpisodes(episodes: readonly EpisodeModel[]): number {
-    if (episodes.length === 0) return 0;
-    let count = 0;
-    for (const e of sortEpisodes(episodes)) {
-      if (!e.isFree || e.videoUrl === '') break;
-      count += 1;
-    }
-    log.debug(`free episodes ${count} of ${episodes.length}`);
-    return count;
-  }
-
-  /** Like calculateFreeEpisodes, but 3 when the list gives none. */
-  calculateFreeEpisodesWithFallback(episodes: readonly EpisodeModel[]): number {
-    try {
-      const count = this.calculateFreeEpisodes(episodes);
-      if (count > 0) return count;
-      log.debug(`no leading free episode, using ${FREE_EPISODES_FALLBACK}`);
-    } catch (e) {
-      log.warn('free episode count failed, using fallback', e);
-    }
-    return FREE_EPISODES_FALLBACK;
   }
 
   /** The unlocked copy of an episode; an empty address in the reply keeps the old one. */
@@ -147,3 +141,6 @@ export class VideoApiAdapter {
     });
   }
 }
+
+/** The container's reply converter. */
+export const videoApiAdapterProvider = provider('videoApiAdapterProvider', () => new VideoApiAdapter());

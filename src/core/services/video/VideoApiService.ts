@@ -10,7 +10,7 @@ import {
 import { ExitRecommendResponse } from '@/core/models/ExitRecommendResponse';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
 import { defineEndpoint, type ApiTransport } from '@/core/services/api/endpoint';
-import { provider, type ProviderRef } from '@/core/state/provider';
+import { provider } from '@/core/state/provider';
 
 const log = logger('VideoApiService');
 /** The part of the API client these calls use (a fake in tests). */
@@ -67,7 +67,7 @@ const markVideo = defineEndpoint<{ ac: string; vid: number }, MarkVideoResponse>
   path: '/app/video/markvideo',
   refuse: ({ ac, vid }) => (vid >= 1 && ac !== '' ? null : 'error: vid或ac参数无效'),
   request: ({ vid, ac }) => ({ vid, ac }),
-  read: () => MarkVideoResponse.instance,
+  read: MarkVideoResponse.fromJson,
   errorPrefix: '标记视频失败: ',
 });
 
@@ -80,31 +80,17 @@ const addReadLog = defineEndpoint<{ cid: number; vid: number }, AddReadLogRespon
   errorPrefix: '添加观看记录失败: ',
 });
 
+export interface VideoApiServiceDeps {
+  /** The API client the calls go through. */
+  readonly api: VideoApiTransport;
+}
+
 /** Client of the `/app/video/` endpoints the player uses. Never throws. */
 export class VideoApiService {
-  private static _instance: VideoApiService | null = null;
+  private readonly transport: VideoApiTransport;
 
-  static get instance(): VideoApiService {
-    VideoApiService._instance ??= new VideoApiService();
-    return VideoApiService._instance;
-  }
-
-  private _apiService: VideoApiTransport | null = null;
-
-  /** Binds the shared API client; also used by tests with a fake transport. */
-  initialize(ref: ProviderRef | null, transport?: VideoApiTransport): void {
-    this._apiService = transport ?? (ref ? ref.read(apiServiceProvider) : null);
-    log.info('ready');
-  }
-
-  private readonly transport: ApiTransport = {
-    get: (path, opts) => this.api.get(path, opts),
-    post: (path, opts) => this.api.post(path, opts),
-  };
-
-  private get api(): VideoApiTransport {
-    if (!this._apiService) throw new Error('VideoApiService used before initialize');
-    return this._apiService;
+  constructor(deps: VideoApiServiceDeps) {
+    this.transport = deps.api;
   }
 
   /** The series record, the history episode id and the moshi value. */
@@ -137,12 +123,8 @@ export class VideoApiService {
     return this.call('addreadlog', args, () => addReadLog(this.transport, args));
   }
 
-  /**
-   * One call: a line with its parameters before anything is sent and one with its outcome. A call
-   * before `initialize` is a programming error and throws; it never becomes a reply.
-   */
+  /** One call: a line with its parameters before anything is sent and one with its outcome. */
   private async call<T>(name: string, args: object, send: () => Promise<ApiResponse<T>>, outcome?: (data: T) => string): Promise<ApiResponse<T>> {
-    if (!this._apiService) throw new Error(`VideoApiService.${name} called before initialize`);
     log.info(`${name} ${JSON.stringify(args)}`);
     const reply = await send();
     if (!reply.success) log.warn(`${name} failed: ${reply.message}`);
@@ -151,9 +133,5 @@ export class VideoApiService {
   }
 }
 
-/** The shared video API client, bound to the container's API client. */
-export const videoApiServiceProvider = provider('videoApiServiceProvider', (ref) => {
-  const service = VideoApiService.instance;
-  service.initialize(ref);
-  return service;
-});
+/** The container's video API client, over the container's API client. */
+export const videoApiServiceProvider = provider('videoApiServiceProvider', (ref) => new VideoApiService({ api: ref.read(apiServiceProvider) }));

@@ -4,19 +4,20 @@ import { PromotionParams } from '@/core/models/PromotionParams';
 import { FakeApiService } from '@/test/FakeApiService';
 import { makeEpisode } from '@/test/builders';
 import { loggedLines } from '@/test/logCapture';
-import { VideoApiAdapter } from './VideoApiAdapter';
-import { VideoApiService } from './VideoApiService';
-import { VideoService } from './VideoService';
+import { apiServiceProvider } from '@/core/services/api/ApiService';
+import { ProviderContainer } from '@/core/state/ProviderContainer';
+import type { Provider } from '@/core/state/provider';
+import { calculateFreeEpisodesWithFallback, inferGenresFromTitle, VideoApiAdapter } from './VideoApiAdapter';
+import { VideoApiService, videoApiServiceProvider } from './VideoApiService';
+import { VideoService, videoServiceProvider } from './VideoService';
 
 const VIDEOINFO = '/app/video/videoinfo';
 const PLAYLIST = '/app/video/playlistv2';
 
 function setup() {
   const api = new FakeApiService();
-  const videoApi = new VideoApiService();
-  videoApi.initialize(null, api);
-  const service = new VideoService();
-  service.initialize(null, videoApi);
+  const videoApi = new VideoApiService({ api });
+  const service = new VideoService({ api: videoApi, adapter: new VideoApiAdapter() });
   return { api, videoApi, service };
 }
 
@@ -42,10 +43,6 @@ describe('VideoApiService requests', () => {
     expect(lines).toContain('exitRecommend {"qs":1,"tstype":2,"vid":7}');
     expect(lines).toContain('exitRecommend ok: 2 items');
     expect(lines).toContain('videoinfo failed: Server busy');
-  });
-
-  it('throws for a call made before it is initialised, sending nothing', async () => {
-    await expect(new VideoApiService().getVideoInfo({ vid: 7 })).rejects.toThrow(/before initialize/);
   });
 
   it.each([
@@ -133,7 +130,7 @@ describe('VideoService', () => {
 });
 
 describe('VideoApiAdapter', () => {
-  const adapter = VideoApiAdapter.instance;
+  const adapter = new VideoApiAdapter();
 
   it.each([
     ['Golden Heart', ['Romance', 'Adventure']],
@@ -141,7 +138,7 @@ describe('VideoApiAdapter', () => {
     ['Untitled', ['Drama']],
     ['Goldfinch', ['Adventure']],
   ])('guesses the genres of %s', (title, genres) => {
-    expect(adapter.inferGenresFromTitle(title)).toEqual(genres);
+    expect(inferGenresFromTitle(title)).toEqual(genres);
   });
 
   it.each([
@@ -159,12 +156,29 @@ describe('VideoApiAdapter', () => {
     ['empty', [], 3],
   ])('counts free episodes: %s', (_name, free, count) => {
     const episodes = free.map((f, i) => makeEpisode({ episodeNumber: i + 1, requiresUnlock: !f }));
-    expect(adapter.calculateFreeEpisodesWithFallback(episodes)).toBe(count);
+    expect(calculateFreeEpisodesWithFallback(episodes)).toBe(count);
   });
 
   it('fills an unlocked episode from the screening reply', () => {
     const locked = makeEpisode({ id: '9', requiresUnlock: true, unlockCost: 30 });
     const unlocked = adapter.updateEpisodeWithScreening(locked, ScreeningResponse.fromJson({ cid: 9, idx: 1, src: 'https://cdn.test/9.mp4' }));
     expect(unlocked).toMatchObject({ id: '9', videoUrl: 'https://cdn.test/9.mp4', requiresUnlock: false, unlockCost: 30 });
+  });
+});
+
+describe('the video providers', () => {
+  const override = <T,>(p: Provider<T>, value: T): [Provider<unknown>, unknown] => [p, value];
+
+  it("build one client per container, each over that container's API client", async () => {
+    const [first, second] = [new FakeApiService(), new FakeApiService()];
+    for (const api of [first, second]) api.on(PLAYLIST, FakeApiService.ok({ list: [item(1)], count: 1 }));
+    const a = new ProviderContainer([override(apiServiceProvider, first)]);
+    const b = new ProviderContainer([override(apiServiceProvider, second)]);
+    const service = a.read(videoServiceProvider);
+    b.read(videoServiceProvider);
+    await service.loadMoreEpisodes({ vid: 7, page: 2 });
+    expect(first.callsTo(PLAYLIST)).toHaveLength(1);
+    expect(second.calls).toHaveLength(0);
+    expect(b.read(videoApiServiceProvider)).not.toBe(a.read(videoApiServiceProvider));
   });
 });

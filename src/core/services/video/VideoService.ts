@@ -1,8 +1,8 @@
 import { logger } from '@/core/utils/logger';
 import type { DramaModel, EpisodeModel } from '@/core/models/DramaModel';
 import type { PromotionParams } from '@/core/models/PromotionParams';
-import { provider, type ProviderRef } from '@/core/state/provider';
-import { sortEpisodes, VideoApiAdapter } from './VideoApiAdapter';
+import { provider } from '@/core/state/provider';
+import { sortEpisodes, videoApiAdapterProvider, type VideoApiAdapter } from './VideoApiAdapter';
 import { videoApiServiceProvider, type VideoApiService } from './VideoApiService';
 import { VideoServiceResult } from './VideoServiceResult';
 import { errorText } from '@/core/utils/errorText';
@@ -32,27 +32,19 @@ export function promotionTgid(params: VideoPromotion | null | undefined): number
   return parseMinusInt(text);
 }
 
+export interface VideoServiceDeps {
+  readonly api: Pick<VideoApiService, 'getVideoInfo' | 'getPlaylist' | 'screeningVideo' | 'markVideo' | 'addReadLog'>;
+  readonly adapter: VideoApiAdapter;
+}
+
 /** Loads series and episode pages, unlocks episodes, marks favourites and records watches. Never throws. */
 export class VideoService {
-  private static _instance: VideoService | null = null;
+  private readonly api: VideoServiceDeps['api'];
+  private readonly adapter: VideoApiAdapter;
 
-  static get instance(): VideoService {
-    VideoService._instance ??= new VideoService();
-    return VideoService._instance;
-  }
-
-  private _apiService: VideoApiService | null = null;
-  private readonly _adapter = VideoApiAdapter.instance;
-
-  /** Binds the video API client from the container, or the given one (tests). */
-  initialize(ref: ProviderRef | null, api?: VideoApiService): void {
-    this._apiService = api ?? (ref ? ref.read(videoApiServiceProvider) : null);
-    log.info('ready');
-  }
-
-  private get api(): VideoApiService {
-    if (!this._apiService) throw new Error('VideoService used before initialize');
-    return this._apiService;
+  constructor(deps: VideoServiceDeps) {
+    this.api = deps.api;
+    this.adapter = deps.adapter;
   }
 
   /** The series and the first page of its episodes (requested together). */
@@ -68,8 +60,8 @@ export class VideoService {
       if (!list.success) return VideoServiceResult.error(list.message, list.error);
       if (!info.data) throw new Error('videoinfo reply without data');
       if (!list.data) throw new Error('playlist reply without data');
-      const episodes = sortEpisodes(this._adapter.convertPlaylistToEpisodes(String(vid), list.data));
-      const drama = this._adapter.convertVideoInfoToDrama(episodes, list.data.count, info.data);
+      const episodes = sortEpisodes(this.adapter.convertPlaylistToEpisodes(String(vid), list.data));
+      const drama = this.adapter.convertVideoInfoToDrama(episodes, list.data.count, info.data);
       log.debug(`series ${vid}: ${episodes.length} of ${list.data.count} episodes`);
       return VideoServiceResult.success<VideoWithMetadata>({
         drama,
@@ -90,7 +82,7 @@ export class VideoService {
       const res = await this.api.getPlaylist({ vid, page, tgid: promotionTgid(promotionParams) });
       if (!res.success) return VideoServiceResult.error(res.message, res.error);
       if (!res.data) throw new Error('playlist reply without data');
-      return VideoServiceResult.success(sortEpisodes(this._adapter.convertPlaylistToEpisodes(String(vid), res.data)));
+      return VideoServiceResult.success(sortEpisodes(this.adapter.convertPlaylistToEpisodes(String(vid), res.data)));
     } catch (e) {
       return VideoServiceResult.error(`Failed to load more episodes: ${errorText(e)}`);
     }
@@ -104,7 +96,7 @@ export class VideoService {
       const res = await this.api.screeningVideo({ cid: Number(episode.id), tgid: promotionTgid(promotionParams) });
       if (!res.success) return VideoServiceResult.error(res.message, res.error);
       if (!res.data) throw new Error('screening reply without data');
-      const unlocked = this._adapter.updateEpisodeWithScreening(episode, res.data);
+      const unlocked = this.adapter.updateEpisodeWithScreening(episode, res.data);
       log.debug(`episode ${episode.id} unlocked: ${unlocked.videoUrl}`);
       return VideoServiceResult.success(unlocked);
     } catch (e) {
@@ -142,9 +134,8 @@ export class VideoService {
   }
 }
 
-/** The shared video service, bound to the container's video API client. */
-export const videoServiceProvider = provider('videoServiceProvider', (ref) => {
-  const service = VideoService.instance;
-  service.initialize(ref);
-  return service;
-});
+/** The container's video service, over its video API client. */
+export const videoServiceProvider = provider(
+  'videoServiceProvider',
+  (ref) => new VideoService({ api: ref.read(videoApiServiceProvider), adapter: ref.read(videoApiAdapterProvider) }),
+);
