@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/20_users';
 import { expect, test } from './fixtures';
 import { openApp } from './player-helpers';
+import { noticeShown } from './notices';
 
 const { email: demo } = DEMO_ACCOUNTS;
 
@@ -16,7 +17,6 @@ async function storedUser(page: Page): Promise<StoredUser | null> {
   return text ? (JSON.parse(text) as StoredUser) : null;
 }
 
-const snackBar = (page: Page) => page.locator('[data-testid="snack-bar"]:not([data-closing])');
 
 test('a logout ends and stores the new device account while an image download never ends, and a sign-in after it returns', async ({ page }) => {
   // The page's own first load of each picture is answered; the app's image cache fetches it again, and
@@ -40,7 +40,7 @@ test('a logout ends and stores the new device account while an image download ne
   await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   await page.getByTestId('account-button').click();
   await page.getByTestId('guest-logout-warning').getByRole('button', { name: 'Confirm Logout' }).click();
-  await expect(snackBar(page)).toContainText('Logged out successfully!  New guest from server: ');
+  await noticeShown(page, 'Logged out successfully!  New guest from server: ');
   await expect(page.getByTestId('login-page')).toBeVisible();
   // The clean-up removed the old record; the new account's record is written all the same.
   await expect.poll(async () => (await storedUser(page))?.loginProvider ?? null).toBe('autologin');
@@ -48,7 +48,7 @@ test('a logout ends and stores the new device account while an image download ne
   await page.getByLabel('Email address').fill(demo.email);
   await page.getByLabel('Password', { exact: true }).fill(demo.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(snackBar(page)).toHaveText('Login successfully');
+  await noticeShown(page, 'Login successfully', { exact: true });
   await expect(page.getByTestId('login-page')).toBeHidden();
   await expect.poll(async () => (await storedUser(page))?.loginProvider).toBe('email');
 });

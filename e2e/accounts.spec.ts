@@ -1,6 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/20_users';
 import { expect, test } from './fixtures';
+import { waitLimit } from './waits';
+import { noticeShown } from './notices';
 
 // The stand-in's demo accounts: an e-mail account, and Alex Kim's Google identity, bound to another user.
 const { email: demo } = DEMO_ACCOUNTS;
@@ -35,7 +37,7 @@ async function storedUserWhen(page: Page, holds: (user: StoredUser) => boolean, 
         seen.user = user && holds(user) ? user : null;
         return seen.user !== null;
       },
-      { timeout },
+      { timeout: timeout === undefined ? undefined : waitLimit(timeout) },
     )
     .toBe(true);
   if (!seen.user) throw new Error('no stored user');
@@ -70,7 +72,6 @@ function followCalls(page: Page): { idle: () => boolean } {
 }
 
 // A replaced bar stays in the page while it leaves; the one on screen is the one not closing.
-const snackBar = (page: Page) => page.locator('[data-testid="snack-bar"]:not([data-closing])');
 
 test('a first launch gets a device account silently, and the same one after a reload', async ({ page, backend }) => {
   const first = await firstLaunch(page);
@@ -95,22 +96,22 @@ test('e-mail sign-in: a wrong password is refused, the right one signs in, and a
   await openLogin(page);
 
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(snackBar(page)).toHaveText('Please enter email and password');
+  await noticeShown(page, 'Please enter email and password', { exact: true });
   await page.getByLabel('Email address').fill('demo+1@zelkdrama.test');
   await page.getByLabel('Password', { exact: true }).fill('x');
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(snackBar(page)).toHaveText('Invalid email format');
+  await noticeShown(page, 'Invalid email format', { exact: true });
   expect(await backend.journal('/app/open/emailLogin')).toHaveLength(0);
 
   await page.getByLabel('Email address').fill(demo.email);
   await page.getByLabel('Password', { exact: true }).fill('not-the-password');
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(snackBar(page)).toHaveText('Invalid email or password');
+  await noticeShown(page, 'Invalid email or password', { exact: true });
   expect((await storedUser(page))?.uid).toBe(device.uid);
 
   await page.getByLabel('Password', { exact: true }).fill(demo.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(snackBar(page)).toHaveText('Login successfully');
+  await noticeShown(page, 'Login successfully', { exact: true });
   await expect(page.getByTestId('login-page')).toBeHidden();
   const signedIn = await storedUserWhen(page, (user) => user.displayName === demo.nickname);
   expect(signedIn).toMatchObject({ loginProvider: 'email', emailBind: true, isGuest: false });
@@ -145,12 +146,12 @@ test('Google sign-in through the account chooser binds the device account; a can
   const chooser = page.getByTestId('google-account-chooser');
   await expect(chooser).toBeVisible();
   await chooser.getByRole('button', { name: 'Cancel' }).click();
-  await expect(snackBar(page)).toHaveText('Google login was cancelled');
+  await noticeShown(page, 'Google login was cancelled', { exact: true });
   expect(await backend.journal('/app/user/googleLogin')).toHaveLength(0);
 
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   await chooser.getByRole('button', { name: /Sam Lee/ }).click();
-  await expect(snackBar(page)).toHaveText('Google login successful');
+  await noticeShown(page, 'Google login successful', { exact: true });
   const [login] = await backend.journal('/app/user/googleLogin');
   expect(login.body).toMatchObject({ id_token: expect.any(String), action: 'login' });
   const bound = await storedUserWhen(page, (user) => user.googleBind);
@@ -167,7 +168,7 @@ test('Google sign-in with an identity bound to another account switches to that 
   await openLogin(page);
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   await page.getByTestId('google-account-chooser').getByRole('button', { name: /Alex Kim/ }).click();
-  await expect(snackBar(page)).toHaveText('Automatically logged into bound account');
+  await noticeShown(page, 'Automatically logged into bound account', { exact: true });
   const switched = await storedUserWhen(page, (user) => user.displayName === 'Alex Kim');
   expect(switched.uid).not.toBe(device.uid);
 });
@@ -201,11 +202,12 @@ test('an expired session brings the re-login dialog, which restores a session', 
   await backend.advanceClock(25 * 3_600_000);
   await page.goto('/drama/1001?episode=0');
   const dialog = page.getByTestId('relogin-dialog');
-  await expect(dialog).toBeVisible({ timeout: 15_000 });
-  await expect(dialog.getByRole('status')).toHaveText(/Verifying your session\.\.\.|Re-authenticating\.\.\.|Restoring your session\.\.\./);
-  await expect(dialog.getByRole('status')).toHaveText('Session restored!');
-  await expect(dialog.getByText('Returning to the app...')).toBeVisible();
-  await expect(dialog).toBeHidden({ timeout: 5_000 });
+  await expect(dialog).toBeVisible({ timeout: waitLimit(15_000) });
+  // Each step's line shows for a moment only: the page's record of them is read, in order.
+  await noticeShown(page, /^(Verifying your session\.\.\.|Re-authenticating\.\.\.|Restoring your session\.\.\.)$/, { kind: 'relogin' });
+  await noticeShown(page, 'Session restored!', { kind: 'relogin', exact: true });
+  await noticeShown(page, 'Returning to the app...', { kind: 'reloginNote', exact: true });
+  await expect(dialog).toBeHidden({ timeout: waitLimit(5_000) });
   // The device signed in again: the same device account with a new token.
   const after = await storedUserWhen(page, (user) => Boolean(user.accessToken) && user.accessToken !== device.accessToken);
   expect(after.uid).toBe(device.uid);

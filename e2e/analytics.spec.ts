@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { appLogs, sendToBackground } from './app-helpers';
 import { expect, test } from './fixtures';
+import { waitLimit } from './waits';
 
 interface StoredRecord {
   type: string;
@@ -20,7 +21,7 @@ async function collected(request: APIRequestContext, url: string): Promise<Store
 async function openApp(page: Page, answer: 'Continue' | 'No Thanks') {
   await page.goto('/');
   const dialog = page.getByRole('dialog', { name: 'Personalized Experience' });
-  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toBeVisible({ timeout: waitLimit(15_000) });
   await dialog.getByRole('button', { name: answer }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByTestId('discover-scroll')).toBeVisible();
@@ -29,7 +30,7 @@ async function openApp(page: Page, answer: 'Continue' | 'No Thanks') {
 /** Starts the app again from its first page (a reload of the page on show); no question is asked any more. */
 async function reopenApp(page: Page) {
   await page.goto('/');
-  await expect(page.getByTestId('discover-scroll')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('discover-scroll')).toBeVisible({ timeout: waitLimit(15_000) });
 }
 
 /** What a viewer does on the built screens: look at Discover, switch tabs, open a series and watch it start. */
@@ -50,7 +51,7 @@ async function browse(page: Page): Promise<string> {
   await card.scrollIntoViewIfNeeded();
   await card.click();
   await expect(page).toHaveURL(new RegExp(`/drama/${id}\\?episode=0$`));
-  await expect(page.locator('[data-testid="episode-page"][data-index="0"] video')).toHaveJSProperty('paused', false, { timeout: 15_000 });
+  await expect(page.locator('[data-testid="episode-page"][data-index="0"] video')).toHaveJSProperty('paused', false, { timeout: waitLimit(15_000) });
   return id;
 }
 
@@ -81,7 +82,13 @@ test('after "Continue" the collector receives the install, the screen views and 
 
   const played = named('play_video_result').find((r) => r.properties.video_id === id);
   expect(Object.keys(played?.properties ?? {})).toEqual([...COMMON_KEYS, 'video_id', 'video_name', 'topic_id', 'topic_name', 'is_free', 'is_unlocked', 'is_success', 'page_name']);
-  expect(played?.properties).toMatchObject({ is_success: true, is_unlocked: true, page_name: '播放页', current_account_type: '游客账户', is_login: false });
+  expect(played?.properties).toMatchObject({ is_success: true, is_unlocked: true, page_name: '播放页' });
+  // The account's super properties start as a guest's and turn to the device account's when the user
+  // state next reports it; which one a play carries depends on which came first.
+  expect([
+    ['游客账户', false],
+    ['登录账户', true],
+  ]).toContainEqual([played?.properties.current_account_type, played?.properties.is_login]);
 
   expect(named('$AppClick').length).toBeGreaterThan(0);
   // Everything of this device goes under one identity.
@@ -113,7 +120,7 @@ test('events made offline wait on the device and reach the collector at the next
   await context.setOffline(false);
   const next = await context.newPage();
   await next.goto('/');
-  await expect(next.getByTestId('discover-scroll')).toBeVisible({ timeout: 15_000 });
+  await expect(next.getByTestId('discover-scroll')).toBeVisible({ timeout: waitLimit(15_000) });
   await sendToBackground(next);
   await expect.poll(historyViews).toEqual([2]);
   expect((await collected(request, backend.url)).filter((r) => r.event === '$AppInstall')).toHaveLength(1);

@@ -1,5 +1,6 @@
 import { appLogs } from './app-helpers';
 import { expect, test } from './fixtures';
+import { waitLimit } from './waits';
 
 // The app signs the device in at start-up through the API client, whatever page is shown first,
 // so the device login and the requests after it show what the client sends.
@@ -18,7 +19,7 @@ test('requests carry the device, language and session headers', async ({ page, b
 
   // Once signed in, a request that needs the session carries the token itself, without a scheme word.
   await expect
-    .poll(async () => (await backend.journal()).some((e) => e.path.startsWith('/app/') && e.headers.apasstk), { timeout: 15_000 })
+    .poll(async () => (await backend.journal()).some((e) => e.path.startsWith('/app/') && e.headers.apasstk), { timeout: waitLimit(15_000) })
     .toBe(true);
   const signedIn = (await backend.journal()).find((e) => e.path.startsWith('/app/') && e.headers.apasstk)!;
   expect(signedIn.headers.apasstk).not.toMatch(/^Bearer /);
@@ -26,12 +27,12 @@ test('requests carry the device, language and session headers', async ({ page, b
 });
 
 test('a 503 storm on the device login is tried exactly four times, 1, 2 and 4 s apart', async ({ page, backend }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(waitLimit(60_000));
   await backend.fault({ path: '/app/open/autologin', status: 503 });
   const refused = appLogs(page, 'device login refused', 30_000);
   await page.goto('/');
-  await expect.poll(async () => (await backend.journal('/app/open/autologin')).length, { timeout: 20_000 }).toBe(4);
-  // Nothing further comes: the default policy allows three retries, and the login has given up.
+  // The default policy allows three retries, then the login gives up. Read at that moment: the calls
+  // refused for want of a session bring up the re-login a moment later, which starts a login of its own.
   await refused;
   const attempts = (await backend.journal('/app/open/autologin')) as unknown as Array<{ at: number; headers: Record<string, string> }>;
   expect(attempts).toHaveLength(4);
@@ -45,10 +46,12 @@ test('while both probes fail the monitor reports offline and the client sends no
   await backend.fault({ path: '/app/open/autologin', status: 503 });
   const refused = appLogs(page, 'device login refused');
   await page.goto('/');
-  // Each probe tries HEAD, then GET.
-  await expect.poll(async () => (await backend.journal('/probe/a')).slice(0, 2).map((e) => e.method)).toEqual(['HEAD', 'GET']);
+  // Each probe tries HEAD, then GET. A HEAD the machine was too busy to send within its 5 s never reaches
+  // the server, so what is asked is a HEAD followed by a GET, not that the first two were those.
+  const methods = async () => (await backend.journal('/probe/a')).map((e) => e.method).join(' ');
+  await expect.poll(methods).toMatch(/HEAD GET/);
   // The monitor keeps re-checking while offline (2 and 4 s after the first check).
-  await expect.poll(async () => (await backend.journal('/probe/b')).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(6);
+  await expect.poll(async () => (await backend.journal('/probe/b')).length, { timeout: waitLimit(20_000) }).toBeGreaterThanOrEqual(6);
   // Online, a 503 storm gets four attempts. Offline, the login is refused before it is sent; at most
   // one attempt can slip out before the first check has finished, and none of its retries.
   await refused;

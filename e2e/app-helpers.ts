@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { waitLimit } from './waits';
 
 /**
  * The app goes to the background and comes back, as after a switch to another app: going away makes
@@ -24,7 +25,7 @@ export async function sendToBackground(page: Page) {
  * check that it did nothing. Call it before the step that starts the work, and await it after.
  */
 export function appLogs(page: Page, text: string, timeout = 20_000): Promise<unknown> {
-  const logged = page.waitForEvent('console', { predicate: (m) => m.text().includes(text), timeout });
+  const logged = page.waitForEvent('console', { predicate: (m) => m.text().includes(text), timeout: waitLimit(timeout) });
   // A test that fails before it waits for the mark leaves no stray rejection behind.
   logged.catch(() => undefined);
   return logged;
@@ -68,7 +69,7 @@ export async function backToShell(page: Page) {
   await page.goBack();
   await expect(page.getByTestId('main-page')).toBeVisible();
   const sheet = page.getByRole('dialog');
-  await sheet.waitFor({ timeout: 3_000 }).then(
+  await sheet.waitFor({ timeout: waitLimit(3_000) }).then(
     () => page.keyboard.press('Escape'),
     () => undefined,
   );

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { openApp } from './player-helpers';
+import { waitLimit } from './waits';
 
 test('a newer store version is asked about once a day, and a tap outside does not close the prompt', async ({ page, request, backend }) => {
   for (const [key, value] of [
@@ -10,7 +11,7 @@ test('a newer store version is asked about once a day, and a tap outside does no
   }
   await openApp(page);
   const prompt = page.getByTestId('app-update-prompt');
-  await expect(prompt).toBeVisible({ timeout: 20_000 });
+  await expect(prompt).toBeVisible({ timeout: waitLimit(20_000) });
   await expect(prompt).toContainText('Version 9.1.0 is available.');
   await expect(prompt).toContainText('A faster player');
   await page.mouse.click(10, 10);
@@ -35,8 +36,8 @@ test('a newer store version is asked about once a day, and a tap outside does no
   });
   const updateCheck = () => page.evaluate(() => (window as unknown as { updateCheck: { lastAskedRead: boolean; listingAsked: number } }).updateCheck);
   await page.reload();
-  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: 15_000 });
-  await expect.poll(async () => (await updateCheck()).lastAskedRead, { timeout: 15_000 }).toBe(true);
+  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: waitLimit(15_000) });
+  await expect.poll(async () => (await updateCheck()).lastAskedRead, { timeout: waitLimit(15_000) }).toBe(true);
   expect((await updateCheck()).listingAsked).toBe(0);
   await expect(prompt).toBeHidden();
 });

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { appLogs, storedToken } from './app-helpers';
 import { expect, test } from './fixtures';
 import { openApp, pushInApp } from './player-helpers';
+import { waitLimit } from './waits';
 
 // The 1,200-coin pack (1,000 + 200 gift) of the stand-in's store catalogue.
 const PACK = { cxid: 203, coins: 1200 };
@@ -18,13 +19,13 @@ async function openStore(page: Page) {
   await openApp(page);
   await expect.poll(() => storedToken(page)).not.toBe('');
   await pushInApp(page, '/subscription');
-  await expect(page.getByTestId(`coin-pack-${PACK.cxid}`)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId(`coin-pack-${PACK.cxid}`)).toBeVisible({ timeout: waitLimit(15_000) });
 }
 
 /** Starts the app again (a new run of it: billing is set up afresh and asks the store what it holds). */
 async function restartApp(page: Page) {
   await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: waitLimit(15_000) });
 }
 
 /**
@@ -106,7 +107,7 @@ test('a pending purchase is credited once it is approved, after a reload', async
   const before = await serverCoins(request, backend.url, page);
   await buyPack(page, 'Pending');
   await expect(page.getByTestId('payment-status')).toHaveAttribute('data-stage', 'purchasing');
-  await page.getByRole('button', { name: 'Cancel Payment' }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Cancel Payment' }).click({ timeout: waitLimit(10_000) });
   expect(await serverCoins(request, backend.url, page)).toBe(before);
 
   const approved = await request.post(`${backend.url}/__test/billing/approve`, { data: {} });
@@ -114,7 +115,7 @@ test('a pending purchase is credited once it is approved, after a reload', async
   const released = appLogs(page, 'released');
   const checked = appLogs(page, 'purchases held');
   await restartApp(page);
-  await expect.poll(() => serverCoins(request, backend.url, page), { timeout: 15_000 }).toBe(before + PACK.coins);
+  await expect.poll(() => serverCoins(request, backend.url, page), { timeout: waitLimit(15_000) }).toBe(before + PACK.coins);
   // The start-up check has finished with the purchase it found before a second credit is ruled out.
   await released;
   await checked;
@@ -127,16 +128,16 @@ test('a purchase whose verification failed is recovered at the next start', asyn
   await backend.fault({ path: '/app/pay/google_iap_verify', status: 503, times: 100 });
   await buyPack(page, 'Buy');
   // The verification and the client's retries of it all fail; the purchase ends failed and its dialog goes.
-  await expect.poll(async () => (await backend.journal('/app/pay/google_iap_verify')).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(4);
-  await expect(page.getByTestId('payment-status')).toBeHidden({ timeout: 15_000 });
+  await expect.poll(async () => (await backend.journal('/app/pay/google_iap_verify')).length, { timeout: waitLimit(30_000) }).toBeGreaterThanOrEqual(4);
+  await expect(page.getByTestId('payment-status')).toBeHidden({ timeout: waitLimit(15_000) });
   expect(await serverCoins(request, backend.url, page)).toBe(before);
 
   await backend.clearFaults();
   await restartApp(page);
-  await expect.poll(() => serverCoins(request, backend.url, page), { timeout: 15_000 }).toBe(before + PACK.coins);
+  await expect.poll(() => serverCoins(request, backend.url, page), { timeout: waitLimit(15_000) }).toBe(before + PACK.coins);
   // Consumed only now: the same pack can be bought again.
   await pushInApp(page, '/subscription');
-  await expect(page.getByTestId(`coin-pack-${PACK.cxid}`)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId(`coin-pack-${PACK.cxid}`)).toBeVisible({ timeout: waitLimit(15_000) });
   await buyPack(page, 'Buy');
   await expect(page.getByText(`You have purchased ${PACK.coins} coins`)).toBeVisible();
   expect(await serverCoins(request, backend.url, page)).toBe(before + 2 * PACK.coins);

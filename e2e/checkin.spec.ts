@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/20_users';
 import { expect, test } from './fixtures';
 import { openApp, pushInApp } from './player-helpers';
+import { waitLimit } from './waits';
+import { noticeShown } from './notices';
 
 // The device's day and the stand-in's day are the same calendar here.
 test.use({ timezoneId: 'UTC' });
@@ -19,7 +21,6 @@ async function storedUser(page: Page): Promise<StoredUser> {
   return JSON.parse(text ?? 'null') as StoredUser;
 }
 
-const snackBar = (page: Page) => page.locator('[data-testid="snack-bar"]:not([data-closing])');
 const day = (page: Page, n: number) => page.locator(`[data-testid="check-in-day"][data-day="${n}"]`);
 const coinCount = (page: Page) => page.getByTestId('coin-count');
 const extraButton = (page: Page) => page.getByTestId('extra-reward').getByRole('button');
@@ -53,7 +54,7 @@ test('checks in once a day: the coins are credited once, a second check-in is re
   await expect(day(page, 1)).toHaveAttribute('data-state', 'open');
 
   await day(page, 1).click();
-  await expect(snackBar(page)).toContainText('+20Coins');
+  await noticeShown(page, '+20Coins');
   await expect(coinCount(page)).toHaveText(String(start + 20));
   await expect.poll(async () => (await storedUser(page)).coins).toBe(start + 20);
   await expect(day(page, 1)).toHaveAttribute('data-state', 'past');
@@ -78,7 +79,7 @@ test('checks in once a day: the coins are credited once, a second check-in is re
   await leaveAndReturn(page);
   await expect(day(page, 2)).toHaveAttribute('data-state', 'open');
   await extraButton(page).click();
-  await expect(snackBar(page)).toContainText('+50Coins');
+  await noticeShown(page, '+50Coins');
   await expect(coinCount(page)).toHaveText(String(start + 70));
   expect(await backend.journal('/app/checkin/perform')).toHaveLength(2);
 });
@@ -86,7 +87,7 @@ test('checks in once a day: the coins are credited once, a second check-in is re
 test('a device that missed its own check-in is refused by the server and credits nothing', async ({ page, backend }) => {
   await openCheckIn(page);
   await day(page, 1).click();
-  await expect(snackBar(page)).toContainText('+20Coins');
+  await noticeShown(page, '+20Coins');
   const coins = (await storedUser(page)).coins;
 
   // The record on the device forgets today, and the server's status cannot be reached on opening.
@@ -97,7 +98,7 @@ test('a device that missed its own check-in is refused by the server and credits
   await page.goto('/checkin');
   await expect(day(page, 1)).toHaveAttribute('data-state', 'open');
   await day(page, 1).click();
-  await expect(snackBar(page)).toContainText('Already checked in today');
+  await noticeShown(page, 'Already checked in today');
   // The refusal brings the server's record in.
   await expect(day(page, 1)).toHaveAttribute('data-state', 'past');
   await expect(coinCount(page)).toHaveText(String(coins));
@@ -118,7 +119,7 @@ test("the daily reward dialog tells the day's grant once a day, and again the ne
 
   await page.reload();
   const dialog = page.getByRole('dialog', { name: "Today's Reward" });
-  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toBeVisible({ timeout: waitLimit(15_000) });
   await expect(dialog).toContainText('+100');
   await dialog.getByRole('button', { name: 'Awesome!' }).click();
   await expect(dialog).toBeHidden();
@@ -128,9 +129,9 @@ test("the daily reward dialog tells the day's grant once a day, and again the ne
   expect(await page.evaluate((k) => localStorage.getItem(k), `CapacitorStorage.activation_sub_today_dialog_shown_${uid}`)).toBe('true');
 
   const overviews = (await backend.journal('/app/user/activationSubOverview')).length;
-  const answered = page.waitForResponse((r) => r.url().includes('/app/user/activationSubOverview'), { timeout: 15_000 });
+  const answered = page.waitForResponse((r) => r.url().includes('/app/user/activationSubOverview'), { timeout: waitLimit(15_000) });
   await page.reload();
-  await expect.poll(async () => (await backend.journal('/app/user/activationSubOverview')).length, { timeout: 15_000 }).toBeGreaterThan(overviews);
+  await expect.poll(async () => (await backend.journal('/app/user/activationSubOverview')).length, { timeout: waitLimit(15_000) }).toBeGreaterThan(overviews);
   // The app has the day's overview, and has drawn the frames after it, before the dialog is found absent.
   await answered;
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
@@ -140,6 +141,6 @@ test("the daily reward dialog tells the day's grant once a day, and again the ne
   await backend.advanceClock(shift);
   await page.clock.setSystemTime(Date.now() + shift);
   await leaveAndReturn(page);
-  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toBeVisible({ timeout: waitLimit(15_000) });
   await expect(dialog).toContainText('+100');
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { waitLimit } from './waits';
 
 /** Seeded recommendations: thirty series over three pages. */
 const SEEDED = 30;
@@ -9,7 +10,7 @@ const CARD_GAP_PX = 16;
 async function openDiscover(page: Page) {
   await page.goto('/');
   const dialog = page.getByRole('dialog', { name: 'Personalized Experience' });
-  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toBeVisible({ timeout: waitLimit(15_000) });
   await dialog.getByRole('button', { name: 'No Thanks' }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByTestId('discover-scroll')).toBeVisible();

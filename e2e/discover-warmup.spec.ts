@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { appLogs } from './app-helpers';
 import { expect, test } from './fixtures';
+import { waitLimit } from './waits';
 
 const FIRST_SCREEN = ['/app/open/bank', '/app/open/orgin', '/app/open/classifyv2'];
 
@@ -16,7 +18,7 @@ async function watchHandOver(page: Page) {
 
 async function passConsent(page: Page, button = 'No Thanks') {
   const consent = page.getByRole('dialog');
-  await consent.getByRole('button', { name: button }).click({ timeout: 15_000 });
+  await consent.getByRole('button', { name: button }).click({ timeout: waitLimit(15_000) });
   await expect(consent).toBeHidden();
 }
 
@@ -35,12 +37,20 @@ async function startsBeforeHandOver(page: Page) {
 
 test('the first screen is fetched while the splash shows, each request once, and drawn at the hand-over', async ({ page, backend }) => {
   await watchHandOver(page);
+  // The splash starts the fetch once the device account is there, and waits 5 s at most for it.
+  const userReady = appLogs(page, 'user ready');
+  const userLate = appLogs(page, '用户状态初始化超时');
   await page.goto('/');
-  await page.waitForURL('**/home', { timeout: 15_000 });
+  const sawUser = await Promise.race([userReady.then(() => true), userLate.then(() => false)]);
+  await page.waitForURL('**/home', { timeout: waitLimit(15_000) });
   await passConsent(page);
   await expect(page.getByTestId('banner-slide')).toHaveCount(5);
   await expect(page.getByTestId('genre-row').getByTestId('genre-chip').first()).toHaveText('Romance');
   await expect(page.getByTestId('new-releases-row').getByTestId('drama-card')).toHaveCount(10);
+  for (const path of FIRST_SCREEN) expect((await backend.journal(path)).length, path).toBe(path === '/app/open/orgin' ? 2 : 1);
+  // A machine too busy to sign the device in within the splash's wait gives the tab shell no head start:
+  // then there is none to check.
+  test.skip(!sawUser, 'the device account came after the splash stopped waiting for it');
 
   expect(await startsBeforeHandOver(page)).toEqual([
     '/app/open/bank before',
@@ -48,7 +58,6 @@ test('the first screen is fetched while the splash shows, each request once, and
     '/app/open/orgin before',
     '/app/open/orgin before',
   ]);
-  for (const path of FIRST_SCREEN) expect((await backend.journal(path)).length, path).toBe(path === '/app/open/orgin' ? 2 : 1);
   // The first banner and the covers across the first row come while the splash shows, and are not fetched again.
   const pictures = await page.evaluate(() => {
     const home = (window as unknown as { __home: number }).__home;
@@ -82,7 +91,7 @@ test.describe('on a device set to Malay', () => {
 
   test('what the splash fetches is asked for in Malay', async ({ page, backend }) => {
     await page.goto('/');
-    await page.waitForURL('**/home', { timeout: 15_000 });
+    await page.waitForURL('**/home', { timeout: waitLimit(15_000) });
     await expect(page.getByTestId('trending-row').getByRole('heading', { name: 'Sohor Kini' })).toBeVisible();
     for (const path of FIRST_SCREEN) {
       const asked = await backend.journal(path);

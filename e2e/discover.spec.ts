@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { scrollBackToEnd, sendToBackground } from './app-helpers';
 import { expect, test } from './fixtures';
+import { waitLimit } from './waits';
 
 const RECOMMEND = '/app/open/recommend';
 
@@ -8,7 +9,7 @@ const RECOMMEND = '/app/open/recommend';
 async function openDiscover(page: Page, consent: 'Continue' | 'No Thanks' = 'No Thanks') {
   await page.goto('/');
   const dialog = page.getByRole('dialog', { name: 'Personalized Experience' });
-  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toBeVisible({ timeout: waitLimit(15_000) });
   await dialog.getByRole('button', { name: consent }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByTestId('discover-scroll')).toBeVisible();

@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fault-fixtures';
+import { noticeShown, noticesSoFar } from './notices';
 import { openApp, pushInApp } from './player-helpers';
+import { waitLimit } from './waits';
 
 // Each screen's calls failing in the ways the stand-in can fail them: every kind on the Discover
 // banners, a mix of them elsewhere (the whole cross product would take minutes). The client's retries wait 1, 2 and
@@ -20,15 +22,20 @@ const KINDS: Record<string, Record<string, unknown>> = {
   'data of the wrong type': { data: 'not a record' },
 };
 
-/** Runs the page's clock forward in steps until `target` shows. */
-async function runUntilVisible(page: Page, target: Locator, maxMs = 200_000): Promise<void> {
+/** Runs the page's clock forward in steps until `done` holds. */
+async function runUntil(page: Page, done: () => Promise<boolean>, maxMs = 200_000): Promise<void> {
   for (let ran = 0; ran <= maxMs; ran += 10_000) {
-    if (await target.first().isVisible()) return;
+    if (await done()) return;
     await page.clock.fastForward(10_000);
     // Lets the answers of real requests come back between steps.
     await page.waitForTimeout(100);
   }
-  await expect(target.first()).toBeVisible({ timeout: 1_000 });
+  await expect.poll(done, { timeout: waitLimit(1_000) }).toBe(true);
+}
+
+/** Runs the page's clock forward in steps until `target` shows. */
+async function runUntilVisible(page: Page, target: Locator, maxMs = 200_000): Promise<void> {
+  await runUntil(page, () => target.first().isVisible(), maxMs);
 }
 
 /** The screen is never blank: it holds some words the viewer can read. */
@@ -98,7 +105,7 @@ for (const [screenName, screen] of Object.entries(SCREENS)) {
     for (const kind of screen.kinds ?? Object.keys(KINDS)) {
       test(`with ${kind}: a worded failure, and retry loads it`, async ({ page, backend }) => {
         // Four attempts of 30 s each: slow on a busy machine even with the clock run forward.
-        if (kind === 'a time-out') test.setTimeout(90_000);
+        if (kind === 'a time-out') test.setTimeout(waitLimit(90_000));
         await page.clock.install();
         await screen.open(page, backend, KINDS[kind]);
         await runUntilVisible(page, screen.failure(page));
@@ -115,7 +122,6 @@ for (const [screenName, screen] of Object.entries(SCREENS)) {
 }
 
 test.describe('check-in when its calls fail', () => {
-  const snackBar = (page: Page) => page.locator('[data-testid="snack-bar"]:not([data-closing])');
   const today = (page: Page) => page.locator('[data-testid="check-in-day"][data-day="1"]');
 
   for (const kind of ['HTTP 500', 'a dropped connection', 'malformed JSON']) {
@@ -126,8 +132,9 @@ test.describe('check-in when its calls fail', () => {
       await expect(today(page)).toHaveAttribute('data-state', 'open');
       await backend.fault({ path: '/app/checkin/perform', ...KINDS[kind] });
       await today(page).click();
-      await runUntilVisible(page, snackBar(page));
-      await expect(snackBar(page)).not.toContainText('+20');
+      // The notice can come and go within one step of the clock: the page keeps what it showed.
+      await runUntil(page, async () => (await noticesSoFar(page)).length > 0);
+      expect(await noticeShown(page, /./)).not.toContain('+20');
       await expect(today(page)).toHaveAttribute('data-state', 'open');
       await expectNotBlank(page);
 
@@ -136,7 +143,7 @@ test.describe('check-in when its calls fail', () => {
       await today(page).click();
       // The browser itself re-sends a POST whose connection dropped, so one of those may have reached
       // the server after the fault was cleared: then the server's answer is that today is done.
-      await expect(snackBar(page)).toContainText(kind === 'a dropped connection' ? /\+20|Already checked in/ : /\+20/);
+      await noticeShown(page, kind === 'a dropped connection' ? /\+20|Already checked in/ : /\+20/);
       await expect(today(page)).toHaveAttribute('data-state', 'past');
     });
   }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fault-fixtures';
+import { waitLimit } from './waits';
 
 // Hostile links at start, while running and from the clipboard: the app stays on its own pages and
 // shows nothing of them as markup.
@@ -34,7 +35,7 @@ function recordLog(page: Page): string[] {
 /** Waits until the app has dealt with a link: it logged that the link opens nothing, or it opened a series. */
 async function linkDealtWith(page: Page, lines: string[], from: number): Promise<void> {
   await expect
-    .poll(() => new URL(page.url()).pathname.startsWith('/drama/') || lines.slice(from).some((l) => LINK_DROPPED.some((mark) => l.includes(mark))), { timeout: 15_000 })
+    .poll(() => new URL(page.url()).pathname.startsWith('/drama/') || lines.slice(from).some((l) => LINK_DROPPED.some((mark) => l.includes(mark))), { timeout: waitLimit(15_000) })
     .toBe(true);
 }
 
@@ -53,18 +54,18 @@ async function openOwnPagesOnly(page: Page, origin: string): Promise<void> {
 
 test.describe('hostile links', () => {
   test('at start each one ends on the tab shell or its series, never elsewhere and never as markup', async ({ page, backend }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(waitLimit(120_000));
     page.on('dialog', (d) => void d.dismiss());
     for (const link of HOSTILE_LINKS.slice(0, 6)) {
       await backend.reset();
       await page.goto(`/?deeplink=${encodeURIComponent(link)}`);
-      await expect(page.getByRole('tab', { name: 'Discover' }).or(page.getByTestId('player-page')).first()).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('tab', { name: 'Discover' }).or(page.getByTestId('player-page')).first()).toBeVisible({ timeout: waitLimit(20_000) });
       await openOwnPagesOnly(page, backend.url);
     }
   });
 
   test('posted to the running app, each one is refused or opens its series, and the app stays usable', async ({ page, backend }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(waitLimit(90_000));
     page.on('dialog', (d) => void d.dismiss());
     const lines = recordLog(page);
     await page.goto('/');
@@ -78,7 +79,7 @@ test.describe('hostile links', () => {
       expect(page.url().length).toBeLessThan(2_000);
       if (new URL(page.url()).pathname !== '/home') {
         await page.goto('/home');
-        await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: waitLimit(20_000) });
       }
     }
     // A sound link still works afterwards.
@@ -96,7 +97,7 @@ test.describe('hostile links', () => {
     }, marker);
     const lines = recordLog(page);
     await page.goto('/');
-    await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: waitLimit(20_000) });
     await linkDealtWith(page, lines, 0);
     await openOwnPagesOnly(page, backend.url);
   });

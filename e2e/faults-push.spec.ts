@@ -1,6 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fault-fixtures';
 import { closeNotifications, openInApp, openWithPush, push, pushBare, showsFinished, shownNotifications, tapNotification, waitShown } from './push-helpers';
+import { waitLimit } from './waits';
+import { noticeShown } from './notices';
 
 // Hostile push data: whatever a message carries, it is shown as text, and its tap opens only the
 // inbox, a notification's detail, a series, or a web address outside the app.
@@ -147,17 +149,17 @@ const IDS_AND_MISSING: readonly Case[] = [
 
 test.describe('hostile push data', () => {
   test('route data naming other schemes or addresses without a host opens the inbox; web addresses open outside the app', async ({ page, context, backend }) => {
-    test.setTimeout(150_000);
+    test.setTimeout(waitLimit(150_000));
     await runCases(page, context, backend, ADDRESSES);
   });
 
   test('series ids that are not plain numbers and unknown action types open the inbox, never another page', async ({ page, context, backend }) => {
-    test.setTimeout(200_000);
+    test.setTimeout(waitLimit(200_000));
     await runCases(page, context, backend, SERIES_AND_TYPES);
   });
 
   test('ids that are not numbers open their own detail, and messages missing fields open the inbox', async ({ page, context, backend }) => {
-    test.setTimeout(150_000);
+    test.setTimeout(waitLimit(150_000));
     await runCases(page, context, backend, IDS_AND_MISSING);
   });
 
@@ -188,9 +190,9 @@ test.describe('hostile push data', () => {
     await openInApp(page, '/notifications');
 
     await page.getByTestId(`notification-${refusedId}`).click();
-    const notice = page.locator('[data-testid="snack-bar"]:not([data-closing])');
-    await expect(notice).toContainText(hostile);
-    expect(await notice.locator('img, script').count()).toBe(0);
+    // The address is shown as text; the page's own record of the notice is what the viewer read.
+    await noticeShown(page, hostile);
+    expect(await page.locator('[data-testid="snack-bar"]').locator('img, script').count()).toBe(0);
     expect(path(page)).toBe('/notifications');
     expect(opened).toHaveLength(0);
     await expectNoMarkup(page);
@@ -305,7 +307,7 @@ test.describe('hostile push data', () => {
     const uid = await openWithPush(page, context, backend);
     const titles = Array.from({ length: 40 }, (_, i) => `Burst ${i + 1} ${SCRIPT}`);
     const ids = (await Promise.all(titles.map((t, i) => (i % 2 ? push(page, uid, t).then(String) : pushBare(page, uid, { title: t, notice_id: `burst-${i + 1}` }))))).sort();
-    await expect.poll(async () => (await showsFinished(page)).filter((n) => ids.includes(n.id!)).length, { timeout: 20_000 }).toBe(40);
+    await expect.poll(async () => (await showsFinished(page)).filter((n) => ids.includes(n.id!)).length, { timeout: waitLimit(20_000) }).toBe(40);
     expect((await shownNotifications(context)).filter((n) => ids.includes(n.id!)).map((n) => n.id).sort()).toEqual(ids);
     const stored = () => page.evaluate(() => (JSON.parse(localStorage.getItem('CapacitorStorage.notification_history') ?? '[]') as Array<{ id: string }>).map((n) => n.id));
     await expect.poll(async () => (await stored()).filter((id) => ids.includes(id)).sort()).toEqual(ids);

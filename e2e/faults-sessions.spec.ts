@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { appLogs } from './app-helpers';
 import { expect, test } from './fault-fixtures';
 import { openApp, pushInApp } from './player-helpers';
+import { waitLimit } from './waits';
 
 // Expired sessions and storms of 401s: one refresh for all of them, at most one new device account, and
 // the viewer always holds an account.
@@ -27,7 +28,7 @@ async function sessionStored(page: Page, not?: string): Promise<StoredUser> {
     .poll(async () => {
       found = await storedUser(page);
       return Boolean(found.accessToken) && found.accessToken !== not;
-    }, { timeout: 15_000 })
+    }, { timeout: waitLimit(15_000) })
     .toBe(true);
   return found;
 }
@@ -46,7 +47,7 @@ for (const [label, fault] of [
     const logins = (await backend.journal('/app/open/autologin')).length;
     await backend.fault({ path: '/app/video/videoinfo', ...fault, times: 1 });
     await pushInApp(page, '/drama/1002');
-    await expect(page.getByTestId('episode-pager')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('episode-pager')).toBeVisible({ timeout: waitLimit(15_000) });
     expect(await backend.journal('/app/video/videoinfo')).toHaveLength(2);
     expect(await backend.journal('/app/open/autologin')).toHaveLength(logins + 1);
     expect(await backend.journal('/auth/refresh')).toHaveLength(0);
@@ -60,7 +61,7 @@ test('a series load that keeps answering 299 leaves the player on a worded view,
   await backend.fault({ path: '/app/video/videoinfo', code: 299, msg: 'Login expired' });
   const askedAgain = appLogs(page, 're-login asked again', 30_000);
   await pushInApp(page, '/drama/1002');
-  await expect(page.getByText(/Waiting for login|Login session expired/i).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/Waiting for login|Login session expired/i).first()).toBeVisible({ timeout: waitLimit(15_000) });
   // The expiry that followed the re-login has been answered, without a new login, before the count is read.
   await askedAgain;
   // One re-login; the repeated expiry soon after does not start a stream of them.
@@ -97,7 +98,7 @@ test('a 401 on several calls at once is answered by one refresh, and each call i
   await backend.fault({ path: '/auth/refresh', data: { refreshed: true }, delayMs: 1_500 });
   for (const path of DISCOVER_CALLS) await backend.fault({ path, status: 401, times: 1 });
   await page.reload();
-  await expect(page.getByTestId('banner-slide').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('banner-slide').first()).toBeVisible({ timeout: waitLimit(15_000) });
   await expect(page.getByTestId('genre-chip').first()).toBeVisible();
   await expect(page.getByTestId('banner-error')).toHaveCount(0);
   expect(await backend.journal('/auth/refresh')).toHaveLength(1);
@@ -114,7 +115,7 @@ test('when the refresh is refused, the storm ends in one new device session, nev
   await backend.fault({ path: '/auth/refresh', status: 401, times: 1 });
   for (const path of DISCOVER_CALLS) await backend.fault({ path, status: 401, times: 1 });
   await page.reload();
-  await expect.poll(async () => (await backend.journal('/app/open/autologin')).length, { timeout: 15_000 }).toBe(logins + 1);
+  await expect.poll(async () => (await backend.journal('/app/open/autologin')).length, { timeout: waitLimit(15_000) }).toBe(logins + 1);
   const after = await sessionStored(page, before.accessToken);
   expect(await backend.journal('/auth/refresh')).toHaveLength(1);
   // The logout clears the stored session before the new one is written; every session written holds
@@ -127,7 +128,7 @@ test('when the refresh is refused, the storm ends in one new device session, nev
   const failure = page.getByTestId('banner-error');
   const slides = page.getByTestId('banner-slide');
   // Either may come first on a loaded machine: wait for the banners' outcome before looking at it.
-  await expect(slides.or(failure).first()).toBeVisible({ timeout: 15_000 });
+  await expect(slides.or(failure).first()).toBeVisible({ timeout: waitLimit(15_000) });
   if (await failure.isVisible()) await failure.getByRole('button').click();
   await expect(slides.first()).toBeVisible();
   // The banners came under the new session; no further device login followed them.
@@ -140,7 +141,7 @@ test('the store opened or reloaded straight from its address waits for the store
   for (let i = 0; i < 2; i++) {
     if (i === 0) await page.goto('/subscription');
     else await page.reload();
-    await expect(page.locator('[data-testid^="coin-pack-"]').first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('[data-testid^="coin-pack-"]').first()).toBeVisible({ timeout: waitLimit(15_000) });
     await expect(page.getByText('Login session expired')).toHaveCount(0);
   }
 });

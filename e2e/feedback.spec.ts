@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openApp, pushInApp } from './player-helpers';
+import { waitLimit } from './waits';
 
 const CONTENT = 'The subtitles drift out of sync after episode 3.';
 
@@ -27,7 +28,7 @@ test('a ticket sent from its draft shows in the history, and a support reply is 
 
   // The draft survives a reload of the app.
   await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: waitLimit(15_000) });
   await openFeedback(page);
   await expect(page.getByLabel('Detailed Description')).toHaveValue(CONTENT);
   await expect(page.getByLabel('Email')).toHaveValue('viewer@example.com');

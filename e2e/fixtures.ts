@@ -1,5 +1,7 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { recordNotices } from './notices';
+import { waitLimit } from './waits';
 
 interface Backend {
   url: string;
@@ -12,7 +14,7 @@ interface Backend {
   advanceClock(ms: number): Promise<void>;
 }
 
-const START_TIMEOUT_MS = 30_000;
+const START_TIMEOUT_MS = waitLimit(30_000);
 
 /** Starts a backend on a free port and resolves with its address once it listens. */
 function startServer(): Promise<{ url: string; child: ChildProcess }> {
@@ -69,9 +71,14 @@ export const test = base.extend<{ backend: Backend }, { serverUrl: string }>({
         child.kill('SIGTERM');
       }
     },
-    { scope: 'worker' },
+    // Its start is no test's time: on a busy machine it can take a good part of one.
+    { scope: 'worker', timeout: START_TIMEOUT_MS + 5_000 },
   ],
   baseURL: async ({ serverUrl }, use) => use(serverUrl),
+  context: async ({ context }, use) => {
+    await recordNotices(context);
+    await use(context);
+  },
   // Every test starts from the seed with no faults, also one that never reads the backend: faults, the
   // clock and the data another test of the worker left would otherwise reach it.
   backend: [

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openApp } from './player-helpers';
+import { waitLimit } from './waits';
 
 const feedItem = (page: Page, index: number) => page.locator(`[data-testid="for-you-item"][data-index="${index}"]`);
 const isPlaying = (page: Page, index: number) =>
@@ -13,7 +14,7 @@ async function swipeTo(page: Page, index: number) {
 }
 
 test('the For You tab plays first episodes, pages in more series as one swipes, stops when left, and opens the player', async ({ page, backend }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(waitLimit(90_000));
   await openApp(page);
   expect(await backend.journal('/app/open/foryou')).toHaveLength(0);
 
@@ -46,7 +47,7 @@ test('a failed feed shows its error and Retry loads it', async ({ page, backend 
   await openApp(page);
   await backend.fault({ path: '/app/open/foryou', status: 500, times: 10 });
   await page.getByRole('tab', { name: 'For You' }).click();
-  await expect(page.getByText('Failed to load content')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Failed to load content')).toBeVisible({ timeout: waitLimit(20_000) });
   await backend.clearFaults();
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(feedItem(page, 0).getByTestId('for-you-watch-now')).toBeVisible();

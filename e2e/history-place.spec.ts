@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { backToShell, sendToBackground, storedToken } from './app-helpers';
 import { expect, test } from './fixtures';
 import { openApp } from './player-helpers';
+import { waitLimit } from './waits';
 
 // The stand-in's history pages hold 10 entries; twelve watched series make two pages.
 const WATCHED = Array.from({ length: 12 }, (_, i) => 1001 + i);
@@ -29,7 +30,7 @@ test('entries loaded further down stay when a series opened from them closes, an
   const vid = await last.getAttribute('data-vid');
   await last.click();
   await expect(page).toHaveURL(new RegExp(`/drama/${vid}\\?episode=`));
-  await expect(page.getByTestId('player-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('player-page')).toBeVisible({ timeout: waitLimit(15_000) });
   await backToShell(page);
   await expect(cards(page)).toHaveCount(12);
   await expect(cards(page).last()).toHaveAttribute('data-vid', vid ?? '');

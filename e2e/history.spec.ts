@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { backToShell, sendToBackground } from './app-helpers';
 import { nextFrame, openApp, pushInApp } from './player-helpers';
+import { waitLimit } from './waits';
 
 // Seeded series 1004 has 24 episodes, the first 4 free.
 const SERIES = 1004;
@@ -16,8 +17,8 @@ const card = (page: Page) => page.getByTestId('tab-history').getByTestId('histor
 /** Plays episode 3 until the player has recorded it, then returns to the tab shell. */
 async function watchEpisodeThree(page: Page, backend: Journal) {
   await pushInApp(page, `/drama/${SERIES}?episode=3`);
-  await expect(page.getByTestId('player-page')).toBeVisible({ timeout: 15_000 });
-  await expect.poll(async () => (await backend.journal('/app/video/addreadlog')).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect(page.getByTestId('player-page')).toBeVisible({ timeout: waitLimit(15_000) });
+  await expect.poll(async () => (await backend.journal('/app/video/addreadlog')).length, { timeout: waitLimit(15_000) }).toBeGreaterThan(0);
   await backToShell(page);
   // The history loads again on a return to the foreground, not on a return from the player.
   await sendToBackground(page);
@@ -49,7 +50,7 @@ test('a watched episode shows in the History tab, opens the player there, and a 
   // The card opens the player at the episode it shows.
   await card(page).click();
   await expect(page).toHaveURL(new RegExp(`/drama/${SERIES}\\?episode=3$`));
-  await expect(page.getByTestId('player-page')).toHaveAttribute('data-episode-index', '2', { timeout: 15_000 });
+  await expect(page.getByTestId('player-page')).toHaveAttribute('data-episode-index', '2', { timeout: waitLimit(15_000) });
   await page.goBack();
   await expect(card(page)).toBeVisible();
 
@@ -72,7 +73,7 @@ test('a watched episode shows in the History tab, opens the player there, and a 
   // Gone for good: a new launch shows no history.
   await page.reload();
   await historyTab(page).click();
-  await expect(page.getByTestId('tab-history').getByTestId('history-empty')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('tab-history').getByTestId('history-empty')).toBeVisible({ timeout: waitLimit(15_000) });
 });
 
 test('a swipe answered with Cancel deletes nothing; the menu opens the entry and the explore button the highlights', async ({ page, backend }) => {
@@ -118,5 +119,5 @@ test('the History tab carries its red dot at most once a day', async ({ page, ba
   // The tab last opened on an earlier day: the dot is back.
   await page.evaluate((key) => localStorage.setItem(key, '2000-01-01'), BADGE_DATE_KEY);
   await page.reload();
-  await expect(page.getByTestId('history-badge')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('history-badge')).toBeVisible({ timeout: waitLimit(15_000) });
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { hiIN } from '../src/core/localization/strings/hiIN';
 import { msMY } from '../src/core/localization/strings/msMY';
 import { expect, test } from './fixtures';
+import { waitLimit } from './waits';
 
 const TABLE_CHUNK = /\/assets\/(en|zhTW|thTH|koKR|jaJP|hiIN|msMY)-[^/]*\.js$/;
 
@@ -24,7 +25,7 @@ test.describe('on a device set to Hindi', () => {
     const downloads = tableDownloads(page);
     await page.goto('/');
     const tabs = page.getByRole('tablist').getByRole('tab');
-    await expect(tabs).toHaveText(tabTexts(hiIN), { timeout: 15_000 });
+    await expect(tabs).toHaveText(tabTexts(hiIN), { timeout: waitLimit(15_000) });
     expect(downloads).toEqual(['hiIN']);
 
     const consent = page.getByRole('dialog', { name: 'Personalized Experience' });
@@ -38,7 +39,7 @@ test.describe('on a device set to Hindi', () => {
     // The choice is stored: the next start fetches Malay alone, before the first screen.
     const again = tableDownloads(page);
     await page.reload();
-    await expect(page.getByRole('tablist').getByRole('tab')).toHaveText(tabTexts(msMY), { timeout: 15_000 });
+    await expect(page.getByRole('tablist').getByRole('tab')).toHaveText(tabTexts(msMY), { timeout: waitLimit(15_000) });
     expect(again).toEqual(['msMY']);
   });
 });
@@ -46,6 +47,6 @@ test.describe('on a device set to Hindi', () => {
 test('on an English device the English table alone is fetched', async ({ page }) => {
   const downloads = tableDownloads(page);
   await page.goto('/');
-  await expect(page.getByRole('tablist').getByRole('tab')).toHaveText(['Discover', 'History', 'For You', 'Profile'], { timeout: 15_000 });
+  await expect(page.getByRole('tablist').getByRole('tab')).toHaveText(['Discover', 'History', 'For You', 'Profile'], { timeout: waitLimit(15_000) });
   expect(downloads).toEqual(['en']);
 });

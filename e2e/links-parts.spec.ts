@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openInApp, openWithPush, push, showsFinished } from './push-helpers';
+import { waitLimit } from './waits';
 
 // Profile links reach every page of the route table, clipboard markers open any route and are
 // consumed, notifications come up once, and the notification pages keep their own fixed texts.
@@ -25,7 +26,7 @@ async function clipboardHolding(page: Page, text: string): Promise<() => Promise
 
 test('a profile link opens the page it names, at start and while the app runs', async ({ page }) => {
   await page.goto(`/?deeplink=${encodeURIComponent('zelkdrama://profile/feedback/history')}`);
-  await expect(page).toHaveURL(/\/feedback\/history$/, { timeout: 20_000 });
+  await expect(page).toHaveURL(/\/feedback\/history$/, { timeout: waitLimit(20_000) });
   await expect(page.getByTestId('feedback-history-page')).toBeVisible();
 
   await page.evaluate(() => window.postMessage({ type: 'deeplink', url: 'zelkdrama://profile/notification/settings' }, '*'));
@@ -40,20 +41,20 @@ test('a profile link opens the page it names, at start and while the app runs', 
 test('a clipboard marker for a category opens it and is taken off the clipboard', async ({ page }) => {
   const clipboard = await clipboardHolding(page, `zelkdrama-clip:category/5?name=Top&timestamp=${Date.now()}`);
   await page.goto('/');
-  await expect(page).toHaveURL(/\/category\/5\?name=Top$/, { timeout: 20_000 });
+  await expect(page).toHaveURL(/\/category\/5\?name=Top$/, { timeout: waitLimit(20_000) });
   expect(await clipboard()).toBe('');
 });
 
 test('a stale clipboard marker opens nothing and is still taken off the clipboard', async ({ page }) => {
   const clipboard = await clipboardHolding(page, `zelkdrama-clip:drama/1002?timestamp=${Date.now() - 2 * 86_400_000}`);
   await page.goto('/');
-  await expect.poll(clipboard, { timeout: 20_000 }).toBe('');
-  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(clipboard, { timeout: waitLimit(20_000) }).toBe('');
+  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: waitLimit(20_000) });
   await expect(page).toHaveURL(/\/home$/);
 });
 
 test('refreshing the inbox and paging to its end again draws no notification a second time', async ({ page, context, backend }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(waitLimit(120_000));
   const uid = await openWithPush(page, context, backend);
   for (let i = 1; i <= 22; i++) await push(page, uid, `Round notice ${i}`);
   await expect.poll(async () => (await showsFinished(page)).filter((n) => n.title.startsWith('Round notice')).length).toBe(22);
@@ -81,7 +82,7 @@ test.describe('in another language', () => {
     await context.grantPermissions(['notifications']);
     await page.goto('/');
     await page.getByRole('dialog', { name: 'Personalized Experience' }).getByRole('button', { name: '今はしない' }).click();
-    await expect.poll(async () => (await backend.journal('/app/notification/device')).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await backend.journal('/app/notification/device')).length, { timeout: waitLimit(20_000) }).toBeGreaterThan(0);
     const token = await page.evaluate(() => localStorage.getItem('zd_push_token'));
     expect(token).toBeTruthy();
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { serverCoins, storedToken } from './app-helpers';
 import { expect, test } from './fixtures';
 import { openApp, pushInApp } from './player-helpers';
+import { waitLimit } from './waits';
 
 // The 1,200-coin pack (1,000 + 200 gift) of the stand-in's store catalogue.
 const PACK = { cxid: 203, coins: 1200 };
@@ -10,7 +11,7 @@ async function openStore(page: Page) {
   await openApp(page);
   await expect.poll(() => storedToken(page)).not.toBe('');
   await pushInApp(page, '/subscription');
-  await expect(page.getByTestId(`coin-pack-${PACK.cxid}`)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId(`coin-pack-${PACK.cxid}`)).toBeVisible({ timeout: waitLimit(15_000) });
 }
 
 const purchaseSheet = (page: Page) => page.getByTestId('test-purchase-sheet');
@@ -24,7 +25,7 @@ test('a pending store purchase ends in the success dialog once it is approved, c
 
   const approved = await request.post(`${backend.url}/__test/billing/approve`, { data: {} });
   expect(((await approved.json()) as { data: { approved: number } }).data.approved).toBe(1);
-  await expect(page.getByText(`You have purchased ${PACK.coins} coins`)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(`You have purchased ${PACK.coins} coins`)).toBeVisible({ timeout: waitLimit(15_000) });
   await expect(page.getByTestId('payment-status')).toHaveCount(0);
   // The dialog's entrance is over and holds nothing in effect, so its card frosts what lies behind it.
   await expect.poll(() => page.getByTestId('purchase-success-dialog').evaluate((el) => el.getAnimations().length)).toBe(0);

@@ -2,10 +2,11 @@ import type { Page } from '@playwright/test';
 import { backToShell } from './app-helpers';
 import { expect, test } from './fixtures';
 import { openApp, pushInApp } from './player-helpers';
+import { waitLimit } from './waits';
 
 async function declineConsent(page: Page) {
   const dialog = page.getByRole('dialog', { name: 'Personalized Experience' });
-  await dialog.getByRole('button', { name: 'No Thanks' }).click({ timeout: 15_000 });
+  await dialog.getByRole('button', { name: 'No Thanks' }).click({ timeout: waitLimit(15_000) });
   await expect(dialog).toBeHidden();
 }
 
@@ -89,7 +90,7 @@ test.describe('a page opened alone by a link', () => {
     test(`leads back to the tab shell: the inbox opened ${name}`, async ({ page }) => {
       if (link === 'start') {
         await page.goto(`/?deeplink=${encodeURIComponent('zelkdrama://profile/notifications')}`);
-        await expect(page).toHaveURL(/\/notifications$/, { timeout: 20_000 });
+        await expect(page).toHaveURL(/\/notifications$/, { timeout: waitLimit(20_000) });
         await declineConsent(page);
       } else {
         await page.goto('/');
@@ -108,8 +109,8 @@ test.describe('a page opened alone by a link', () => {
 test('a series opened from History that fails shows its error view with no "Continue Watching" notice over it', async ({ page, backend }) => {
   await openApp(page);
   await pushInApp(page, '/drama/1004?episode=3');
-  await expect(page.getByTestId('player-page')).toBeVisible({ timeout: 15_000 });
-  await expect.poll(async () => (await backend.journal('/app/video/addreadlog')).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect(page.getByTestId('player-page')).toBeVisible({ timeout: waitLimit(15_000) });
+  await expect.poll(async () => (await backend.journal('/app/video/addreadlog')).length, { timeout: waitLimit(15_000) }).toBeGreaterThan(0);
   await backToShell(page);
   // The history loads again on a return to the foreground.
   await roundTripToBackground(page);
@@ -119,7 +120,7 @@ test('a series opened from History that fails shows its error view with no "Cont
   await expect(card).toBeVisible();
   await page.context().setOffline(true);
   await card.click();
-  await expect(page.getByTestId('player-error')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('player-error')).toBeVisible({ timeout: waitLimit(20_000) });
   // Read once, a frame after the error view is drawn: the notice is gone or on its way out, not left to time out.
   const openNotices = await page.evaluate(
     () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(document.querySelectorAll('[data-testid="snack-bar"]:not([data-closing])').length))),

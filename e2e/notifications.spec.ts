@@ -1,6 +1,7 @@
 import { scrollBackToEnd } from './app-helpers';
 import { expect, test } from './fixtures';
 import { openInApp, openWithPush as openApp, push, tapNotification, waitShown } from './push-helpers';
+import { waitLimit } from './waits';
 
 test('a pushed message arrives while the app runs, is shown, and its tap opens the inbox holding it', async ({ page, context, backend }) => {
   const uid = await openApp(page, context, backend);
@@ -141,7 +142,7 @@ test('a message sent while no page was open is handed over at the next start', a
   await next.goto('/');
   expect(await waitShown(next, context, { title: 'Sent while closed' })).toBeDefined();
   // The message can be handed over before the splash is done; the inbox is opened from the tab shell.
-  await expect(next.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: 20_000 });
+  await expect(next.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: waitLimit(20_000) });
   await openInApp(next, '/notifications');
   await expect(next.getByRole('button', { name: /Sent while closed/ })).toBeVisible();
 });

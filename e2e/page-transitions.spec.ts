@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { waitLimit } from './waits';
 
 const frame = (route: string) => `[data-route="${route}"]`;
 
@@ -16,7 +17,7 @@ test('the tab shell comes in over the splash it replaces, and a page opened from
   });
   await page.goto('/');
   const dialog = page.getByRole('dialog', { name: 'Personalized Experience' });
-  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toBeVisible({ timeout: waitLimit(15_000) });
   await dialog.getByRole('button', { name: 'No Thanks' }).click();
   const phases = () => page.evaluate(() => (window as unknown as { phases: string[] }).phases);
   // The splash stayed under the shell while it came in, and went once it was in.
@@ -26,7 +27,7 @@ test('the tab shell comes in over the splash it replaces, and a page opened from
   const card = page.getByTestId('drama-card').first();
   await card.click();
   const player = page.locator(frame('/drama/:vid'));
-  await expect(player).toHaveAttribute('data-phase', 'shown', { timeout: 10_000 });
+  await expect(player).toHaveAttribute('data-phase', 'shown', { timeout: waitLimit(10_000) });
   await page.goBack();
   // The leaving phase can be over before a look from outside catches it; the page's own record keeps it.
   await expect.poll(phases).toContain('/drama/:vid:leaving');

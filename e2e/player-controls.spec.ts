@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { episodePage, openApp, pushInApp } from './player-helpers';
+import { waitLimit } from './waits';
 
 // Seeded series: 1002 is portrait with 80 episodes (8 free); 1021 is a 16:9 series with 3 free.
 const PORTRAIT_SERIES = 1002;
@@ -14,13 +15,13 @@ const controls = (page: Page) => page.getByTestId('player-controls');
 async function openPlayer(page: Page, series: number) {
   await openApp(page);
   await pushInApp(page, `/drama/${series}?episode=0`);
-  await expect(page.getByTestId('player-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('player-page')).toBeVisible({ timeout: waitLimit(15_000) });
 }
 
 const videoOf = (page: Page, index: number) => episodePage(page, index).locator('video');
 
 async function expectPlaying(page: Page, index: number) {
-  await expect.poll(() => videoOf(page, index).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2);
+  await expect.poll(() => videoOf(page, index).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: waitLimit(15_000) }).toBeGreaterThan(0.2);
 }
 
 /** A tap on the video shows hidden controls (a tap on shown ones would pause). */
@@ -86,7 +87,7 @@ test('mute carries into the next episode and the next visit', async ({ page }) =
 
   // The next visit of the player.
   await page.reload();
-  await expect(page.getByTestId('player-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('player-page')).toBeVisible({ timeout: waitLimit(15_000) });
   await expectPlaying(page, 0);
   await revealControls(page);
   await expect(page.getByTestId('mute-button')).toHaveAttribute('aria-pressed', 'true');
@@ -118,7 +119,7 @@ test('the episode sheet shows its loading progress and jumps to the chosen episo
   // Pages keep arriving in the background; once all 80 are in, the loading card goes away.
   releasePages();
   await page.clock.resume();
-  await expect(sheet.getByTestId('episode-count-line')).toHaveText('80 Episodes', { timeout: 15_000 });
+  await expect(sheet.getByTestId('episode-count-line')).toHaveText('80 Episodes', { timeout: waitLimit(15_000) });
   await expect(sheet.getByTestId('episode-loading-card')).toHaveCount(0);
 
   await sheet.getByTestId('episode-row-5').click();
@@ -149,7 +150,7 @@ test('the back button closes the episode sheet before it leaves the player', asy
 test('a 16:9 episode offers Fullscreen, and the back button leaves fullscreen before the page', async ({ page }) => {
   await openPlayer(page, WIDE_SERIES);
   const fullscreen = page.getByTestId('fullscreen-button');
-  await expect(fullscreen).toBeVisible({ timeout: 15_000 });
+  await expect(fullscreen).toBeVisible({ timeout: waitLimit(15_000) });
   await fullscreen.click();
   const chrome = page.getByTestId('player-chrome');
   await expect(chrome).toHaveAttribute('data-fullscreen', 'true');
@@ -169,7 +170,7 @@ test('a 16:9 episode offers Fullscreen, and the back button leaves fullscreen be
 
 test('after 30 s on the player exactly one view-time event reaches the server', async ({ page, backend, request }) => {
   // Every timer of the page runs through the stepped minute and a half, which takes a while on a loaded machine.
-  test.setTimeout(120_000);
+  test.setTimeout(waitLimit(120_000));
   const set = await request.post(`${backend.url}/__test/settings`, { data: { key: 'view_time_minutes', value: '30' } });
   expect(((await set.json()) as { code: number }).code).toBe(200);
   // The 30 s count from the moment the player learns the view time. That answer is held until the

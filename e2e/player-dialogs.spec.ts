@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/20_users';
 import { expect, test } from './fixtures';
 import { episodePage, openApp, pushInApp } from './player-helpers';
+import { waitLimit } from './waits';
 
 // Seeded series: 1002 is portrait with 80 episodes (8 free); 1004 has 24; 1021 is 16:9.
 const SERIES = 1002;
@@ -13,13 +14,13 @@ const playerPage = (page: Page) => page.getByTestId('player-page');
 const videoOf = (page: Page, index: number) => episodePage(page, index).locator('video');
 
 async function expectPlaying(page: Page, index: number) {
-  await expect.poll(() => videoOf(page, index).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2);
+  await expect.poll(() => videoOf(page, index).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: waitLimit(15_000) }).toBeGreaterThan(0.2);
 }
 
 async function openPlayer(page: Page, path: string) {
   await openApp(page);
   await pushInApp(page, path);
-  await expect(playerPage(page)).toBeVisible({ timeout: 15_000 });
+  await expect(playerPage(page)).toBeVisible({ timeout: waitLimit(15_000) });
 }
 
 /** The video on page `index` plays to its end. */
@@ -40,7 +41,7 @@ async function revealControls(page: Page) {
 test('the end of an episode glides the pager on to the next one', async ({ page }) => {
   await openPlayer(page, `/drama/${SERIES}?episode=0`);
   await endEpisode(page, 0);
-  await expect(playerPage(page)).toHaveAttribute('data-episode-index', '1', { timeout: 10_000 });
+  await expect(playerPage(page)).toHaveAttribute('data-episode-index', '1', { timeout: waitLimit(10_000) });
   const pager = page.getByTestId('episode-pager');
   // It comes to rest exactly on the page, with snapping back on.
   await expect.poll(() => pager.evaluate((el) => [el.scrollTop === el.clientHeight, getComputedStyle(el).scrollSnapType])).toEqual([true, 'y mandatory']);
@@ -58,11 +59,11 @@ test('the series-complete dialog stays on a barrier tap and leaves with its anim
 
   await page.goto(`/drama/${SHORT_SERIES}?episode=${SHORT_SERIES_EPISODES}`);
   const last = SHORT_SERIES_EPISODES - 1;
-  await expect(playerPage(page)).toHaveAttribute('data-episode-index', String(last), { timeout: 15_000 });
+  await expect(playerPage(page)).toHaveAttribute('data-episode-index', String(last), { timeout: waitLimit(15_000) });
   await endEpisode(page, last);
 
   const dialog = page.getByTestId('series-complete-dialog');
-  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  await expect(dialog).toBeVisible({ timeout: waitLimit(10_000) });
   // Covers come through the app's image cache, as object addresses of the cached bytes.
   await expect(dialog.getByTestId('series-complete-card').first().locator('img')).toHaveAttribute('src', /^(blob:|https?:)/);
 
@@ -83,7 +84,7 @@ test('the series-complete dialog stays on a barrier tap and leaves with its anim
   const exit = () => page.evaluate(() => (window as unknown as { exit: Exit }).exit);
   // A tap above the card, where the screen is only dimmed.
   await page.mouse.click(195, 20);
-  await expect.poll(async () => (await exit()).gone, { timeout: 5_000 }).toBeDefined();
+  await expect.poll(async () => (await exit()).gone, { timeout: waitLimit(5_000) }).toBeDefined();
   const { leaving, gone } = await exit();
   expect(leaving).toBeDefined();
   // It left with its animation, not at once.
@@ -94,7 +95,7 @@ test('the series-complete dialog stays on a barrier tap and leaves with its anim
 test('where the screen cannot turn, fullscreen turns its layer so the landscape controls fill the screen', async ({ page }) => {
   await openPlayer(page, `/drama/${WIDE_SERIES}?episode=0`);
   const button = page.getByTestId('fullscreen-button');
-  await expect(button).toBeVisible({ timeout: 15_000 });
+  await expect(button).toBeVisible({ timeout: waitLimit(15_000) });
   await button.click();
   await expect(page.getByTestId('player-chrome')).toHaveAttribute('data-fullscreen', 'true');
   // The landscape controls hide 3 s after they show, on a slow machine also between two steps here;
@@ -111,7 +112,7 @@ test('where the screen cannot turn, fullscreen turns its layer so the landscape 
   };
   // The layer's top left is the turned phone's: the top right of the upright screen.
   const box = await withControls(async () => {
-    const seen = await exit.boundingBox({ timeout: 1_000 });
+    const seen = await exit.boundingBox({ timeout: waitLimit(1_000) });
     expect(seen).not.toBeNull();
     return seen!;
   });
@@ -119,7 +120,7 @@ test('where the screen cannot turn, fullscreen turns its layer so the landscape 
   expect(box.x + box.width / 2).toBeGreaterThan(viewport.width * 0.75);
   expect(box.y + box.height / 2).toBeLessThan(viewport.height * 0.15);
 
-  await withControls(() => exit.click({ timeout: 1_000 }));
+  await withControls(() => exit.click({ timeout: waitLimit(1_000) }));
   await expect(page.getByTestId('player-chrome')).not.toHaveAttribute('data-fullscreen');
   await expect(page.getByTestId('bottom-info-bar')).toBeVisible();
 });
@@ -137,10 +138,10 @@ test('the exit recommendation rises in a panel with 24 px corners that leaves 80
   await expectPlaying(page, 0);
   await page.goBack();
   const sheet = page.getByTestId('exit-recommend-sheet');
-  await expect(sheet).toBeVisible({ timeout: 10_000 });
+  await expect(sheet).toBeVisible({ timeout: waitLimit(10_000) });
   const panel = page.getByRole('dialog').filter({ has: sheet });
   await expect.poll(() => panel.evaluate((el) => getComputedStyle(el).borderTopLeftRadius)).toBe('24px');
   const box = (await panel.boundingBox())!;
   expect(box.y).toBeGreaterThanOrEqual(80);
-  await expect(sheet.getByTestId('exit-recommend-card').first().locator('img')).toHaveAttribute('src', /^(blob:|https?:)/, { timeout: 10_000 });
+  await expect(sheet.getByTestId('exit-recommend-card').first().locator('img')).toHaveAttribute('src', /^(blob:|https?:)/, { timeout: waitLimit(10_000) });
 });

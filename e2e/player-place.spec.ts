@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { storedToken } from './app-helpers';
 import { expect, test } from './fixtures';
 import { episodePage, openApp, pagerAtRest, pushInApp, swipeUp } from './player-helpers';
+import { waitLimit } from './waits';
 
 // Seeded series 1002: 80 episodes, the first 8 free, every later one 60 coins; the stand-in's episode
 // pages hold 10. A new device account holds 100 coins.
@@ -35,19 +36,19 @@ async function swipeDown(page: Page) {
 test('an episode swiped back to starts again from its beginning', async ({ page }) => {
   await openApp(page);
   await pushInApp(page, `/drama/${SERIES}?episode=1`);
-  await expect(player(page)).toHaveAttribute('data-episode-index', '0', { timeout: 15_000 });
-  await expect.poll(() => positionOf(page, 0), { timeout: 15_000 }).toBeGreaterThan(2);
+  await expect(player(page)).toHaveAttribute('data-episode-index', '0', { timeout: waitLimit(15_000) });
+  await expect.poll(() => positionOf(page, 0), { timeout: waitLimit(15_000) }).toBeGreaterThan(2);
   const left = await positionOf(page, 0);
 
   await swipeUp(page);
   await expect(player(page)).toHaveAttribute('data-episode-index', '1');
-  await expect.poll(() => positionOf(page, 1), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await expect.poll(() => positionOf(page, 1), { timeout: waitLimit(15_000) }).toBeGreaterThan(0.3);
   // The page left holds no more than a player prepared from the start.
   expect(await positionOf(page, 0)).toBeLessThan(left);
 
   await swipeDown(page);
   await expect(player(page)).toHaveAttribute('data-episode-index', '0');
-  await expect.poll(() => positionOf(page, 0), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await expect.poll(() => positionOf(page, 0), { timeout: waitLimit(15_000) }).toBeGreaterThan(0.3);
   expect(await positionOf(page, 0)).toBeLessThan(left);
 });
 
@@ -68,8 +69,8 @@ test('a link past the first page of episodes charges only for the episode it nam
   });
 
   await pushInApp(page, `/drama/${SERIES}?episode=24`);
-  await expect(player(page)).toHaveAttribute('data-episode-index', '23', { timeout: 15_000 });
-  await expect.poll(() => positionOf(page, 23), { timeout: 20_000 }).toBeGreaterThan(0.3);
+  await expect(player(page)).toHaveAttribute('data-episode-index', '23', { timeout: waitLimit(15_000) });
+  await expect.poll(() => positionOf(page, 23), { timeout: waitLimit(20_000) }).toBeGreaterThan(0.3);
   const asked = Number(await episodePage(page, 23).locator('[data-episode-id]').getAttribute('data-episode-id'));
 
   const charged = (await backend.journal('/app/video/screening')).map((e) => (e.body as { cid?: number }).cid);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/20_users';
 import { expect, test } from './fixtures';
 import { episodePage, openApp, pushInApp, swipeUp } from './player-helpers';
+import { waitLimit } from './waits';
 
 // Seeded series: 1002 has 80 episodes of which the first 8 are free; 1004 has 24.
 const SERIES = 1002;
@@ -14,7 +15,7 @@ const pager = (page: Page) => page.getByTestId('player-page');
 async function openPlayer(page: Page, path: string) {
   await openApp(page);
   await page.goto(path);
-  await expect(pager(page)).toBeVisible({ timeout: 15_000 });
+  await expect(pager(page)).toBeVisible({ timeout: waitLimit(15_000) });
 }
 
 /** The playback position of the video on page `index`, in seconds; -1 without a video there. */
@@ -25,7 +26,7 @@ function positionOf(page: Page, index: number): Promise<number> {
 }
 
 async function expectPlaying(page: Page, index: number) {
-  await expect.poll(() => positionOf(page, index), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await expect.poll(() => positionOf(page, index), { timeout: waitLimit(15_000) }).toBeGreaterThan(0.3);
   const at = await positionOf(page, index);
   await expect.poll(() => positionOf(page, index)).toBeGreaterThan(at);
 }
@@ -78,7 +79,7 @@ test('a failing series load shows the error view, and Retry recovers', async ({ 
   await backend.fault({ path: '/app/video/videoinfo', code: 500, times: 1 });
   await page.goto(`/drama/${SERIES}?episode=0`);
   const error = page.getByTestId('player-error');
-  await expect(error).toBeVisible({ timeout: 15_000 });
+  await expect(error).toBeVisible({ timeout: waitLimit(15_000) });
   await expect(error.getByRole('heading')).toHaveText('Oops! Something went wrong');
   await error.getByRole('button', { name: 'Retry' }).click();
   await expect(pager(page)).toBeVisible();
@@ -96,7 +97,7 @@ test('the end of the last episode opens the series-complete dialog', async ({ pa
 
   await page.goto(`/drama/${SHORT_SERIES}?episode=${SHORT_SERIES_EPISODES}`);
   const last = SHORT_SERIES_EPISODES - 1;
-  await expect(pager(page)).toHaveAttribute('data-episode-index', String(last), { timeout: 15_000 });
+  await expect(pager(page)).toHaveAttribute('data-episode-index', String(last), { timeout: waitLimit(15_000) });
   await expectPlaying(page, last);
   await episodePage(page, last)
     .locator('video')
@@ -106,7 +107,7 @@ test('the end of the last episode opens the series-complete dialog', async ({ pa
     });
 
   const dialog = page.getByTestId('series-complete-dialog');
-  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  await expect(dialog).toBeVisible({ timeout: waitLimit(10_000) });
   await expect(dialog).toContainText('Congratulations!');
   const cards = dialog.getByTestId('series-complete-card');
   await expect(cards.first()).toBeVisible();
@@ -121,7 +122,7 @@ test('leaving the player soon after the series loaded opens the exit recommendat
   await page.getByRole('button', { name: 'Back' }).first().click();
 
   const sheet = page.getByTestId('exit-recommend-sheet');
-  await expect(sheet).toBeVisible({ timeout: 10_000 });
+  await expect(sheet).toBeVisible({ timeout: waitLimit(10_000) });
   await expect(sheet).toContainText('You May Also Like');
   await expect(sheet.getByTestId('exit-recommend-card').first()).toBeVisible();
   const asked = await backend.journal('/app/video/exitRecommend');
@@ -131,18 +132,18 @@ test('leaving the player soon after the series loaded opens the exit recommendat
 test('a player opened over another gives the first its series back when it is closed', async ({ page }) => {
   await openApp(page);
   await pushInApp(page, `/drama/${SERIES}?episode=0`);
-  await expect(pager(page)).toBeVisible({ timeout: 15_000 });
+  await expect(pager(page)).toBeVisible({ timeout: waitLimit(15_000) });
   await expectPlaying(page, 0);
   const firstEpisode = await episodePage(page, 0).locator('[data-episode-id]').getAttribute('data-episode-id');
 
   await pushInApp(page, `/drama/${SHORT_SERIES}?episode=0`);
   await expect(page.locator('[data-route="/drama/:vid"]')).toHaveCount(2);
-  await expect(page.locator('[data-route="/drama/:vid"]').last().getByTestId('player-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-route="/drama/:vid"]').last().getByTestId('player-page')).toBeVisible({ timeout: waitLimit(15_000) });
 
   await page.goBack();
   await expect(page.locator('[data-route="/drama/:vid"]')).toHaveCount(1);
   await expect(page.getByTestId('player-error')).toHaveCount(0);
-  await expect(pager(page)).toBeVisible({ timeout: 15_000 });
+  await expect(pager(page)).toBeVisible({ timeout: waitLimit(15_000) });
   await expect(episodePage(page, 0).locator('[data-episode-id]')).toHaveAttribute('data-episode-id', firstEpisode ?? '');
   await expectPlaying(page, 0);
 });

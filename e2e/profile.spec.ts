@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/20_users';
 import { expect, test } from './fixtures';
 import { openApp } from './player-helpers';
+import { noticeShown } from './notices';
 
 const { email: demo } = DEMO_ACCOUNTS;
 
@@ -43,7 +44,6 @@ async function serverUser(page: Page, request: APIRequestContext, url: string) {
 }
 
 const profileTab = (page: Page) => page.getByRole('tab', { name: 'Profile', exact: true });
-const snackBar = (page: Page) => page.locator('[data-testid="snack-bar"]:not([data-closing])');
 
 async function openProfile(page: Page) {
   await openApp(page);
@@ -124,7 +124,7 @@ test('a name and picture edited in the dialog reach the server, and Malay applie
   await dialog.getByLabel('Edit Name').fill('Kit_01');
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog).toBeHidden();
-  await expect(snackBar(page)).toHaveText('Profile updated successfully');
+  await noticeShown(page, 'Profile updated successfully', { exact: true });
   await expect(page.getByTestId('profile-name')).toHaveText('Kit_01');
   await expect(page.getByTestId('avatar-image')).toHaveAttribute('src', /assets\/images\/poster\/user4\.jpg$/);
   await expect.poll(async () => (await backend.journal('/app/user/editProfile')).map((e) => e.body)).toEqual([{ nickname: 'Kit_01', avatarNum: 4 }]);
@@ -138,7 +138,7 @@ test('a name and picture edited in the dialog reach the server, and Malay applie
   const sheet = page.getByTestId('language-sheet');
   await sheet.getByRole('button', { name: 'Bahasa Melayu (Malaysia)' }).click();
   await expect(sheet).toBeHidden();
-  await expect(snackBar(page)).toContainText('Bahasa Melayu (Malaysia)');
+  await noticeShown(page, 'Bahasa Melayu (Malaysia)');
   const tabs = page.getByRole('tablist');
   await expect(tabs.getByRole('tab')).toHaveText(['Terokai', 'Sejarah', 'Untuk Anda', 'Profil']);
   await expect(page.getByTestId('menu-feedback')).not.toContainText('Feedback');
@@ -173,7 +173,7 @@ test('signed in with e-mail, the tab shows that account, and logging out lands i
   await expect(confirm).toContainText('Are you sure you want to logout?');
   await confirm.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByTestId('logout-loading')).toBeVisible();
-  await expect(snackBar(page)).toHaveText('Logged out successfully. New guest user created. Redirecting...');
+  await noticeShown(page, 'Logged out successfully. New guest user created. Redirecting...', { exact: true });
   await expect(page.getByTestId('logout-loading')).toBeHidden();
   await expect(page.getByTestId('login-page')).toBeVisible();
 

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { expect } from './fixtures';
+import { waitLimit } from './waits';
 
 type Journal = { journal(path: string): Promise<unknown[]> };
 
@@ -37,7 +38,7 @@ export async function openWithPush(page: Page, context: BrowserContext, backend:
   await context.addInitScript(recordShown);
   await page.goto('/');
   await page.getByRole('dialog', { name: 'Personalized Experience' }).getByRole('button', { name: 'No Thanks' }).click();
-  await expect.poll(() => openStreams(page), { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect.poll(() => openStreams(page), { timeout: waitLimit(20_000) }).toBeGreaterThan(0);
   await expect.poll(async () => (await backend.journal('/app/notification/device')).length).toBeGreaterThan(0);
   const user = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.user_data') ?? 'null') as { uid: string } | null);
   return Number(user?.uid);
@@ -86,7 +87,7 @@ const matches = (n: { title: string; id: string | null }, w: Wanted) => (w.title
 
 /** Waits until the app has shown this notification, then gives it as the browser shows it (or undefined when the browser does not). */
 export async function waitShown(page: Page, context: BrowserContext, wanted: Wanted, timeout = 20_000): Promise<Shown | undefined> {
-  await expect.poll(async () => (await showsFinished(page)).some((n) => matches(n, wanted)), { message: `shown: ${JSON.stringify(wanted).slice(0, 120)}`, timeout }).toBe(true);
+  await expect.poll(async () => (await showsFinished(page)).some((n) => matches(n, wanted)), { message: `shown: ${JSON.stringify(wanted).slice(0, 120)}`, timeout: waitLimit(timeout) }).toBe(true);
   return (await shownNotifications(context)).find((n) => matches(n, wanted));
 }
 

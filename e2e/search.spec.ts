@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { scrollBackToEnd, sendToBackground } from './app-helpers';
 import { stopPageClock } from './clock-helpers';
 import { expect, test } from './fixtures';
+import { waitLimit } from './waits';
 
 const SEARCH = '/app/open/search';
 const CATEGORY = '/app/open/classify_video';
@@ -11,7 +12,7 @@ type Journal = { journal(path: string): Promise<Array<{ method: string; query: R
 /** Opens the app, answers the consent dialog and waits for the Discover content. */
 async function openDiscover(page: Page, consent: 'Continue' | 'No Thanks' = 'No Thanks') {
   await page.goto('/');
-  await page.getByRole('dialog', { name: 'Personalized Experience' }).getByRole('button', { name: consent }).click({ timeout: 15_000 });
+  await page.getByRole('dialog', { name: 'Personalized Experience' }).getByRole('button', { name: consent }).click({ timeout: waitLimit(15_000) });
   await expect(page.getByTestId('discover-scroll')).toBeVisible();
 }
 

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/20_users';
 import { expect, test } from './fixtures';
 import { openApp, pushInApp } from './player-helpers';
+import { waitLimit } from './waits';
 
 // A session the server has ended, whichever screen meets it first: one re-login shared by every call
 // refused with it, and the call that met it sent again under the new session.
@@ -28,13 +29,13 @@ async function sessionStored(page: Page, not?: string | null): Promise<StoredUse
         found = await storedUser(page);
         return Boolean(found.accessToken) && found.accessToken !== not;
       },
-      { timeout: 20_000 },
+      { timeout: waitLimit(20_000) },
     )
     .toBe(true);
   return found;
 }
 
-const storeShown = (page: Page) => expect(page.getByTestId('coin-pack-203')).toBeVisible({ timeout: 20_000 });
+const storeShown = (page: Page) => expect(page.getByTestId('coin-pack-203')).toBeVisible({ timeout: waitLimit(20_000) });
 
 // Each screen's call is answered once with code 299; the screen then shows what it loaded. The watch
 // history loads as soon as the device has signed in, so its refusal meets the first start.
@@ -51,14 +52,14 @@ const screens = [
     path: '/app/user/readhistory',
     atStart: true,
     open: async (page: Page) => page.getByRole('tab', { name: 'History', exact: true }).click(),
-    shown: (page: Page) => expect(page.getByTestId('history-empty')).toBeVisible({ timeout: 20_000 }),
+    shown: (page: Page) => expect(page.getByTestId('history-empty')).toBeVisible({ timeout: waitLimit(20_000) }),
   },
   {
     screen: 'the check-in',
     path: '/app/checkin/status',
     atStart: false,
     open: async (page: Page) => pushInApp(page, '/checkin'),
-    shown: (page: Page) => expect(page.locator('[data-testid="check-in-day"][data-day="1"]')).toHaveAttribute('data-state', 'open', { timeout: 20_000 }),
+    shown: (page: Page) => expect(page.locator('[data-testid="check-in-day"][data-day="1"]')).toHaveAttribute('data-state', 'open', { timeout: waitLimit(20_000) }),
   },
 ];
 
@@ -81,7 +82,7 @@ for (const { screen, path, atStart, open, shown } of screens) {
     let refused = '';
     await expect.poll(async () => (refused = (await sentWith())[0] ?? '')).not.toBe('');
     const after = await sessionStored(page, refused);
-    await expect.poll(sentWith, { timeout: 15_000 }).toContain(after.accessToken);
+    await expect.poll(sentWith, { timeout: waitLimit(15_000) }).toContain(after.accessToken);
     expect(await backend.journal('/app/open/autologin')).toHaveLength(logins + (atStart ? 2 : 1));
   });
 }
@@ -147,7 +148,7 @@ for (const { how, email, end } of endings) {
       const logins = (await backend.journal('/app/open/autologin')).length;
       if (restart) {
         await page.reload();
-        await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: 15_000 });
+        await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: waitLimit(15_000) });
       }
       await pushInApp(page, '/subscription');
       await storeShown(page);
@@ -171,7 +172,7 @@ test('an e-mail sign-in reopened past its access token\'s day is renewed with it
   await page.clock.setSystemTime(Date.now() + dayAndAnHour);
   const logins = (await backend.journal('/app/open/autologin')).length;
   await page.goto('/home');
-  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: waitLimit(15_000) });
   await pushInApp(page, '/subscription');
   await storeShown(page);
   const renewed = await sessionStored(page, signedIn.accessToken);
@@ -198,7 +199,7 @@ const killSteps: Array<{ step: string; fault: Record<string, unknown> | null; ki
 for (const { step, fault, killAt, credit, held } of killSteps) {
   test(`a purchase whose app dies at ${step} is credited once when the app starts again`, async ({ page, context, browser, backend, request }) => {
     // Two starts of the app and a purchase.
-    test.setTimeout(90_000);
+    test.setTimeout(waitLimit(90_000));
     await openApp(page);
     const user = await sessionStored(page);
     const coins = async (token: string) =>
@@ -231,15 +232,15 @@ for (const { step, fault, killAt, credit, held } of killSteps) {
     const reopened = await browser.newContext({ ...test.info().project.use, baseURL: backend.url, storageState: state });
     const again = await reopened.newPage();
     await again.goto('/');
-    await expect(again.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: 15_000 });
+    await expect(again.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: waitLimit(15_000) });
     const storeKey = state.origins.flatMap((o) => o.localStorage).find((e) => e.name === 'zd_billing_store_account')!.value;
     const heldByStore = async () =>
       ((await (await request.get(`${backend.url}/standin/billing/purchases`, { headers: { 'X-Store-Account': storeKey } })).json()) as { data: unknown[] }).data.length;
     const orderRecords = async () =>
       (JSON.parse((await again.evaluate(() => localStorage.getItem('CapacitorStorage.pending_orders_v1'))) ?? '[]') as Array<{ status: string }>).map((o) => o.status);
-    await expect.poll(async () => coins((await storedUser(again)).accessToken!), { timeout: 30_000 }).toBe(before + credit);
-    await expect.poll(heldByStore, { timeout: 30_000 }).toBe(held);
-    await expect.poll(orderRecords, { timeout: 30_000 }).toEqual(['completed']);
+    await expect.poll(async () => coins((await storedUser(again)).accessToken!), { timeout: waitLimit(30_000) }).toBe(before + credit);
+    await expect.poll(heldByStore, { timeout: waitLimit(30_000) }).toBe(held);
+    await expect.poll(orderRecords, { timeout: waitLimit(30_000) }).toEqual(['completed']);
     expect(await coins((await storedUser(again)).accessToken!)).toBe(before + credit);
     await reopened.close();
   });

@@ -2,13 +2,14 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { sendToBackground } from './app-helpers';
 import { expect, test } from './fixtures';
 import { openApp, pushInApp } from './player-helpers';
+import { waitLimit } from './waits';
 
 const TABS = ['Discover', 'History', 'For You', 'Profile'];
 
 async function reachTabShell(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('splash-page')).toBeVisible();
-  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: waitLimit(15_000) });
 }
 
 /** The link drops and comes back while the probes fail, so the monitor finds no internet. */
@@ -46,14 +47,14 @@ test('the consent dialog shows on a first launch and not again after "No Thanks"
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   await page.reload();
-  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: waitLimit(15_000) });
   // The reloaded app read the stored refusal and went on to the permissions, a step it takes only once
   // the consent step is over.
   await expect
     .poll(() => {
       const loaded = lines.findIndex((l) => l.includes('data collection refused earlier'));
       return loaded >= 0 && lines.slice(loaded).some((l) => l.includes('[PermissionService]'));
-    }, { timeout: 15_000 })
+    }, { timeout: waitLimit(15_000) })
     .toBe(true);
   await expect(page.getByRole('dialog', { name: 'Personalized Experience' })).toHaveCount(0);
   const stored = (await (await request.get(`${backend.url}/__test/analytics`)).json()) as { data: unknown[] };
@@ -124,7 +125,7 @@ test('going offline shows the red banner, and tapping it checks again', async ({
 
   // Once the probes answer again the next automatic re-check finds the connection and the bar leaves.
   await backend.clearFaults();
-  await expect(banner).toHaveAttribute('data-shown', 'false', { timeout: 20_000 });
+  await expect(banner).toHaveAttribute('data-shown', 'false', { timeout: waitLimit(20_000) });
 });
 
 test('opened straight at /home, going offline still shows the banner', async ({ page, context, backend }) => {
@@ -172,5 +173,5 @@ test('a page whose file could not be fetched offline loads by itself once the ne
   await pushInApp(page, '/auth/login');
   await expect(page.getByRole('alert').getByText('Failed to load')).toBeVisible();
   await context.setOffline(false);
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: waitLimit(15_000) });
 });

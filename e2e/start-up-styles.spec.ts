@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { waitLimit } from './waits';
 
 const ENTRY_STYLES = /^\/assets\/index-[^/]+\.css$/;
 
@@ -9,7 +10,7 @@ test('the start-up styles come inside the page and the screens loaded after it n
     if (ENTRY_STYLES.test(path)) fetched.push(path);
   });
   await page.goto('/');
-  await page.waitForURL('**/home', { timeout: 15_000 });
+  await page.waitForURL('**/home', { timeout: waitLimit(15_000) });
   // The consent dialog and the tab shell behind it come from lazy chunks that list the start-up styles.
   await expect(page.getByRole('dialog', { name: 'Personalized Experience' })).toBeVisible();
   await expect(page.getByTestId('drama-card').first()).toBeVisible();

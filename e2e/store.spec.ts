@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { serverCoins, storedToken } from './app-helpers';
 import { expect, test } from './fixtures';
 import { openApp } from './player-helpers';
+import { waitLimit } from './waits';
 
 // The 500-coin pack of the stand-in's catalogue: 10 % more coins through a web channel.
 const PACK = { cxid: 202, coins: 500, withWebBonus: 550 };
@@ -50,7 +51,7 @@ test('buys a coin pack through the web payment center and is credited once, afte
   await startWebPurchase(page);
   await checkoutFrame(page).getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(page.getByTestId('paylmpay-success-cover')).toBeVisible();
-  await expect(page.getByText(`You have purchased ${PACK.coins} coins`)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(`You have purchased ${PACK.coins} coins`)).toBeVisible({ timeout: waitLimit(15_000) });
   expect((await backend.journal('/app/pay/paystatus')).length).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'Great! Continue' }).click();
   expect(await serverCoins(request, backend.url, page)).toBe(before + PACK.withWebBonus);
@@ -79,7 +80,7 @@ test('a web payment closed unpaid brings the retention offer once, and neither a
   await checkoutFrame(page).getByRole('button', { name: 'Cancel', exact: true }).click();
   await closeUnpaid(page);
   const offer = page.getByTestId('retention-dialog');
-  await expect(offer.getByText('Wait! Special Offer!')).toBeVisible({ timeout: 10_000 });
+  await expect(offer.getByText('Wait! Special Offer!')).toBeVisible({ timeout: waitLimit(10_000) });
   await expect(offer.getByTestId('retention-card')).toContainText('800 Coins');
   await offer.getByRole('button', { name: 'Close' }).click();
   await expect(offer).toBeHidden();

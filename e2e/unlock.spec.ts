@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { serverCoins, storedToken } from './app-helpers';
 import { expect, test } from './fixtures';
 import { episodePage, openApp, pushInApp, swipeUp } from './player-helpers';
+import { waitLimit } from './waits';
 
 // Series 1003: episodes 1-6 free, every later one 70 coins. A new device account holds 100 coins.
 const SERIES = 1003;
@@ -21,7 +22,7 @@ async function openSeries(page: Page, index: number) {
   await openApp(page);
   await expect.poll(() => storedToken(page)).not.toBe('');
   await pushInApp(page, `/drama/${SERIES}?episode=${index + 1}`);
-  await expect(player(page)).toHaveAttribute('data-episode-index', String(index), { timeout: 15_000 });
+  await expect(player(page)).toHaveAttribute('data-episode-index', String(index), { timeout: waitLimit(15_000) });
 }
 
 async function expectPlaying(page: Page, index: number) {
@@ -29,7 +30,7 @@ async function expectPlaying(page: Page, index: number) {
     episodePage(page, index)
       .locator('video')
       .evaluateAll((videos) => (videos[0] ? (videos[0] as HTMLVideoElement).currentTime : -1));
-  await expect.poll(position, { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await expect.poll(position, { timeout: waitLimit(15_000) }).toBeGreaterThan(0.3);
 }
 
 const chargedUnlocks = async (backend: { journal(path: string): Promise<unknown[]> }) => (await backend.journal('/app/video/screening')).length;
@@ -62,7 +63,7 @@ async function reachShortEpisode(page: Page) {
 
 /** The success dialog of a purchase of `coins`; once it is dismissed the sheet is gone and the episode plays. */
 async function expectUnlockedAfterPurchase(page: Page, coins: number) {
-  await expect(page.getByText(`You have purchased ${coins} coins`)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(`You have purchased ${coins} coins`)).toBeVisible({ timeout: waitLimit(15_000) });
   await page.getByRole('button', { name: 'Great! Continue' }).click();
   await expect(sheet(page)).toBeHidden();
   await expect(player(page)).toHaveAttribute('data-episode-index', String(FIRST_LOCKED + 1));
@@ -70,7 +71,7 @@ async function expectUnlockedAfterPurchase(page: Page, coins: number) {
 }
 
 test('with too few coins the sheet opens; a pack bought through the test purchase sheet credits and unlocks the episode', async ({ page, backend, request }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(waitLimit(90_000));
   await reachShortEpisode(page);
   const panel = await backend.journal('/app/pay/report_payment_panel_context');
   expect(panel).toHaveLength(1);
@@ -85,7 +86,7 @@ test('with too few coins the sheet opens; a pack bought through the test purchas
 });
 
 test('a pack paid in the web payment center credits and unlocks the episode', async ({ page, backend, request }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(waitLimit(90_000));
   await reachShortEpisode(page);
   await sheet(page).getByTestId('pay-channel-card').click();
   await sheet(page).getByTestId(`coin-pack-${WEB_PACK.cxid}`).click();
@@ -99,11 +100,11 @@ test('a pack paid in the web payment center credits and unlocks the episode', as
 });
 
 test('closing the sheet brings the retention offer the first time, and closing that closes both without an unlock', async ({ page, backend, request }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(waitLimit(90_000));
   await reachShortEpisode(page);
   await sheet(page).getByRole('button', { name: 'Close' }).first().click();
   const offer = page.getByTestId('retention-card');
-  await expect(offer).toBeVisible({ timeout: 10_000 });
+  await expect(offer).toBeVisible({ timeout: waitLimit(10_000) });
   await page.getByTestId('retention-dialog').getByRole('button', { name: 'Close' }).click();
   await expect(sheet(page)).toBeHidden();
   await expect(player(page)).toHaveAttribute('data-episode-index', String(FIRST_LOCKED));

@@ -1,7 +1,5 @@
 import type { AppLinksPlugin, ListenerHandle } from './definitions';
-
-/** The query parameter of the opened address that carries the link that started the app. */
-export const LAUNCH_LINK_PARAM = 'deeplink';
+import { takeLaunchLink } from './launchLink';
 
 /** A message a same-origin page posts to hand the running app a link. */
 export function linkOfMessage(event: Pick<MessageEvent, 'origin' | 'data'>, ownOrigin: string): string | null {
@@ -16,11 +14,8 @@ export function linkOfMessage(event: Pick<MessageEvent, 'origin' | 'data'>, ownO
  * taken out of the address), and later links arrive as same-origin `postMessage({ type: "deeplink", url })`.
  */
 export class AppLinksWeb implements AppLinksPlugin {
-  private initial: string | null | undefined;
-
   async getInitialLink(): Promise<{ url: string | null }> {
-    if (this.initial === undefined) this.initial = this.takeLaunchLink();
-    return { url: this.initial };
+    return { url: takeLaunchLink() };
   }
 
   async addListener(_event: 'appUrlOpen', listener: (event: { url: string }) => void): Promise<ListenerHandle> {
@@ -30,15 +25,5 @@ export class AppLinksWeb implements AppLinksPlugin {
     };
     window.addEventListener('message', onMessage);
     return { remove: async () => window.removeEventListener('message', onMessage) };
-  }
-
-  private takeLaunchLink(): string | null {
-    if (typeof window === 'undefined') return null;
-    const address = new URL(window.location.href);
-    const link = address.searchParams.get(LAUNCH_LINK_PARAM);
-    if (link === null) return null;
-    address.searchParams.delete(LAUNCH_LINK_PARAM);
-    window.history.replaceState(window.history.state, '', `${address.pathname}${address.search}${address.hash}`);
-    return link;
   }
 }
