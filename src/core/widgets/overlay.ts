@@ -25,3 +25,8 @@ export function showModalBottomSheet<T = unknown>(build: (close: CloseFn<T>) => 
 export function showSnackBar(options: SnackBarOptions | string): Promise<SnackBarClosedReason> {
   return host()?.showSnackBar(options) ?? Promise.resolve('dismiss');
 }
+
+/** Hides the snack bar on screen, if any. */
+export function hideSnackBar(): void {
+  GlobalContextService.instance.context?.hideCurrentSnackBar();
+}

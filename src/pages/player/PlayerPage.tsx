@@ -1,40 +1,22 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import backIcon from '@material-design-icons/svg/filled/arrow_back.svg';
 import errorIcon from '@material-design-icons/svg/filled/error_outline.svg';
-import { AppLocalizations } from '@/core/localization/AppLocalizations';
-import { localeProvider } from '@/core/localization/LocaleNotifier';
 import type { EpisodeModel } from '@/core/models/DramaModel';
 import type { PromotionParams } from '@/core/models/PromotionParams';
-import { recommendProvider } from '@/core/providers/discover/RecommendNotifier';
-import { exitRecommendProvider } from '@/core/providers/ExitRecommendNotifier';
-import { isVipProvider, userProvider } from '@/core/providers/UserNotifier';
 import { videoProvider } from '@/core/providers/VideoNotifier';
-import { analyticsServiceProvider } from '@/core/services/analytics/AnalyticsService';
-import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
-import { GlobalContextService } from '@/core/services/GlobalContextService';
-import { Preferences } from '@/core/services/Preferences';
-import type { ProviderContainer } from '@/core/state/ProviderContainer';
 import { useRoute, useRouter } from '@/core/router/RouterView';
 import { useContainer, useWatch } from '@/core/state/hooks';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon, preloadIcons } from '@/core/widgets/Icon';
-import { showModalBottomSheet, showSnackBar } from '@/core/widgets/overlay';
+import { hideSnackBar } from '@/core/widgets/overlay';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
-import type { PlayerChrome, PlayerChromeHost } from '@/pages/player/controls/PlayerChrome';
 import { PlayerChromeLayout } from '@/pages/player/controls/PlayerChromeLayout';
-import { SESSION_WAIT_MS, usePlayerChrome } from '@/pages/player/controls/usePlayerChrome';
-import { settledWithin } from '@/core/utils/settledWithin';
+import { useVersion } from '@/pages/player/controls/useVersion';
 import { EPISODE_SHEET_ICONS } from '@/pages/player/sheets/EpisodeSheet';
-import { showSeriesCompleteDialog } from '@/pages/widgets/SeriesCompleteDialog';
-import { AutoUnlockDialog } from '@/pages/widgets/unlock/AutoUnlockDialog';
-import { UnlockPaymentDialog } from '@/pages/widgets/unlock/UnlockPaymentDialog';
-import { subscribeAppLifecycle } from '@/pages/widgets/video/appLifecycle';
 import { VideoPlayer } from '@/pages/widgets/video/VideoPlayer';
-import { KeepAwake } from '@/platform/keep-awake';
 import { EpisodeLockOverlay, UnlockProgressOverlay } from './EpisodeLockOverlay';
 import { EpisodePager } from './EpisodePager';
-import { PlayerPageState, type PagerControl } from './PlayerPageState';
-import type { UnlockFlowDeps, UnlockSheetHandle, UnlockSheetRequest } from './unlock/PlayerUnlockFlow';
+import { createPlayerComposition, type PlayerComposition } from './playerComposition';
 import styles from './PlayerPage.module.css';
 
 export interface PlayerPageProps {
@@ -42,42 +24,6 @@ export interface PlayerPageProps {
   /** 0-based; -1 when the route named no episode. */
   readonly initialEpisodeIndex: number;
   readonly promotionParams: PromotionParams | null;
-}
-
-/** Opens the unlock sheet over the player; it closes with the page too. */
-function openUnlockSheet(request: UnlockSheetRequest, pauseVideos: () => void, chrome: () => PlayerChrome | null): UnlockSheetHandle {
-  let closeSheet: () => void = () => undefined;
-  let forget: (() => void) | null = null;
-  const closed = showModalBottomSheet<void>(
-    (close) => {
-      closeSheet = () => close();
-      forget ??= chrome()?.trackSheet(closeSheet) ?? null;
-      return <UnlockPaymentDialog {...request} pauseVideos={pauseVideos} close={closeSheet} />;
-    },
-    { isScrollControlled: true, label: 'Unlock' },
-  ).then(() => {
-    forget?.();
-  });
-  return { closed, close: () => closeSheet() };
-}
-
-/** The real parts of the unlock flow. */
-function unlockDeps(container: ProviderContainer, page: () => PlayerPageState | null, chrome: () => PlayerChrome | null): UnlockFlowDeps {
-  return {
-    video: container.read(videoProvider),
-    preferences: Preferences,
-    refreshUser: () => container.read(userProvider).getUserInfo({ force: true }),
-    currentUser: () => container.read(userProvider).state,
-    isVip: () => container.read(isVipProvider).state,
-    translate: (key) => new AppLocalizations(container.read(localeProvider).state).translate(key),
-    isFullscreen: () => chrome()?.isFullscreen ?? false,
-    exitFullscreen: () => chrome()?.exitFullscreenMode() ?? Promise.resolve(),
-    showAutoUnlockDialog: (options) => AutoUnlockDialog.show(options, (close) => chrome()?.trackSheet(close) ?? (() => undefined)),
-    showUnlockSheet: (request) => openUnlockSheet(request, () => page()?.pauseAllVideos(), chrome),
-    notify: (message, tone, durationMs) => void showSnackBar({ message, tone, durationMs }),
-    sensors: SensorsAnalyticsService.instance,
-    analytics: container.read(analyticsServiceProvider),
-  };
 }
 
 /** The full-screen episode player of "/drama/:vid". */
@@ -88,48 +34,27 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
   const routeQuery = useRef(route.query);
   const t = useLocalizations();
   const videoState = useWatch(videoProvider);
-  const [page, setPage] = useState<PlayerPageState | null>(null);
-  // The page state outlives a re-created chrome (strict mode), so it reaches the chrome of the latest render.
-  const chromeRef = useRef<PlayerChrome | null>(null);
+  const [parts, setParts] = useState<PlayerComposition | null>(null);
 
   useEffect(() => {
     routeQuery.current = route.query;
   }, [route.query]);
 
   useEffect(() => {
-    const video = container.read(videoProvider);
-    const state: PlayerPageState = new PlayerPageState({
+    const composition = createPlayerComposition(container, router, {
       videoId,
       initialEpisodeIndex,
       promotionParams,
-      video,
-      wakeLock: KeepAwake,
       routeEpisode: () => routeQuery.current.episode,
-      exitRecommend: container.read(exitRecommendProvider),
-      loadRecommendations: async () => {
-        const recommend = container.read(recommendProvider);
-        await recommend.loadRecommendations({ forceReload: true });
-        return recommend.state.recommendedDramas;
-      },
-      showSeriesComplete: (recommendations, title) => showSeriesCompleteDialog(recommendations, title, router),
-      sessionReady: () => settledWithin(container.read(userProvider).started, SESSION_WAIT_MS),
-      pagerReset: () => chromeRef.current?.pagerReset(),
-      unlock: unlockDeps(container, () => state, () => chromeRef.current),
-      leavingEpisode: (index) => chromeRef.current?.leavingEpisode(index),
-      episodeEntered: () => chromeRef.current?.pageChanged(),
-      showControls: () => chromeRef.current?.controls.showControlsTemporarily(),
-      lastEpisodeEnded: () => chromeRef.current?.seriesEnded(),
     });
-    setPage(state);
-    state.start();
-    const stopLifecycle = subscribeAppLifecycle((s) => state.onAppLifecycle(s));
-    return () => {
-      stopLifecycle();
-      state.dispose();
-    };
+    setParts(composition);
+    composition.start();
+    return () => composition.dispose();
     // One page state per series; the route table gives another series a new page anyway.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [videoId]);
+  const page = parts?.page ?? null;
+  const chrome = parts?.chrome ?? null;
 
   // Coming back from a player pushed over this one: take this page's series back.
   const wasTop = useRef(route.isTop);
@@ -138,37 +63,9 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
     wasTop.current = route.isTop;
   }, [route.isTop, page]);
 
-  // The controls, sheets, fullscreen mode and reports reach the page's players and pager through these.
-  const pagerControl = useRef<PagerControl | null>(null);
-  const currentIndex = () => page?.currentEpisodeIndex ?? 0;
-  const unlock = page?.unlock ?? null;
-  const chromeHost: PlayerChromeHost = {
-    currentIndex,
-    playerAt: (i) => page?.playerAt(i) ?? null,
-    isAppInForeground: () => typeof document === 'undefined' || !document.hidden,
-    setWakelock: (on) => void (on ? page?.enableWakelock() : page?.disableWakelock()),
-    autoUnlockEnabled: () => unlock?.autoUnlockEnabled ?? false,
-    isEpisodeLocked: (episode) => unlock?.isLocked(episode) ?? false,
-    pauseAllVideos: () => page?.pauseAllVideos(),
-    handleAutoUnlockForSwipe: (episode, index) => unlock?.handleAutoUnlockForSwipe(episode, index) ?? Promise.resolve(),
-    selectEpisode: (i) => {
-      if (!page) return;
-      page.currentEpisodeIndex = i;
-      unlock?.forgetUnlockMarks();
-    },
-    animateToPage: (i) => page?.animateToPage(i) ?? Promise.resolve(),
-    isShowingUnlockOverlay: () => unlock?.isShowingUnlockOverlay() ?? false,
-    isLandscapeVideo: () => page?.isLandscapeVideo ?? false,
-    isCurrentVideoInitialized: () => page?.playerAt(currentIndex())?.isInitializedExternal() ?? false,
-  };
-  const chrome = usePlayerChrome({ videoId, initialEpisodeIndex, promotionParams, host: chromeHost });
-  useLayoutEffect(() => {
-    chromeRef.current = chrome;
-  }, [chrome]);
-
-  const subscribe = useCallback((fn: () => void) => (page ? page.subscribe(fn) : () => {}), [page]);
-  const version = useCallback(() => page?.version ?? -1, [page]);
-  useSyncExternalStore(subscribe, version, version);
+  useVersion(page);
+  useVersion(chrome);
+  useVersion(chrome?.controls ?? null);
 
   // After every render, as a page build: the lock exposure of the page on screen, and its automatic unlock.
   useEffect(() => {
@@ -182,7 +79,7 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
   }, [view]);
   // A notice left from opening the series ("Continue Watching …") would sit over the failure as if all went well.
   useEffect(() => {
-    if (view === 'error') GlobalContextService.instance.context?.hideCurrentSnackBar();
+    if (view === 'error') hideSnackBar();
   }, [view]);
 
   const goBack = () => {
@@ -234,7 +131,7 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
   }
 
   const drama = videoState.currentDrama;
-  if (view !== 'player' || !page || !drama) {
+  if (view !== 'player' || !page || !chrome || !drama) {
     return (
       <div className={styles.page}>
         <div className={styles.centreColumn} data-testid="player-loading">
@@ -244,6 +141,7 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
     );
   }
 
+  const unlock = page.unlock;
   const renderLockOverlay = (episode: EpisodeModel) => {
     if (!unlock) return null;
     const overlay = unlock.overlayFor(episode);
@@ -292,7 +190,7 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
               page.onPlayingStateChanged(index, playing);
               chrome.onPlayingStateChanged(index, episode, playing);
             }}
-            onVideoEnded={() => page.playNextEpisode()}
+            onVideoEnded={() => page.playNextEpisode(index)}
           />
         ) : (
           <div className={styles.blank} />
@@ -310,21 +208,10 @@ export default function PlayerPage({ videoId, initialEpisodeIndex, promotionPara
           count={drama.episodes.length}
           initialIndex={page.pagerStartIndex}
           renderPage={renderPage}
-          onPageChanged={(i) => {
-            const left = page.currentEpisodeIndex;
-            if (i !== left) chrome.leavingEpisode(left);
-            page.onPageChanged(i);
-            if (page.currentEpisodeIndex !== left) chrome.pageChanged();
-          }}
+          onPageChanged={(i) => void page.goToEpisode(i, 'swipe')}
           onOverscrollEnd={() => page.onOverscrollAtEnd()}
-          onAttach={(control) => {
-            pagerControl.current = control;
-            page.attachPager(control, page.pagerStartIndex);
-          }}
-          onDetach={(control) => {
-            if (pagerControl.current === control) pagerControl.current = null;
-            page.detachPager(control);
-          }}
+          onAttach={(control) => page.attachPager(control, page.pagerStartIndex)}
+          onDetach={(control) => page.detachPager(control)}
         />
       </PlayerChromeLayout>
     </div>

@@ -4,7 +4,7 @@ import type { VideoPlayerHandle } from '@/pages/widgets/video/VideoPlayer';
 import { makeDrama, makeEpisodes } from '@/test/builders';
 import { memoryStore } from '@/test/memoryStore';
 import { AUTO_UNLOCK_PREF_KEY, MOVE_AFTER_UNLOCK_MS, type UnlockFlowDeps } from './unlock/PlayerUnlockFlow';
-import { BOUNCE_BACK_MS, JUMP_SETTLE_MS, NEXT_EPISODE_ANIMATION_MS, PlayerPageState, type PagerControl, type PlayerPageDeps, type PlayerVideoSource } from './PlayerPageState';
+import { BOUNCE_BACK_MS, JUMP_SETTLE_MS, NEXT_EPISODE_ANIMATION_MS, PlayerPageState, type EpisodeMoveCause, type PagerControl, type PlayerPageDeps, type PlayerPageListener, type PlayerVideoSource } from './PlayerPageState';
 
 const VID = 12;
 
@@ -61,7 +61,7 @@ function handle(over: Partial<VideoPlayerHandle> = {}): VideoPlayerHandle {
   };
 }
 
-function setUp(over: Partial<PlayerPageDeps> = {}) {
+function setUp({ leavingEpisode = vi.fn(), showControls = vi.fn(), lastEpisodeEnded = vi.fn(), ...over }: Partial<PlayerPageDeps> & Partial<PlayerPageListener> = {}) {
   const video = new FakeVideo();
   const wakeLock = { keepAwake: vi.fn(async () => {}), allowSleep: vi.fn(async () => {}) };
   const exitRecommend = { setPendingParams: vi.fn() };
@@ -79,6 +79,20 @@ function setUp(over: Partial<PlayerPageDeps> = {}) {
   };
   let routeEpisode: string | undefined;
   const pagerReset = vi.fn();
+  const entered: EpisodeMoveCause[] = [];
+  const left: number[] = [];
+  const listener: PlayerPageListener = {
+    leavingEpisode: (index) => {
+      left.push(index);
+      leavingEpisode(index);
+    },
+    episodeEntered: (cause) => {
+      entered.push(cause);
+      if (cause === 'route') pagerReset();
+    },
+    showControls,
+    lastEpisodeEnded,
+  };
   const deps: PlayerPageDeps = {
     videoId: VID,
     initialEpisodeIndex: -1,
@@ -90,11 +104,11 @@ function setUp(over: Partial<PlayerPageDeps> = {}) {
     loadRecommendations,
     showSeriesComplete,
     sessionReady: async () => {},
-    pagerReset,
+    listener,
     ...over,
   };
   const page = new PlayerPageState(deps);
-  return { page, video, wakeLock, exitRecommend, showSeriesComplete, loadRecommendations, pager, pagerReset, setRoute: (v: string | undefined) => (routeEpisode = v) };
+  return { page, video, wakeLock, exitRecommend, showSeriesComplete, loadRecommendations, pager, pagerReset, left, entered, setRoute: (v: string | undefined) => (routeEpisode = v) };
 }
 
 const series = (count: number, extra: Partial<Parameters<typeof makeDrama>[0]> = {}) =>
@@ -161,7 +175,7 @@ describe('PlayerPageState', () => {
   it('takes its own series back at the episode it was on when it is on top again', async () => {
     const t = setUp();
     await openShown(t, series(5));
-    t.page.onPageChanged(3);
+    void t.page.goToEpisode(3, 'swipe');
     t.page.onBecameTop();
     expect(t.video.loads).toHaveLength(1);
 
@@ -191,7 +205,7 @@ describe('PlayerPageState', () => {
     const first = keys();
     const current = handle();
     t.page.registerPlayer(1, current);
-    t.page.onPageChanged(1);
+    void t.page.goToEpisode(1, 'swipe');
     expect(t.video.switches).toEqual([1]);
     // The neighbours prepare once the page on screen plays, so they do not hold up its start.
     expect([0, 1, 2, 3].map((i) => t.page.playerRole(i))).toEqual(['none', 'active', 'none', 'none']);
@@ -200,7 +214,7 @@ describe('PlayerPageState', () => {
     // The page left is prepared afresh: swiped back to, it starts from the beginning.
     const second = keys();
     expect([second[0] === first[0], second[1] === first[1], second[2] === first[2]]).toEqual([false, true, true]);
-    t.page.onPageChanged(0);
+    void t.page.goToEpisode(0, 'swipe');
     expect(t.page.playerKey(1)).not.toBe(second[1]);
     expect(t.page.playerKey(0)).toBe(second[0]);
     expect(t.pagerReset).not.toHaveBeenCalled();
@@ -214,7 +228,7 @@ describe('PlayerPageState', () => {
     t.page.onPlayingStateChanged(0, true);
     await vi.advanceTimersByTimeAsync(0);
     expect(t.wakeLock.keepAwake).toHaveBeenCalledTimes(1);
-    t.page.onAppLifecycle('paused');
+    t.page.foreground.onAppLifecycle('paused');
     t.page.pauseAllVideos();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.wakeLock.allowSleep).toHaveBeenCalledTimes(1);
@@ -227,14 +241,14 @@ describe('PlayerPageState', () => {
     t.page.registerPlayer(0, handle({ hasErrorExternal: () => broken, isPlayingExternal: () => false }));
     const before = t.video.loads.length;
 
-    t.page.onAppLifecycle('inactive');
-    t.page.onAppLifecycle('resumed');
+    t.page.foreground.onAppLifecycle('inactive');
+    t.page.foreground.onAppLifecycle('resumed');
     await vi.advanceTimersByTimeAsync(500);
     expect(t.video.loads).toHaveLength(before);
 
-    t.page.onAppLifecycle('paused');
+    t.page.foreground.onAppLifecycle('paused');
     broken = true;
-    t.page.onAppLifecycle('resumed');
+    t.page.foreground.onAppLifecycle('resumed');
     await vi.advanceTimersByTimeAsync(499);
     expect(t.video.loads).toHaveLength(before);
     await vi.advanceTimersByTimeAsync(1);
@@ -274,9 +288,22 @@ describe('PlayerPageState', () => {
 
     const moved = setUp({ initialEpisodeIndex: 23 });
     await openShown(moved, series(10, { totalEpisodes: 24 }), 9);
-    moved.page.onPageChanged(8);
+    void moved.page.goToEpisode(8, 'swipe');
     moved.video.patch({ currentDrama: series(24) });
     expect(moved.page.currentEpisodeIndex).toBe(8);
+  });
+
+  it('an episode that reaches its end after the viewer has left it moves nothing', async () => {
+    const t = setUp();
+    await openShown(t, series(5));
+    await t.page.goToEpisode(1, 'swipe');
+    const jumps = t.pager.jumps.length;
+    // The page swiped away from keeps playing through the swipe and can end under it.
+    t.page.playNextEpisode(0);
+    expect(t.page.currentEpisodeIndex).toBe(1);
+    expect(t.pager.jumps.length).toBe(jumps);
+    t.page.playNextEpisode(1);
+    expect(t.pager.jumps.at(-1)).toEqual([2, true]);
   });
 
   it('moves on at the end of an episode, and at the real end of the series offers at most two other series once', async () => {
@@ -285,7 +312,7 @@ describe('PlayerPageState', () => {
     t.page.playNextEpisode();
     expect(t.pager.jumps.at(-1)).toEqual([1, true]);
 
-    t.page.onPageChanged(2);
+    void t.page.goToEpisode(2, 'swipe');
     const paused = handle();
     t.page.registerPlayer(2, paused);
     t.page.playNextEpisode();
@@ -341,7 +368,7 @@ describe('PlayerPageState', () => {
     await openShown(moved, series(3, { totalEpisodes: 30 }), 2);
     moved.video.patch({ isLoadingMore: true });
     moved.page.playNextEpisode();
-    moved.page.onPageChanged(1);
+    void moved.page.goToEpisode(1, 'swipe');
     moved.video.patch({ currentDrama: series(13, { totalEpisodes: 30 }) });
     expect(moved.pager.jumps).toEqual([]);
   });
@@ -365,16 +392,35 @@ describe('PlayerPageState', () => {
   it('moves to a picked episode over 300 ms and ignores the pager\'s page changes until the move ends', async () => {
     const t = setUp();
     await openShown(t, series(10), 1);
-    t.page.currentEpisodeIndex = 6;
-    const moving = t.page.animateToPage(6);
+    const moving = t.page.goToEpisode(6, 'pick');
     expect(t.pager.moves.map(({ index, durationMs }) => [index, durationMs])).toEqual([[6, 300]]);
-    t.page.onPageChanged(4);
+    void t.page.goToEpisode(4, 'swipe');
     expect(t.page.currentEpisodeIndex).toBe(6);
-    expect(t.video.switches).toEqual([]);
+    expect(t.video.switches).toEqual([6]);
     t.pager.moves[0].end();
     await moving;
-    t.page.onPageChanged(7);
+    void t.page.goToEpisode(7, 'swipe');
     expect(t.page.currentEpisodeIndex).toBe(7);
+
+    // A pick of the episode on screen glides there but switches nothing.
+    void t.page.goToEpisode(7, 'pick');
+    expect(t.video.switches).toEqual([6, 7]);
+  });
+
+  it.each<[string, (t: ReturnType<typeof setUp>) => void, number[], EpisodeMoveCause[]]>([
+    ['a swipe reports the episode left, then the one entered', (t) => void t.page.goToEpisode(3, 'swipe'), [1], ['swipe']],
+    ['a swipe back onto the page on screen reports nothing', (t) => void t.page.goToEpisode(1, 'swipe'), [], []],
+    ['a pick restarts the flags without an overview of the episode left', (t) => void t.page.goToEpisode(3, 'pick'), [], ['pick']],
+    ['the route resets the pager', (t) => void t.page.goToEpisode(3, 'route'), [], ['route']],
+    ['the move after an unlock reports the episode left', (t) => void t.page.goToEpisode(3, 'unlock'), [1], ['unlock']],
+  ])('%s', async (_name, move, left, entered) => {
+    const t = setUp();
+    await openShown(t, series(6), 1);
+    move(t);
+    expect(t.left).toEqual(left);
+    expect(t.entered).toEqual(entered);
+    expect(t.page.currentEpisodeIndex).toBe(entered.length > 0 ? 3 : 1);
+    expect(t.video.state.currentEpisodeIndex).toBe(entered.length > 0 && entered[0] !== 'route' ? 3 : 1);
   });
 });
 
@@ -427,7 +473,7 @@ describe('PlayerPageState with locked episodes', () => {
     const { t, dialogs } = lockedSetUp();
     await openShown(t, lockedSeries(), 1);
     const key = t.page.playerKey(2);
-    t.page.onPageChanged(2);
+    void t.page.goToEpisode(2, 'swipe');
     await vi.advanceTimersByTimeAsync(0);
     expect(t.pager.jumps[0]).toEqual([1, false]);
     expect(t.page.currentEpisodeIndex).toBe(1);
@@ -442,18 +488,18 @@ describe('PlayerPageState with locked episodes', () => {
   it('only jumps back while the unlock sheet is open, and lets a locked page show with auto-unlock off', async () => {
     const refused = lockedSetUp({ unlocks: false });
     await openShown(refused.t, lockedSeries(), 1);
-    refused.t.page.onPageChanged(2);
+    void refused.t.page.goToEpisode(2, 'swipe');
     await vi.advanceTimersByTimeAsync(0);
     expect(refused.sheets).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(BOUNCE_BACK_MS);
-    refused.t.page.onPageChanged(2);
+    void refused.t.page.goToEpisode(2, 'swipe');
     await vi.advanceTimersByTimeAsync(0);
     expect(refused.dialogs).toHaveLength(1);
     expect(refused.t.pager.jumps).toEqual([[1, false], [1, false]]);
 
     const off = lockedSetUp({ autoUnlock: 'false' });
     await openShown(off.t, lockedSeries(), 1);
-    off.t.page.onPageChanged(2);
+    void off.t.page.goToEpisode(2, 'swipe');
     await vi.advanceTimersByTimeAsync(0);
     expect(off.t.page.currentEpisodeIndex).toBe(2);
     expect(off.dialogs).toHaveLength(0);
@@ -462,14 +508,14 @@ describe('PlayerPageState with locked episodes', () => {
   it('puts the pager back again when the swipe still lands on the locked page, and starts no second unlock', async () => {
     const { t, dialogs } = lockedSetUp({ unlocks: false });
     await openShown(t, lockedSeries(), 1);
-    t.page.onPageChanged(2);
+    void t.page.goToEpisode(2, 'swipe');
     await vi.advanceTimersByTimeAsync(JUMP_SETTLE_MS + 40);
-    t.page.onPageChanged(2);
+    void t.page.goToEpisode(2, 'swipe');
     await vi.advanceTimersByTimeAsync(0);
     expect(dialogs).toEqual([1]);
     expect(t.pager.jumps).toEqual([[1, false], [1, false]]);
     await vi.advanceTimersByTimeAsync(BOUNCE_BACK_MS);
-    t.page.onPageChanged(0);
+    void t.page.goToEpisode(0, 'swipe');
     expect(t.page.currentEpisodeIndex).toBe(0);
   });
 
@@ -523,7 +569,7 @@ describe('PlayerPageState with locked episodes', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(unlocked).toEqual([]);
 
-      t.page.onPageChanged(8);
+      void t.page.goToEpisode(8, 'swipe');
       await vi.advanceTimersByTimeAsync(0);
       expect(unlocked).toEqual([String(VID * 1000 + 9)]);
     });

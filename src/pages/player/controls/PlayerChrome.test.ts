@@ -8,8 +8,7 @@ function chrome() {
   const timers = { cancelHideTimer: vi.fn(), resetHideTimer: vi.fn() };
   const controls = { ...timers, dispose: () => undefined } as unknown as PlayerControlsState;
   const reporter = { dispose: () => undefined } as unknown as PlayerReporter;
-  const video = { state: { currentDrama: null, currentEpisodeIndex: 0 }, switchToEpisode: () => undefined };
-  const c = new PlayerChrome({} as PlayerChromeHost, controls, fullscreen, reporter, video);
+  const c = new PlayerChrome({} as PlayerChromeHost, controls, fullscreen, reporter);
   const page = vi.fn();
   const openState = vi.fn(() => c.hasSomethingOpen);
   c.subscribe(page);

@@ -1,15 +1,18 @@
 import { logger } from '@/core/utils/logger';
-import type { DramaModel, EpisodeModel } from '@/core/models/DramaModel';
+import type { EpisodeModel } from '@/core/models/DramaModel';
 import type { PlayerReporter } from '@/core/services/reporting/PlayerReporter';
 import { nextPaint } from '@/core/widgets/paintScheduling';
 import type { FullscreenState } from '@/pages/player/fullscreen/FullscreenState';
+import type { EpisodeMoveCause, PlayerPageListener } from '@/pages/player/playerPageDeps';
 import { jumpToEpisode, type EpisodeJumpHost } from '@/pages/player/sheets/episodeJump';
 import type { PlayerControlsHost, PlayerControlsState } from './PlayerControlsState';
 
 const log = logger('PlayerChrome');
 
 /** Everything the player page lends its controls, sheets, fullscreen mode and reports. */
-export interface PlayerChromeHost extends PlayerControlsHost, Omit<EpisodeJumpHost, 'episodeChanged' | 'videoState' | 'switchToEpisode' | 'tapShown'> {
+export interface PlayerChromeHost extends PlayerControlsHost, Omit<EpisodeJumpHost, 'goToEpisode' | 'tapShown'> {
+  /** Asks the page to put episode `index` on screen; the page alone moves it. */
+  goToEpisode(index: number, cause: 'pick'): Promise<void>;
   /** The current episode shows its unlock overlay (the portrait centre button is left out then). */
   isShowingUnlockOverlay(): boolean;
   /** The current video is wider than high. */
@@ -19,17 +22,11 @@ export interface PlayerChromeHost extends PlayerControlsHost, Omit<EpisodeJumpHo
 
 export type LandscapePanel = 'episodes' | 'speed';
 
-/** What the chrome reads and asks of the current-video state. */
-export interface ChromeVideoState {
-  readonly state: { readonly currentDrama: DramaModel | null; readonly currentEpisodeIndex: number };
-  switchToEpisode(index: number): void;
-}
-
 /**
  * The player page's controls, sheets, fullscreen mode and reports in one place: the page calls these
  * few operations from its own handlers and renders `PlayerChromeLayout` around its pager.
  */
-export class PlayerChrome {
+export class PlayerChrome implements PlayerPageListener {
   /** The landscape panel on screen, if any. */
   landscapePanel: LandscapePanel | null = null;
   private readonly openSheets = new Set<() => void>();
@@ -43,7 +40,6 @@ export class PlayerChrome {
     readonly controls: PlayerControlsState,
     readonly fullscreen: FullscreenState,
     readonly reporter: PlayerReporter,
-    private readonly video: ChromeVideoState,
   ) {}
 
   get version(): number {
@@ -106,21 +102,31 @@ export class PlayerChrome {
     this.reporter.leavingEpisode(index);
   }
 
-  /** The viewer's page change has moved the index: flags start again, the controls show for 3 s. */
-  pageChanged(): void {
+  /**
+   * Another episode is on screen: its report flags start again. After the viewer's own page change
+   * the controls show for 3 s; after the page reset its pager, every page may send its watch record again.
+   */
+  episodeEntered(cause: EpisodeMoveCause): void {
+    if (cause === 'route') {
+      this.reporter.episodeChanged({ forgetWatchRecords: true });
+      return;
+    }
+    if (cause === 'pick') {
+      this.reporter.episodeChanged();
+      return;
+    }
     this.controls.startScrolling();
     this.reporter.episodeChanged();
     this.controls.showControlsTemporarily();
     this.controls.stopScrolling();
   }
 
-  /** The pager was reset to another page, or another series opened on the page. */
-  pagerReset(): void {
-    this.reporter.episodeChanged({ forgetWatchRecords: true });
+  showControls(): void {
+    this.controls.showControlsTemporarily();
   }
 
   /** The series' last episode ended; the page goes on to its recommendations. */
-  seriesEnded(): void {
+  lastEpisodeEnded(): void {
     this.reporter.seriesEnded();
   }
 
@@ -150,11 +156,7 @@ export class PlayerChrome {
       isEpisodeLocked: (e) => this.host.isEpisodeLocked(e),
       pauseAllVideos: () => this.host.pauseAllVideos(),
       handleAutoUnlockForSwipe: (e, i) => this.host.handleAutoUnlockForSwipe(e, i),
-      selectEpisode: (i) => this.host.selectEpisode(i),
-      episodeChanged: () => this.reporter.episodeChanged(),
-      videoState: () => this.video.state,
-      switchToEpisode: (i) => this.video.switchToEpisode(i),
-      animateToPage: (i) => this.host.animateToPage(i),
+      goToEpisode: (i) => this.host.goToEpisode(i, 'pick'),
       tapShown: () => nextPaint().then(() => !this.disposed),
     };
     try {

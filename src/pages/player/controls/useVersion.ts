@@ -6,9 +6,9 @@ export interface Versioned {
   subscribe(listener: () => void): () => void;
 }
 
-/** Re-renders the component whenever `source` changes. */
-export function useVersion(source: Versioned): number {
-  const subscribe = useCallback((fn: () => void) => source.subscribe(fn), [source]);
-  const snapshot = useCallback(() => source.version, [source]);
+/** Re-renders the component whenever `source` changes; none yet reads as -1. */
+export function useVersion(source: Versioned | null): number {
+  const subscribe = useCallback((fn: () => void) => (source ? source.subscribe(fn) : () => undefined), [source]);
+  const snapshot = useCallback(() => source?.version ?? -1, [source]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -1,8 +1,8 @@
 import type { EpisodeModel } from '@/core/models/DramaModel';
-import { makeDrama, makeEpisodes } from '@/test/builders';
+import { makeEpisodes } from '@/test/builders';
 import { jumpToEpisode, type EpisodeJumpHost } from './episodeJump';
 
-function host({ autoUnlock = true, current = 0, pageShown = true } = {}) {
+function host({ autoUnlock = true, pageShown = true } = {}) {
   const episodes = makeEpisodes(6, { freeCount: 3 });
   const calls: string[] = [];
   const h: EpisodeJumpHost = {
@@ -10,11 +10,7 @@ function host({ autoUnlock = true, current = 0, pageShown = true } = {}) {
     isEpisodeLocked: (e: EpisodeModel) => e.videoUrl === '',
     pauseAllVideos: () => void calls.push('pause'),
     handleAutoUnlockForSwipe: async (e, i) => void calls.push(`unlock ${e.episodeNumber}@${i}`),
-    selectEpisode: (i) => void calls.push(`select ${i}`),
-    episodeChanged: () => void calls.push('flags'),
-    videoState: () => ({ currentDrama: makeDrama({ episodes }), currentEpisodeIndex: current }),
-    switchToEpisode: (i) => void calls.push(`switch ${i}`),
-    animateToPage: async (i) => void calls.push(`pager ${i}`),
+    goToEpisode: async (i) => void calls.push(`go ${i}`),
     tapShown: async () => {
       calls.push('painted');
       return pageShown;
@@ -24,11 +20,10 @@ function host({ autoUnlock = true, current = 0, pageShown = true } = {}) {
 }
 
 describe('jumpToEpisode', () => {
-  it.each<[string, { autoUnlock?: boolean; current?: number; pageShown?: boolean }, number, string[]]>([
-    ['an unlocked episode', {}, 2, ['close', 'painted', 'select 2', 'flags', 'switch 2', 'pager 2']],
-    ['the current episode', { current: 2 }, 2, ['close', 'painted', 'select 2', 'flags', 'pager 2']],
+  it.each<[string, { autoUnlock?: boolean; pageShown?: boolean }, number, string[]]>([
+    ['an unlocked episode', {}, 2, ['close', 'painted', 'go 2']],
     ['a locked episode with auto-unlock on', {}, 4, ['close', 'pause', 'unlock 5@4']],
-    ['a locked episode with auto-unlock off', { autoUnlock: false }, 4, ['close', 'painted', 'select 4', 'flags', 'switch 4', 'pager 4']],
+    ['a locked episode with auto-unlock off', { autoUnlock: false }, 4, ['close', 'painted', 'go 4']],
     ['a pick whose page closed before the frame was drawn', { pageShown: false }, 2, ['close', 'painted']],
   ])('%s', async (_name, options, index, expected) => {
     const { h, calls, episodes } = host(options);

@@ -1,4 +1,4 @@
-import type { DramaModel, EpisodeModel } from '@/core/models/DramaModel';
+import type { EpisodeModel } from '@/core/models/DramaModel';
 
 /** What a pick in an episode sheet or panel needs of the player page. */
 export interface EpisodeJumpHost {
@@ -8,14 +8,8 @@ export interface EpisodeJumpHost {
   pauseAllVideos(): void;
   /** The automatic unlock of a locked episode, which decides itself whether the pager then moves. */
   handleAutoUnlockForSwipe(episode: EpisodeModel, index: number): Promise<void>;
-  /** Makes page `index` the current one and forgets the unlock marks of the episode left. */
-  selectEpisode(index: number): void;
-  /** The per-episode report flags start again. */
-  episodeChanged(): void;
-  videoState(): { readonly currentDrama: DramaModel | null; readonly currentEpisodeIndex: number };
-  switchToEpisode(index: number): void;
-  /** Moves the pager to `index` over 300 ms while its page-change handling is held off. */
-  animateToPage(index: number): Promise<void>;
+  /** Puts episode `index` on screen; settles once the pager has glided there. */
+  goToEpisode(index: number): Promise<void>;
   /** Settles once the frame after the tap has been drawn: true while the page is still there. */
   tapShown(): Promise<boolean>;
 }
@@ -35,9 +29,5 @@ export async function jumpToEpisode(host: EpisodeJumpHost, episode: EpisodeModel
   }
   closeSheet();
   if (!(await host.tapShown())) return;
-  host.selectEpisode(index);
-  host.episodeChanged();
-  const state = host.videoState();
-  if (state.currentDrama && state.currentEpisodeIndex !== index) host.switchToEpisode(index);
-  await host.animateToPage(index);
+  await host.goToEpisode(index);
 }

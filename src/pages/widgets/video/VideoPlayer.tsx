@@ -15,29 +15,12 @@ import { deviceNetworkSignal } from './networkSignal';
 import type { PlayerControllerFactory } from './PlayerController';
 import { detectPlatform, localizedVideoError, platformTips } from './videoErrorText';
 import { RETRY_DISPLAY_TOTAL, VideoPlayerWidgetState, type VideoPlayerConfig } from './VideoPlayerWidgetState';
+import { videoPlayerHandle, type VideoPlayerHandle } from './videoPlayerHandle';
 import styles from './VideoPlayer.module.css';
 
 export type VideoFit = 'cover' | 'fill' | 'contain';
 
-/** The operations an owner reaches through the component's ref. Times in milliseconds. */
-export type VideoPlayerHandle = Pick<
-  VideoPlayerWidgetState,
-  | 'playVideoExternal'
-  | 'pauseVideoExternal'
-  | 'togglePlayPauseExternal'
-  | 'seekToExternal'
-  | 'setVolumeExternal'
-  | 'setPlaybackRateExternal'
-  | 'videoDurationExternal'
-  | 'videoPositionExternal'
-  | 'videoAspectRatioExternal'
-  | 'videoSizeExternal'
-  | 'isInitializedExternal'
-  | 'hasErrorExternal'
-  | 'isPlayingExternal'
-> &
-  // Optional, so owners' stand-in handles need not answer it.
-  Partial<Pick<VideoPlayerWidgetState, 'isSeekingExternal'>>;
+export type { VideoPlayerHandle } from './videoPlayerHandle';
 
 export interface VideoPlayerProps extends VideoPlayerConfig {
   /** Lays a tap-to-play/pause layer over the picture. */
@@ -81,7 +64,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
     };
   }, []);
 
-  useImperativeHandle(ref, () => state as VideoPlayerHandle, [state]);
+  useImperativeHandle<VideoPlayerHandle | null, VideoPlayerHandle | null>(ref, () => (state ? videoPlayerHandle(state) : null), [state]);
 
   const subscribe = useCallback((fn: () => void) => (state ? state.subscribe(fn) : () => {}), [state]);
   const version = useCallback(() => state?.version ?? -1, [state]);

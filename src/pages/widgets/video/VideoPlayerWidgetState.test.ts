@@ -1,5 +1,6 @@
 import type { NetworkSignal } from './networkSignal';
 import { EMPTY_PLAYER_VALUE, type PlayerController, type PlayerValue, type PlayOutcome } from './PlayerController';
+import { videoPlayerHandle } from './videoPlayerHandle';
 import { VideoPlayerWidgetState, type VideoPlayerConfig } from './VideoPlayerWidgetState';
 
 type StartMode = 'hang' | 'ok' | 'ok-but-autoplay-refused' | { fail: string };
@@ -194,7 +195,7 @@ describe('VideoPlayerWidgetState', () => {
     expect(onVideoEnded).toHaveBeenCalledTimes(1);
     expect(onPlayingStateChanged).not.toHaveBeenCalled();
     expect(tracker.stopTracking).toHaveBeenCalledWith(state);
-    expect(state.isPlayingExternal()).toBe(true);
+    expect(videoPlayerHandle(state).isPlayingExternal()).toBe(true);
 
     // A seek clears the end, so the next end is reported again.
     state.seekToExternal(0);
@@ -275,6 +276,22 @@ describe('VideoPlayerWidgetState', () => {
     expect(controllers[0].volume).toBe(1);
     state.setVolumeExternal(-1);
     expect(controllers[0].volume).toBe(0);
+  });
+
+  it('its handle answers from the player of the moment: nothing before the start, the video after it, the error after a failure', async () => {
+    const { state, controllers, config } = setUp({}, ['ok', { fail: FORMAT_ERROR }]);
+    const handle = videoPlayerHandle(state);
+    const read = () => [handle.isInitializedExternal(), handle.hasErrorExternal(), handle.videoDurationExternal(), handle.videoSizeExternal(), handle.videoAspectRatioExternal()];
+    expect(read()).toEqual([false, false, 0, { width: 0, height: 0 }, 0]);
+    state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    controllers[0].change({ positionMs: 4_000 });
+    expect(read()).toEqual([true, false, 12_000, { width: 720, height: 1280 }, 0.5625]);
+    expect([handle.videoPositionExternal(), handle.isPlayingExternal()]).toEqual([4_000, true]);
+
+    state.update({ ...config, videoUrl: 'https://cdn.test/ep2.mp4' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(read()).toEqual([false, true, 0, { width: 0, height: 0 }, 0]);
   });
 
   describe('without a connection', () => {

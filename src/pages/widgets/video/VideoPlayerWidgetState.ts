@@ -39,12 +39,6 @@ export interface WatchTimeCounting {
   stopTracking(source?: unknown): void;
 }
 
-export interface VideoSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-
 /** Only network addresses are played; anything else would be opened as a local path. */
 const isHttpAddress = (url: string) => /^https?:\/\/\S+$/i.test(url);
 
@@ -198,7 +192,7 @@ export class VideoPlayerWidgetState extends VersionedState {
     setTimeout(() => void this.disposeControllerSafely(), DISPOSE_DELAY_MS);
   }
 
-  // ---- operations the owner calls through the component's handle ----
+  // ---- commands the owner gives through the component's handle (`videoPlayerHandle`) ----
 
   playVideoExternal(): void {
     if (!this.isInitialized()) return;
@@ -240,40 +234,6 @@ export class VideoPlayerWidgetState extends VersionedState {
   setPlaybackRateExternal(rate: number): void {
     this.playbackSpeed = rate;
     if (this.isInitialized()) this._controller?.setPlaybackSpeed(rate);
-  }
-
-  videoDurationExternal(): number {
-    return this._controller?.value.durationMs ?? 0;
-  }
-
-  videoPositionExternal(): number {
-    return this._controller?.value.positionMs ?? 0;
-  }
-
-  /** Whether the last seek is still being served, so a dragging owner can hold back the next one. */
-  isSeekingExternal(): boolean {
-    return this._controller?.value.isSeeking ?? false;
-  }
-
-  videoAspectRatioExternal(): number {
-    return this._controller?.value.aspectRatio ?? 0;
-  }
-
-  videoSizeExternal(): VideoSize {
-    const v = this._controller?.value;
-    return { width: v?.width ?? 0, height: v?.height ?? 0 };
-  }
-
-  isInitializedExternal(): boolean {
-    return this._playerState === 'initialized';
-  }
-
-  hasErrorExternal(): boolean {
-    return this._playerState === 'error';
-  }
-
-  isPlayingExternal(): boolean {
-    return this._isPlaying;
   }
 
   /** The error view's Reload button: a fresh start with a fresh retry budget. */
