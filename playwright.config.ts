@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 // @ts-expect-error plain ES module without types
 import { findChromium } from './scripts/chromium.mjs';
+import { WORKERS, waitLimit } from './e2e/waits';
 
 const executablePath = (findChromium as () => string | null)() ?? undefined;
 
@@ -8,10 +9,11 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   // Outside CI several people's runs share one machine: keep each run small.
-  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : process.env.CI ? 4 : 2,
+  workers: WORKERS,
   retries: process.env.CI ? 1 : 0,
-  timeout: 45_000,
-  expect: { timeout: 10_000 },
+  // The limits grow with the machine's load (see e2e/waits.ts).
+  timeout: waitLimit(45_000),
+  expect: { timeout: waitLimit(10_000) },
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],

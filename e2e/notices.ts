@@ -10,6 +10,7 @@ const WATCHED = {
   snack: '[data-testid="snack-bar"]',
   relogin: '[data-testid="relogin-dialog"] [role="status"]',
   reloginNote: '[data-testid="relogin-dialog"] [role="status"] + p',
+  logoutLoading: '[data-testid="logout-loading"]',
 } as const;
 
 export type NoticeKind = keyof typeof WATCHED;

@@ -172,7 +172,7 @@ test('signed in with e-mail, the tab shows that account, and logging out lands i
   const confirm = page.getByTestId('logout-confirmation');
   await expect(confirm).toContainText('Are you sure you want to logout?');
   await confirm.getByRole('button', { name: 'Logout' }).click();
-  await expect(page.getByTestId('logout-loading')).toBeVisible();
+  await noticeShown(page, 'Logging out', { kind: 'logoutLoading' });
   await noticeShown(page, 'Logged out successfully. New guest user created. Redirecting...', { exact: true });
   await expect(page.getByTestId('logout-loading')).toBeHidden();
   await expect(page.getByTestId('login-page')).toBeVisible();
