@@ -7,8 +7,8 @@ import '@/core/theme/theme.css';
 import { AppLifecycle } from '@/platform/app-lifecycle';
 import { takeLaunchLink } from '@/platform/app-links/launchLink';
 import { ScreenOrientation } from '@/platform/screen-orientation';
-import { bindReloginDialog, createAppContainer } from './app/container';
-import { RegionRestrictionService } from './app/RegionRestrictionService';
+import { createAppContainer } from './app/container';
+import { regionRestrictionServiceProvider } from './app/RegionRestrictionService';
 import { initializeFirebaseAsync, registerBackgroundPushHandler } from './app/startup';
 import './app/transitions.css';
 import { ZelkDramaApp } from './app/ZelkDramaApp';
@@ -22,8 +22,7 @@ async function main(): Promise<void> {
   // The stored or device language and its table, fetched while the start-up steps below run; the first
   // render waits for them, so no screen shows before its texts (it always settles, in English at worst).
   const languageReady = container.read(localeProvider).loaded;
-  bindReloginDialog();
-  await RegionRestrictionService.instance.initialize();
+  await container.read(regionRestrictionServiceProvider).initialize();
   initializeFirebaseAsync();
   await registerBackgroundPushHandler();
   await AppLifecycle.setSystemBarsStyle({ navigationBarColor: '#121212', lightIcons: true, transparentStatusBar: true }).catch((e: unknown) =>

@@ -1,15 +1,9 @@
+import { provider } from '@/core/state/provider';
 import { logger } from '@/core/utils/logger';
 
 const log = logger('RegionRestrictionService');
 /** Exists for the start-up order and the connectivity monitor; it restricts nobody. */
 export class RegionRestrictionService {
-  private static single: RegionRestrictionService | null = null;
-
-  static get instance(): RegionRestrictionService {
-    RegionRestrictionService.single ??= new RegionRestrictionService();
-    return RegionRestrictionService.single;
-  }
-
   private initialized = false;
   private enabled = false;
 
@@ -32,3 +26,5 @@ export class RegionRestrictionService {
     log.info('restriction disabled; every user may use the app');
   }
 }
+
+export const regionRestrictionServiceProvider = provider('regionRestrictionServiceProvider', () => new RegionRestrictionService());

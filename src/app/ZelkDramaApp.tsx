@@ -3,7 +3,7 @@ import { localeProvider } from '@/core/localization/LocaleNotifier';
 import { userProvider } from '@/core/providers/UserNotifier';
 import { RouterView } from '@/core/router/RouterView';
 import { networkConnectivityProvider } from '@/core/services/connectivity/NetworkConnectivityNotifier';
-import { GlobalContextService, navigatorKey } from '@/core/services/GlobalContextService';
+import { globalContextServiceProvider, navigatorKey } from '@/core/services/GlobalContextService';
 import { useContainer, useRead, useWatch } from '@/core/state/hooks';
 import { followDeviceTextScale } from '@/core/theme/textScale';
 import { NetworkStatusWidget } from '@/core/widgets/NetworkStatusWidget';
@@ -22,19 +22,20 @@ export function ZelkDramaApp() {
   // The first watch starts the connectivity monitor with the first frame.
   useWatch(networkConnectivityProvider);
   const router = useRead(routerProvider);
+  const globalContext = useRead(globalContextServiceProvider);
   const locale = useWatch(localeProvider);
   const [overlay] = useState(() => new OverlayController());
   // Read once: where the run started, before the splash replaces itself.
   const [openedAtSplash] = useState(() => router.top?.match.route.name === SPLASH_ROUTE_NAME);
 
   // Before the banner's first decision, which runs in a later effect.
-  useLayoutEffect(() => settleSplashForDirectOpen(openedAtSplash, GlobalContextService.instance), [openedAtSplash]);
+  useLayoutEffect(() => settleSplashForDirectOpen(openedAtSplash, globalContext), [openedAtSplash, globalContext]);
 
   useLayoutEffect(() => {
-    const global = GlobalContextService.instance;
-    global.router = router;
-    global.registerNavigatorKey(navigatorKey);
-  });
+    globalContext.registerRouter(router);
+    globalContext.registerNavigatorKey(navigatorKey);
+    return () => globalContext.clearContext();
+  }, [globalContext, router]);
 
   useLayoutEffect(() => {
     const { language, country } = localeFromCode(locale.code);
@@ -48,11 +49,11 @@ export function ZelkDramaApp() {
 
   useEffect(() => {
     const state = new ZelkDramaAppState({
-      globalContext: GlobalContextService.instance,
+      globalContext,
       initializeDeepLinkService: () => services.initializeDeepLinkService(router, container),
       initializeIap: () => services.initializeIap(container),
       initializeNotificationSystem: () => services.initializeNotificationSystem(container),
-      initializeAutoVerifyService: () => services.initializeAutoVerifyService(),
+      initializeAutoVerifyService: () => services.initializeAutoVerifyService(container),
       readUser: () => container.read(userProvider).state,
       storedSessionRead: () => container.read(userProvider).storedSessionRead,
       refreshUser: () => container.read(userProvider).getUserInfo({ force: true }),
@@ -76,11 +77,10 @@ export function ZelkDramaApp() {
       disposed = true;
       cancelAnimationFrame(raf);
       for (const h of handles) void h.then((handle) => handle.remove()).catch(() => undefined);
-      void services.disposeDeepLinkService().catch(() => undefined);
-      void services.disposeAutoVerifyService().catch(() => undefined);
-      GlobalContextService.instance.clearContext();
+      void services.disposeDeepLinkService(container).catch(() => undefined);
+      void services.disposeAutoVerifyService(container).catch(() => undefined);
     };
-  }, [container, router, overlay]);
+  }, [container, router, overlay, globalContext]);
 
   return (
     <>

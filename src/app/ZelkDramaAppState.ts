@@ -1,5 +1,6 @@
 import { logger } from '@/core/utils/logger';
 import { settledWithin } from '@/core/utils/settledWithin';
+import { sleep } from '@/core/utils/time';
 import { waitForSplashAtMost, type GlobalContextService } from '@/core/services/GlobalContextService';
 import type { TodayGrantedItem } from '@/core/models/ActivationSubOverviewModel';
 import type { OverlayController } from '@/core/widgets/OverlayController';
@@ -47,10 +48,6 @@ export function settleSplashForDirectOpen(openedAtSplash: boolean, globalContext
   if (!openedAtSplash) globalContext.markSplashCompleted();
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 async function guarded(name: string, task: () => Promise<unknown>): Promise<void> {
   try {
     await task();
@@ -88,7 +85,7 @@ export class ZelkDramaAppState {
     this.isCheckingActivationSubscription = true;
     try {
       if (!(await waitForSplashAtMost(SPLASH_WAIT_LIMIT_MS, this.deps.globalContext))) log.info('splash wait timed out');
-      await wait(DAILY_GRANT_PAUSE_MS);
+      await sleep(DAILY_GRANT_PAUSE_MS);
       // A run opened past the splash has not waited for the stored session; a slow read of it is no missing user.
       // A device login still under way is: no user, no check.
       if (!this.deps.readUser()) await settledWithin(this.deps.storedSessionRead(), SPLASH_WAIT_LIMIT_MS);

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import type { ReloginDialog } from '@/core/services/auth/ReloginService';
-import { GlobalContextService } from '@/core/services/GlobalContextService';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reloginServiceProvider } from '@/core/services/auth/ReloginService';
+import { GlobalContextService, globalContextServiceProvider } from '@/core/services/GlobalContextService';
+import { ProviderContainer } from '@/core/state/ProviderContainer';
 import { OverlayController } from '@/core/widgets/OverlayController';
-import { bindReloginDialog } from './container';
+import { createAppContainer, reloginDialog } from './container';
 
 function mountedHost(mounted: boolean): OverlayController {
   const host = new OverlayController();
@@ -19,9 +20,32 @@ describe('the re-login dialog binding', () => {
   ])('shows the dialog, or none, as %s', (_what, contextHost, keyHost, shown) => {
     const context = new GlobalContextService();
     if (contextHost) context.registerNavigatorKey({ current: contextHost });
-    let dialog: ReloginDialog = () => null;
-    bindReloginDialog({ useDialog: (d) => (dialog = d) }, context, { current: keyHost });
+    const dialog = reloginDialog(() => context, { current: keyHost });
     const opened = dialog({ onRelogin: async () => true, onSuccess: () => {}, onFailure: () => {} });
     expect(opened !== null).toBe(shown);
+  });
+});
+
+describe("the root container's re-login service", () => {
+  const target = { performAutoLogin: async () => {}, hasValidSession: () => true };
+
+  afterEach(() => vi.useRealTimers());
+
+  it('runs its dialog over the host registered in the same container', async () => {
+    // Loaded ahead, so the dialog's lazy import settles within the faked time below.
+    await import('@/core/widgets/ReloginProgressDialog');
+    vi.useFakeTimers();
+    const container = createAppContainer();
+    const host = mountedHost(true);
+    container.read(globalContextServiceProvider).registerNavigatorKey({ current: host });
+    void container.read(reloginServiceProvider).showReloginDialog(target);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.entries).toHaveLength(1);
+  });
+
+  it('has no screen to show it on in a container without the app', async () => {
+    const container = new ProviderContainer();
+    container.read(globalContextServiceProvider).registerNavigatorKey({ current: mountedHost(true) });
+    await expect(container.read(reloginServiceProvider).showReloginDialog(target)).resolves.toBe(false);
   });
 });

@@ -1,8 +1,8 @@
 import { userProvider } from '@/core/providers/UserNotifier';
 import { apiUserSessionProvider, type ApiUserSession } from '@/core/services/api/ApiUserSession';
 import { accountFollowUpsProvider, type AccountFollowUps } from '@/core/services/auth/AccountFollowUps';
-import { ReloginService } from '@/core/services/auth/ReloginService';
-import { GlobalContextService, navigatorKey, type NavigatorKey } from '@/core/services/GlobalContextService';
+import { reloginDialogProvider, type ReloginDialog } from '@/core/services/auth/ReloginService';
+import { globalContextServiceProvider, navigatorKey, type GlobalContextService, type NavigatorKey } from '@/core/services/GlobalContextService';
 import type { Provider } from '@/core/state/provider';
 import { ProviderContainer } from '@/core/state/ProviderContainer';
 import { errorText } from '@/core/utils/errorText';
@@ -19,7 +19,8 @@ function join<T>(p: Provider<T>, value: T): [Provider<unknown>, unknown] {
  * The app's root container, and the only place two sides that need each other are joined. The API client
  * reads the signed-in user from the user state, which itself calls the API client; the user state starts
  * push messaging and the watch history, which both read the user. Each meets the other here, through the
- * narrow view it needs, rather than by importing it.
+ * narrow view it needs, rather than by importing it. The account services' re-login dialog is drawn by
+ * the app, not by them.
  */
 export function createAppContainer(): ProviderContainer {
   const user = () => container.read(userProvider);
@@ -48,22 +49,23 @@ export function createAppContainer(): ProviderContainer {
         .catch((e: unknown) => log.warn('watch history refresh failed:', errorText(e)));
     },
   };
-  const container = new ProviderContainer([join(apiUserSessionProvider, session), join(accountFollowUpsProvider, followUps)]);
+  const dialog = reloginDialog(() => container.read(globalContextServiceProvider));
+  const container = new ProviderContainer([
+    join(apiUserSessionProvider, session),
+    join(accountFollowUpsProvider, followUps),
+    join(reloginDialogProvider, dialog),
+  ]);
   return container;
 }
 
 /**
- * The account services' re-login dialog opens over the page on screen, when there is one; the root
- * navigator's key stands in when the app-wide context has been cleared. The dialog is rarely needed,
- * so its code is fetched when it first opens.
+ * The re-login dialog opens over the page on screen, when there is one; the root navigator's key stands
+ * in when the app-wide context has been cleared. The dialog is rarely needed, so its code is fetched
+ * when it first opens.
  */
-export function bindReloginDialog(
-  relogin: Pick<ReloginService, 'useDialog'> = ReloginService.instance,
-  context = GlobalContextService.instance,
-  fallback: NavigatorKey = navigatorKey,
-): void {
-  relogin.useDialog((callbacks) => {
-    const host = context.context ?? (fallback.current?.mounted ? fallback.current : null);
+export function reloginDialog(context: () => Pick<GlobalContextService, 'context'>, fallback: NavigatorKey = navigatorKey): ReloginDialog {
+  return (callbacks) => {
+    const host = context().context ?? (fallback.current?.mounted ? fallback.current : null);
     return host ? import('@/core/widgets/ReloginProgressDialog').then(({ ReloginProgressDialog }) => ReloginProgressDialog.show(host, callbacks)) : null;
-  });
+  };
 }

@@ -1,5 +1,5 @@
 import { AppRouter } from '@/core/router/AppRouter';
-import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
+import { sensorsAnalyticsServiceProvider } from '@/core/services/analytics/SensorsAnalyticsService';
 import { provider } from '@/core/state/provider';
 import { routes } from './routes';
 
@@ -14,7 +14,7 @@ function initialLocation(): string {
 export const routerProvider = provider('routerProvider', (ref) => {
   // A page opened alone by a link still leads back to the tab shell.
   const router = new AppRouter(routes, undefined, { location: '/home', roots: ['/', '/home'] });
-  const stops = SensorsAnalyticsService.wrapNavigatorObservers().map((observer) => router.subscribe(observer));
+  const stops = ref.read(sensorsAnalyticsServiceProvider).navigatorObservers().map((observer) => router.subscribe(observer));
   router.go(initialLocation());
   if (typeof window !== 'undefined') stops.push(router.attachToWindow());
   ref.onDispose(() => stops.forEach((stop) => stop()));

@@ -1,14 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppRouter } from '@/core/router/AppRouter';
 import { RouterView } from '@/core/router/RouterView';
-import { GlobalContextService } from '@/core/services/GlobalContextService';
 import { ProviderScope } from '@/core/state/hooks';
 import { ProviderContainer } from '@/core/state/ProviderContainer';
 import { playerPageProps, routes } from './routes';
-
-afterEach(() => GlobalContextService.resetForTest());
 
 describe('the route table', () => {
   it('holds the seventeen paths in matching order, the settings page before the notification detail', () => {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { PromotionParams } from '@/core/models/PromotionParams';
 import type { RouteDef, RouteMatch } from '@/core/router/AppRouter';
-import type { RouteParamMap, RoutePattern } from '@/core/router/RouteParams';
+import { ROUTE_PATTERNS, type RouteParamMap, type RoutePattern } from '@/core/router/RouteParams';
 import { categoryArgs, feedbackDetailId, playerArgs } from '@/core/router/links';
 import { LazyPage, preloadPage, type PageLoader } from '@/core/widgets/LazyPage';
 import { logger } from '@/core/utils/logger';
@@ -116,7 +116,7 @@ interface RouteEntry<P extends RoutePattern> {
   readonly build: (match: TypedMatch<P>) => ReactNode;
 }
 
-/** Every location the app can open, keyed by pattern, in matching order; the first match wins. */
+/** Every location the app can open, keyed by pattern; the router tries them in `ROUTE_PATTERNS` order. */
 const table: { readonly [P in RoutePattern]: RouteEntry<P> } = {
   '/': { name: SPLASH_ROUTE_NAME, transition: fade, build: splash },
   '/home': { name: 'home', transition: slide, build: () => page(pages.main) },
@@ -145,7 +145,7 @@ const notFound: RouteDef = { path: '*', name: 'not-found', transition: slide, bu
 
 /** The table as the navigator matches it: in order, the not-found page last. */
 export const routes: RouteDef[] = [
-  ...(Object.keys(table) as RoutePattern[]).map((path): RouteDef => {
+  ...ROUTE_PATTERNS.map((path): RouteDef => {
     const entry = table[path] as RouteEntry<RoutePattern>;
     return { path, name: entry.name, transition: entry.transition, build: (m) => entry.build(m as TypedMatch<RoutePattern>) };
   }),

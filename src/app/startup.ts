@@ -7,17 +7,13 @@ import type { ActivationSubDeps } from './ZelkDramaAppState';
 const log = logger('rootServices');
 
 export async function initializeDeepLinkService(router: AppRouter, container: ProviderContainer): Promise<void> {
-  const [{ DeepLinkService }, { AttributionService }] = await Promise.all([
-    import('@/core/services/deeplink/DeepLinkService'),
-    import('@/core/services/attribution/AttributionService'),
-  ]);
-  AttributionService.bind(container);
-  await DeepLinkService.instance.initialize(router);
+  const { deepLinkServiceProvider } = await import('@/core/services/deeplink/DeepLinkService');
+  await container.read(deepLinkServiceProvider).initialize(router);
 }
 
-export async function disposeDeepLinkService(): Promise<void> {
-  const { DeepLinkService } = await import('@/core/services/deeplink/DeepLinkService');
-  DeepLinkService.instance.dispose();
+export async function disposeDeepLinkService(container: ProviderContainer): Promise<void> {
+  const { deepLinkServiceProvider } = await import('@/core/services/deeplink/DeepLinkService');
+  container.read(deepLinkServiceProvider).dispose();
 }
 
 /** Sets billing up when it is not (start and every return to the foreground). */
@@ -35,14 +31,14 @@ export async function initializeNotificationSystem(container: ProviderContainer)
   await container.read(pushNotificationProvider).initialize(container.read(notificationApiServiceProvider));
 }
 
-export async function initializeAutoVerifyService(): Promise<void> {
-  const { AutoVerifyService } = await import('@/core/services/billing/AutoVerifyService');
-  AutoVerifyService.instance.initialize();
+export async function initializeAutoVerifyService(container: ProviderContainer): Promise<void> {
+  const { autoVerifyServiceProvider } = await import('@/core/services/billing/AutoVerifyService');
+  container.read(autoVerifyServiceProvider).initialize();
 }
 
-export async function disposeAutoVerifyService(): Promise<void> {
-  const { AutoVerifyService } = await import('@/core/services/billing/AutoVerifyService');
-  AutoVerifyService.instance.dispose();
+export async function disposeAutoVerifyService(container: ProviderContainer): Promise<void> {
+  const { autoVerifyServiceProvider } = await import('@/core/services/billing/AutoVerifyService');
+  container.read(autoVerifyServiceProvider).dispose();
 }
 
 /** The daily-grant check's view of the rewards feature: the overview holder and the dialog. */

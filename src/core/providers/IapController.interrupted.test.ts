@@ -6,7 +6,7 @@ import { localeProvider } from '@/core/localization/LocaleNotifier';
 import { NetworkState, NetworkStatus } from '@/core/models/NetworkState';
 import { UserModel } from '@/core/models/UserModel';
 import { AnalyticsService } from '@/core/services/analytics/AnalyticsService';
-import { ApiService } from '@/core/services/api/ApiService';
+import { apiContextOf, ApiService } from '@/core/services/api/ApiService';
 import { apiUserSessionProvider, NO_USER_SESSION, type ApiUserSession } from '@/core/services/api/ApiUserSession';
 import { IapService } from '@/core/services/billing/IapService';
 import { PendingOrderService } from '@/core/services/billing/PendingOrderService';
@@ -78,8 +78,13 @@ class AppRun {
       [networkConnectivityProvider as Provider<unknown>, { state: NetworkState.initial().copyWith({ status: NetworkStatus.connected }) }],
       [localeProvider as Provider<unknown>, { state: { code: 'en-US' } }],
     ]);
-    const api = new ApiService({ adapter, deviceHeaders: async () => ({ 'X-Device-ID': 'zd_00000000000000ab' }), sleep: async () => undefined });
-    api.initialize({ read: (p) => container.read(p), onDispose: () => undefined });
+    const api = new ApiService({
+      adapter,
+      deviceHeaders: async () => ({ 'X-Device-ID': 'zd_00000000000000ab' }),
+      sleep: async () => undefined,
+      context: apiContextOf(container),
+    });
+    api.initialize();
 
     const storeFetch = async (input: string, init?: RequestInit): Promise<Response> => {
       const headers = Object.fromEntries(Object.entries((init?.headers ?? {}) as Record<string, string>));
@@ -95,7 +100,7 @@ class AppRun {
       fetchSensorsProfile: async () => undefined,
       video: () => ({ currentDrama: null, currentEpisode: null, promotionParams: null }),
       analytics: () => new AnalyticsService(),
-      pendingOrders: new PendingOrderService(device.orders.store),
+      pendingOrders: new PendingOrderService({ store: device.orders.store, now: () => new Date() }),
       makeService: (ids, types) => new IapService(ids, types, billing),
       onAppStateChange: () => () => undefined,
       now: () => new Date(),

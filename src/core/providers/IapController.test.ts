@@ -37,7 +37,7 @@ function makeHarness(): Harness {
   const api = new FakeApiService();
   const billing = new FakeBilling();
   billing.products = [makeProductDetails('coins_500'), makeProductDetails('vip_weekly', { type: 'subs' })];
-  const orders = new PendingOrderService(memoryStore().store);
+  const orders = new PendingOrderService({ store: memoryStore().store, now: () => new Date() });
   const services: IapService[] = [];
   let lifecycle: (active: boolean) => void = () => undefined;
   const user = { id: '7' as string | null, listeners: new Set<() => void>() };

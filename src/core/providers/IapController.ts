@@ -3,7 +3,7 @@ import { apiServiceProvider } from '@/core/services/api/ApiService';
 import { analyticsServiceProvider } from '@/core/services/analytics/AnalyticsService';
 import { onAppStateChange } from '@/core/services/billing/appForeground';
 import { IapItemType, IapService } from '@/core/services/billing/IapService';
-import { PendingOrderService } from '@/core/services/billing/PendingOrderService';
+import { pendingOrderServiceProvider } from '@/core/services/billing/PendingOrderService';
 import { Notifier } from '@/core/state/Notifier';
 import { provider, type ProviderRef } from '@/core/state/provider';
 import { errorText } from '@/core/utils/errorText';
@@ -304,7 +304,7 @@ function defaultDeps(ref: ProviderRef): IapControllerDeps {
     fetchSensorsProfile: () => ref.read(userProvider).fetchAndSetSensorsProfile(),
     video: () => ref.read(videoProvider).state,
     analytics: () => ref.read(analyticsServiceProvider),
-    pendingOrders: PendingOrderService.instance,
+    pendingOrders: ref.read(pendingOrderServiceProvider),
     makeService: (ids, types) => new IapService(ids, types),
     onAppStateChange,
     now: () => new Date(),

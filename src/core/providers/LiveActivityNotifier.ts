@@ -1,4 +1,4 @@
-import { LiveActivityService } from '@/core/services/notifications/LiveActivityService';
+import { liveActivityServiceProvider, type LiveActivityService } from '@/core/services/notifications/LiveActivityService';
 import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
 
@@ -8,7 +8,7 @@ export interface LiveActivityState {
 
 /** What the player and the check-in page tell the lock screen; nothing is shown on this platform. */
 export class LiveActivityNotifier extends Notifier<LiveActivityState> {
-  constructor(private readonly service: LiveActivityService = LiveActivityService.instance) {
+  constructor(private readonly service: LiveActivityService) {
     super({ isActive: false });
   }
 
@@ -21,4 +21,4 @@ export class LiveActivityNotifier extends Notifier<LiveActivityState> {
   }
 }
 
-export const liveActivityProvider = provider('liveActivityProvider', () => new LiveActivityNotifier());
+export const liveActivityProvider = provider('liveActivityProvider', (ref) => new LiveActivityNotifier(ref.read(liveActivityServiceProvider)));

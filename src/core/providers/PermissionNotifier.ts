@@ -1,5 +1,5 @@
 import { PermissionModel, PermissionStatus } from '@/core/models/PermissionModel';
-import { PermissionRequestResult, PermissionService } from '@/core/services/permissions/PermissionService';
+import { PermissionRequestResult, permissionServiceProvider, type PermissionService } from '@/core/services/permissions/PermissionService';
 import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
 import { errorText } from '@/core/utils/errorText';
@@ -50,7 +50,7 @@ export class PermissionNotifier extends Notifier<PermissionModel> {
 /** Notifications and network granted; the network always is, so this follows notifications. */
 export const hasAllPermissions = (p: PermissionModel) => p.notificationPermission === PermissionStatus.granted && p.networkPermission === PermissionStatus.granted;
 
-export const permissionProvider = provider('permissionProvider', () => new PermissionNotifier(PermissionService.instance));
+export const permissionProvider = provider('permissionProvider', (ref) => new PermissionNotifier(ref.read(permissionServiceProvider)));
 
 /** Whether the basic permissions are in place, following the snapshot; told only when the answer changes. */
 export class HasAllPermissionsNotifier extends Notifier<boolean> {

@@ -4,6 +4,8 @@ import { IapItemType, type IapPurchaseEvent, type IapService } from '@/core/serv
 import { billingAccountName } from '@/core/services/billing/PendingOrderService';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
+import { parseWholeNumber } from '@/core/utils/numbers';
+import { sleep } from '@/core/utils/time';
 import type { BuyCoinsArgs, FlowListener, IapHost } from './IapControllerDeps';
 import {
   ALREADY_OWNED,
@@ -13,8 +15,6 @@ import {
   STORE_WAIT_MS,
   TEXTS,
   transactionKey,
-  wait,
-  wholeNumber,
 } from './iapPurchaseRules';
 import { IapPaymentState, type IapStatePatch } from './IapState';
 import type { PurchaseRecovery } from './PurchaseRecovery';
@@ -71,8 +71,8 @@ export class PurchaseFlow {
       this.reportCheckout(cxid, productId);
       this.write({ paymentState: IapPaymentState.creatingOrder, verificationMessage: TEXTS.creatingOrder });
       const video = deps.video();
-      const vid = wholeNumber(video.currentDrama?.id);
-      const cid = wholeNumber(video.currentEpisode?.id);
+      const vid = parseWholeNumber(video.currentDrama?.id);
+      const cid = parseWholeNumber(video.currentEpisode?.id);
       const tgid = video.promotionParams?.tgid ?? null;
       log.info(`order context vid ${vid} cid ${cid} tgid ${tgid} redemption ${redemption}`);
       const reply = await createGoogleIapOrder(deps.api(), { cid, cxid, productsid, redemption, tgid, vid });
@@ -127,7 +127,7 @@ export class PurchaseFlow {
         });
         if (!started) {
           removeListener();
-          await wait(FAILED_LAUNCH_LOOK_MS);
+          await sleep(FAILED_LAUNCH_LOOK_MS);
           const failed = slot as { event: IapPurchaseEvent } | null;
           const text = failed?.event.kind === 'error' ? (failed.event.error ?? TEXTS.notFound) : TEXTS.notStarted;
           this.write({ paymentState: IapPaymentState.failed, lastError: text });
@@ -219,7 +219,7 @@ export class PurchaseFlow {
   private async waitForOtherFlow(key: string): Promise<boolean> {
     const { deps, ledger } = this.host;
     for (let i = 0; i < OTHER_FLOW_WAIT_STEPS; i += 1) {
-      await wait(OTHER_FLOW_WAIT_STEP_MS);
+      await sleep(OTHER_FLOW_WAIT_STEP_MS);
       if (this.cancelled) return false;
       if (ledger.isVerified(key)) {
         this.write({ paymentState: IapPaymentState.completed, verificationMessage: TEXTS.verifiedByRecovery });
@@ -255,8 +255,8 @@ export class PurchaseFlow {
           productId,
           price,
           `${type === IapItemType.subscription ? 'subscription_' : 'coins_'}${productId}`,
-          positive(wholeNumber(currentDrama?.id)),
-          positive(wholeNumber(currentEpisode?.id)),
+          positive(parseWholeNumber(currentDrama?.id)),
+          positive(parseWholeNumber(currentEpisode?.id)),
           currentEpisode?.id ?? null,
           currentEpisode?.episodeNumber ?? null,
         );

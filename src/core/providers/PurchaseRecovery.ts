@@ -2,8 +2,9 @@ import { PendingOrderStatus } from '@/core/models/PendingOrder';
 import { IapItemType, tokenForLog, type IapPurchaseEvent, type IapService } from '@/core/services/billing/IapService';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
+import { DAY_MS, sleep } from '@/core/utils/time';
 import type { IapHost } from './IapControllerDeps';
-import { LATE_EVENT_LOOK_MS, ORDER_EXPIRY_MS, RESTORE_SETTLE_MS, TEXTS, transactionKey, wait } from './iapPurchaseRules';
+import { LATE_EVENT_LOOK_MS, ORDER_EXPIRY_MS, RESTORE_SETTLE_MS, TEXTS, transactionKey } from './iapPurchaseRules';
 import { IapPaymentState } from './IapState';
 import { finishVerified, verifyPurchase } from './purchaseVerification';
 
@@ -68,7 +69,7 @@ export class PurchaseRecovery {
     try {
       if (!event.productId || !event.purchaseToken) return log.info('incomplete purchase event ignored');
       if (this.busyWithPurchase()) return log.info('the running purchase takes this event');
-      await wait(LATE_EVENT_LOOK_MS);
+      await sleep(LATE_EVENT_LOOK_MS);
       if (this.busyWithPurchase()) return log.info('the running purchase takes this event');
       this.abandonedOrders.delete(event.productId);
       const order = await deps.pendingOrders.getOrderByProductId(event.productId, event.accountName);
@@ -140,7 +141,7 @@ export class PurchaseRecovery {
         await source.completePurchaseByProductId(event.productId, event.transactionId);
         // Only the server's refusal closes an order; an old one that is refused is dropped.
         if (expired) {
-          log.info(`order ${order.orderId}, ${Math.floor(ageMs / 86_400_000)} d ${Math.floor((ageMs % 86_400_000) / 3_600_000)} h old, refused and deleted`);
+          log.info(`order ${order.orderId}, ${Math.floor(ageMs / DAY_MS)} d ${Math.floor((ageMs % DAY_MS) / 3_600_000)} h old, refused and deleted`);
           await deps.pendingOrders.deleteOrder(order.orderId);
         } else {
           await deps.pendingOrders.updateOrder(order.orderId, PendingOrderStatus.invalid);
@@ -191,7 +192,7 @@ export class PurchaseRecovery {
       try {
         log.info('checking unfinished purchases');
         await service.restorePurchases();
-        await wait(RESTORE_SETTLE_MS);
+        await sleep(RESTORE_SETTLE_MS);
         const restored = service.getRestoredPurchases();
         if (restored.length === 0) log.info('nothing to check');
         else log.info(`${restored.length} purchases held: ${restored.map((r) => r.productId).join(', ')}`);

@@ -63,8 +63,7 @@ function setUp(clock: () => number = () => NOW) {
   const history = new NotificationHistory(mem.store, clock);
   const display = new PushNotificationService({ facility, history, images: new NotificationImageCache({ store: facility.pictures, fetch: async () => new Response(null, { status: 404 }), now: () => NOW }) });
   const fake = new FakeApiService();
-  const api = new NotificationApiService();
-  api.initialize(fake);
+  const api = new NotificationApiService(fake);
   const push = vi.fn();
   const open = vi.fn(async () => true);
   const notifier = new PushNotificationNotifier({ display, background: new BackgroundNotificationService(), navigator: () => ({ push }), openExternal: open, deviceFacts: async () => ({}), now: clock });

@@ -1,10 +1,11 @@
 import type { NotificationModel } from '@/core/models/NotificationModel';
-import { BackgroundNotificationService } from '@/core/services/notifications/BackgroundNotificationService';
+import { backgroundNotificationServiceProvider, type BackgroundNotificationService } from '@/core/services/notifications/BackgroundNotificationService';
 import { deviceFacts, followTarget, type DeviceFacts, type TapNavigator } from '@/core/services/notifications/FcmPushService';
 import type { NotificationApiService } from '@/core/services/notifications/NotificationApiService';
 import { targetOfRoute } from '@/core/services/notifications/notificationRouting';
-import { PushNotificationService } from '@/core/services/notifications/PushNotificationService';
-import { GlobalContextService } from '@/core/services/GlobalContextService';
+import { pushNotificationServiceProvider, type PushNotificationService } from '@/core/services/notifications/PushNotificationService';
+import { deviceInfoServiceProvider } from '@/core/services/device/DeviceInfoService';
+import { globalContextServiceProvider } from '@/core/services/GlobalContextService';
 import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
 import { errorText } from '@/core/utils/errorText';
@@ -64,15 +65,6 @@ export interface PushNotifierDeps {
   readonly now: () => number;
 }
 
-const defaultDeps = (): PushNotifierDeps => ({
-  display: PushNotificationService.instance,
-  background: BackgroundNotificationService.instance,
-  navigator: () => GlobalContextService.instance.router,
-  openExternal: (url) => UrlLauncher.openExternal(url),
-  deviceFacts,
-  now: Date.now,
-});
-
 /** The screens' view of notifications: every operation changes the visible list first, then the history and the server. */
 export class PushNotificationNotifier extends Notifier<PushNotificationState> {
   private readonly deps: PushNotifierDeps;
@@ -80,9 +72,9 @@ export class PushNotificationNotifier extends Notifier<PushNotificationState> {
   private initializing: Promise<void> | null = null;
   private stopHistoryListener: (() => void) | null = null;
 
-  constructor(deps: Partial<PushNotifierDeps> = {}) {
+  constructor(deps: PushNotifierDeps) {
     super(PushNotificationState.initial);
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = deps;
   }
 
   private get display(): PushNotificationService {
@@ -341,7 +333,14 @@ export class PushNotificationNotifier extends Notifier<PushNotificationState> {
 }
 
 export const pushNotificationProvider = provider('pushNotificationProvider', (ref) => {
-  const notifier = new PushNotificationNotifier();
+  const notifier = new PushNotificationNotifier({
+    display: ref.read(pushNotificationServiceProvider),
+    background: ref.read(backgroundNotificationServiceProvider),
+    navigator: () => ref.read(globalContextServiceProvider).router,
+    openExternal: (url) => UrlLauncher.openExternal(url),
+    deviceFacts: () => deviceFacts(ref.read(deviceInfoServiceProvider)),
+    now: Date.now,
+  });
   ref.onDispose(() => notifier.dispose());
   return notifier;
 });

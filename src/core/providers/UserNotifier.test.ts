@@ -5,7 +5,8 @@ import { ProviderContainer } from '@/core/state/ProviderContainer';
 import { FakeApiService } from '@/test/FakeApiService';
 import { AppImageCacheManager } from '@/core/services/AppImageCacheManager';
 import { DataCleanupService } from '@/core/services/LocalDataCleanupService';
-import { IsVipNotifier, isVipProvider, USER_DATA_KEY, UserNotifier, userProvider, type UserNotifierDeps } from './UserNotifier';
+import { USER_DATA_KEY } from '@/core/services/auth/userStore';
+import { IsVipNotifier, isVipProvider, UserNotifier, userProvider, type UserNotifierDeps } from './UserNotifier';
 
 const DAY = 86_400_000;
 const T0 = Date.UTC(2026, 0, 10, 12);

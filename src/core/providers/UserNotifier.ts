@@ -1,5 +1,4 @@
 import { logger } from '@/core/utils/logger';
-import { isJsonMap } from '@/core/models/json';
 import { hasValidSession, UserModel } from '@/core/models/UserModel';
 import type { ApiUserSession } from '@/core/services/api/ApiUserSession';
 import type {
@@ -16,21 +15,22 @@ import { mapAutoLoginResponse, mapGetUserInfoResponse, type MappingContext } fro
 import * as signIn from '@/core/services/auth/SignInOperations';
 import type { SignInHost, SignInResult } from '@/core/services/auth/SignInOperations';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
-import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
+import { sensorsAnalyticsServiceProvider } from '@/core/services/analytics/SensorsAnalyticsService';
 import { accountFollowUpsProvider } from '@/core/services/auth/AccountFollowUps';
 import { platformConnectivity } from '@/core/services/auth/PlatformConnectivity';
-import { ReloginService } from '@/core/services/auth/ReloginService';
+import { reloginServiceProvider } from '@/core/services/auth/ReloginService';
 import { thirdPartyAuthServiceProvider } from '@/core/services/auth/ThirdPartyAuthService';
-import { DataCleanupService } from '@/core/services/LocalDataCleanupService';
+import { UserStore } from '@/core/services/auth/userStore';
+import { dataCleanupServiceProvider } from '@/core/services/LocalDataCleanupService';
 import { Preferences } from '@/core/services/Preferences';
-import { EpisodeWatchTracker } from '@/core/services/tracking/EpisodeWatchTracker';
+import { episodeWatchTrackerProvider } from '@/core/services/tracking/EpisodeWatchTracker';
 import { Notifier } from '@/core/state/Notifier';
 import { provider, type ProviderRef } from '@/core/state/provider';
 import { errorText } from '@/core/utils/errorText';
+import { UserAnalytics } from './userAnalytics';
 
 const log = logger('UserNotifier');
 
-export const USER_DATA_KEY = 'user_data';
 export const CONNECTIVITY_WAIT_MS = 10_000;
 export const USER_INFO_THROTTLE_MS = 3_000;
 export const RELOGIN_WINDOW_MS = 10_000;
@@ -66,18 +66,23 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
   private markStoredSessionRead: () => void = () => {};
 
   private readonly avatars: NumericAvatarPreference;
+  private readonly store: UserStore;
+  private readonly analytics: UserAnalytics;
   private lastUserInfoRequestAt: number | null = null;
   private lastReloginAttemptAt: number | null = null;
   private reloginRun: Promise<boolean> | null = null;
   private logoutRun: Promise<void> | null = null;
-  // Writes run one after another, so the stored session is always the last user set.
-  private writes: Promise<void> = Promise.resolve();
-  // While a logout clears the old account's data, the new account is stored only afterwards.
-  private storeGate: Promise<void> | null = null;
 
   constructor(private readonly deps: UserNotifierDeps) {
     super(null);
     this.avatars = new NumericAvatarPreference(deps.preferences);
+    this.store = new UserStore(deps.preferences, (user) => void this.avatars.preload(user.uid));
+    this.analytics = new UserAnalytics({
+      api: () => deps.api(),
+      analytics: () => deps.analytics(),
+      validEpisodeCount: () => deps.validEpisodeCount(),
+      user: () => this.state,
+    });
     this.storedSessionRead = new Promise<void>((resolve) => (this.markStoredSessionRead = resolve));
     this.started = this.loadUserFromStorage().finally(() => this.markStoredSessionRead());
   }
@@ -90,9 +95,8 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
 
   private async loadUserFromStorage(): Promise<void> {
     try {
-      const text = await this.deps.preferences.get(USER_DATA_KEY);
-      if (text !== null) {
-        const stored = UserModel.fromJson(JSON.parse(text));
+      const stored = await this.store.load();
+      if (stored !== null) {
         // A session past its access token's day lives on through its refresh token: the API client renews
         // it before the first call, and a refused renewal ends in the device login.
         if (!stored.isGuest && (stored.isTokenValid || (stored.accessToken !== null && stored.refreshToken !== null))) {
@@ -127,7 +131,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
       const user = mapAutoLoginResponse(res.data, this.mappingContext());
       await this.replaceUser(user);
       log.info('device login:', user.displayName, user.uid, 'coins', user.coins);
-      this.updateSensorsUserProperties(user);
+      this.analytics.signedIn(user);
     } catch (e) {
       log.warn('device login failed:', errorText(e));
       await this.createGuestUser();
@@ -160,22 +164,6 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
 
   private createGuestUser(): Promise<void> {
     return this.replaceUser(UserModel.guest());
-  }
-
-  private saveUserToStorage(user: UserModel): Promise<void> {
-    const gate = this.storeGate;
-    const write = this.writes.then(async () => {
-      try {
-        if (gate) await gate;
-        const ok = await this.deps.preferences.set(USER_DATA_KEY, JSON.stringify(user.toJson()));
-        if (!ok) log.warn('session not stored for', user.uid);
-        void this.avatars.preload(user.uid);
-      } catch (e) {
-        log.warn('session not stored:', errorText(e));
-      }
-    });
-    this.writes = write;
-    return write;
   }
 
   mappingContext(): MappingContext {
@@ -225,35 +213,8 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
   }
 
   /** Hands the server's analytics profile of the user to analytics. Never fails. */
-  async fetchAndSetSensorsProfile(): Promise<void> {
-    try {
-      if (!this.deps.analytics().globalEnabled) {
-        log.info('analytics off; no profile fetched');
-        return;
-      }
-      const user = this.state;
-      // A session the API client can renew counts: it renews it before sending.
-      if (user === null || (!user.isTokenValid && user.refreshToken === null)) {
-        log.info('no valid session; no analytics profile fetched');
-        return;
-      }
-      const res = await this.deps.api().get('/app/user/getSensorsProfile');
-      if (res.success && isJsonMap(res.data)) this.deps.analytics().profileSetFromServer(res.data);
-      else log.info('analytics profile not loaded:', res.message);
-    } catch (e) {
-      log.warn('analytics profile failed:', errorText(e));
-    }
-  }
-
-  private updateSensorsUserProperties(user: UserModel): void {
-    try {
-      const analytics = this.deps.analytics();
-      analytics.updateUserSuperProperties(user.isGuest, this.deps.validEpisodeCount());
-      analytics.login(user.uid);
-    } catch (e) {
-      log.warn('analytics user properties failed:', errorText(e));
-    }
-    void this.fetchAndSetSensorsProfile();
+  fetchAndSetSensorsProfile(): Promise<void> {
+    return this.analytics.fetchProfile();
   }
 
   // ---- sign-in ----
@@ -289,7 +250,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
       mappingContext: () => self.mappingContext(),
       completeSignIn: async (user) => {
         await self.replaceUser(user);
-        self.updateSensorsUserProperties(user);
+        self.analytics.signedIn(user);
         void self.getUserInfo({ force: true });
         try {
           self.deps.refreshWatchHistory();
@@ -305,7 +266,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
   /** Every change of the user goes through here, so it is stored at once. */
   private async replaceUser(user: UserModel): Promise<void> {
     this.set(user);
-    await this.saveUserToStorage(user);
+    await this.store.save(user);
   }
 
   // ---- token refresh (API client) ----
@@ -338,7 +299,7 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
     try {
       const old = this.state;
       log.info('logout of', old ? old.toString() : 'no user');
-      this.clearSensorsProperties();
+      this.analytics.clear();
       try {
         await this.deps.push().disablePushNotifications();
       } catch (e) {
@@ -348,11 +309,11 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
       let keysRemoved: () => void = () => {};
       const gate = new Promise<void>((resolve) => (keysRemoved = resolve));
       void this.performBackgroundCleanup(old?.isGuest ?? true, keysRemoved).finally(keysRemoved);
-      this.storeGate = gate;
+      const release = this.store.holdWritesUntil(gate);
       try {
         await this.performAutoLogin();
       } finally {
-        if (this.storeGate === gate) this.storeGate = null;
+        release();
       }
       try {
         await this.deps.push().registerForCurrentAccount();
@@ -364,20 +325,6 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
       log.error('logout failed:', errorText(e));
       if (this.state === null) await this.createGuestUser();
       throw e;
-    }
-  }
-
-  private clearSensorsProperties(): void {
-    try {
-      const analytics = this.deps.analytics();
-      if (!analytics.globalEnabled) {
-        log.info('analytics off; profile kept');
-        return;
-      }
-      analytics.profileDelete();
-      analytics.clearSuperProperties();
-    } catch (e) {
-      log.warn('analytics clearing failed:', errorText(e));
     }
   }
 
@@ -466,13 +413,13 @@ function defaultDeps(ref: ProviderRef): UserNotifierDeps {
     api: () => ref.read(apiServiceProvider),
     preferences: Preferences,
     connectivity: platformConnectivity,
-    analytics: () => SensorsAnalyticsService.instance,
-    validEpisodeCount: () => EpisodeWatchTracker.instance.validEpisodeCount,
+    analytics: () => ref.read(sensorsAnalyticsServiceProvider),
+    validEpisodeCount: () => ref.read(episodeWatchTrackerProvider).validEpisodeCount,
     refreshWatchHistory: () => ref.read(accountFollowUpsProvider).refreshWatchHistory(),
-    cleanup: () => DataCleanupService.instance,
+    cleanup: () => ref.read(dataCleanupServiceProvider),
     push: () => ref.read(accountFollowUpsProvider).push(),
     googleSignIn: () => ref.read(thirdPartyAuthServiceProvider),
-    showReloginDialog: (notifier) => ReloginService.instance.showReloginDialog(notifier),
+    showReloginDialog: (notifier) => ref.read(reloginServiceProvider).showReloginDialog(notifier),
   };
 }
 

@@ -1,6 +1,7 @@
 import { ApiErrorType, type ApiResponse } from '@/core/models/api/ApiResponse';
 import type { IapVerifyResponse } from '@/core/models/api/CreateOrderRequest';
 import type { IapItemType } from '@/core/services/billing/IapService';
+import { DAY_MS } from '@/core/utils/time';
 
 /** How each known store product is bought until a product list says otherwise. */
 export const DEFAULT_PRODUCT_TYPES: ReadonlyArray<readonly [string, IapItemType]> = [
@@ -25,7 +26,7 @@ export const RESUME_CHECK_MS = 1_000;
 export const AFTER_FLOW_CHECK_MS = 2_000;
 export const RESTORE_SETTLE_MS = 2_000;
 /** An open order this old is past its day; it is still verified before it is dropped. */
-export const ORDER_EXPIRY_MS = 86_400_000;
+export const ORDER_EXPIRY_MS = DAY_MS;
 /** The store's code for a one-time product the account holds unconsumed. */
 export const ALREADY_OWNED = 'ITEM_ALREADY_OWNED';
 
@@ -69,7 +70,3 @@ export function isDefinitiveRefusal(reply: ApiResponse<unknown>): boolean {
 export function isVerified(reply: ApiResponse<IapVerifyResponse>): boolean {
   return reply.success && reply.data !== null && (reply.data.delivered || reply.data.idempotent);
 }
-
-export const wholeNumber = (text: string | null | undefined): number | null => (text && /^\d+$/.test(text) ? Number(text) : null);
-
-export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

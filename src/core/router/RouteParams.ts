@@ -20,3 +20,27 @@ export interface RouteParamMap {
 }
 
 export type RoutePattern = keyof RouteParamMap;
+
+// Keyed by every pattern, so a pattern added above and left out here (or misspelt) is a compile error.
+const MATCHING_ORDER: { readonly [P in RoutePattern]: true } = {
+  '/': true,
+  '/home': true,
+  '/drama/:vid': true,
+  '/category/:categoryKey': true,
+  '/search': true,
+  '/subscription': true,
+  '/checkin': true,
+  '/auth/login': true,
+  '/auth/bind-email': true,
+  '/support': true,
+  '/feedback': true,
+  '/feedback/history': true,
+  '/feedback/detail/:id': true,
+  '/notifications': true,
+  '/notification/settings': true,
+  '/notification/:notificationId': true,
+  '/profile/delete-account': true,
+};
+
+/** Every route pattern in the order the router tries them: a fixed path before the pattern that would also match it. */
+export const ROUTE_PATTERNS: readonly RoutePattern[] = Object.keys(MATCHING_ORDER) as RoutePattern[];

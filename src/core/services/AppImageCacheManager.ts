@@ -1,6 +1,7 @@
 import { logger } from '@/core/utils/logger';
 import { errorText } from '@/core/utils/errorText';
 import { DAY_MS } from '@/core/utils/time';
+import { provider } from '@/core/state/provider';
 
 const log = logger('AppImageCacheManager');
 export const IMAGE_CACHE_KEY = 'appImageCache';
@@ -90,13 +91,6 @@ async function defaultFetch(url: string): Promise<Blob> {
  * 30 days dropped, at most 500 images (least recently used go first), at most 10 downloads at once.
  */
 export class AppImageCacheManager {
-  private static _instance: AppImageCacheManager | null = null;
-
-  static get instance(): AppImageCacheManager {
-    AppImageCacheManager._instance ??= new AppImageCacheManager();
-    return AppImageCacheManager._instance;
-  }
-
   private readonly store: ImageCacheStore | null;
   private readonly fetchImage: (url: string) => Promise<Blob>;
   private readonly now: () => number;
@@ -243,3 +237,5 @@ export class AppImageCacheManager {
       .catch((e: unknown) => log.warn('metadata not saved:', errorText(e)));
   }
 }
+
+export const appImageCacheManagerProvider = provider('appImageCacheManagerProvider', () => new AppImageCacheManager());

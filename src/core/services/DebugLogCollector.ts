@@ -1,4 +1,5 @@
 import { DebugConfig } from '@/core/constants/DebugConfig';
+import { provider } from '@/core/state/provider';
 import { errorText } from '@/core/utils/errorText';
 
 export const LogLevel = { info: 'info', warning: 'warning', error: 'error' } as const;
@@ -14,13 +15,6 @@ const MAX_ENTRIES = 500;
 
 /** In-app debug log; with the debug switch off every call is formatted and dropped. */
 export class DebugLogCollector {
-  private static _instance: DebugLogCollector | null = null;
-
-  static get instance(): DebugLogCollector {
-    DebugLogCollector._instance ??= new DebugLogCollector();
-    return DebugLogCollector._instance;
-  }
-
   private readonly list: DebugLogEntry[] = [];
 
   constructor(private readonly enabled: () => boolean = () => DebugConfig.showDebugUI) {}
@@ -54,3 +48,5 @@ export class DebugLogCollector {
     }
   }
 }
+
+export const debugLogCollectorProvider = provider('debugLogCollectorProvider', () => new DebugLogCollector());

@@ -48,7 +48,7 @@ describe('the app-wide context', () => {
     expect(service.context).toBeNull();
     host.mounted = true;
     expect(service.context).toBe(host);
-    service.router = new AppRouter([], null);
+    service.registerRouter(new AppRouter([], null));
     service.clearContext();
     expect(service.context).toBeNull();
     expect(service.router).not.toBeNull();

@@ -1,4 +1,5 @@
 import type { AppRouter } from '@/core/router/AppRouter';
+import { provider } from '@/core/state/provider';
 import type { OverlayController } from '@/core/widgets/OverlayController';
 
 /** A holder of the mounted overlay host, the root navigator's context in this app. */
@@ -6,7 +7,10 @@ export interface NavigatorKey {
   current: OverlayController | null;
 }
 
-/** The root navigator's key: holds the overlay host while it is mounted. */
+/**
+ * The root navigator's key: holds the overlay host while it is mounted. One per process, as there is one
+ * screen: the overlay calls open dialogs from code that has no container.
+ */
 export const navigatorKey: NavigatorKey = { current: null };
 
 /** A one-shot signal: raised at most once, awaited by anyone, never reset. */
@@ -28,26 +32,24 @@ class OneShotSignal {
   }
 }
 
-/** Process-wide holder of the router, the app-wide overlay context and the splash and tab-shell signals. */
+/** Holder of the router, the app-wide overlay context and the splash and tab-shell signals. */
 export class GlobalContextService {
-  private static single: GlobalContextService | null = null;
-
-  static get instance(): GlobalContextService {
-    GlobalContextService.single ??= new GlobalContextService();
-    return GlobalContextService.single;
-  }
-
-  /** Drops the instance so each test starts from a fresh one. */
-  static resetForTest(): void {
-    GlobalContextService.single = null;
-  }
-
-  router: AppRouter | null = null;
+  private appRouter: AppRouter | null = null;
   private navigatorKey: NavigatorKey | null = null;
   private splashSignal: OneShotSignal | null = null;
   private homePageSignal: OneShotSignal | null = null;
 
-  /** Registered by the root on every build; `context` reads through it. */
+  /** The root's router, once the root is on screen. */
+  get router(): AppRouter | null {
+    return this.appRouter;
+  }
+
+  /** Registered once by the root when it mounts. */
+  registerRouter(router: AppRouter): void {
+    this.appRouter = router;
+  }
+
+  /** Registered by the root when it mounts; `context` reads through it. */
   registerNavigatorKey(key: NavigatorKey): void {
     this.navigatorKey = key;
   }
@@ -89,7 +91,7 @@ export class GlobalContextService {
 }
 
 /** Waits for the end of the splash, but no longer than `limitMs`; true when the splash ended first. */
-export function waitForSplashAtMost(limitMs: number, service = GlobalContextService.instance): Promise<boolean> {
+export function waitForSplashAtMost(limitMs: number, service: Pick<GlobalContextService, 'waitForSplash'>): Promise<boolean> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(false), limitMs);
     void service.waitForSplash().then(() => {
@@ -98,3 +100,6 @@ export function waitForSplashAtMost(limitMs: number, service = GlobalContextServ
     });
   });
 }
+
+/** The app's router, overlay context and start-up signals, one per container. */
+export const globalContextServiceProvider = provider('globalContextServiceProvider', () => new GlobalContextService());

@@ -1,11 +1,13 @@
 import { logger } from '@/core/utils/logger';
+import { USER_DATA_KEY } from '@/core/services/auth/userStore';
 import { Preferences } from '@/core/services/Preferences';
-import { AppImageCacheManager } from './AppImageCacheManager';
+import { provider } from '@/core/state/provider';
+import { appImageCacheManagerProvider } from './AppImageCacheManager';
 import { errorText } from '@/core/utils/errorText';
 
 const log = logger('DataCleanupService');
 /** The ended account's keys: removed at logout. */
-export const USER_DATA_KEYS = ['user_data', 'check_in_data', 'check_in_tasks_data'] as const;
+export const USER_DATA_KEYS = [USER_DATA_KEY, 'check_in_data', 'check_in_tasks_data'] as const;
 /** Per-account keys named by a prefix (the watch-history copy of each account and of the device account). */
 export const USER_DATA_PREFIXES = ['user_history_'] as const;
 /** Language, permissions and device identity survive a logout. */
@@ -71,16 +73,9 @@ const isSystemKey = (key: string) => (SYSTEM_DATA_KEYS as readonly string[]).inc
 
 /** Removes the ended account's local data while language, permissions and device identity stay. */
 export class DataCleanupService {
-  private static _instance: DataCleanupService | null = null;
-
-  static get instance(): DataCleanupService {
-    DataCleanupService._instance ??= new DataCleanupService();
-    return DataCleanupService._instance;
-  }
-
   constructor(
-    private readonly preferences: CleanupPreferences = Preferences,
-    private readonly imageCaches: () => ImageCaches = () => AppImageCacheManager.instance,
+    private readonly preferences: CleanupPreferences,
+    private readonly imageCaches: () => ImageCaches,
   ) {}
 
   /** Preferences, then image caches, then further caches. Never fails. */
@@ -171,3 +166,8 @@ export class DataCleanupService {
     return result;
   }
 }
+
+export const dataCleanupServiceProvider = provider(
+  'dataCleanupServiceProvider',
+  (ref) => new DataCleanupService(Preferences, () => ref.read(appImageCacheManagerProvider)),
+);

@@ -7,19 +7,10 @@ const REFERENCE_WINDOW = 33;
  * Turns the HTML character references that the backend leaves in its texts into plain characters.
  * Output is plain text only; nothing here goes near the DOM.
  */
-export class TextUtils {
-  private static _instance: TextUtils | null = null;
-
-  static get instance(): TextUtils {
-    TextUtils._instance ??= new TextUtils();
-    return TextUtils._instance;
-  }
-
+class TextUtils {
   private readonly units: number[] = [];
   // One named-reference decoder over the full HTML table, legacy names without ";" included.
   private readonly named = new HtmlEntityDecoder((unit) => this.units.push(unit));
-
-  private constructor() {}
 
   /** The decoded text: absent or empty gives "", a text the decoder cannot handle comes back unchanged. */
   decodeHtmlEntities(text: string | null | undefined): string {
@@ -80,10 +71,10 @@ export class TextUtils {
   }
 }
 
-/** The process-wide text utilities. */
-export const textUtils = TextUtils.instance;
+// One decoder for every call: its buffer is scratch space, filled and read within one call.
+const decoder = new TextUtils();
 
 /** Decodes the HTML character references of a server text; absent gives "". Never throws. */
 export function decodeHtmlEntities(text: string | null | undefined): string {
-  return textUtils.decodeHtmlEntities(text);
+  return decoder.decodeHtmlEntities(text);
 }

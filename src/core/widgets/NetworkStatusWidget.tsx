@@ -5,7 +5,7 @@ import wifiIcon from '@material-design-icons/svg/filled/wifi.svg';
 import wifiOffIcon from '@material-design-icons/svg/filled/wifi_off.svg';
 import unknownIcon from '@material-design-icons/svg/outlined/help_outline.svg';
 import { NetworkStatus, NetworkType, type NetworkState } from '@/core/models/NetworkState';
-import { GlobalContextService } from '@/core/services/GlobalContextService';
+import { globalContextServiceProvider } from '@/core/services/GlobalContextService';
 import { networkConnectivityProvider } from '@/core/services/connectivity/NetworkConnectivityNotifier';
 import { useRead, useWatch } from '@/core/state/hooks';
 import { CircularProgress } from './CircularProgress';
@@ -57,6 +57,7 @@ export function bannerContent(state: NetworkState): BannerContent {
 export function NetworkStatusWidget({ children }: { children?: ReactNode }) {
   const network = useWatch(networkConnectivityProvider);
   const monitor = useRead(networkConnectivityProvider);
+  const globalContext = useRead(globalContextServiceProvider);
   const banner = useRef<NetworkBannerState | null>(null);
   const [view, setView] = useState<BannerView>(() => NetworkBannerState.hiddenView(network));
 
@@ -75,7 +76,7 @@ export function NetworkStatusWidget({ children }: { children?: ReactNode }) {
 
   // Runs after every render: the visibility is decided at each rebuild.
   useEffect(() => {
-    banner.current?.update(network, GlobalContextService.instance.isSplashCompleted);
+    banner.current?.update(network, globalContext.isSplashCompleted);
   });
 
   const content = bannerContent(view.network);

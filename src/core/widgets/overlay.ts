@@ -1,12 +1,18 @@
 import { logger } from '@/core/utils/logger';
 import type { ReactNode } from 'react';
-import { GlobalContextService } from '@/core/services/GlobalContextService';
+import { navigatorKey } from '@/core/services/GlobalContextService';
 import type { CloseFn, DialogOptions, SheetOptions, SnackBarClosedReason, SnackBarOptions } from './OverlayController';
 
 const log = logger('overlay');
 
+/** The root's overlay host while it is on screen. */
+function mountedHost() {
+  const current = navigatorKey.current;
+  return current?.mounted ? current : null;
+}
+
 function host() {
-  const context = GlobalContextService.instance.context;
+  const context = mountedHost();
   if (!context) log.warn('no overlay host on screen; nothing shown');
   return context;
 }
@@ -28,5 +34,5 @@ export function showSnackBar(options: SnackBarOptions | string): Promise<SnackBa
 
 /** Hides the snack bar on screen, if any. */
 export function hideSnackBar(): void {
-  GlobalContextService.instance.context?.hideCurrentSnackBar();
+  mountedHost()?.hideCurrentSnackBar();
 }

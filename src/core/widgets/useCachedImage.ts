@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { AppImageCacheManager } from '@/core/services/AppImageCacheManager';
+import { appImageCacheManagerProvider } from '@/core/services/AppImageCacheManager';
+import { useRead } from '@/core/state/hooks';
 
 export interface CachedImage {
   /** What an `<img>` shows: the cached bytes, or the address itself when the cache cannot fetch it; null while loading. */
@@ -16,13 +17,14 @@ type Shown = { url: string; src: string | null; failed: boolean };
 export function useCachedImage(url: string): CachedImage {
   const empty = url.trim() === '';
   const [shown, setShown] = useState<Shown>({ url, src: null, failed: empty });
+  const cache = useRead(appImageCacheManagerProvider);
 
   // A new address shows as loading (or failed, when empty) by itself: `current` below falls back to that.
   useEffect(() => {
     if (url.trim() === '') return;
     let objectUrl: string | null = null;
     let cancelled = false;
-    AppImageCacheManager.instance
+    cache
       .getImage(url)
       .then((blob) => {
         if (cancelled) return;
@@ -38,7 +40,7 @@ export function useCachedImage(url: string): CachedImage {
       // What this load showed goes with it, so a return to the same address loads afresh.
       setShown((s) => (s.url === url ? { url: '', src: null, failed: false } : s));
     };
-  }, [url]);
+  }, [url, cache]);
 
   const markFailed = useCallback(() => setShown({ url, src: null, failed: true }), [url]);
   const current = shown.url === url ? shown : { url, src: null, failed: empty };

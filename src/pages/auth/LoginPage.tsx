@@ -9,7 +9,7 @@ import { useState } from 'react';
 import type { UserModel } from '@/core/models/UserModel';
 import { userProvider } from '@/core/providers/UserNotifier';
 import { useRoute, useRouter } from '@/core/router/RouterView';
-import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
+import { sensorsAnalyticsServiceProvider } from '@/core/services/analytics/SensorsAnalyticsService';
 import { useContainer, useRead, useWatch } from '@/core/state/hooks';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
@@ -114,12 +114,12 @@ export default function LoginPage() {
 
   const handleGoogleLogin = async () => {
     if (isLoading) return;
-    queueAnalytics('trackClickLoginButton', () => SensorsAnalyticsService.instance.trackClickLoginButton());
+    queueAnalytics('trackClickLoginButton', () => container.read(sensorsAnalyticsServiceProvider).trackClickLoginButton());
     await submit({
       label: '[LoginPage] Google sign-in',
       call: () => notifier.googleLogin(),
-      onResult: (result) => queueAnalytics('trackLoginResult', () => SensorsAnalyticsService.instance.trackLoginResult(result.success)),
-      onError: () => queueAnalytics('trackLoginResult', () => SensorsAnalyticsService.instance.trackLoginResult(false)),
+      onResult: (result) => queueAnalytics('trackLoginResult', () => container.read(sensorsAnalyticsServiceProvider).trackLoginResult(result.success)),
+      onError: () => queueAnalytics('trackLoginResult', () => container.read(sensorsAnalyticsServiceProvider).trackLoginResult(false)),
       successText: (result) => result.message || (result.is_account_takeover ? 'Automatically logged into bound account' : 'Google login successful!'),
       failureText: (result) => result.message || (result.is_bind_conflict ? 'This Google account is already bound to another user' : 'Google login failed'),
       errorText: (e) => `Google login error: ${errorText(e)}`,

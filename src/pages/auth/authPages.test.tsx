@@ -4,7 +4,7 @@ import { UserModel } from '@/core/models/UserModel';
 import { userProvider, type UserNotifier } from '@/core/providers/UserNotifier';
 import { AppRouter } from '@/core/router/AppRouter';
 import { RouterView } from '@/core/router/RouterView';
-import { GlobalContextService, type NavigatorKey } from '@/core/services/GlobalContextService';
+import { navigatorKey, type NavigatorKey } from '@/core/services/GlobalContextService';
 import type { SignInResult } from '@/core/services/auth/SignInOperations';
 import { ProviderScope } from '@/core/state/hooks';
 import { Notifier } from '@/core/state/Notifier';
@@ -43,8 +43,7 @@ function mount(location: string, users = new FakeUsers(device)) {
   router.go('/opener');
   void router.push(location);
   const controller = new OverlayController();
-  const key: NavigatorKey = { current: null };
-  GlobalContextService.instance.registerNavigatorKey(key);
+  const key: NavigatorKey = navigatorKey;
   render(
     <ProviderScope container={container}>
       <RouterView router={router} />
@@ -62,7 +61,6 @@ beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });
 afterEach(() => {
-  GlobalContextService.resetForTest();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

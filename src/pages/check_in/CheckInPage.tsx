@@ -8,7 +8,7 @@ import { AppLocalizations } from '@/core/localization/AppLocalizations';
 import { localeProvider } from '@/core/localization/LocaleNotifier';
 import { userProvider } from '@/core/providers/UserNotifier';
 import { useRouter } from '@/core/router/RouterView';
-import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
+import { sensorsAnalyticsServiceProvider } from '@/core/services/analytics/SensorsAnalyticsService';
 import { useRead, useWatch } from '@/core/state/hooks';
 import bar from '@/core/widgets/AppBar.module.css';
 import { Icon } from '@/core/widgets/Icon';
@@ -95,6 +95,7 @@ export default function CheckInPage() {
   useWatch(checkInConfigProvider);
   const [reward] = useState(() => new RewardController());
   const locale = useRead(localeProvider);
+  const analytics = useRead(sensorsAnalyticsServiceProvider);
   // Snack bars read their texts when shown, in the language of that moment.
   const texts = () => new AppLocalizations(locale.state);
 
@@ -105,7 +106,7 @@ export default function CheckInPage() {
       startTask: (id) => tasksHolder.startTask(id),
       completeTask: (id) => tasksHolder.completeTask(id),
       claimTaskReward: (id) => tasksHolder.claimTaskReward(id),
-      reportCheckIn: (r) => SensorsAnalyticsService.instance.trackClockInButtonClick(r),
+      reportCheckIn: (r) => analytics.trackClockInButtonClick(r),
       showSuccess: (message, coins) => showResult(texts(), 'success', message, coins),
       showError: (message) => showResult(texts(), 'failure', message),
       playSpecialReward: () => reward.forward(),

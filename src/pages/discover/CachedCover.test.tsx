@@ -1,13 +1,28 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppImageCacheManager } from '@/core/services/AppImageCacheManager';
-import { PreloadedImages } from '@/core/services/discover/PreloadedImages';
+import { act, fireEvent, render as renderInPage, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { appImageCacheManagerProvider, type AppImageCacheManager } from '@/core/services/AppImageCacheManager';
+import { preloadedImagesProvider, type PreloadedImages } from '@/core/services/discover/PreloadedImages';
+import { ProviderScope } from '@/core/state/hooks';
+import { ProviderContainer } from '@/core/state/ProviderContainer';
 import { CachedCover } from './CachedCover';
 
-afterEach(() => vi.restoreAllMocks());
+let cache: Pick<AppImageCacheManager, 'getImage'>;
+let preloaded: Pick<PreloadedImages, 'srcFor'>;
+beforeEach(() => {
+  preloaded = { srcFor: () => null };
+});
 
 function stubCache(getImage: (url: string) => Promise<Blob>) {
-  vi.spyOn(AppImageCacheManager, 'instance', 'get').mockReturnValue({ getImage } as unknown as AppImageCacheManager);
+  cache = { getImage };
+}
+
+function render(ui: ReactElement) {
+  const container = new ProviderContainer([
+    [appImageCacheManagerProvider, cache],
+    [preloadedImagesProvider, preloaded],
+  ]);
+  return renderInPage(<ProviderScope container={container}>{ui}</ProviderScope>);
 }
 
 describe('CachedCover', () => {
@@ -50,7 +65,7 @@ describe('CachedCover of a picture decoded ahead', () => {
   it('draws it in its first frame without asking the cache, and shows the error panel if it fails', () => {
     const getImage = vi.fn();
     stubCache(getImage);
-    vi.spyOn(PreloadedImages.instance, 'srcFor').mockImplementation((url) => (url === 'https://media.test/first.jpg' ? 'blob:first' : null));
+    preloaded = { srcFor: (url) => (url === 'https://media.test/first.jpg' ? 'blob:first' : null) };
     const { container } = render(<CachedCover url="https://media.test/first.jpg" fit="cover" />);
     const img = container.querySelector('img')!;
     expect(img.getAttribute('src')).toBe('blob:first');

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import brokenImageIcon from '@material-design-icons/svg/outlined/broken_image.svg';
-import { PreloadedImages } from '@/core/services/discover/PreloadedImages';
+import { preloadedImagesProvider } from '@/core/services/discover/PreloadedImages';
+import { useRead } from '@/core/state/hooks';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
 import { useCachedImage } from '@/core/widgets/useCachedImage';
@@ -20,7 +21,7 @@ interface CachedCoverProps {
  * page's own image memory, in the first frame.
  */
 export function CachedCover({ url, fit, className }: CachedCoverProps) {
-  const preloaded = PreloadedImages.instance.srcFor(url);
+  const preloaded = useRead(preloadedImagesProvider).srcFor(url);
   // A preloaded picture reaches the app's cache by the preload itself.
   const cached = useCachedImage(preloaded === null ? url : '');
   const [preloadFailed, setPreloadFailed] = useState<string | null>(null);

@@ -8,7 +8,7 @@ import { discoverPrefetchProvider } from '@/core/providers/discover/DiscoverPref
 import { dramaProvider } from '@/core/providers/discover/DramaNotifier';
 import { recommendProvider } from '@/core/providers/discover/RecommendNotifier';
 import { useRoute, useRouter } from '@/core/router/RouterView';
-import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
+import { sensorsAnalyticsServiceProvider } from '@/core/services/analytics/SensorsAnalyticsService';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
 import { networkConnectivityProvider } from '@/core/services/connectivity/NetworkConnectivityNotifier';
 import { useContainer, useVersioned, useWatch } from '@/core/state/hooks';
@@ -64,7 +64,7 @@ export default function DiscoverPage() {
       new DiscoverPageState({
         api: container.read(apiServiceProvider),
         push: (location) => router.push(location),
-        analytics: () => SensorsAnalyticsService.instance,
+        analytics: () => container.read(sensorsAnalyticsServiceProvider),
         drama: container.read(dramaProvider),
         categories: container.read(categoryProvider),
         recommend: container.read(recommendProvider),

@@ -12,12 +12,11 @@ import { userProvider } from '@/core/providers/UserNotifier';
 import { useRouter } from '@/core/router/RouterView';
 import { feedbackApiServiceProvider } from '@/core/services/feedback/FeedbackApiService';
 import { FEEDBACK_CONTENT_MAX, FEEDBACK_EMAIL_MAX } from '@/core/services/feedback/feedbackRules';
-import { GlobalContextService } from '@/core/services/GlobalContextService';
 import { Preferences } from '@/core/services/Preferences';
 import { useContainer, useVersioned, useWatch } from '@/core/state/hooks';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
-import { showDialog, showSnackBar } from '@/core/widgets/overlay';
+import { hideSnackBar, showDialog, showSnackBar } from '@/core/widgets/overlay';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
 import { FeedbackAppBar } from './FeedbackAppBar';
 import { FeedbackDialog } from './FeedbackDialog';
@@ -173,7 +172,7 @@ export default function FeedbackPage() {
       stopBack();
       leaveDialog.current?.();
       page.dispose();
-      if (failureNotice.shown) GlobalContextService.instance.context?.hideCurrentSnackBar();
+      if (failureNotice.shown) hideSnackBar();
     };
   }, [page, failureNotice, container, router, leave, entry, leaveDialog]);
 

@@ -6,7 +6,7 @@ import { LocaleNotifier } from '@/core/localization/LocaleNotifier';
 import { NetworkStatus } from '@/core/models/NetworkState';
 import { forYouProvider, isForYouEmpty, shouldShowForYouLoading, type ForYouState } from '@/core/providers/ForYouNotifier';
 import { networkConnectivityProvider } from '@/core/services/connectivity/NetworkConnectivityNotifier';
-import { GlobalContextService } from '@/core/services/GlobalContextService';
+import { globalContextServiceProvider } from '@/core/services/GlobalContextService';
 import { useRead, useVersioned, useWatch } from '@/core/state/hooks';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
@@ -33,6 +33,7 @@ export default function ForYouPage() {
   const feed = useWatch(forYouProvider);
   const tabs = useRead(currentPageIndexProvider);
   const monitor = useRead(networkConnectivityProvider);
+  const globalContext = useRead(globalContextServiceProvider);
   const [page] = useState(
     () =>
       new ForYouPageState({
@@ -42,7 +43,7 @@ export default function ForYouPage() {
         loadMore: () => notifier.loadMore(),
         refresh: () => notifier.refresh(),
         lastLocaleChangeTime: () => LocaleNotifier.lastLocaleChangeTime,
-        push: (path) => void GlobalContextService.instance.router?.push(path),
+        push: (path) => void globalContext.router?.push(path),
       }),
   );
   useVersioned(page);

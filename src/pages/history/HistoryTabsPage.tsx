@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import searchIcon from '@material-design-icons/svg/filled/search.svg';
 import { useRouter } from '@/core/router/RouterView';
-import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
+import { sensorsAnalyticsServiceProvider } from '@/core/services/analytics/SensorsAnalyticsService';
+import { useContainer } from '@/core/state/hooks';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
 import { Icon } from '@/core/widgets/Icon';
@@ -55,6 +56,7 @@ function ScaleButton({ children, onTap, label, testId }: { children: ReactNode; 
 export default function HistoryTabsPage() {
   const t = useLocalizations();
   const router = useRouter();
+  const container = useContainer();
   const screenWidth = useScreenWidth();
   const [position] = useState(() => new TabPosition());
   const pager = useRef<HTMLDivElement>(null);
@@ -107,7 +109,7 @@ export default function HistoryTabsPage() {
   const onSearch = () => {
     queueMicrotask(() => {
       try {
-        SensorsAnalyticsService.instance.trackSearchBoxClick(PAGE_NAME);
+        container.read(sensorsAnalyticsServiceProvider).trackSearchBoxClick(PAGE_NAME);
       } catch (e) {
         log.debug('search click not reported:', errorText(e));
       }

@@ -15,9 +15,9 @@ import { restoreNotificationProvider } from '@/core/providers/RestoreNotificatio
 import type { StringKey } from '@/core/localization/strings/en';
 import { useRoute } from '@/core/router/RouterView';
 import { sensorsAnalyticsProvider } from '@/core/services/analytics/SensorsAnalyticsNotifier';
-import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
-import { SensorsGlobalSwitch } from '@/core/services/analytics/SensorsGlobalSwitch';
-import { GlobalContextService } from '@/core/services/GlobalContextService';
+import { sensorsAnalyticsServiceProvider } from '@/core/services/analytics/SensorsAnalyticsService';
+import { sensorsGlobalSwitchProvider } from '@/core/services/analytics/SensorsGlobalSwitch';
+import { globalContextServiceProvider } from '@/core/services/GlobalContextService';
 import { useContainer, useRead, useWatch } from '@/core/state/hooks';
 import { afterNextPaint } from '@/core/widgets/paintScheduling';
 import { Icon } from '@/core/widgets/Icon';
@@ -30,6 +30,7 @@ import styles from './MainPage.module.css';
 import { MainPageState } from './MainPageState';
 import { TabSwitch } from './tabSwitch';
 import { tabPages } from './tabPages';
+import { appUpdateServiceProvider } from '@/core/services/app_update/AppUpdateService';
 import { checkForAppUpdate } from './appUpdateCheck';
 import { mainPageFeatureDeps } from './mainPageDeps';
 
@@ -94,7 +95,7 @@ export default function MainPage() {
   const selected = useWatch(currentPageIndexProvider);
   const indexNotifier = useRead(currentPageIndexProvider);
   // Tabs are screens of their own for analytics, though the route stays "/home".
-  useEffect(() => SensorsAnalyticsService.instance.tabShown(selected), [selected]);
+  useEffect(() => container.read(sensorsAnalyticsServiceProvider).tabShown(selected), [container, selected]);
   const content = useRef<HTMLDivElement>(null);
   const isTop = useRef(route.isTop);
   useLayoutEffect(() => {
@@ -105,12 +106,13 @@ export default function MainPage() {
 
   useEffect(() => {
     const consent = container.read(sensorsAnalyticsProvider);
+    const globalContext = container.read(globalContextServiceProvider);
     const state = new MainPageState({
-      isHomePageEntered: () => GlobalContextService.instance.isHomePageEntered,
-      markHomePageEntered: () => GlobalContextService.instance.markHomePageEntered(),
+      isHomePageEntered: () => globalContext.isHomePageEntered,
+      markHomePageEntered: () => globalContext.markHomePageEntered(),
       consent: {
-        loadGlobalSwitch: () => SensorsGlobalSwitch.instance.load(),
-        globalSwitchEnabled: () => SensorsGlobalSwitch.instance.enabled,
+        loadGlobalSwitch: () => container.read(sensorsGlobalSwitchProvider).load(),
+        globalSwitchEnabled: () => container.read(sensorsGlobalSwitchProvider).enabled,
         consentLoaded: () => consent.loaded,
         consent: () => consent.state,
         agreeDataCollection: () => consent.agreeDataCollection(),
@@ -119,7 +121,7 @@ export default function MainPage() {
       },
       ...mainPageFeatureDeps(container),
       isTopRoute: () => isTop.current,
-      afterConsent: () => void checkForAppUpdate(() => container.read(localeProvider).state.code),
+      afterConsent: () => void checkForAppUpdate(() => container.read(localeProvider).state.code, container.read(appUpdateServiceProvider)),
     });
     stateRef.current = state;
     // After the first frame, as the start-up chain expects a visible page.

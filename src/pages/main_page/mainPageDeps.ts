@@ -3,7 +3,7 @@ import { exitRecommendProvider } from '@/core/providers/ExitRecommendNotifier';
 import { hasAllPermissionsProvider, permissionProvider } from '@/core/providers/PermissionNotifier';
 import { pushNotificationProvider } from '@/core/providers/PushNotificationNotifier';
 import { initializePush } from '@/core/providers/pushRegistration';
-import { FcmPushService } from '@/core/services/notifications/FcmPushService';
+import { fcmPushServiceProvider } from '@/core/services/notifications/FcmPushService';
 import type { ProviderContainer } from '@/core/state/ProviderContainer';
 import { ExitRecommendSheet } from '@/pages/widgets/ExitRecommendSheet';
 import type { MainPageDeps } from './MainPageState';
@@ -15,9 +15,8 @@ export function mainPageFeatureDeps(container: ProviderContainer): Pick<MainPage
     attribution: {
       // Loaded on first use, so attribution stays out of the first download.
       initialize: async () => {
-        const { AttributionService } = await import('@/core/services/attribution/AttributionService');
-        AttributionService.bind(container);
-        return AttributionService.instance.initialize();
+        const { attributionServiceProvider } = await import('@/core/services/attribution/AttributionService');
+        return container.read(attributionServiceProvider).initialize();
       },
     },
     permissions: {
@@ -28,7 +27,7 @@ export function mainPageFeatureDeps(container: ProviderContainer): Pick<MainPage
     push: {
       requestNotificationPermission: () => push().requestNotificationPermission(),
       initializePush: () => initializePush(container),
-      pushToken: () => FcmPushService.instance.token,
+      pushToken: () => container.read(fcmPushServiceProvider).token,
       registerDeviceTokenToBackend: (token) => push().registerDeviceTokenToBackend(token),
       startBackgroundSync: () => push().startBackgroundSync(),
       syncNotificationsFromBackend: async () => {

@@ -19,7 +19,7 @@ import {
   type SensorsAnalyticsSelection,
 } from '@/core/services/analytics/SensorsAnalyticsNotifier';
 import { networkConnectivityProvider, type NetworkConnectivityNotifier } from '@/core/services/connectivity/NetworkConnectivityNotifier';
-import { GlobalContextService, type NavigatorKey } from '@/core/services/GlobalContextService';
+import { navigatorKey, type NavigatorKey } from '@/core/services/GlobalContextService';
 import { ProviderScope } from '@/core/state/hooks';
 import { Notifier } from '@/core/state/Notifier';
 import { ProviderContainer } from '@/core/state/ProviderContainer';
@@ -85,8 +85,7 @@ function mount(user: UserModel | null = device) {
   );
   router.go('/home');
   const controller = new OverlayController();
-  const key: NavigatorKey = { current: null };
-  GlobalContextService.instance.registerNavigatorKey(key);
+  const key: NavigatorKey = navigatorKey;
   render(
     <ProviderScope container={container}>
       <RouterView router={router} />
@@ -101,7 +100,6 @@ const notice = () => screen.getAllByTestId('snack-bar').filter((e) => !e.hasAttr
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  GlobalContextService.resetForTest();
   vi.useRealTimers();
 });
 

@@ -4,7 +4,7 @@ import { feedbackUnreadCountProvider } from '@/core/providers/feedback/FeedbackU
 import { userProvider } from '@/core/providers/UserNotifier';
 import type { AppRouter } from '@/core/router/AppRouter';
 import { sensorsAnalyticsProvider } from '@/core/services/analytics/SensorsAnalyticsNotifier';
-import { DataCleanupService } from '@/core/services/LocalDataCleanupService';
+import { dataCleanupServiceProvider } from '@/core/services/LocalDataCleanupService';
 import type { ProviderContainer } from '@/core/state/ProviderContainer';
 import { showSnackBar } from '@/core/widgets/overlay';
 import { confirmDisableDataCollection, confirmLogout, showBindingComplete, showLogoutLoadingDialog, showStorageInfo } from './profileDialogs';
@@ -25,7 +25,7 @@ export function profilePageDeps(container: ProviderContainer, router: AppRouter)
     disableDataCollection: () => consent.disableDataCollection(),
     setLocale: (locale) => container.read(localeProvider).setLocale(locale),
     text: (key) => container.read(localeProvider).getString(key),
-    storageOverview: () => DataCleanupService.instance.getStorageOverview(),
+    storageOverview: () => container.read(dataCleanupServiceProvider).getStorageOverview(),
     openRoute: (path) => void router.push(path),
     showSnackBar: (options) => void showSnackBar(options),
     confirmLogout,
@@ -39,6 +39,6 @@ export function profilePageDeps(container: ProviderContainer, router: AppRouter)
     showBindingComplete,
     confirmDisableDataCollection,
     showStorageInfo,
-    performCleanup: () => DataCleanupService.instance.performFullCleanup(),
+    performCleanup: () => container.read(dataCleanupServiceProvider).performFullCleanup(),
   };
 }

@@ -10,9 +10,9 @@ import type { AppLocalizations } from '@/core/localization/AppLocalizations';
 import type { DramaModel } from '@/core/models/DramaModel';
 import { recommendProvider } from '@/core/providers/discover/RecommendNotifier';
 import { useRouter } from '@/core/router/RouterView';
-import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
+import { sensorsAnalyticsServiceProvider } from '@/core/services/analytics/SensorsAnalyticsService';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
-import { SearchHistoryService } from '@/core/services/search/SearchHistoryService';
+import { searchHistoryServiceProvider } from '@/core/services/search/SearchHistoryService';
 import { useContainer, useVersioned } from '@/core/state/hooks';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
@@ -37,8 +37,8 @@ export default function SearchPage() {
     () =>
       new SearchPageState({
         api: container.read(apiServiceProvider),
-        history: SearchHistoryService.instance,
-        analytics: () => SensorsAnalyticsService.instance,
+        history: container.read(searchHistoryServiceProvider),
+        analytics: () => container.read(sensorsAnalyticsServiceProvider),
         push: (location) => router.push(location),
       }),
   );

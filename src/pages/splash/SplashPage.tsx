@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppLifecycle } from '@/platform/app-lifecycle';
-import { GlobalContextService } from '@/core/services/GlobalContextService';
+import { globalContextServiceProvider } from '@/core/services/GlobalContextService';
 import { userProvider } from '@/core/providers/UserNotifier';
 import { useRouter } from '@/core/router/RouterView';
 import { useContainer } from '@/core/state/hooks';
@@ -71,7 +71,7 @@ export default function SplashPage() {
     void AppLifecycle.setSystemBarsStyle({ navigationBarColor: '#000000', lightIcons: true, transparentStatusBar: true }).catch(() => undefined);
     const state = new SplashPageState({
       readUser: () => container.read(userProvider).state,
-      markSplashCompleted: () => GlobalContextService.instance.markSplashCompleted(),
+      markSplashCompleted: () => container.read(globalContextServiceProvider).markSplashCompleted(),
       goHome: () => router.go('/home'),
       // Fetched lazily: the first screen's data code stays out of the splash's own download.
       warmUpHome: () =>

@@ -13,7 +13,6 @@ import { thirdPartyQualificationProvider } from '@/core/providers/paycenter/Thir
 import { useRouter } from '@/core/router/RouterView';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
 import { onAppStateChange } from '@/core/services/billing/appForeground';
-import { GlobalContextService } from '@/core/services/GlobalContextService';
 import { getPayCenterPaylist } from '@/core/services/paycenter/payCenterEndpoints';
 import { useContainer, useVersioned, useWatch } from '@/core/state/hooks';
 import type { ProviderContainer } from '@/core/state/ProviderContainer';
@@ -21,7 +20,7 @@ import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
-import { showSnackBar } from '@/core/widgets/overlay';
+import { hideSnackBar, showSnackBar } from '@/core/widgets/overlay';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
 import { useStepwiseCount } from '@/core/widgets/useStepwiseCount';
 import type { AppLocalizations } from '@/core/localization/AppLocalizations';
@@ -50,7 +49,7 @@ const SNACK_COLORS: Record<SnackTone, string> = { error: 'var(--zd-error)', warn
 function snackAfterOverlay(text: string, tone: SnackTone, isMounted: () => boolean, durationMs?: number): void {
   setTimeout(() => {
     if (!isMounted()) return;
-    GlobalContextService.instance.context?.hideCurrentSnackBar();
+    hideSnackBar();
     void showSnackBar({ message: text, backgroundColor: SNACK_COLORS[tone], tone: tone === 'success' ? 'success' : 'error', durationMs });
   }, AFTER_DIALOG_MS);
 }

@@ -27,7 +27,7 @@ function setup(reply: ApiResponse<PaylistModel>, qualification = { unlock: true,
   const state = new SubscriptionPageState({
     reader: new ProviderContainer(),
     loadPaylist: async () => reply,
-    qualification: new ThirdPartyQualificationNotifier(() => api, () => ({ totalWatchedSeconds: 0, ensureLoaded: async () => undefined })),
+    qualification: new ThirdPartyQualificationNotifier({ api: () => api, tracker: () => ({ totalWatchedSeconds: 0, ensureLoaded: async () => undefined }) }),
     channels,
     iap,
     payCenter: {} as PayCenterDeps,

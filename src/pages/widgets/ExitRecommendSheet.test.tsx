@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ExitRecommendItem } from '@/core/models/ExitRecommendResponse';
-import { GlobalContextService } from '@/core/services/GlobalContextService';
 import { mountOverlayHost, stubImageCache } from '@/test/overlayHost';
 import { EXIT_SHEET_SLIDE_MS, ExitRecommendSheet } from './ExitRecommendSheet';
 
@@ -26,7 +25,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  GlobalContextService.resetForTest();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -6,7 +6,7 @@ import starIcon from '@material-design-icons/svg/filled/star.svg';
 import type { ExitRecommendItem } from '@/core/models/ExitRecommendResponse';
 import { exitRecommendProvider } from '@/core/providers/ExitRecommendNotifier';
 import { dramaLink } from '@/core/router/links';
-import { GlobalContextService } from '@/core/services/GlobalContextService';
+import { globalContextServiceProvider } from '@/core/services/GlobalContextService';
 import { useRead } from '@/core/state/hooks';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
@@ -68,6 +68,7 @@ function RecommendCard({ item, onTap }: { item: ExitRecommendItem; onTap: () => 
 export function ExitRecommendSheet({ recommendList, onDismiss, close }: ExitRecommendSheetProps) {
   const t = useLocalizations();
   const notifier = useRead(exitRecommendProvider);
+  const globalContext = useRead(globalContextServiceProvider);
   const [leaving, setLeaving] = useState(false);
 
   const dismiss = () => {
@@ -89,7 +90,7 @@ export function ExitRecommendSheet({ recommendList, onDismiss, close }: ExitReco
     Haptic.lightImpact();
     close();
     // No episode: the player picks where to start from the viewer's history.
-    void GlobalContextService.instance.router?.push(dramaLink(item.id));
+    void globalContext.router?.push(dramaLink(item.id));
   };
 
   return (

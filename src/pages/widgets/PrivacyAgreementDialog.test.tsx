@@ -1,19 +1,16 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GlobalContextService } from '@/core/services/GlobalContextService';
+import { describe, expect, it, vi } from 'vitest';
+import { navigatorKey } from '@/core/services/GlobalContextService';
 import { ProviderScope } from '@/core/state/hooks';
 import { ProviderContainer } from '@/core/state/ProviderContainer';
 import { OverlayController } from '@/core/widgets/OverlayController';
 import { OverlayHost } from '@/core/widgets/OverlayHost';
 import { PrivacyAgreementDialog } from './PrivacyAgreementDialog';
 
-afterEach(() => GlobalContextService.resetForTest());
-
 function mountHost() {
   const overlay = new OverlayController();
-  const key = { current: null as OverlayController | null };
-  GlobalContextService.instance.registerNavigatorKey(key);
+  const key = navigatorKey;
   render(
     <ProviderScope container={new ProviderContainer()}>
       <OverlayHost controller={overlay} navigatorKey={key} />

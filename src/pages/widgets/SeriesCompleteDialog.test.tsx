@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { AppRouter } from '@/core/router/AppRouter';
-import { GlobalContextService } from '@/core/services/GlobalContextService';
 import { mountOverlayHost, stubImageCache } from '@/test/overlayHost';
 import { makeDrama } from '@/test/builders';
 import { SERIES_COMPLETE_EXIT_MS, showSeriesCompleteDialog } from './SeriesCompleteDialog';
@@ -28,7 +27,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  GlobalContextService.resetForTest();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

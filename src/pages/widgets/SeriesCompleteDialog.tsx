@@ -7,7 +7,6 @@ import trophyIcon from '@material-design-icons/svg/filled/emoji_events.svg';
 import type { DramaModel } from '@/core/models/DramaModel';
 import type { AppRouter } from '@/core/router/AppRouter';
 import { dramaLink } from '@/core/router/links';
-import { GlobalContextService } from '@/core/services/GlobalContextService';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
 import { showDialog } from '@/core/widgets/overlay';
@@ -159,7 +158,7 @@ export function SeriesCompleteDialog({ recommendations, seriesTitle, close, rout
 export function showSeriesCompleteDialog(
   recommendations: readonly DramaModel[],
   seriesTitle: string,
-  router: AppRouter | null = GlobalContextService.instance.router,
+  router: AppRouter | null,
 ): Promise<void> {
   return showDialog<void>((close) => <SeriesCompleteDialog recommendations={recommendations} seriesTitle={seriesTitle} router={router} close={() => close()} />, {
     // The dialog's own layer takes the taps beside the card, so it can leave with its animation first.

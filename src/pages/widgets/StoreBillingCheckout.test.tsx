@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { iapProvider, type IapController } from '@/core/providers/IapController';
 import { IapState, type IapStatePatch } from '@/core/providers/IapState';
 import { userProvider } from '@/core/providers/UserNotifier';
-import { GlobalContextService } from '@/core/services/GlobalContextService';
+import { navigatorKey } from '@/core/services/GlobalContextService';
 import { ProviderScope } from '@/core/state/hooks';
 import { Notifier } from '@/core/state/Notifier';
 import { ProviderContainer } from '@/core/state/ProviderContainer';
@@ -48,7 +48,6 @@ let container: ProviderContainer;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  GlobalContextService.resetForTest();
   iap = new FakeIap();
   getUserInfo = vi.fn(async () => true);
   container = new ProviderContainer([
@@ -56,10 +55,9 @@ beforeEach(() => {
     [userProvider as Provider<unknown>, { getUserInfo, state: null }],
   ]);
   const overlay = new OverlayController();
-  GlobalContextService.instance.registerNavigatorKey({ current: overlay });
   render(
     <ProviderScope container={container}>
-      <OverlayHost controller={overlay} />
+      <OverlayHost controller={overlay} navigatorKey={navigatorKey} />
     </ProviderScope>,
   );
 });

@@ -2,7 +2,7 @@ import { activationSubNotifierProvider } from '@/core/providers/ActivationSubNot
 import type { ProductModel } from '@/core/models/ProductModel';
 import { iapProvider, type IapController } from '@/core/providers/IapController';
 import { userProvider } from '@/core/providers/UserNotifier';
-import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
+import { sensorsAnalyticsServiceProvider } from '@/core/services/analytics/SensorsAnalyticsService';
 import type { ProviderRef } from '@/core/state/provider';
 import { VersionedState } from '@/core/state/VersionedState';
 import { errorText } from '@/core/utils/errorText';
@@ -168,7 +168,7 @@ export class StoreBillingCheckout extends VersionedState {
     this.select(index, kind);
     const packageType = kind === 'coins' ? `${coinTotal(product)}金币` : product.name;
     if (host === 'storePage') {
-      report('store page click', () => SensorsAnalyticsService.instance.trackStorePageClick(packageType, PRODUCT_TYPE_WORDS[kind], product.money));
+      report('store page click', () => this.options.reader.read(sensorsAnalyticsServiceProvider).trackStorePageClick(packageType, PRODUCT_TYPE_WORDS[kind], product.money));
     }
     if (this.options.payCenter?.isSelected()) {
       this.options.payCenter.purchase(index, product, kind);
@@ -203,7 +203,7 @@ export class StoreBillingCheckout extends VersionedState {
     }
     this.showPaymentStatusDialog();
     report('recharge page expose', () =>
-      SensorsAnalyticsService.instance.trackGooglePlayRechargePageExpose(packageType, PAGE_NAMES[host], PRODUCT_TYPE_WORDS[kind], product.money),
+      this.options.reader.read(sensorsAnalyticsServiceProvider).trackGooglePlayRechargePageExpose(packageType, PAGE_NAMES[host], PRODUCT_TYPE_WORDS[kind], product.money),
     );
     if (host === 'unlockSheet') {
       void controller

@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
 import { iapProvider } from '@/core/providers/IapController';
-import { GlobalContextService } from '@/core/services/GlobalContextService';
 import { useWatch } from '@/core/state/hooks';
 import { sleep as wait } from '@/core/utils/time';
-import { showDialog, showSnackBar } from '@/core/widgets/overlay';
+import { hideSnackBar, showDialog, showSnackBar } from '@/core/widgets/overlay';
 import { PaymentStatusWidget } from './PaymentStatusWidget';
 
 export const FAILED_AUTO_CLOSE_MS = 3_000;
@@ -53,7 +52,7 @@ export function openPaymentStatusDialog(handlers: PaymentStatusDialogHandlers): 
 export function showSnackAfterOverlay(isMounted: () => boolean, text: string, tone: 'error' | 'success' = 'error'): void {
   void wait(SNACK_AFTER_DIALOG_MS).then(() => {
     if (!isMounted()) return;
-    GlobalContextService.instance.context?.hideCurrentSnackBar();
+    hideSnackBar();
     void showSnackBar({ message: text, tone });
   });
 }

@@ -6,7 +6,7 @@ import { userProvider } from '@/core/providers/UserNotifier';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
 import type { ApiTransport } from '@/core/services/api/endpoint';
 import { getBanners, getOriginRows, type OriginRows } from '@/core/services/discover/discoverEndpoints';
-import { PreloadedImages } from '@/core/services/discover/PreloadedImages';
+import { preloadedImagesProvider } from '@/core/services/discover/PreloadedImages';
 import { provider } from '@/core/state/provider';
 import { categoryProvider } from './CategoryNotifier';
 
@@ -111,6 +111,6 @@ export const discoverPrefetchProvider = provider('discoverPrefetchProvider', (re
       const user = users.state;
       return user ? `${user.uid}|${locale.state.code}` : null;
     },
-    preloadImage: (url) => PreloadedImages.instance.preload(url),
+    preloadImage: (url) => ref.read(preloadedImagesProvider).preload(url),
   });
 });

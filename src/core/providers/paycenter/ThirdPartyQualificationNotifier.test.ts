@@ -11,7 +11,7 @@ function tracker(seconds: number): WatchTimeSource {
 
 async function qualified(answer: object, seconds: number) {
   const api = new FakeApiService().on(PATH, FakeApiService.ok(answer));
-  const n = new ThirdPartyQualificationNotifier(() => api, () => tracker(seconds));
+  const n = new ThirdPartyQualificationNotifier({ api: () => api, tracker: () => tracker(seconds) });
   await n.fetchQualification();
   await n.updateWatchedMinutes();
   return n.state;
@@ -36,14 +36,14 @@ describe('the web-payment qualification rule', () => {
 
   it('falls back to no web channels with the failure text when the request fails', async () => {
     const api = new FakeApiService().on(PATH, FakeApiService.fail(503, 'Service unavailable'));
-    const n = new ThirdPartyQualificationNotifier(() => api, () => tracker(0));
+    const n = new ThirdPartyQualificationNotifier({ api: () => api, tracker: () => tracker(0) });
     await n.fetchQualification();
     expect(n.state).toMatchObject({ isLoading: false, qualification: ThirdPartyQualificationModel.fallback, error: 'Service unavailable' });
   });
 
   it('leaves the state alone once disposed', async () => {
     const api = new FakeApiService().on(PATH, FakeApiService.ok({ unlock: true }));
-    const n = new ThirdPartyQualificationNotifier(() => api, () => tracker(0));
+    const n = new ThirdPartyQualificationNotifier({ api: () => api, tracker: () => tracker(0) });
     const pending = n.fetchQualification();
     n.dispose();
     await pending;

@@ -2,7 +2,7 @@ import { ThirdPartyQualificationModel } from '@/core/models/ThirdPartyQualificat
 import { apiServiceProvider } from '@/core/services/api/ApiService';
 import type { ApiTransport } from '@/core/services/api/endpoint';
 import { getThirdPartyQualification } from '@/core/services/paycenter/payCenterEndpoints';
-import { WatchTimeTracker } from '@/core/services/tracking/WatchTimeTracker';
+import { watchTimeTrackerProvider, type WatchTimeTracker } from '@/core/services/tracking/WatchTimeTracker';
 import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
 import { errorText } from '@/core/utils/errorText';
@@ -49,12 +49,19 @@ export class ThirdPartyQualificationState {
 /** What the notifier needs of the watch-time tracker. */
 export type WatchTimeSource = Pick<WatchTimeTracker, 'ensureLoaded' | 'totalWatchedSeconds'>;
 
+export interface ThirdPartyQualificationDeps {
+  readonly api: () => ApiTransport;
+  readonly tracker: () => WatchTimeSource;
+}
+
 export class ThirdPartyQualificationNotifier extends Notifier<ThirdPartyQualificationState> {
-  constructor(
-    private readonly api: () => ApiTransport,
-    private readonly tracker: () => WatchTimeSource = () => WatchTimeTracker.instance,
-  ) {
+  private readonly api: () => ApiTransport;
+  private readonly tracker: () => WatchTimeSource;
+
+  constructor(deps: ThirdPartyQualificationDeps) {
     super(ThirdPartyQualificationState.initial);
+    this.api = deps.api;
+    this.tracker = deps.tracker;
   }
 
   /** Asks the server; a failure leaves the fallback qualification, which allows no web channels. */
@@ -93,5 +100,9 @@ export class ThirdPartyQualificationNotifier extends Notifier<ThirdPartyQualific
 
 export const thirdPartyQualificationProvider = provider(
   'thirdPartyQualificationProvider',
-  (ref) => new ThirdPartyQualificationNotifier(() => ref.read(apiServiceProvider)),
+  (ref) =>
+    new ThirdPartyQualificationNotifier({
+      api: () => ref.read(apiServiceProvider),
+      tracker: () => ref.read(watchTimeTrackerProvider),
+    }),
 );

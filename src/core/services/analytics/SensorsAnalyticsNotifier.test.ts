@@ -16,7 +16,7 @@ function setUp(stored: Record<string, string>, store = memoryStore()) {
   const preferences = memoryPreferences(stored);
   const globalSwitch = new SensorsGlobalSwitch(preferences);
   const rec = recordingCollector({ store });
-  const service = new SensorsAnalyticsService(globalSwitch, rec.collector, () => TEST_INIT_OPTIONS);
+  const service = new SensorsAnalyticsService({ globalSwitch, collector: rec.collector, initOptions: () => TEST_INIT_OPTIONS });
   const notifier = new SensorsAnalyticsNotifier({ preferences, globalSwitch, service });
   /** Sends what the collector holds and gives the names the collector received. */
   const received = async () => {

@@ -2,8 +2,8 @@ import { logger } from '@/core/utils/logger';
 import { Preferences } from '@/core/services/Preferences';
 import { Notifier } from '@/core/state/Notifier';
 import { provider } from '@/core/state/provider';
-import { SensorsAnalyticsService } from './SensorsAnalyticsService';
-import { SensorsGlobalSwitch } from './SensorsGlobalSwitch';
+import { sensorsAnalyticsServiceProvider, type SensorsAnalyticsService } from './SensorsAnalyticsService';
+import { sensorsGlobalSwitchProvider, type SensorsGlobalSwitch } from './SensorsGlobalSwitch';
 
 const log = logger('SensorsProvider', '📊 ');
 
@@ -61,9 +61,9 @@ interface ConsentPreferences {
 }
 
 export interface SensorsAnalyticsDeps {
-  preferences?: ConsentPreferences;
-  globalSwitch?: SensorsGlobalSwitch;
-  service?: SensorsAnalyticsService;
+  readonly preferences: ConsentPreferences;
+  readonly globalSwitch: SensorsGlobalSwitch;
+  readonly service: SensorsAnalyticsService;
 }
 
 /** The viewer's data-collection consent; starts the collector exactly when the switch is on and consent is given. */
@@ -74,11 +74,11 @@ export class SensorsAnalyticsNotifier extends Notifier<SensorsAnalyticsState> {
   private readonly globalSwitch: SensorsGlobalSwitch;
   private readonly service: SensorsAnalyticsService;
 
-  constructor(deps: SensorsAnalyticsDeps = {}) {
+  constructor(deps: SensorsAnalyticsDeps) {
     super(SensorsAnalyticsState.initial);
-    this.preferences = deps.preferences ?? Preferences;
-    this.globalSwitch = deps.globalSwitch ?? SensorsGlobalSwitch.instance;
-    this.service = deps.service ?? SensorsAnalyticsService.instance;
+    this.preferences = deps.preferences;
+    this.globalSwitch = deps.globalSwitch;
+    this.service = deps.service;
     this.loaded = this.loadAllStates();
   }
 
@@ -160,7 +160,10 @@ export class SensorsAnalyticsNotifier extends Notifier<SensorsAnalyticsState> {
   }
 }
 
-export const sensorsAnalyticsProvider = provider('sensorsAnalyticsProvider', () => new SensorsAnalyticsNotifier());
+export const sensorsAnalyticsProvider = provider(
+  'sensorsAnalyticsProvider',
+  (ref) => new SensorsAnalyticsNotifier({ preferences: Preferences, globalSwitch: ref.read(sensorsGlobalSwitchProvider), service: ref.read(sensorsAnalyticsServiceProvider) }),
+);
 
 /** One value read off the consent state, kept in step with it. */
 export class SensorsAnalyticsSelection<T> extends Notifier<T> {

@@ -1,17 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppRouter } from '@/core/router/AppRouter';
 import type { AnalyticsCollectorPlugin, AnalyticsProperties } from '@/platform/analytics';
 import { loggedLines } from '@/test/logCapture';
-import { profileFromServer, SensorsAnalyticsService } from './SensorsAnalyticsService';
+import { profileFromServer } from './analyticsConfig';
+import { SensorsAnalyticsService } from './SensorsAnalyticsService';
 import { SensorsGlobalSwitch } from './SensorsGlobalSwitch';
 import { memoryPreferences, memoryStore, recordingCollector, settle, TEST_INIT_OPTIONS } from './testing';
-
-afterEach(() => SensorsAnalyticsService.resetForTest());
 
 function setUp(o: { switchValue?: string; store?: ReturnType<typeof memoryStore> } = {}) {
   const globalSwitch = new SensorsGlobalSwitch(memoryPreferences(o.switchValue === undefined ? {} : { sensors_analytics_global_enabled: o.switchValue }));
   const rec = recordingCollector({ store: o.store });
-  const service = new SensorsAnalyticsService(globalSwitch, rec.collector, () => TEST_INIT_OPTIONS);
+  const service = new SensorsAnalyticsService({ globalSwitch, collector: rec.collector, initOptions: () => TEST_INIT_OPTIONS });
   const events = (name?: string) => rec.collector.pending.filter((r) => name === undefined || r.event === name);
   return { service, globalSwitch, events, ...rec };
 }
@@ -172,10 +171,9 @@ describe('SensorsAnalyticsService', () => {
 describe('screen views', () => {
   it('reports the page the router shows with its table row, and a page outside the table by its route name', async () => {
     const { service, events } = setUp();
-    SensorsAnalyticsService.resetForTest(service);
     await service.initialize();
     const router = new AppRouter([{ path: '/checkin', build: () => null }, { path: '*', name: 'not-found', build: () => null }], null);
-    for (const observer of SensorsAnalyticsService.wrapNavigatorObservers()) router.subscribe(observer);
+    for (const observer of service.navigatorObservers()) router.subscribe(observer);
     router.go('/checkin');
     router.go('/nowhere');
     await settle();
@@ -290,7 +288,7 @@ describe('the event catalogue', () => {
 
   it.each(cases)('%s sends its event with exactly its keys, in order', async (_name, call, event, entries) => {
     const { collector, tracked } = spyCollector();
-    const service = new SensorsAnalyticsService(new SensorsGlobalSwitch(memoryPreferences()), collector, () => TEST_INIT_OPTIONS);
+    const service = new SensorsAnalyticsService({ globalSwitch: new SensorsGlobalSwitch(memoryPreferences()), collector, initOptions: () => TEST_INIT_OPTIONS });
     await service.initialize();
     call(service);
     expect(tracked.map((t) => t.event)).toEqual([event]);
@@ -299,13 +297,13 @@ describe('the event catalogue', () => {
 
   it.each(cases)('%s is dropped before the collector starts', (_name, call) => {
     const { collector, tracked } = spyCollector();
-    call(new SensorsAnalyticsService(new SensorsGlobalSwitch(memoryPreferences()), collector, () => TEST_INIT_OPTIONS));
+    call(new SensorsAnalyticsService({ globalSwitch: new SensorsGlobalSwitch(memoryPreferences()), collector, initOptions: () => TEST_INIT_OPTIONS }));
     expect(tracked).toEqual([]);
   });
 
   it('logs a collector failure and returns normally', async () => {
     const { collector } = spyCollector();
-    const service = new SensorsAnalyticsService(new SensorsGlobalSwitch(memoryPreferences()), { ...collector, track: async () => Promise.reject(new Error('bridge down')) }, () => TEST_INIT_OPTIONS);
+    const service = new SensorsAnalyticsService({ globalSwitch: new SensorsGlobalSwitch(memoryPreferences()), collector: { ...collector, track: async () => Promise.reject(new Error('bridge down')) }, initOptions: () => TEST_INIT_OPTIONS });
     await service.initialize();
     expect(() => service.trackSearchBoxClick('发现页')).not.toThrow();
     await settle();

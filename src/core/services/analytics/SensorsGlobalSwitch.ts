@@ -1,5 +1,6 @@
 import { logger } from '@/core/utils/logger';
 import { Preferences } from '@/core/services/Preferences';
+import { provider } from '@/core/state/provider';
 
 const log = logger('SensorsSwitch', '📊 ');
 
@@ -13,13 +14,10 @@ interface SwitchPreferences {
 export class SensorsGlobalSwitch {
   private static single: SensorsGlobalSwitch | null = null;
 
+  /** Shared with the process-wide analytics service the player still reads; others use the provider. */
   static get instance(): SensorsGlobalSwitch {
     SensorsGlobalSwitch.single ??= new SensorsGlobalSwitch();
     return SensorsGlobalSwitch.single;
-  }
-
-  static resetForTest(): void {
-    SensorsGlobalSwitch.single = null;
   }
 
   loaded = false;
@@ -64,3 +62,6 @@ export class SensorsGlobalSwitch {
     log.info('loaded, enabled =', this.enabled);
   }
 }
+
+/** The master switch the analytics service obeys; one with it until the player reads that service's provider. */
+export const sensorsGlobalSwitchProvider = provider('sensorsGlobalSwitchProvider', () => SensorsGlobalSwitch.instance);

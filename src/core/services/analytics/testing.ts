@@ -1,5 +1,5 @@
 import { AnalyticsCollectorWeb, outcomeOfStatus, type AnalyticsInitOptions, type CollectorRecord, type KeyValueStore } from '@/platform/analytics';
-import { defaultInitOptions } from './SensorsAnalyticsService';
+import { defaultInitOptions } from './analyticsConfig';
 
 /** An in-memory preference store for the analytics tests. */
 export function memoryPreferences(initial: Record<string, string> = {}) {

@@ -1,7 +1,7 @@
 import { logger } from '@/core/utils/logger';
 import { ApiError, ApiErrorType, ApiResponse } from '@/core/models/api/ApiResponse';
 import { isJsonMap, readInt, readText, type JsonMap } from '@/core/models/json';
-import { DebugLogCollector } from '@/core/services/DebugLogCollector';
+import type { DebugLogCollector } from '@/core/services/DebugLogCollector';
 import { FailureKind } from './ApiFailureKind';
 import { bodyForLog, maskHeaders } from './ApiLogMask';
 import { errorText } from '@/core/utils/errorText';
@@ -44,10 +44,15 @@ export const EXPIRY_REASONS = {
 export const isPurchaseVerifyPath = (path: string) =>
   path.includes('google_iap_verify') || path.includes('apple_iap_verify');
 
-function trace(path: string, message: string): void {
+/** Where the purchase-verification traces also go, for the in-app debug log. */
+export type ApiDebugLog = Pick<DebugLogCollector, 'logApi'>;
+
+const NO_DEBUG_LOG: ApiDebugLog = { logApi: () => {} };
+
+function trace(debugLog: ApiDebugLog, path: string, message: string): void {
   if (!isPurchaseVerifyPath(path)) return;
   log.info(message);
-  DebugLogCollector.instance.logApi(message);
+  debugLog.logApi(message);
 }
 
 function kindOfBody(body: unknown): string {
@@ -125,11 +130,12 @@ function isAlreadyProcessed(body: JsonMap, message: string): boolean {
 }
 
 /** Judges a reply of status 200 to 299 into an `ApiResponse`. Never throws. */
-export function handleResponse<T>(reply: RawReply, reader?: DataReader<T>): ApiResponse<T> {
+export function handleResponse<T>(reply: RawReply, reader?: DataReader<T>, debugLog: ApiDebugLog = NO_DEBUG_LOG): ApiResponse<T> {
   const { path } = reply;
   const verify = isPurchaseVerifyPath(path);
   if (verify) {
     trace(
+      debugLog,
       path,
       `verify reply: status ${reply.status} ${reply.statusText ?? ''}, headers ${JSON.stringify(maskHeaders(reply.headers))}, body (${kindOfBody(reply.data)}) ${bodyForLog(reply.data)}`,
     );
@@ -144,7 +150,7 @@ export function handleResponse<T>(reply: RawReply, reader?: DataReader<T>): ApiR
     const code = readInt(map, 'code');
     const message = readText(map, 'msg') ?? readText(map, 'message') ?? 'Unknown error';
     if (verify) {
-      trace(path, `verify body: code ${code}, msg ${message}, success ${String(map.success)}, status ${String(map.status)}`);
+      trace(debugLog, path, `verify body: code ${code}, msg ${message}, success ${String(map.success)}, status ${String(map.status)}`);
     }
     if (code === 299) {
       return handle299Response<T>({ ...reply, status: 299, statusText: 'Authentication Required' });
@@ -174,6 +180,7 @@ export function handleResponse<T>(reply: RawReply, reader?: DataReader<T>): ApiR
     if (verify) {
       const data = result.data as { delivered?: unknown; idempotent?: unknown } | null;
       trace(
+        debugLog,
         path,
         `verify result: success ${result.success}, status ${result.statusCode}, message ${result.message}, data ${result.data !== null}, error ${result.error !== null}` +
           (data && typeof data === 'object' && 'delivered' in data ? `, delivered ${String(data.delivered)}, idempotent ${String(data.idempotent)}` : ''),
@@ -215,10 +222,11 @@ function badResponseText(reply: RawReply | null): string {
 }
 
 /** Maps a failure of the HTTP client into a failed `ApiResponse`. Never throws. */
-export function handleError<T>(failure: RawFailure): ApiResponse<T> {
+export function handleError<T>(failure: RawFailure, debugLog: ApiDebugLog = NO_DEBUG_LOG): ApiResponse<T> {
   if (isPurchaseVerifyPath(failure.path)) {
     const reply = failure.reply;
     trace(
+      debugLog,
       failure.path,
       `verify failure: ${failure.kind} ${failure.message ?? ''} ${failure.method ?? ''} ${failure.path}` +
         (reply

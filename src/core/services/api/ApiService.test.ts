@@ -1,13 +1,14 @@
-import { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localeProvider } from '@/core/localization/LocaleNotifier';
 import { ApiErrorType } from '@/core/models/api/ApiResponse';
 import { NetworkState, NetworkStatus } from '@/core/models/NetworkState';
 import { UserModel } from '@/core/models/UserModel';
 import { networkConnectivityProvider } from '@/core/services/connectivity/NetworkConnectivityNotifier';
+import { deviceInfoServiceProvider, type DeviceInfoService } from '@/core/services/device/DeviceInfoService';
 import { ProviderContainer } from '@/core/state/ProviderContainer';
 import type { Provider } from '@/core/state/provider';
-import { ApiService } from './ApiService';
+import { apiContextOf, ApiService, apiServiceProvider } from './ApiService';
 import { apiUserSessionProvider, type ApiUserSession } from './ApiUserSession';
 import { loggedLines } from '@/test/logCapture';
 import { getBanners } from '@/core/services/discover/discoverEndpoints';
@@ -114,8 +115,9 @@ function setUp(
     adapter,
     deviceHeaders: async () => ({ 'X-Device-ID': 'zd_0123456789abcdef', 'X-OS-Name': 'Android', 'User-Agent': 'ZelkDrama/1.0.0 (Android 14; Pixel 7; google)' }),
     userAgentHeader: () => 'X-User-Agent',
+    context: apiContextOf(container),
   });
-  api.initialize({ read: (p) => container.read(p), onDispose: () => undefined });
+  api.initialize();
   return { api, sent, session, network };
 }
 
@@ -188,7 +190,7 @@ describe('request headers', () => {
   it('goes on without device headers when they cannot be gathered', async () => {
     const { adapter, sent } = transport(() => ok());
     const api = new ApiService({ adapter, deviceHeaders: async () => Promise.reject(new Error('no display')) });
-    api.initialize(null);
+    api.initialize();
     const res = await api.get('/app/video/videoinfo');
     expect(res.success).toBe(true);
     expect(sent[0].headers['X-Device-ID']).toBeUndefined();
@@ -545,5 +547,31 @@ describe('never throws', () => {
     expect(banners).toMatchObject({ success: false, message: 'Error getting banners: ApiService used before initialize', error: { code: 500, type: ApiErrorType.unknown, retryable: true } });
     const attribution = await recordAttribution(new ApiService(), {});
     expect(attribution).toMatchObject({ success: false, message: 'Error recording attribution: ApiService used before initialize', error: { retryable: false } });
+  });
+});
+
+describe('the client of a container', () => {
+  afterEach(() => {
+    axios.defaults.adapter = defaultAdapter;
+  });
+  const defaultAdapter = axios.defaults.adapter;
+
+  function appContainer(language: string, device: Pick<DeviceInfoService, 'getApiHeaders' | 'userAgentHeader'>) {
+    return new ProviderContainer([
+      [localeProvider as Provider<unknown>, { state: { code: language } }],
+      [networkConnectivityProvider as Provider<unknown>, { state: NetworkState.initial().copyWith({ status: NetworkStatus.connected }) }],
+      [deviceInfoServiceProvider as Provider<unknown>, device],
+    ]);
+  }
+
+  it("sends with its own container's language and device headers after a second container has built its client", async () => {
+    const { adapter, sent } = transport(() => ok());
+    axios.defaults.adapter = adapter;
+    const first = appContainer('ms-MY', { getApiHeaders: async () => ({ 'X-Device-ID': 'zd_first', 'User-Agent': 'ZelkDrama/1' }), userAgentHeader: 'X-User-Agent' });
+    const second = appContainer('th-TH', { getApiHeaders: async () => ({ 'X-Device-ID': 'zd_second' }), userAgentHeader: 'User-Agent' });
+    const api = first.read(apiServiceProvider);
+    second.read(apiServiceProvider);
+    await api.get('/app/video/videoinfo');
+    expect(sent[0].headers).toMatchObject({ 'Accept-Language': 'ms-MY', 'X-Device-ID': 'zd_first', 'X-User-Agent': 'ZelkDrama/1' });
   });
 });

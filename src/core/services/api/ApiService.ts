@@ -12,12 +12,13 @@ import { isJsonMap } from '@/core/models/json';
 import { NetworkStatus } from '@/core/models/NetworkState';
 import { localeProvider } from '@/core/localization/LocaleNotifier';
 import { networkConnectivityProvider } from '@/core/services/connectivity/NetworkConnectivityNotifier';
-import { DeviceInfoService } from '@/core/services/device/DeviceInfoService';
+import { debugLogCollectorProvider } from '@/core/services/DebugLogCollector';
+import { deviceInfoServiceProvider } from '@/core/services/device/DeviceInfoService';
 import { provider, type ProviderRef } from '@/core/state/provider';
 import { ApiEndpoints } from './ApiEndpoints';
 import { FailureKind, failureKindOf } from './ApiFailureKind';
 import { bodyForLog, maskHeaders } from './ApiLogMask';
-import { handleError, handleResponse, type DataReader, type RawFailure, type RawReply } from './ApiReplyJudgement';
+import { handleError, handleResponse, type ApiDebugLog, type DataReader, type RawFailure, type RawReply } from './ApiReplyJudgement';
 import { apiUserSessionProvider, NO_USER_SESSION, type ApiUserSession } from './ApiUserSession';
 import { errorText } from '@/core/utils/errorText';
 import { armTimeouts, extraOf, RequestExtra } from './requestTimeouts';
@@ -54,6 +55,26 @@ export interface ApiServiceOptions {
   /** Where the device's User-Agent value goes: script in a browser may not set `User-Agent` itself. */
   userAgentHeader?: () => string;
   sleep?: (ms: number) => Promise<void>;
+  /** The in-app debug log the purchase-verification traces go to. */
+  debugLog?: ApiDebugLog;
+  /** The app around the client; without it requests go as a guest's, in English, and are not retried. */
+  context?: ApiServiceContext;
+}
+
+/** What the client reads of the app around it, each at the moment it is needed. */
+export interface ApiServiceContext {
+  session(): ApiUserSession;
+  networkStatus(): NetworkStatus;
+  language(): string;
+}
+
+/** The client's view of a container: the user session, the connectivity and the language it holds. */
+export function apiContextOf(reader: Pick<ProviderRef, 'read'>): ApiServiceContext {
+  return {
+    session: () => reader.read(apiUserSessionProvider),
+    networkStatus: () => reader.read(networkConnectivityProvider).state.status,
+    language: () => reader.read(localeProvider).state.code,
+  };
 }
 
 
@@ -94,32 +115,24 @@ export function failureKindOfAxios(error: AxiosError): FailureKind {
 
 /** The app's one client of its backend: a call ends in an `ApiResponse`; only an error outside the HTTP client is thrown. */
 export class ApiService {
-  private static _instance: ApiService | null = null;
-
-  /** The process-wide service. */
-  static get instance(): ApiService {
-    ApiService._instance ??= new ApiService();
-    return ApiService._instance;
-  }
-
   private _dio: AxiosInstance | null = null;
-  private ref: ProviderRef | null = null;
+  private readonly context: ApiServiceContext | null;
   private readonly options: ApiServiceOptions;
   private readonly recovery: SessionRecovery;
 
   constructor(options: ApiServiceOptions = {}) {
     this.options = options;
+    this.context = options.context ?? null;
     this.recovery = new SessionRecovery({
       session: () => this.session(),
-      isBound: () => this.ref !== null,
+      isBound: () => this.context !== null,
       post: (path, body, config) => this.dio.post(path, body, config),
       request: (config) => this.dio.request(config),
     });
   }
 
-  /** Keeps the provider reference and (re)creates the HTTP client with its one interceptor chain. */
-  initialize(ref: ProviderRef | null): void {
-    this.ref = ref;
+  /** (Re)creates the HTTP client with its one interceptor chain. */
+  initialize(): void {
     const baseURL = this.options.baseURL ?? API_BASE_URL;
     const dio = axios.create({
       baseURL,
@@ -173,7 +186,7 @@ export class ApiService {
   ): Promise<{ response: ApiResponse<T>; sentToken: string | null }> {
     try {
       const reply = await send();
-      return { response: handleResponse<T>(this.rawReply(reply, path), read), sentToken: sessionTokenOf(reply.config?.headers) };
+      return { response: handleResponse<T>(this.rawReply(reply, path), read, this.options.debugLog), sentToken: sessionTokenOf(reply.config?.headers) };
     } catch (e) {
       const sentToken = e instanceof AxiosError ? sessionTokenOf(e.config?.headers) : null;
       return { response: this.failed<T>(e, path, method), sentToken };
@@ -181,7 +194,7 @@ export class ApiService {
   }
 
   private failed<T>(e: unknown, path: string, method: string): ApiResponse<T> {
-    if (e instanceof AxiosError) return handleError<T>(this.rawFailure(e, path, method));
+    if (e instanceof AxiosError) return handleError<T>(this.rawFailure(e, path, method), this.options.debugLog);
     // Not the HTTP client's own failure: the caller's catch-all names it ("Error getting banners: …").
     log.error(`${method} ${path} failed outside the HTTP client: ${errorText(e)}`);
     throw e;
@@ -221,9 +234,9 @@ export class ApiService {
   }
 
   private session(): ApiUserSession {
-    if (!this.ref) return NO_USER_SESSION;
+    if (!this.context) return NO_USER_SESSION;
     try {
-      return this.ref.read(apiUserSessionProvider);
+      return this.context.session();
     } catch (e) {
       log.warn('user state unavailable:', errorText(e));
       return NO_USER_SESSION;
@@ -231,9 +244,9 @@ export class ApiService {
   }
 
   private networkStatus(): NetworkStatus | null {
-    if (!this.ref) return null;
+    if (!this.context) return null;
     try {
-      return this.ref.read(networkConnectivityProvider).state.status;
+      return this.context.networkStatus();
     } catch (e) {
       log.warn('connectivity unavailable:', errorText(e));
       return null;
@@ -257,7 +270,7 @@ export class ApiService {
 
     let language = 'en';
     try {
-      if (this.ref) language = this.ref.read(localeProvider).state.code;
+      if (this.context) language = this.context.language();
     } catch (e) {
       log.warn('language unavailable, sending en:', errorText(e));
       language = 'en';
@@ -309,8 +322,8 @@ export class ApiService {
 
   private async addDeviceInfo(config: InternalAxiosRequestConfig): Promise<void> {
     try {
-      const headers = await (this.options.deviceHeaders ?? (() => DeviceInfoService.instance.getApiHeaders()))();
-      const userAgentHeader = (this.options.userAgentHeader ?? (() => DeviceInfoService.instance.userAgentHeader))();
+      const headers = await (this.options.deviceHeaders ?? (async (): Promise<Record<string, string>> => ({})))();
+      const userAgentHeader = (this.options.userAgentHeader ?? (() => 'User-Agent'))();
       for (const [name, value] of Object.entries(headers)) {
         config.headers.set(name === 'User-Agent' ? userAgentHeader : name, value);
       }
@@ -349,7 +362,7 @@ export class ApiService {
 
   /** Re-sends with growing pauses until a reply, a failure not worth retrying, or the path's limit. */
   private async handleRetry(error: AxiosError): Promise<AxiosResponse> {
-    if (!this.ref || !error.config) throw error;
+    if (!this.context || !error.config) throw error;
     const config = error.config;
     const extra = extraOf(config);
     // The re-sent requests pass the error step too; this loop alone decides on their retries.
@@ -398,9 +411,15 @@ function decodeReplyBody(data: unknown, headers?: AxiosHeaders): unknown {
   }
 }
 
-/** The process-wide API client, initialised with the container's reference. */
+/** The API client of a container, reading that container's user session, connectivity and language. */
 export const apiServiceProvider = provider('apiServiceProvider', (ref) => {
-  const service = ApiService.instance;
-  service.initialize(ref);
+  const device = () => ref.read(deviceInfoServiceProvider);
+  const service = new ApiService({
+    context: apiContextOf(ref),
+    deviceHeaders: () => device().getApiHeaders(),
+    userAgentHeader: () => device().userAgentHeader,
+    debugLog: ref.read(debugLogCollectorProvider),
+  });
+  service.initialize();
   return service;
 });

@@ -11,7 +11,7 @@ import { startTestServer, type TestServer } from '../../../../server/test/testSe
 import { getSearchHotWords, searchDramas } from '../search/searchEndpoints';
 import { getPayCenterPaylist, getThirdPartyQualification } from '@/core/services/paycenter/payCenterEndpoints';
 import { getExtraBroadcast, getReadHistory } from '@/core/services/history/historyEndpoints';
-import { ApiService } from './ApiService';
+import { apiContextOf, ApiService } from './ApiService';
 import { apiUserSessionProvider, NO_USER_SESSION, type ApiUserSession } from './ApiUserSession';
 import { getForYouContent } from '@/core/services/for_you/forYouEndpoints';
 import { getActivationSubOverview } from '@/core/services/rewards/activationSubEndpoints';
@@ -67,8 +67,13 @@ function client(opts: { userId?: number; language?: string } = {}): ApiService {
     [networkConnectivityProvider as Provider<unknown>, { state: NetworkState.initial().copyWith({ status: NetworkStatus.connected }) }],
     [localeProvider as Provider<unknown>, { state: { code: opts.language ?? 'en-US' } }],
   ]);
-  const api = new ApiService({ adapter: toStandIn, deviceHeaders: async () => ({ 'X-Device-ID': 'zd_00000000000000ab' }), sleep: async () => undefined });
-  api.initialize({ read: (p) => container.read(p), onDispose: () => undefined });
+  const api = new ApiService({
+    adapter: toStandIn,
+    deviceHeaders: async () => ({ 'X-Device-ID': 'zd_00000000000000ab' }),
+    sleep: async () => undefined,
+    context: apiContextOf(container),
+  });
+  api.initialize();
   return api;
 }
 

@@ -1,5 +1,6 @@
 import { platformPackageInfo } from '@/core/services/device/DeviceInfoService';
 import { Preferences } from '@/core/services/Preferences';
+import { provider } from '@/core/state/provider';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
 import { DAY_MS } from '@/core/utils/time';
@@ -39,18 +40,6 @@ export interface AppUpdateDeps {
 
 /** Whether the store lists a newer version worth asking about, and what the viewer chose. */
 export class AppUpdateService {
-  private static _instance: AppUpdateService | null = null;
-
-  static get instance(): AppUpdateService {
-    AppUpdateService._instance ??= new AppUpdateService({
-      store: Preferences,
-      platform: AppUpdate,
-      installedVersion: async () => (await platformPackageInfo()).version,
-      now: () => Date.now(),
-    });
-    return AppUpdateService._instance;
-  }
-
   constructor(private readonly deps: AppUpdateDeps) {}
 
   /** The listing to ask about, or null: none newer, ignored, asked within the day, or the store unreachable. */
@@ -84,3 +73,14 @@ export class AppUpdateService {
     }
   }
 }
+
+export const appUpdateServiceProvider = provider(
+  'appUpdateServiceProvider',
+  () =>
+    new AppUpdateService({
+      store: Preferences,
+      platform: AppUpdate,
+      installedVersion: async () => (await platformPackageInfo()).version,
+      now: () => Date.now(),
+    }),
+);

@@ -1,13 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/core/models/api/ApiResponse';
 import { AttributionResponseModel } from '@/core/models/AttributionResponseModel';
 import type { ApiTransport } from '@/core/services/api/endpoint';
 import { memoryStore } from '@/test/memoryStore';
-import { ATTRIBUTION_KEYS, AttributionService, clipboardAttributionId, LOGIN_WAIT_MS, type AttributionDeps } from './AttributionService';
+import { ATTRIBUTION_KEYS, AttributionService, clipboardAttributionId, LOGIN_WAIT_MS, REFERRER_TIMEOUT_MS, type AttributionDeps } from './AttributionService';
 
 const NOW = 1_800_000_000_000;
 
-function setUp({ referrer = '' as string | null, clipboard = '', user = true, initial = {} as Record<string, string> } = {}) {
+afterEach(() => vi.useRealTimers());
+
+function setUp({ referrer = '' as string | null, referrerHangs = false, clipboard = '', user = true, initial = {} as Record<string, string> } = {}) {
   const { store, data } = memoryStore({
     ...(user ? { [ATTRIBUTION_KEYS.userData]: JSON.stringify({ accessToken: 'tok', isGuest: false }) } : {}),
     ...initial,
@@ -33,6 +35,7 @@ function setUp({ referrer = '' as string | null, clipboard = '', user = true, in
     referrer: {
       getInstallReferrer: async () => {
         if (referrer === null) throw new Error('no service');
+        if (referrerHangs) return new Promise<never>(() => {});
         return { referrerString: referrer, referrerClickTimestampSeconds: 0, installBeginTimestampSeconds: 0, googlePlayInstantParam: false };
       },
     },
@@ -71,6 +74,20 @@ describe('install attribution', () => {
     await s.service.initialize();
     expect(s.json(ATTRIBUTION_KEYS.campaign)).toEqual(campaign);
     expect(await s.service.getFirstInstallParams()).toBeNull();
+  });
+
+  it('writes the installation record without a referrer the store never answers for, once its wait is over', async () => {
+    vi.useFakeTimers();
+    const s = setUp({ referrerHangs: true });
+    let done = false;
+    void s.service.initialize().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(REFERRER_TIMEOUT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(s.json(ATTRIBUTION_KEYS.installation)).toMatchObject({ advertising_id: 'ad-1', platform: 'android' });
+    expect(s.json(ATTRIBUTION_KEYS.installation)).not.toHaveProperty('install_referrer');
+    expect(s.json(ATTRIBUTION_KEYS.campaign)).toEqual({ source: 'organic', medium: 'unknown', campaign: 'default' });
   });
 
   it('counts the launch and keeps its start under a key of its own, next to the earlier ones', async () => {

@@ -2,14 +2,16 @@ import type { AttributionResponseModel } from '@/core/models/AttributionResponse
 import { isJsonMap, type JsonMap } from '@/core/models/json';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
 import type { ApiTransport } from '@/core/services/api/endpoint';
-import { DeviceInfoService, platformDeviceFacts, platformPackageInfo, type PackageInfo, type PlatformDeviceFacts } from '@/core/services/device/DeviceInfoService';
-import { NativeDeviceInfoService, type NativeFacts } from '@/core/services/device/NativeDeviceInfoService';
+import { deviceInfoServiceProvider, platformDeviceFacts, platformPackageInfo, type PackageInfo, type PlatformDeviceFacts } from '@/core/services/device/DeviceInfoService';
+import { nativeDeviceInfoServiceProvider, type NativeFacts } from '@/core/services/device/NativeDeviceInfoService';
 import type { DeepLinkParams } from '@/core/services/deeplink/DeepLinkParser';
-import { AdvertisingTrackingService } from '@/core/services/permissions/AdvertisingTrackingService';
+import { advertisingTrackingServiceProvider } from '@/core/services/permissions/AdvertisingTrackingService';
+import { USER_DATA_KEY } from '@/core/services/auth/userStore';
 import { Preferences } from '@/core/services/Preferences';
-import type { ProviderRef } from '@/core/state/provider';
+import { provider, type ProviderRef } from '@/core/state/provider';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
+import { sleep, withTimeout } from '@/core/utils/time';
 import { Clipboard, type ClipboardPlugin } from '@/platform/clipboard';
 import { InstallReferrer, type InstallReferrerPlugin } from '@/platform/install-referrer';
 import { activate, recordAttribution } from './attributionEndpoints';
@@ -27,7 +29,7 @@ export const ATTRIBUTION_KEYS = {
   firstInstallParams: 'first_install_params',
   firstInstallParamsProcessed: 'first_install_params_processed',
   reported: 'attribution_reported',
-  userData: 'user_data',
+  userData: USER_DATA_KEY,
 } as const;
 
 /** Followed by the session number: the start time of each launch. */
@@ -83,29 +85,8 @@ export interface AttributionDeps {
   readonly sleep: (ms: number) => Promise<void>;
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number, sleep: (ms: number) => Promise<void>): Promise<T> {
-  return Promise.race([promise, sleep(ms).then(() => Promise.reject(new Error(`no answer in ${ms} ms`)))]);
-}
-
 /** Where this installation came from, its sessions, and the report of it to the backend. */
 export class AttributionService {
-  private static _instance: AttributionService | null = null;
-  private static defaultDeps: AttributionDeps | null = null;
-
-  /** Called once by the app with the API client's container. */
-  static bind(ref: Pick<ProviderRef, 'read'>): void {
-    AttributionService.defaultDeps = defaultDeps(() => ref.read(apiServiceProvider));
-  }
-
-  static get instance(): AttributionService {
-    if (!AttributionService._instance) {
-      const deps = AttributionService.defaultDeps;
-      if (!deps) throw new Error('AttributionService used before the app bound it');
-      AttributionService._instance = new AttributionService(deps);
-    }
-    return AttributionService._instance;
-  }
-
   private initialized = false;
   private initializing = false;
 
@@ -202,7 +183,7 @@ export class AttributionService {
 
   private async getInstallReferrer(): Promise<JsonMap | null> {
     try {
-      const r = await withTimeout(this.deps.referrer.getInstallReferrer(), REFERRER_TIMEOUT_MS, this.deps.sleep);
+      const r = await withTimeout(this.deps.referrer.getInstallReferrer(), REFERRER_TIMEOUT_MS);
       const record: JsonMap = {
         full_details: `referrer=${r.referrerString}, click=${r.referrerClickTimestampSeconds}, install=${r.installBeginTimestampSeconds}, instant=${r.googlePlayInstantParam}`,
       };
@@ -392,19 +373,22 @@ export class AttributionService {
   }
 }
 
-function defaultDeps(api: () => ApiTransport): AttributionDeps {
+function defaultDeps(ref: ProviderRef): AttributionDeps {
   return {
     store: Preferences,
-    deviceInfo: () => DeviceInfoService.instance.getDeviceInfo(),
+    deviceInfo: () => ref.read(deviceInfoServiceProvider).getDeviceInfo(),
     packageInfo: platformPackageInfo,
     deviceFacts: platformDeviceFacts,
-    advertisingId: () => AdvertisingTrackingService.instance.getAdvertisingId(),
+    advertisingId: () => ref.read(advertisingTrackingServiceProvider).getAdvertisingId(),
     referrer: InstallReferrer,
     clipboard: Clipboard,
-    api,
-    nativeInfo: () => NativeDeviceInfoService.instance.getAllNativeInfo(),
+    api: () => ref.read(apiServiceProvider),
+    nativeInfo: () => ref.read(nativeDeviceInfoServiceProvider).getAllNativeInfo(),
     reportFacts: browserFacts,
     now: () => Date.now(),
-    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    sleep,
   };
 }
+
+/** Once per app: the installation record and its report. */
+export const attributionServiceProvider = provider('attributionServiceProvider', (ref) => new AttributionService(defaultDeps(ref)));

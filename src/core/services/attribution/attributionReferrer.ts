@@ -1,5 +1,6 @@
 import type { JsonMap } from '@/core/models/json';
 import { isJsonMap } from '@/core/models/json';
+import { parseSafeInt } from '@/core/utils/numbers';
 
 /** Attribution ids taken from the clipboard: the ad networks' prefixes and a short, plain id. */
 const CLIPBOARD_ATTR_ID = /^(fb|tk)_[A-Za-z0-9_-]{1,64}$/;
@@ -21,7 +22,7 @@ export const nonEmpty = (q: URLSearchParams, key: string) => {
 };
 
 /** A whole number where the text is one (and safe), else the text itself. */
-export const intOrText = (text: string): number | string => (/^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : text);
+export const intOrText = (text: string): number | string => parseSafeInt(text) ?? text;
 
 /** Whether a referrer says the installation came from a promotion. */
 export function hasPromotionParams(referrer: string | null | undefined): boolean {

@@ -1,3 +1,4 @@
+import { provider } from '@/core/state/provider';
 import { logger } from '@/core/utils/logger';
 
 const log = logger('ReloginService');
@@ -22,24 +23,14 @@ export interface ReloginCallbacks {
  */
 export type ReloginDialog = (callbacks: ReloginCallbacks) => Promise<boolean | undefined> | null;
 
+/** The dialog the app shows; without the app there is no screen to show one on. */
+export const reloginDialogProvider = provider<ReloginDialog>('reloginDialogProvider', () => () => null);
+
 /** Shows the re-login dialog over whatever page is on screen; one at a time. */
 export class ReloginService {
-  private static _instance: ReloginService | null = null;
-
-  static get instance(): ReloginService {
-    ReloginService._instance ??= new ReloginService();
-    return ReloginService._instance;
-  }
-
   private isDialogShowing = false;
 
-  /** Until the app hands in its dialog there is no screen to show one on. */
-  constructor(private dialog: ReloginDialog = () => null) {}
-
-  /** The dialog the app shows; set once at start. */
-  useDialog(dialog: ReloginDialog): void {
-    this.dialog = dialog;
-  }
+  constructor(private readonly dialog: ReloginDialog) {}
 
   /** The dialog's outcome: true when a valid session was obtained; false when none could be shown. Never fails. */
   async showReloginDialog(target: ReloginTarget): Promise<boolean> {
@@ -79,3 +70,5 @@ export class ReloginService {
     }
   }
 }
+
+export const reloginServiceProvider = provider('reloginServiceProvider', (ref) => new ReloginService(ref.read(reloginDialogProvider)));

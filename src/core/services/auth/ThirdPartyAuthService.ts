@@ -47,15 +47,8 @@ function describeError(e: unknown): string {
   return errorText(e);
 }
 
-/** The app's only bridge to the Google sign-in library; one per process. */
+/** The app's only bridge to the Google sign-in library. */
 export class ThirdPartyAuthService implements GoogleSignInSource {
-  private static _instance: ThirdPartyAuthService | null = null;
-
-  static get instance(): ThirdPartyAuthService {
-    ThirdPartyAuthService._instance ??= new ThirdPartyAuthService();
-    return ThirdPartyAuthService._instance;
-  }
-
   private authConfig: JsonMap | null = null;
   private subscriptions: ListenerHandle[] = [];
   private currentAccount: GoogleAccount | null = null;
@@ -255,7 +248,7 @@ export class ThirdPartyAuthService implements GoogleSignInSource {
 
 /** The service, created (and its set-up started) at the first Google sign-in attempt. */
 export const thirdPartyAuthServiceProvider = provider('thirdPartyAuthServiceProvider', (ref) => {
-  const service = ThirdPartyAuthService.instance;
+  const service = new ThirdPartyAuthService();
   void service.initialize(() => ({ getAuthConfig: () => getAuthConfig(ref.read(apiServiceProvider)) }));
   return service;
 });

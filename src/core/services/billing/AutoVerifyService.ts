@@ -1,4 +1,5 @@
 import { logger } from '@/core/utils/logger';
+import { provider } from '@/core/state/provider';
 
 const log = logger('AutoVerifyService');
 
@@ -8,13 +9,6 @@ const log = logger('AutoVerifyService');
  * start and stop hook.
  */
 export class AutoVerifyService {
-  private static single: AutoVerifyService | null = null;
-
-  static get instance(): AutoVerifyService {
-    AutoVerifyService.single ??= new AutoVerifyService();
-    return AutoVerifyService.single;
-  }
-
   /** The callback would recover orders and show the restore notice; with recovery off it is not used. */
   initialize(_onRecovered?: () => Promise<void> | void): void {
     log.info('automatic order recovery is switched off');
@@ -24,3 +18,5 @@ export class AutoVerifyService {
     log.info('stopped');
   }
 }
+
+export const autoVerifyServiceProvider = provider('autoVerifyServiceProvider', () => new AutoVerifyService());

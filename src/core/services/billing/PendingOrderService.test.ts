@@ -8,7 +8,7 @@ const at = (h: number) => new Date(2025, 2, 1, h, 0, 0);
 
 function setup(initial?: unknown) {
   const mem = memoryStore(initial === undefined ? {} : { [PENDING_ORDERS_KEY]: typeof initial === 'string' ? initial : JSON.stringify(initial) });
-  const service = new PendingOrderService(mem.store, () => at(12));
+  const service = new PendingOrderService({ store: mem.store, now: () => at(12) });
   const stored = () => JSON.parse(mem.data.get(PENDING_ORDERS_KEY) ?? '[]') as Array<Record<string, unknown>>;
   return { service, stored, mem };
 }

@@ -3,6 +3,7 @@ import { Preferences } from '@/core/services/Preferences';
 import type { KeyValueStore } from '@/core/services/tracking/WatchTimeTracker';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
+import { provider } from '@/core/state/provider';
 
 const log = logger('PendingOrderService');
 
@@ -16,30 +17,26 @@ interface Stored {
   readonly orders: ReadonlyArray<{ readonly index: number; readonly order: PendingOrder }>;
 }
 
+export interface PendingOrderServiceDeps {
+  readonly store: KeyValueStore;
+  readonly now: () => Date;
+}
+
 /**
  * The device's record of every server order a store purchase was made for, kept across restarts. One
  * operation runs at a time, in call order, so no change overwrites another. An element that does not read
  * as an order is skipped and written back unchanged: one damaged entry never loses the others.
  */
 export class PendingOrderService {
-  private static single: PendingOrderService | null = null;
-
-  static get instance(): PendingOrderService {
-    PendingOrderService.single ??= new PendingOrderService();
-    return PendingOrderService.single;
-  }
-
-  /** Drops the instance so each test starts from a fresh one. */
-  static resetForTest(): void {
-    PendingOrderService.single = null;
-  }
-
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(
-    private readonly store: KeyValueStore = Preferences,
-    private readonly now: () => Date = () => new Date(),
-  ) {}
+  private readonly store: KeyValueStore;
+  private readonly now: () => Date;
+
+  constructor(deps: PendingOrderServiceDeps) {
+    this.store = deps.store;
+    this.now = deps.now;
+  }
 
   /** Runs the operation after the ones before it; never fails towards the caller. */
   private serial<T>(name: string, fallback: T, op: () => Promise<T>): Promise<T> {
@@ -164,3 +161,5 @@ export function userIdOfAccountName(accountName: string): string | null {
   const cut = accountName.lastIndexOf('|');
   return cut < 0 ? null : accountName.slice(0, cut);
 }
+
+export const pendingOrderServiceProvider = provider('pendingOrderServiceProvider', () => new PendingOrderService({ store: Preferences, now: () => new Date() }));

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { routes } from '@/app/routes';
 import { AppRouter } from '@/core/router/AppRouter';
+import { patternRoutes } from '@/test/patternRoutes';
 import { extractDeepLinkParams, isValidClipboardLink, parseClipboardLink, parseDeepLink } from './DeepLinkParser';
 
-const router = new AppRouter(routes, null);
+const router = new AppRouter(patternRoutes, null);
 const knownToApp = (location: string) => router.match(location)?.route.path !== '*';
 
 describe('parseDeepLink', () => {

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { routes } from '@/app/routes';
 import { AppRouter } from '@/core/router/AppRouter';
+import { patternRoutes } from '@/test/patternRoutes';
 import { AttributionResponseModel } from '@/core/models/AttributionResponseModel';
 import type { JsonMap } from '@/core/models/json';
 import { DeepLinkService, type DeepLinkDeps } from './DeepLinkService';
 
 const NOW = 1_800_000_000_000;
 
-/** The app's own route table, with each go recorded instead of shown. */
+/** The app's route patterns, with each go recorded instead of shown. */
 function recordingRouter(went: string[]): AppRouter {
-  const table = new AppRouter(routes, null);
+  const table = new AppRouter(patternRoutes, null);
   return { go: (path: string) => void went.push(path), match: (location: string) => table.match(location) } as unknown as AppRouter;
 }
 

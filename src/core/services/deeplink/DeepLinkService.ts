@@ -3,9 +3,10 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import { isJsonMap } from '@/core/models/json';
 import type { AppRouter } from '@/core/router/AppRouter';
 import { dramaLink } from '@/core/router/links';
-import { AttributionService } from '@/core/services/attribution/AttributionService';
+import { attributionServiceProvider, type AttributionService } from '@/core/services/attribution/AttributionService';
 import { platformDeviceFacts, type PlatformDeviceFacts } from '@/core/services/device/DeviceInfoService';
-import { GlobalContextService } from '@/core/services/GlobalContextService';
+import { globalContextServiceProvider } from '@/core/services/GlobalContextService';
+import { provider } from '@/core/state/provider';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
 import { AppLinks, type AppLinksPlugin, type ListenerHandle } from '@/platform/app-links';
@@ -35,22 +36,6 @@ const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number
 
 /** Opens the screen a start-up or later link names, after the splash, and starts the attribution report. */
 export class DeepLinkService {
-  private static _instance: DeepLinkService | null = null;
-
-  static get instance(): DeepLinkService {
-    DeepLinkService._instance ??= new DeepLinkService({
-      links: AppLinks,
-      clipboard: Clipboard,
-      attribution: () => AttributionService.instance,
-      waitForSplash: () => GlobalContextService.instance.waitForSplash(),
-      isSplashCompleted: () => GlobalContextService.instance.isSplashCompleted,
-      waitForUserLogin: () => AttributionService.instance.waitForSignedInUser(),
-      deviceFacts: platformDeviceFacts,
-      now: () => Date.now(),
-    });
-    return DeepLinkService._instance;
-  }
-
   private router: AppRouter | null = null;
   private subscription: ListenerHandle | null = null;
   private initialized = false;
@@ -231,3 +216,18 @@ export class DeepLinkService {
     log.info(reply ? 'link reported' : 'link not reported');
   }
 }
+
+export const deepLinkServiceProvider = provider(
+  'deepLinkServiceProvider',
+  (ref) =>
+    new DeepLinkService({
+      links: AppLinks,
+      clipboard: Clipboard,
+      attribution: () => ref.read(attributionServiceProvider),
+      waitForSplash: () => ref.read(globalContextServiceProvider).waitForSplash(),
+      isSplashCompleted: () => ref.read(globalContextServiceProvider).isSplashCompleted,
+      waitForUserLogin: () => ref.read(attributionServiceProvider).waitForSignedInUser(),
+      deviceFacts: platformDeviceFacts,
+      now: () => Date.now(),
+    }),
+);

@@ -4,6 +4,7 @@ import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import { DeviceInfoModel } from '@/core/models/DeviceInfoModel';
 import { Preferences } from '@/core/services/Preferences';
+import { provider } from '@/core/state/provider';
 import { errorText } from '@/core/utils/errorText';
 import { DevicePlatform } from '@/platform/device';
 
@@ -134,13 +135,6 @@ export function generateDeviceFingerprint(deviceId: string, buildFingerprint: st
 
 /** The device identity: a made-up identifier kept in preferences, the device description, the headers. */
 export class DeviceInfoService {
-  private static _instance: DeviceInfoService | null = null;
-
-  static get instance(): DeviceInfoService {
-    DeviceInfoService._instance ??= new DeviceInfoService();
-    return DeviceInfoService._instance;
-  }
-
   private model: DeviceInfoModel | null = null;
   // Concurrent first callers share one gathering, so a new device makes (and stores) one identifier.
   private pending: Promise<DeviceInfoModel> | null = null;
@@ -272,3 +266,5 @@ export class DeviceInfoService {
     });
   }
 }
+
+export const deviceInfoServiceProvider = provider('deviceInfoServiceProvider', () => new DeviceInfoService());

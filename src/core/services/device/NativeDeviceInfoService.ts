@@ -1,3 +1,4 @@
+import { provider } from '@/core/state/provider';
 import { logger } from '@/core/utils/logger';
 import { NativeDeviceInfo, type NativeDeviceInfoPlugin } from '@/platform/native-device-info';
 import { errorText } from '@/core/utils/errorText';
@@ -26,13 +27,6 @@ const wholeNumber = (v: unknown): v is number => typeof v === 'number' && Number
 
 /** The four facts the native layer reports; anything missing or of another type is left out. */
 export class NativeDeviceInfoService {
-  private static _instance: NativeDeviceInfoService | null = null;
-
-  static get instance(): NativeDeviceInfoService {
-    NativeDeviceInfoService._instance ??= new NativeDeviceInfoService();
-    return NativeDeviceInfoService._instance;
-  }
-
   constructor(private readonly channel: NativeDeviceInfoPlugin = NativeDeviceInfo) {}
 
   async getCarrierName(): Promise<string | null> {
@@ -76,3 +70,5 @@ export class NativeDeviceInfoService {
     return facts;
   }
 }
+
+export const nativeDeviceInfoServiceProvider = provider('nativeDeviceInfoServiceProvider', () => new NativeDeviceInfoService());

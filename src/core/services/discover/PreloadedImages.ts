@@ -1,6 +1,7 @@
 import { logger } from '@/core/utils/logger';
-import { AppImageCacheManager } from '@/core/services/AppImageCacheManager';
+import { appImageCacheManagerProvider } from '@/core/services/AppImageCacheManager';
 import { errorText } from '@/core/utils/errorText';
+import { provider } from '@/core/state/provider';
 
 const log = logger('PreloadedImages');
 
@@ -33,16 +34,6 @@ async function decodeInPage(url: string): Promise<HTMLImageElement> {
  * the app's life; at most a few.
  */
 export class PreloadedImages {
-  private static _instance: PreloadedImages | null = null;
-
-  static get instance(): PreloadedImages {
-    PreloadedImages._instance ??= new PreloadedImages({
-      decode: decodeInPage,
-      keep: (url) => AppImageCacheManager.instance.getImage(url),
-    });
-    return PreloadedImages._instance;
-  }
-
   private readonly deps: PreloadedImagesDeps;
   private readonly max: number;
   /** Started preloads, by address; a failed one is dropped. */
@@ -83,3 +74,8 @@ export class PreloadedImages {
     return this.started.has(url) ? url : null;
   }
 }
+
+export const preloadedImagesProvider = provider(
+  'preloadedImagesProvider',
+  (ref) => new PreloadedImages({ decode: decodeInPage, keep: (url) => ref.read(appImageCacheManagerProvider).getImage(url) }),
+);

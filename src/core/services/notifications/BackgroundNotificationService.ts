@@ -1,19 +1,13 @@
 // The periodic background task: its entry and its cancellation exist, but nothing schedules it.
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
+import { provider } from '@/core/state/provider';
 
 const log = logger('BackgroundNotificationService');
 
 export const BACKGROUND_TASK_NAME = 'background_notification_sync';
 
 export class BackgroundNotificationService {
-  private static single: BackgroundNotificationService | null = null;
-
-  static get instance(): BackgroundNotificationService {
-    BackgroundNotificationService.single ??= new BackgroundNotificationService();
-    return BackgroundNotificationService.single;
-  }
-
   private initialized = false;
   private running = false;
 
@@ -50,3 +44,5 @@ export class BackgroundNotificationService {
     return { initialized: this.initialized, running: this.running, platform: 'android', supported: true };
   }
 }
+
+export const backgroundNotificationServiceProvider = provider('backgroundNotificationServiceProvider', () => new BackgroundNotificationService());

@@ -1,7 +1,7 @@
 // Push messaging: the service's set-up, the device token and its registration, foreground messages and taps.
 import type { NotificationModel } from '@/core/models/NotificationModel';
-import { DeviceInfoService } from '@/core/services/device/DeviceInfoService';
-import { GlobalContextService } from '@/core/services/GlobalContextService';
+import { deviceInfoServiceProvider, type DeviceInfoService } from '@/core/services/device/DeviceInfoService';
+import { globalContextServiceProvider } from '@/core/services/GlobalContextService';
 import { provider } from '@/core/state/provider';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
@@ -26,9 +26,9 @@ export interface DeviceFacts {
   readonly systemVersion?: string;
 }
 
-export async function deviceFacts(): Promise<DeviceFacts> {
+export async function deviceFacts(device: Pick<DeviceInfoService, 'getDeviceInfo'>): Promise<DeviceFacts> {
   try {
-    const info = await DeviceInfoService.instance.getDeviceInfo();
+    const info = await device.getDeviceInfo();
     const model = `${info.manufacturer} ${info.deviceModel}`.trim();
     return { appVersion: info.appVersion || undefined, deviceModel: model || undefined, systemVersion: info.osVersion || undefined };
   } catch (e) {
@@ -54,18 +54,13 @@ export interface FcmPushDeps {
   readonly now: () => number;
 }
 
-function defaultNavigator(): TapNavigator | null {
-  const g = GlobalContextService.instance;
-  if (g.router) return g.router;
-  return null;
-}
+/** What the app itself decides: where taps go and what the device says of itself. */
+type AppFcmDeps = Pick<FcmPushDeps, 'navigator' | 'deviceFacts'>;
 
-const defaultDeps = (): FcmPushDeps => ({
+const platformDeps = (): Omit<FcmPushDeps, keyof AppFcmDeps> => ({
   messaging: PushMessaging,
   clicks: LocalNotifications,
   openExternal: (url) => UrlLauncher.openExternal(url),
-  navigator: defaultNavigator,
-  deviceFacts,
   onForeground: (listener) => {
     void AppLifecycle.addListener('appStateChange', ({ isActive }) => {
       if (isActive) listener();
@@ -100,15 +95,8 @@ export async function followTarget(target: TapTarget, navigator: TapNavigator | 
   navigator.push(target.path);
 }
 
-/** The app's push messaging, one per process. */
+/** The app's push messaging: its set-up, the token, foreground messages and taps. */
 export class FcmPushService {
-  private static single: FcmPushService | null = null;
-
-  static get instance(): FcmPushService {
-    FcmPushService.single ??= new FcmPushService();
-    return FcmPushService.single;
-  }
-
   private readonly deps: FcmPushDeps;
   private state: PushReadiness = 'notInitialized';
   private heldToken: string | null = null;
@@ -118,8 +106,8 @@ export class FcmPushService {
   private running: Promise<boolean> | null = null;
   private registeredListener: ((token: string) => void) | null = null;
 
-  constructor(deps: Partial<FcmPushDeps> = {}) {
-    this.deps = { ...defaultDeps(), ...deps };
+  constructor(deps: AppFcmDeps & Partial<FcmPushDeps>) {
+    this.deps = { ...platformDeps(), ...deps };
   }
 
   get readiness(): PushReadiness {
@@ -258,4 +246,11 @@ export class FcmPushService {
   }
 }
 
-export const fcmPushServiceProvider = provider('fcmPushServiceProvider', () => FcmPushService.instance);
+export const fcmPushServiceProvider = provider(
+  'fcmPushServiceProvider',
+  (ref) =>
+    new FcmPushService({
+      navigator: () => ref.read(globalContextServiceProvider).router,
+      deviceFacts: () => deviceFacts(ref.read(deviceInfoServiceProvider)),
+    }),
+);

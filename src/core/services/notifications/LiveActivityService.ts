@@ -1,17 +1,11 @@
 // Live activities (the lock-screen progress of a series or a check-in) exist on iPhones only; on
 // Android and in a browser there is nothing to draw, so the calls are accepted and do nothing.
 import { logger } from '@/core/utils/logger';
+import { provider } from '@/core/state/provider';
 
 const log = logger('LiveActivityService');
 
 export class LiveActivityService {
-  private static single: LiveActivityService | null = null;
-
-  static get instance(): LiveActivityService {
-    LiveActivityService.single ??= new LiveActivityService();
-    return LiveActivityService.single;
-  }
-
   /** True where live activities can be shown; never on this platform. */
   readonly supported = false;
 
@@ -23,3 +17,5 @@ export class LiveActivityService {
     log.debug('no live activity on this platform (check-in)');
   }
 }
+
+export const liveActivityServiceProvider = provider('liveActivityServiceProvider', () => new LiveActivityService());

@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiErrorType } from '@/core/models/api/ApiResponse';
+import { apiServiceProvider } from '@/core/services/api/ApiService';
+import { ProviderContainer } from '@/core/state/ProviderContainer';
 import { FakeApiService } from '@/test/FakeApiService';
-import { NotificationApiService } from './NotificationApiService';
+import { NotificationApiService, notificationApiServiceProvider } from './NotificationApiService';
 
 let api: FakeApiService;
 let service: NotificationApiService;
 beforeEach(() => {
   api = new FakeApiService();
-  service = new NotificationApiService();
-  service.initialize(api);
+  service = new NotificationApiService(api);
 });
 
 describe('NotificationApiService', () => {
@@ -67,9 +68,23 @@ describe('NotificationApiService', () => {
   });
 
   it('answers a call before it is bound to a client with a failure, not an exception', async () => {
-    const unbound = new NotificationApiService();
+    const unbound = new NotificationApiService(null);
     const reply = await unbound.clearNotifications();
     expect(reply).toMatchObject({ success: false, statusCode: 500, error: { type: ApiErrorType.unknown } });
     expect(reply.message).toMatch(/^Error clearing notifications: /);
+  });
+
+  it('keeps each container on its own API client when a second container reads it', async () => {
+    const appApi = new FakeApiService();
+    const otherApi = new FakeApiService();
+    for (const a of [appApi, otherApi]) a.on('/app/notification/clear', FakeApiService.ok({ cleared_count: 1 }));
+    const app = new ProviderContainer([[apiServiceProvider, appApi]]);
+    const other = new ProviderContainer([[apiServiceProvider, otherApi]]);
+    const appClient = app.read(notificationApiServiceProvider);
+    other.read(notificationApiServiceProvider);
+
+    await appClient.clearNotifications();
+    expect(appApi.callsTo('/app/notification/clear')).toHaveLength(1);
+    expect(otherApi.calls).toHaveLength(0);
   });
 });

@@ -97,20 +97,10 @@ function notReady<T>(prefix: string): ApiResponse<T> {
   return ApiResponse.error<T>(new ApiError({ code: 500, message, type: ApiErrorType.unknown, retryable: true, timestamp: 0 }), 500);
 }
 
-/** The app's client of the notification endpoints; one instance, bound to the API client. */
+/** The app's client of the notification endpoints, bound to the API client it is built with. */
 export class NotificationApiService {
-  private static single: NotificationApiService | null = null;
-
-  static get instance(): NotificationApiService {
-    NotificationApiService.single ??= new NotificationApiService();
-    return NotificationApiService.single;
-  }
-
-  private api: ApiTransport | null = null;
-
-  initialize(api: ApiTransport): void {
-    this.api = api;
-  }
+  /** Without a client every call answers with a failure. */
+  constructor(private readonly api: ApiTransport | null) {}
 
   registerDevice(token: string, opts: { appVersion?: string | null; deviceModel?: string | null; systemVersion?: string | null } = {}) {
     return this.deviceManagement({ action: 'register', deviceToken: token, ...opts });
@@ -174,9 +164,5 @@ export class NotificationApiService {
   }
 }
 
-/** The notification client, bound to the app's API client. */
-export const notificationApiServiceProvider = provider('notificationApiServiceProvider', (ref) => {
-  const service = NotificationApiService.instance;
-  service.initialize(ref.read(apiServiceProvider));
-  return service;
-});
+/** The notification client, bound to the container's API client. */
+export const notificationApiServiceProvider = provider('notificationApiServiceProvider', (ref) => new NotificationApiService(ref.read(apiServiceProvider)));

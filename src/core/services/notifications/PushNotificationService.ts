@@ -7,6 +7,7 @@ import { LocalNotifications, type ChannelImportance, type LocalNotificationReque
 import { NotificationHistory, serverId } from './NotificationHistory';
 import { NotificationImageCache } from './NotificationImageCache';
 import type { NotificationApiService } from './NotificationApiService';
+import { provider } from '@/core/state/provider';
 
 const log = logger('PushNotificationService');
 
@@ -66,17 +67,6 @@ function defaultDeps(): PushNotificationServiceDeps {
  * Every notification that reaches the device is recorded in the history once, by id.
  */
 export class PushNotificationService {
-  private static single: PushNotificationService | null = null;
-
-  static get instance(): PushNotificationService {
-    PushNotificationService.single ??= new PushNotificationService();
-    return PushNotificationService.single;
-  }
-
-  static resetForTest(): void {
-    PushNotificationService.single = null;
-  }
-
   private readonly deps: PushNotificationServiceDeps;
   private api: NotificationApiService | null = null;
   private tapCallback: ((model: NotificationModel) => void) | null = null;
@@ -309,3 +299,6 @@ export class PushNotificationService {
     return this.deps.history.removeAll();
   }
 }
+
+/** The screens' display service; the background handler builds its own. */
+export const pushNotificationServiceProvider = provider('pushNotificationServiceProvider', () => new PushNotificationService());

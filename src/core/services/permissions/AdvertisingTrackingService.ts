@@ -1,5 +1,6 @@
 import { PermissionStatus } from '@/core/models/PermissionModel';
 import { Preferences } from '@/core/services/Preferences';
+import { provider } from '@/core/state/provider';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
 import { AdvertisingId, type AdvertisingIdPlugin } from '@/platform/advertising-id';
@@ -12,13 +13,6 @@ type Store = Pick<typeof Preferences, 'get' | 'set' | 'remove'>;
 
 /** The device's advertising identifier, honouring the viewer's limit-ad-tracking choice. */
 export class AdvertisingTrackingService {
-  private static _instance: AdvertisingTrackingService | null = null;
-
-  static get instance(): AdvertisingTrackingService {
-    AdvertisingTrackingService._instance ??= new AdvertisingTrackingService();
-    return AdvertisingTrackingService._instance;
-  }
-
   constructor(
     private readonly platform: AdvertisingIdPlugin = AdvertisingId,
     private readonly store: Store = Preferences,
@@ -86,3 +80,5 @@ export class AdvertisingTrackingService {
     return (await this.getAndroidAdId()) ? PermissionStatus.granted : PermissionStatus.denied;
   }
 }
+
+export const advertisingTrackingServiceProvider = provider('advertisingTrackingServiceProvider', () => new AdvertisingTrackingService());

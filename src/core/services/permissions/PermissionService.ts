@@ -1,9 +1,10 @@
 import { PermissionModel, PermissionStatus } from '@/core/models/PermissionModel';
 import { Preferences } from '@/core/services/Preferences';
+import { provider } from '@/core/state/provider';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
 import { NotificationPermission, type NotificationPermissionPlugin, type NotificationPermissionState } from '@/platform/notification-permission';
-import { AdvertisingTrackingService } from './AdvertisingTrackingService';
+import { advertisingTrackingServiceProvider, type AdvertisingTrackingService } from './AdvertisingTrackingService';
 
 const log = logger('PermissionService');
 
@@ -62,18 +63,6 @@ export interface PermissionServiceDeps {
 
 /** Checks and requests the three permissions the app cares about, keeping a snapshot in preferences. */
 export class PermissionService {
-  private static _instance: PermissionService | null = null;
-
-  static get instance(): PermissionService {
-    PermissionService._instance ??= new PermissionService({
-      notifications: NotificationPermission,
-      tracking: AdvertisingTrackingService.instance,
-      store: Preferences,
-      now: () => Date.now(),
-    });
-    return PermissionService._instance;
-  }
-
   constructor(private readonly deps: PermissionServiceDeps) {}
 
   async checkAllPermissions(): Promise<PermissionModel> {
@@ -168,3 +157,14 @@ export class PermissionService {
     }
   }
 }
+
+export const permissionServiceProvider = provider(
+  'permissionServiceProvider',
+  (ref) =>
+    new PermissionService({
+      notifications: NotificationPermission,
+      tracking: ref.read(advertisingTrackingServiceProvider),
+      store: Preferences,
+      now: () => Date.now(),
+    }),
+);

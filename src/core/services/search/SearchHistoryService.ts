@@ -2,6 +2,7 @@ import { Preferences } from '@/core/services/Preferences';
 import type { KeyValueStore } from '@/core/services/tracking/WatchTimeTracker';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
+import { provider } from '@/core/state/provider';
 
 const log = logger('SearchHistoryService');
 
@@ -28,12 +29,6 @@ function readTextList(text: string | null, key: string): string[] {
 
 /** The recent searches and the cached trending words; every operation logs its failures and never throws. */
 export class SearchHistoryService {
-  private static _instance: SearchHistoryService | null = null;
-
-  static get instance(): SearchHistoryService {
-    return (SearchHistoryService._instance ??= new SearchHistoryService());
-  }
-
   constructor(private readonly store: KeyValueStore = Preferences) {}
 
   /** Recent searches, newest first. */
@@ -105,3 +100,5 @@ export class SearchHistoryService {
     if (!(await this.store.set(SEARCH_HISTORY_KEYS.history, JSON.stringify(history)))) log.warn('search history not saved');
   }
 }
+
+export const searchHistoryServiceProvider = provider('searchHistoryServiceProvider', () => new SearchHistoryService());

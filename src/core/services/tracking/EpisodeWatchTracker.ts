@@ -1,6 +1,7 @@
 import { logger } from '@/core/utils/logger';
 import { Preferences } from '@/core/services/Preferences';
 import type { KeyValueStore } from './WatchTimeTracker';
+import { provider } from '@/core/state/provider';
 
 const log = logger('EpisodeWatchTracker');
 export const EPISODE_WATCH_KEYS = {
@@ -24,6 +25,7 @@ function readKeys(text: string): string[] {
 export class EpisodeWatchTracker {
   private static _instance: EpisodeWatchTracker | null = null;
 
+  /** The process-wide tracker the player and the account still read; everything else goes through the provider. */
   static get instance(): EpisodeWatchTracker {
     EpisodeWatchTracker._instance ??= new EpisodeWatchTracker();
     return EpisodeWatchTracker._instance;
@@ -88,3 +90,6 @@ export class EpisodeWatchTracker {
     if (!okSet || !okCount) log.warn('watched set not saved');
   }
 }
+
+/** The watched-episode set's door; shares the process-wide tracker until the player reads this provider too. */
+export const episodeWatchTrackerProvider = provider('episodeWatchTrackerProvider', () => EpisodeWatchTracker.instance);

@@ -1,6 +1,7 @@
 import { logger } from '@/core/utils/logger';
 import { parseWholeNumber } from '@/core/utils/numbers';
 import { Preferences } from '@/core/services/Preferences';
+import { provider } from '@/core/state/provider';
 
 const log = logger('WatchTimeTracker');
 export const WATCH_TIME_KEYS = {
@@ -31,6 +32,7 @@ function readCount(text: string | null): number {
 export class WatchTimeTracker {
   private static _instance: WatchTimeTracker | null = null;
 
+  /** The process-wide tracker the player still reads; everything else goes through the provider. */
   static get instance(): WatchTimeTracker {
     WatchTimeTracker._instance ??= new WatchTimeTracker();
     return WatchTimeTracker._instance;
@@ -152,3 +154,6 @@ export class WatchTimeTracker {
     if (!(await this.store.set(WATCH_TIME_KEYS.seconds, String(this.totalWatchedSeconds)))) log.warn('total not saved');
   }
 }
+
+/** The watch-time tracker's door; shares the process-wide tracker until the player reads this provider too. */
+export const watchTimeTrackerProvider = provider('watchTimeTrackerProvider', () => WatchTimeTracker.instance);

@@ -6,7 +6,7 @@ import { localeProvider } from '@/core/localization/LocaleNotifier';
 import { loadTranslationTable } from '@/core/localization/translationTables';
 import { UserModel } from '@/core/models/UserModel';
 import { userProvider, type UserNotifier } from '@/core/providers/UserNotifier';
-import { GlobalContextService, type NavigatorKey } from '@/core/services/GlobalContextService';
+import { navigatorKey, type NavigatorKey } from '@/core/services/GlobalContextService';
 import { ProviderScope } from '@/core/state/hooks';
 import { Notifier } from '@/core/state/Notifier';
 import { ProviderContainer } from '@/core/state/ProviderContainer';
@@ -33,8 +33,7 @@ function mount(current: UserModel | null = user) {
   const users = new FakeUsers(current);
   const close = vi.fn();
   const controller = new OverlayController();
-  const key: NavigatorKey = { current: null };
-  GlobalContextService.instance.registerNavigatorKey(key);
+  const key: NavigatorKey = navigatorKey;
   const container = new ProviderContainer([[userProvider, users as unknown as UserNotifier]]);
   render(
     <ProviderScope container={container}>
@@ -52,7 +51,6 @@ const errorText = () => screen.queryByRole('alert')?.textContent ?? null;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  GlobalContextService.resetForTest();
   vi.useRealTimers();
   // A language chosen by one case must not reach the next.
   localStorage.clear();

@@ -9,13 +9,12 @@ import { iapProvider } from '@/core/providers/IapController';
 import { payChannelProvider } from '@/core/providers/paycenter/PayChannelNotifier';
 import { thirdPartyQualificationProvider } from '@/core/providers/paycenter/ThirdPartyQualificationNotifier';
 import { userProvider } from '@/core/providers/UserNotifier';
-import { GlobalContextService } from '@/core/services/GlobalContextService';
 import type { ProviderRef } from '@/core/state/provider';
 import { sleep } from '@/core/utils/time';
 import { useContainer, useVersioned, useWatch } from '@/core/state/hooks';
 import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
-import { showDialog, showSnackBar } from '@/core/widgets/overlay';
+import { hideSnackBar, showDialog, showSnackBar } from '@/core/widgets/overlay';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
 import { Haptic } from '@/platform/haptics';
 import { payCenterDeps } from '@/pages/paylmpay/payCenterDeps';
@@ -87,7 +86,7 @@ function retentionDeps(reader: Pick<ProviderRef, 'read'>, t: ReturnType<typeof u
     snack: (text) =>
       void sleep(SNACK_AFTER_DIALOG_MS).then(() => {
         if (!isMounted()) return;
-        GlobalContextService.instance.context?.hideCurrentSnackBar();
+        hideSnackBar();
         void showSnackBar({ message: text, tone: 'error' });
       }),
     translate: (key) => t.translate(key),
