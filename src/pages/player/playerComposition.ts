@@ -8,12 +8,12 @@ import { videoProvider, type VideoNotifier } from '@/core/providers/VideoNotifie
 import type { AppRouter } from '@/core/router/AppRouter';
 import { analyticsServiceProvider } from '@/core/services/analytics/AnalyticsService';
 import { sensorsAnalyticsProvider } from '@/core/services/analytics/SensorsAnalyticsNotifier';
-import { SensorsAnalyticsService } from '@/core/services/analytics/SensorsAnalyticsService';
+import { sensorsAnalyticsServiceProvider } from '@/core/services/analytics/SensorsAnalyticsService';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
 import { Preferences } from '@/core/services/Preferences';
 import { PlayerReporter } from '@/core/services/reporting/PlayerReporter';
-import { EpisodeWatchTracker } from '@/core/services/tracking/EpisodeWatchTracker';
-import { WatchTimeTracker } from '@/core/services/tracking/WatchTimeTracker';
+import { episodeWatchTrackerProvider } from '@/core/services/tracking/EpisodeWatchTracker';
+import { watchTimeTrackerProvider } from '@/core/services/tracking/WatchTimeTracker';
 import type { ProviderContainer } from '@/core/state/ProviderContainer';
 import { settledWithin } from '@/core/utils/settledWithin';
 import { showSnackBar } from '@/core/widgets/overlay';
@@ -87,9 +87,9 @@ function createChrome(container: ProviderContainer, options: PlayerCompositionOp
     },
     currentUser: () => container.read(userProvider).state,
     sessionReady: () => settledWithin(container.read(userProvider).started, SESSION_WAIT_MS),
-    episodeTracker: EpisodeWatchTracker.instance,
-    watchTimeTracker: WatchTimeTracker.instance,
-    sensors: SensorsAnalyticsService.instance,
+    episodeTracker: container.read(episodeWatchTrackerProvider),
+    watchTimeTracker: container.read(watchTimeTrackerProvider),
+    sensors: container.read(sensorsAnalyticsServiceProvider),
     updateUserState: (isGuest, count) => container.read(sensorsAnalyticsProvider).updateUserState(isGuest, count),
     analytics: container.read(analyticsServiceProvider),
   });
@@ -120,7 +120,7 @@ function unlockDeps(container: ProviderContainer, video: VideoNotifier, page: ()
     showAutoUnlockDialog: (options) => AutoUnlockDialog.show(options, (close) => chrome().trackSheet(close)),
     showUnlockSheet: (request) => openUnlockSheet(request, () => page().pauseAllVideos(), (close) => chrome().trackSheet(close)),
     notify: (message, tone, durationMs) => void showSnackBar({ message, tone, durationMs }),
-    sensors: SensorsAnalyticsService.instance,
+    sensors: container.read(sensorsAnalyticsServiceProvider),
     analytics: container.read(analyticsServiceProvider),
   };
 }

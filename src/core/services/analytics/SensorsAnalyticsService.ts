@@ -3,7 +3,7 @@ import type { StackEntry, StackListener } from '@/core/router/AppRouter';
 import { provider } from '@/core/state/provider';
 import { SensorsAnalytics, type AnalyticsCollectorPlugin, type AnalyticsInitOptions, type AnalyticsScreen } from '@/platform/analytics';
 import { defaultInitOptions, PAGE_CONFIGS, profileFromServer, TAB_SCREEN_CLASSES } from './analyticsConfig';
-import { SensorsGlobalSwitch } from './SensorsGlobalSwitch';
+import { sensorsGlobalSwitchProvider, type SensorsGlobalSwitch } from './SensorsGlobalSwitch';
 
 const log = logger('SensorsAnalytics', '📊 ');
 
@@ -27,14 +27,6 @@ export interface SensorsAnalyticsServiceDeps {
  * away what it had not sent yet.
  */
 export class SensorsAnalyticsService {
-  private static single: SensorsAnalyticsService | null = null;
-
-  /** The process-wide instance the player still reads; everything else goes through the provider. */
-  static get instance(): SensorsAnalyticsService {
-    SensorsAnalyticsService.single ??= new SensorsAnalyticsService({ globalSwitch: SensorsGlobalSwitch.instance, collector: SensorsAnalytics, initOptions: defaultInitOptions });
-    return SensorsAnalyticsService.single;
-  }
-
   /** The collector was set up in this process; read by the player too. */
   isInitialized = false;
   /** False from a refusal until the viewer agrees again. */
@@ -400,5 +392,9 @@ export class SensorsAnalyticsService {
   }
 }
 
-/** The analytics collector's door; shares the process-wide instance until the player reads this provider too. */
-export const sensorsAnalyticsServiceProvider = provider('sensorsAnalyticsServiceProvider', () => SensorsAnalyticsService.instance);
+/** The analytics collector's door. */
+export const sensorsAnalyticsServiceProvider = provider('sensorsAnalyticsServiceProvider', (ref) => {
+  const service = new SensorsAnalyticsService({ globalSwitch: ref.read(sensorsGlobalSwitchProvider), collector: SensorsAnalytics, initOptions: defaultInitOptions });
+  ref.onDispose(() => service.dispose());
+  return service;
+});

@@ -12,14 +12,6 @@ interface SwitchPreferences {
 
 /** The analytics master switch: on unless the stored preference says false. Read once per process. */
 export class SensorsGlobalSwitch {
-  private static single: SensorsGlobalSwitch | null = null;
-
-  /** Shared with the process-wide analytics service the player still reads; others use the provider. */
-  static get instance(): SensorsGlobalSwitch {
-    SensorsGlobalSwitch.single ??= new SensorsGlobalSwitch();
-    return SensorsGlobalSwitch.single;
-  }
-
   loaded = false;
   private on = true;
   private readonly listeners = new Set<(enabled: boolean) => void>();
@@ -64,4 +56,4 @@ export class SensorsGlobalSwitch {
 }
 
 /** The master switch the analytics service obeys; one with it until the player reads that service's provider. */
-export const sensorsGlobalSwitchProvider = provider('sensorsGlobalSwitchProvider', () => SensorsGlobalSwitch.instance);
+export const sensorsGlobalSwitchProvider = provider('sensorsGlobalSwitchProvider', () => new SensorsGlobalSwitch());

@@ -21,8 +21,6 @@ function notInitialized<T>(operation: string): ApiResponse<T> {
  * the ticket text never reach the log, only their lengths.
  */
 export class FeedbackApiService {
-  static readonly instance = new FeedbackApiService();
-
   private api: ApiTransport | null = null;
 
   get isInitialized(): boolean {
@@ -81,9 +79,9 @@ export class FeedbackApiService {
   }
 }
 
-/** The app's feedback client, initialised with the app's API client whenever this is first read. */
+/** The feedback client of a container, over that container's API client. */
 export const feedbackApiServiceProvider = provider('feedbackApiServiceProvider', (ref) => {
-  const service = FeedbackApiService.instance;
+  const service = new FeedbackApiService();
   service.initialize(ref.read(apiServiceProvider));
   return service;
 });

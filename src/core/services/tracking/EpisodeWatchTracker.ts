@@ -23,14 +23,6 @@ function readKeys(text: string): string[] {
  * across restarts. The set belongs to the device and only grows.
  */
 export class EpisodeWatchTracker {
-  private static _instance: EpisodeWatchTracker | null = null;
-
-  /** The process-wide tracker the player and the account still read; everything else goes through the provider. */
-  static get instance(): EpisodeWatchTracker {
-    EpisodeWatchTracker._instance ??= new EpisodeWatchTracker();
-    return EpisodeWatchTracker._instance;
-  }
-
   validEpisodeCount = 0;
   private readonly keys = new Set<string>();
   private loading: Promise<void> | null = null;
@@ -92,4 +84,4 @@ export class EpisodeWatchTracker {
 }
 
 /** The watched-episode set's door; shares the process-wide tracker until the player reads this provider too. */
-export const episodeWatchTrackerProvider = provider('episodeWatchTrackerProvider', () => EpisodeWatchTracker.instance);
+export const episodeWatchTrackerProvider = provider('episodeWatchTrackerProvider', () => new EpisodeWatchTracker());

@@ -30,14 +30,6 @@ function readCount(text: string | null): number {
  * playback source is running; the total belongs to one user and starts again at 0 for another.
  */
 export class WatchTimeTracker {
-  private static _instance: WatchTimeTracker | null = null;
-
-  /** The process-wide tracker the player still reads; everything else goes through the provider. */
-  static get instance(): WatchTimeTracker {
-    WatchTimeTracker._instance ??= new WatchTimeTracker();
-    return WatchTimeTracker._instance;
-  }
-
   totalWatchedSeconds = 0;
   private tickTimer: ReturnType<typeof setInterval> | null = null;
   private readonly playing = new Set<unknown>();
@@ -156,4 +148,4 @@ export class WatchTimeTracker {
 }
 
 /** The watch-time tracker's door; shares the process-wide tracker until the player reads this provider too. */
-export const watchTimeTrackerProvider = provider('watchTimeTrackerProvider', () => WatchTimeTracker.instance);
+export const watchTimeTrackerProvider = provider('watchTimeTrackerProvider', () => new WatchTimeTracker());

@@ -7,7 +7,7 @@ import { CircularProgress } from '@/core/widgets/CircularProgress';
 import { Icon } from '@/core/widgets/Icon';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
 import { networkConnectivityProvider } from '@/core/services/connectivity/NetworkConnectivityNotifier';
-import { WatchTimeTracker } from '@/core/services/tracking/WatchTimeTracker';
+import { watchTimeTrackerProvider } from '@/core/services/tracking/WatchTimeTracker';
 import { useRead } from '@/core/state/hooks';
 import { subscribeAppLifecycle } from './appLifecycle';
 import { HtmlVideoController } from './HtmlVideoController';
@@ -45,6 +45,8 @@ export function VideoPlayer(props: VideoPlayerProps) {
   const factory = useRef(createController);
   const connectivity = useRead(networkConnectivityProvider);
   const monitor = useRef(connectivity);
+  const tracker = useRead(watchTimeTrackerProvider);
+  const watchTime = useRef(tracker);
   const [state, setState] = useState<VideoPlayerWidgetState | null>(null);
 
   useLayoutEffect(() => {
@@ -54,7 +56,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
 
   // The state lives from mount to unmount; a re-mount (strict mode) gets a fresh one.
   useEffect(() => {
-    const s = new VideoPlayerWidgetState(latest.current, factory.current, WatchTimeTracker.instance, deviceNetworkSignal(monitor.current));
+    const s = new VideoPlayerWidgetState(latest.current, factory.current, watchTime.current, deviceNetworkSignal(monitor.current));
     setState(s);
     s.mount();
     const stopLifecycle = subscribeAppLifecycle((ls) => s.onAppLifecycle(ls));
