@@ -32,7 +32,7 @@ const PLATFORM_INSIDE = ban('^(@/|(\\.\\./)+)platform/[^/]+/(?!definitions$).+',
 
 /** One folder's restricted imports; a later block for the same file replaces this rule, so each file gets one block. */
 function layer(files, ...patterns) {
-  return { files, ignores: ['src/**/*.test.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', { patterns }] } };
+  return { files, ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing.ts'], rules: { 'no-restricted-imports': ['error', { patterns }] } };
 }
 
 const layers = [

@@ -38,10 +38,11 @@ function inlineEntryStyles(): Plugin {
 }
 
 // Source maps show the whole source to anyone who opens the app, so only development builds carry them.
+// The app runs in Chromium's web view, which preloads modules itself: the first download skips the polyfill.
 export default defineConfig(({ mode }) => ({
   plugins: [react(), inlineSplashLogo(), inlineEntryStyles()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', sourcemap: mode === 'development', chunkSizeWarningLimit: 1500 },
+  build: { outDir: 'dist', sourcemap: mode === 'development', chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false } },
   server: {
     proxy: {
       '/app': backend,

@@ -12,6 +12,7 @@ import type { FeedbackDetailPageProps } from '@/pages/feedback/FeedbackDetailPag
 import type { NotificationDetailWrapperProps } from '@/pages/notification/NotificationDetailPage';
 import type { PlayerPageProps } from '@/pages/player/PlayerPage';
 import SplashPage from '@/pages/splash/SplashPage';
+import { loadStorePage } from '@/pages/subscription/storePageLoader';
 import { PageTransitions } from './PageTransitions';
 
 const log = logger('routes');
@@ -39,7 +40,7 @@ const pages: {
   player: () => import('@/pages/player/PlayerPage'),
   category: () => import('@/pages/category/CategoryPage'),
   search: () => import('@/pages/search/SearchPage'),
-  subscription: () => import('@/pages/subscription/SubscriptionPage'),
+  subscription: loadStorePage,
   checkIn: () => import('@/pages/check_in/CheckInPage'),
   login: () => import('@/pages/auth/LoginPage'),
   bindEmail: () => import('@/pages/auth/BindEmailPage'),

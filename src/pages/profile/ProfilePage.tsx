@@ -8,11 +8,14 @@ import { useContainer, useVersioned, useWatch } from '@/core/state/hooks';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
 import { preloadIcons } from '@/core/widgets/Icon';
+import { preloadPage } from '@/core/widgets/LazyPage';
 import { NetworkAwareWidget } from '@/core/widgets/NetworkAwareWidget';
 import { afterNextPaint, whenIdle } from '@/core/widgets/paintScheduling';
 import { useLocalizations } from '@/core/widgets/useLocalizations';
 import { PullToRefresh } from '@/pages/history/PullToRefresh';
 import { currentPageIndexProvider, TabIndex } from '@/core/providers/currentPageIndexProvider';
+import { askStoreAhead } from '@/pages/subscription/storeLoadAhead';
+import { loadStorePage } from '@/pages/subscription/storePageLoader';
 import { PrivacyAgreementDialog } from '@/pages/widgets/PrivacyAgreementDialog';
 import { showLanguageSheet } from './LanguageSheet';
 import type { MenuEntryId } from './profileDisplay';
@@ -57,7 +60,8 @@ function useWarmAhead(): void {
   useEffect(() => {
     preloadIcons(PROFILE_ICONS);
     return whenIdle(() => {
-      import('@/pages/subscription/SubscriptionPage')
+      preloadPage(loadStorePage)
+        .then(() => import('@/pages/subscription/SubscriptionPage'))
         .then((store) => preloadIcons(store.STORE_ICONS))
         .catch((e: unknown) => log.debug('store page not warmed:', errorText(e)));
     });
@@ -103,7 +107,11 @@ export default function ProfilePage() {
 
   const push = (path: string) => void router.push(path);
   // The store is a heavy page: the tap's own frame is drawn before it starts to build.
-  const openStore = () => void afterNextPaint(() => push('/subscription'));
+  // Its pay list is asked for at the tap too, beside the page's build rather than after it.
+  const openStore = () => {
+    askStoreAhead(container);
+    void afterNextPaint(() => push('/subscription'));
+  };
   const showHistory = () => container.read(currentPageIndexProvider).setIndex(TabIndex.history);
   const showLanguages = () => void showLanguageSheet(t.translate('language'), (locale, close) => state.chooseLanguage(locale, close));
   const editProfile = () => void showUserInfoEditDialog(t.translate('editProfile'));

@@ -11,9 +11,7 @@ import { iapProvider } from '@/core/providers/IapController';
 import { payChannelProvider } from '@/core/providers/paycenter/PayChannelNotifier';
 import { thirdPartyQualificationProvider } from '@/core/providers/paycenter/ThirdPartyQualificationNotifier';
 import { useRouter } from '@/core/router/RouterView';
-import { apiServiceProvider } from '@/core/services/api/ApiService';
 import { onAppStateChange } from '@/core/services/billing/appForeground';
-import { getPayCenterPaylist } from '@/core/services/paycenter/payCenterEndpoints';
 import { useContainer, useVersioned, useWatch } from '@/core/state/hooks';
 import type { ProviderContainer } from '@/core/state/ProviderContainer';
 import { errorText } from '@/core/utils/errorText';
@@ -33,6 +31,7 @@ import { backgroundDots } from './particles';
 import { ParticleCanvas } from './ParticleCanvas';
 import styles from './SubscriptionPage.module.css';
 import { AFTER_DIALOG_MS, SubscriptionPageState, type SnackTone } from './SubscriptionPageState';
+import { storeLoadAheadProvider, storeLoads } from './storeLoadAhead';
 import { SUBSCRIPTION_SECTION_ICONS, SubscriptionCards, SubscriptionsHeader } from './SubscriptionsSection';
 import { TERMS_ICONS, TermsSection } from './TermsSection';
 
@@ -55,10 +54,18 @@ function snackAfterOverlay(text: string, tone: SnackTone, isMounted: () => boole
 }
 
 function makeState(container: ProviderContainer, t: () => AppLocalizations): SubscriptionPageState {
+  const loads = container.read(storeLoadAheadProvider).loadsFor(storeLoads(container));
+  const qualification = container.read(thirdPartyQualificationProvider);
   const state: SubscriptionPageState = new SubscriptionPageState({
     reader: container,
-    loadPaylist: () => getPayCenterPaylist(container.read(apiServiceProvider), { fp: 1 }),
-    qualification: container.read(thirdPartyQualificationProvider),
+    loadPaylist: () => loads.paylist(),
+    qualification: {
+      fetchQualification: () => loads.qualification(),
+      updateWatchedMinutes: () => qualification.updateWatchedMinutes(),
+      get state() {
+        return qualification.state;
+      },
+    },
     channels: container.read(payChannelProvider),
     iap: container.read(iapProvider),
     payCenter: payCenterDeps(container),

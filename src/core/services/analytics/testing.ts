@@ -1,4 +1,6 @@
-import { AnalyticsCollectorWeb, outcomeOfStatus, type AnalyticsInitOptions, type CollectorRecord, type KeyValueStore } from '@/platform/analytics';
+import type { AnalyticsInitOptions, CollectorRecord, KeyValueStore } from '@/platform/analytics';
+// The browser client itself, over the test's own storage and transport.
+import { AnalyticsCollectorWeb, outcomeOfStatus } from '@/platform/analytics/web';
 import { defaultInitOptions } from './analyticsConfig';
 
 /** An in-memory preference store for the analytics tests. */
