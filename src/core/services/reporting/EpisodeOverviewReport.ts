@@ -3,7 +3,7 @@ import { calculateFreeEpisodes } from '@/core/services/video/VideoApiAdapter';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
 import { parseWholeNumber } from '@/core/utils/numbers';
-import type { PlaybackProgress, PlayerReporterDeps } from './PlayerReporter';
+import type { PlaybackProgress, PlayerReporterDeps } from './playerReporterDeps';
 
 const log = logger('PlayerReporter');
 export const WISHLIST_PATH = '/app/video/addToWishlist';

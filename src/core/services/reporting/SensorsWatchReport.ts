@@ -1,6 +1,6 @@
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
-import type { PlayerReporterDeps, ReportingVideoState } from './PlayerReporter';
+import type { PlayerReporterDeps, ReportingVideoState } from './playerReporterDeps';
 
 const log = logger('PlayerReporter');
 /** An episode counts as a valid watch after this long without a pause or a change of episode. */
