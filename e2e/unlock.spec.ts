@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { serverCoins, storedToken } from './app-helpers';
 import { expect, test } from './fixtures';
-import { episodePage, openApp, pushInApp, swipeUp } from './player-helpers';
+import { episodePage, openApp, pagerAtRest, pushInApp, swipeUp } from './player-helpers';
 import { waitLimit } from './waits';
 
 // Series 1003: episodes 1-6 free, every later one 70 coins. A new device account holds 100 coins.
@@ -133,6 +133,9 @@ test('with auto-unlock off the lock overlay waits for Buy, and its switch is kep
   await swipeUp(page);
   const next = episodePage(page, FIRST_LOCKED + 1).getByTestId('episode-locked');
   await expect(next).toBeVisible();
+  // A click scrolls its target into view first: while the page still glides in, that scroll can carry
+  // the pager on to the next page.
+  await pagerAtRest(page);
   await next.getByRole('switch').click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.auto_unlock_enabled'))).toBe('true');
 });
