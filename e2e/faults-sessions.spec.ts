@@ -113,7 +113,9 @@ test('when the refresh is refused, the storm ends in one new device session, nev
   await recordSessionWrites(page);
   // The device session's own refresh token would renew it; the refresh is refused here.
   await backend.fault({ path: '/auth/refresh', status: 401, times: 1 });
-  for (const path of DISCOVER_CALLS) await backend.fault({ path, status: 401, times: 1 });
+  // The storm is the old session's: a call the page sends only once the new session is in place is
+  // answered as usual (else it would rightly renew the new session).
+  for (const path of DISCOVER_CALLS) await backend.fault({ path, status: 401, times: 1, session: before.accessToken });
   await page.reload();
   await expect.poll(async () => (await backend.journal('/app/open/autologin')).length, { timeout: waitLimit(15_000) }).toBe(logins + 1);
   const after = await sessionStored(page, before.accessToken);

@@ -16,9 +16,12 @@ export interface Fault {
   data?: unknown;
   /** How many calls it applies to; absent means until cleared. */
   times?: number;
+  /** Only calls sent under this session token (their Apasstk header); absent means any call. */
+  session?: string;
 }
 
-function matches(fault: Fault, path: string): boolean {
+function matches(fault: Fault, path: string, session: string | undefined): boolean {
+  if (fault.session !== undefined && fault.session !== session) return false;
   return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path;
 }
 
@@ -43,7 +46,8 @@ export class FaultTable {
   async apply(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     const path = req.url.split('?')[0];
     if (path.startsWith('/__test/')) return false;
-    const fault = this.faults.find((f) => matches(f, path));
+    const header = req.headers.apasstk;
+    const fault = this.faults.find((f) => matches(f, path, typeof header === 'string' ? header : undefined));
     if (!fault) return false;
     if (fault.times !== undefined) {
       fault.times -= 1;

@@ -36,6 +36,7 @@ export default async function testControlRoutes(app: FastifyInstance, deps: Serv
         body: body.body === 'malformed' || body.body === 'empty' ? body.body : undefined,
         data: body.data ?? undefined,
         times: optionalInt(body, 'times', { min: 1 }) ?? undefined,
+        session: typeof body.session === 'string' ? body.session : undefined,
       });
       return ok(true);
     });
