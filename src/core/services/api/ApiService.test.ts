@@ -506,6 +506,18 @@ describe('a session the server has ended', () => {
     await settle(h.api.post('/app/open/autologin'));
     expect([h.relogin.relogins, h.sent.length]).toEqual([0, 1]);
   });
+
+  it.each([
+    ['a body code of 299', expired],
+    ['HTTP 401', { status: 401 }],
+  ])('after the account is deleted, %s on its session ends the call: no refresh, no re-login, no logout', async (_label, refused) => {
+    const h = withRelogin((c) => (c.url === '/app/user/deleteAccount' ? ok({ deleted: true }) : refused));
+    expect((await settle(h.api.post('/app/user/deleteAccount'))).success).toBe(true);
+    const res = await settle(h.api.get('/app/user/activationSubOverview'));
+    expect(res.success).toBe(false);
+    expect([h.relogin.relogins, h.session.logouts]).toEqual([0, 0]);
+    expect(h.sent.map((s) => s.url)).toEqual(['/app/user/deleteAccount', '/app/user/activationSubOverview']);
+  });
 });
 
 describe('log masking', () => {

@@ -23,7 +23,7 @@ import { apiUserSessionProvider, NO_USER_SESSION, type ApiUserSession } from './
 import { errorText } from '@/core/utils/errorText';
 import { armTimeouts, extraOf, RequestExtra } from './requestTimeouts';
 import { needsConnection, retryDelayMs, shouldRetry } from './retryPolicy';
-import { REFRESH_PATH, SESSION_HEADER, SessionRecovery, SKIP_AUTH } from './sessionRecovery';
+import { ENDS_SESSION_PATH, REFRESH_PATH, SESSION_HEADER, SessionRecovery, SKIP_AUTH } from './sessionRecovery';
 import { sleep } from '@/core/utils/time';
 
 const log = logger('ApiService');
@@ -172,6 +172,7 @@ export class ApiService {
    */
   private async recoveringSession<T>(path: string, method: string, send: () => Promise<AxiosResponse>, read: DataReader<T> | undefined): Promise<ApiResponse<T>> {
     const first = await this.attempt<T>(path, method, send, read);
+    if (path === ENDS_SESSION_PATH && first.response.success) this.recovery.sessionEndedOnRequest(first.sentToken);
     if (first.response.error?.code !== SESSION_EXPIRED_CODE || !ApiEndpoints.getConfig(path).requiresAuth || path === REFRESH_PATH) return first.response;
     if (!(await this.recovery.recoverEndedSession(path, first.sentToken))) return first.response;
     log.info(`${method} ${path} sent again under the new session`);

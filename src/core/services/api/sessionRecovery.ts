@@ -11,6 +11,8 @@ const log = logger('ApiService');
 export const REFRESH_PATH = '/auth/refresh';
 export const SKIP_AUTH = 'skipAuth';
 export const SESSION_HEADER = 'Apasstk';
+/** A call whose success ends the session it went out with (the account is gone with it). */
+export const ENDS_SESSION_PATH = '/app/user/deleteAccount';
 
 /** Reads the due-time refresh reply at the top level; a key of the wrong type fails the refresh. */
 function readRefreshReply(body: unknown): { accessToken?: string; refreshToken?: string; expiryTimestamp?: number } {
@@ -41,8 +43,19 @@ export class SessionRecovery {
   private refreshInFlight: Promise<boolean> | null = null;
   private authRecovery: Promise<boolean> | null = null;
   private logoutInFlight: Promise<void> | null = null;
+  /** The token of a session ended on our own request; refusals of it are final until the next session. */
+  private endedToken: string | null = null;
 
   constructor(private readonly deps: SessionRecoveryDeps) {}
+
+  /**
+   * The server ended this session because we asked it to (account deletion). Until the app signs in
+   * again, a call refused under it simply fails: renewing or restoring it would bring the re-login
+   * dialog, and a second new account, over the deletion's own way out.
+   */
+  sessionEndedOnRequest(token: string | null): void {
+    if (token) this.endedToken = token;
+  }
 
   /**
    * Answers a 401 once per request: a request sent under a session that has been replaced since goes again
@@ -54,7 +67,9 @@ export class SessionRecovery {
     // One refresh per request, so a server that keeps answering 401 cannot loop us.
     if (AxiosHeaders.from(config.headers).get(SKIP_AUTH) === 'true' || extra.authRefreshed) return null;
     extra.authRefreshed = true;
-    if (!this.sentUnderReplacedSession(config) && !(await this.handleAuthError())) return null;
+    const replaced = this.sentUnderReplacedSession(config);
+    if (!replaced && this.endedOnRequest(AxiosHeaders.from(config.headers).get(SESSION_HEADER))) return null;
+    if (!replaced && !(await this.handleAuthError())) return null;
     try {
       return await this.deps.request(config);
     } catch (e) {
@@ -72,7 +87,7 @@ export class SessionRecovery {
     };
     // Another caller's re-login has already replaced the session this call went out with.
     if (replaced()) return true;
-    if (!session.handleLoginExpired) return false;
+    if (this.endedOnRequest(sentToken) || !session.handleLoginExpired) return false;
     log.info(`session refused on ${path}; signing in again`);
     try {
       await session.handleLoginExpired();
@@ -91,6 +106,10 @@ export class SessionRecovery {
     const sentWith = AxiosHeaders.from(config.headers).get(SESSION_HEADER);
     const current = this.deps.session().currentUser()?.accessToken;
     return typeof sentWith === 'string' && sentWith !== '' && !!current && sentWith !== current && !this.logoutInFlight;
+  }
+
+  private endedOnRequest(sentWith: unknown): boolean {
+    return typeof sentWith === 'string' && sentWith !== '' && sentWith === this.endedToken;
   }
 
   /** Runs one refresh for all concurrent 401s; when it fails, one logout follows. */
