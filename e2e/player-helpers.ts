@@ -4,8 +4,28 @@ import { waitLimit } from './waits';
 
 export const episodePage = (page: Page, index: number) => page.locator(`[data-testid="episode-page"][data-index="${index}"]`);
 
-/** Opens the app once: the device signs in and the consent question is answered. */
+/**
+ * Plays every video of the page at a quarter of its speed. The clips last 12 to 18 s: on a loaded machine
+ * the steps of a test can outlast one, and its end rightly moves the player on by itself. The app sets a
+ * rate of its own only when the viewer picks one, which then stands.
+ */
+export async function slowPlayback(page: Page, rate = 0.25) {
+  await page.addInitScript((r) => {
+    document.addEventListener(
+      'loadstart',
+      (e) => {
+        if (!(e.target instanceof HTMLMediaElement)) return;
+        e.target.defaultPlaybackRate = r;
+        if (e.target.playbackRate === 1) e.target.playbackRate = r;
+      },
+      true,
+    );
+  }, rate);
+}
+
+/** Opens the app once: the device signs in and the consent question is answered. Videos play slowed. */
 export async function openApp(page: Page) {
+  await slowPlayback(page);
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: waitLimit(15_000) });
   const consent = page.getByRole('dialog', { name: 'Personalized Experience' });
