@@ -19,17 +19,15 @@ async function storedUser(page: Page): Promise<StoredUser | null> {
 
 
 test('a logout ends and stores the new device account while an image download never ends, and a sign-in after it returns', async ({ page }) => {
-  // The page's own first load of each picture is answered; the app's image cache fetches it again, and
-  // that download never ends, as on a stalled mobile network.
-  const answered = new Set<string>();
+  // The page's own loads of pictures are answered; the app's image cache downloads them with fetch, and
+  // those downloads never end, as on a stalled mobile network. Which of the two asks first for a picture
+  // depends on the machine's pace, so the two are told apart by their kind, not their order.
   const stalled: Route[] = [];
   await page.route(/\/media\/(covers|banners)\//, (route) => {
-    const url = route.request().url();
-    if (answered.has(url)) {
+    if (route.request().resourceType() === 'fetch') {
       stalled.push(route);
       return;
     }
-    answered.add(url);
     void route.continue();
   });
   await openApp(page);

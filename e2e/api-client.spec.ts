@@ -29,12 +29,24 @@ test('requests carry the device, language and session headers', async ({ page, b
 test('a 503 storm on the device login is tried exactly four times, 1, 2 and 4 s apart', async ({ page, backend }) => {
   test.setTimeout(waitLimit(60_000));
   await backend.fault({ path: '/app/open/autologin', status: 503 });
+  // The page notes when the login gave up: the console event can reach the test seconds later on a busy
+  // machine, and by then the re-login that the calls refused for want of a session bring up has started a
+  // login of its own.
+  await page.addInitScript(() => {
+    const warn = console.warn.bind(console);
+    console.warn = (...args: unknown[]) => {
+      const w = window as unknown as { refusedAt?: number };
+      if (w.refusedAt === undefined && args.join(' ').includes('device login refused')) w.refusedAt = Date.now();
+      warn(...args);
+    };
+  });
   const refused = appLogs(page, 'device login refused', 30_000);
   await page.goto('/');
-  // The default policy allows three retries, then the login gives up. Read at that moment: the calls
-  // refused for want of a session bring up the re-login a moment later, which starts a login of its own.
+  // The default policy allows three retries, then the login gives up.
   await refused;
-  const attempts = (await backend.journal('/app/open/autologin')) as unknown as Array<{ at: number; headers: Record<string, string> }>;
+  const refusedAt = await page.evaluate(() => (window as unknown as { refusedAt: number }).refusedAt);
+  const journal = (await backend.journal('/app/open/autologin')) as unknown as Array<{ at: number; headers: Record<string, string> }>;
+  const attempts = journal.filter((a) => a.at <= refusedAt);
   expect(attempts).toHaveLength(4);
   const gaps = attempts.slice(1).map((a, i) => a.at - attempts[i].at);
   gaps.forEach((gap, i) => expect(gap).toBeGreaterThanOrEqual(1000 * 2 ** i - 100));

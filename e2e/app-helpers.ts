@@ -24,8 +24,9 @@ export async function sendToBackground(page: Page) {
  * Resolves once the app logs a line holding `text`: the mark that a piece of work has run, before a
  * check that it did nothing. Call it before the step that starts the work, and await it after.
  */
-export function appLogs(page: Page, text: string, timeout = 20_000): Promise<unknown> {
-  const logged = page.waitForEvent('console', { predicate: (m) => m.text().includes(text), timeout: waitLimit(timeout) });
+export function appLogs(page: Page, text: string | RegExp, timeout = 20_000): Promise<unknown> {
+  const matches = (line: string) => (typeof text === 'string' ? line.includes(text) : text.test(line));
+  const logged = page.waitForEvent('console', { predicate: (m) => matches(m.text()), timeout: waitLimit(timeout) });
   // A test that fails before it waits for the mark leaves no stray rejection behind.
   logged.catch(() => undefined);
   return logged;

@@ -113,7 +113,9 @@ test('a pending purchase is credited once it is approved, after a reload', async
   const approved = await request.post(`${backend.url}/__test/billing/approve`, { data: {} });
   expect(((await approved.json()) as { data: { approved: number } }).data.approved).toBe(1);
   const released = appLogs(page, 'released');
-  const checked = appLogs(page, 'purchases held');
+  // The start-up check either goes through what the store holds or, when it meets the purchase being
+  // verified by the store's own late event, leaves it to that: which comes first is the machine's pace.
+  const checked = appLogs(page, /purchases held|a purchase is running; check skipped/);
   await restartApp(page);
   await expect.poll(() => serverCoins(request, backend.url, page), { timeout: waitLimit(15_000) }).toBe(before + PACK.coins);
   // The start-up check has finished with the purchase it found before a second credit is ruled out.

@@ -92,7 +92,16 @@ test('a device that missed its own check-in is refused by the server and credits
 
   // The record on the device forgets today, and the server's status cannot be reached on opening.
   await page.goto('about:blank');
-  await backend.fault({ path: '/app/checkin/status', status: 503, times: 2 });
+  // Every status call fails until the check-in is sent: the client retries a failed one for seconds, and a
+  // count of refusals would run out while a busy machine is still on its way to the tap.
+  let performed = false;
+  await page.route(/\/app\/checkin\/perform(\?|$)/, (route) => {
+    performed = true;
+    return route.continue();
+  });
+  await page.route(/\/app\/checkin\/status(\?|$)/, (route) =>
+    performed ? route.continue() : route.fulfill({ status: 503, json: { code: 503, msg: 'Service Unavailable' } }),
+  );
   await page.goto('/');
   await page.evaluate(() => localStorage.removeItem('CapacitorStorage.check_in_data'));
   await page.goto('/checkin');
