@@ -1,4 +1,4 @@
-import { appLogs } from './app-helpers';
+import { appLogs, loggedAt, noteLogTimes } from './app-helpers';
 import { expect, test } from './fixtures';
 import { waitLimit } from './waits';
 
@@ -29,22 +29,14 @@ test('requests carry the device, language and session headers', async ({ page, b
 test('a 503 storm on the device login is tried exactly four times, 1, 2 and 4 s apart', async ({ page, backend }) => {
   test.setTimeout(waitLimit(60_000));
   await backend.fault({ path: '/app/open/autologin', status: 503 });
-  // The page notes when the login gave up: the console event can reach the test seconds later on a busy
-  // machine, and by then the re-login that the calls refused for want of a session bring up has started a
-  // login of its own.
-  await page.addInitScript(() => {
-    const warn = console.warn.bind(console);
-    console.warn = (...args: unknown[]) => {
-      const w = window as unknown as { refusedAt?: number };
-      if (w.refusedAt === undefined && args.join(' ').includes('device login refused')) w.refusedAt = Date.now();
-      warn(...args);
-    };
-  });
+  // Read where the login gave up: the calls refused for want of a session then bring the re-login, which
+  // starts a login of its own.
+  await noteLogTimes(page, ['device login refused']);
   const refused = appLogs(page, 'device login refused', 30_000);
   await page.goto('/');
   // The default policy allows three retries, then the login gives up.
   await refused;
-  const refusedAt = await page.evaluate(() => (window as unknown as { refusedAt: number }).refusedAt);
+  const refusedAt = (await loggedAt(page, 'device login refused'))!;
   const journal = (await backend.journal('/app/open/autologin')) as unknown as Array<{ at: number; headers: Record<string, string> }>;
   const attempts = journal.filter((a) => a.at <= refusedAt);
   expect(attempts).toHaveLength(4);
@@ -56,6 +48,9 @@ test('a 503 storm on the device login is tried exactly four times, 1, 2 and 4 s 
 test('while both probes fail the monitor reports offline and the client sends nothing more', async ({ page, backend }) => {
   await backend.fault({ path: '/probe/*', status: 503 });
   await backend.fault({ path: '/app/open/autologin', status: 503 });
+  await noteLogTimes(page, ['internet unreachable']);
+  // Room for every request's timing, pictures and all.
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(100_000));
   const refused = appLogs(page, 'device login refused');
   await page.goto('/');
   // Each probe tries HEAD, then GET. A HEAD the machine was too busy to send within its 5 s never reaches
@@ -64,8 +59,17 @@ test('while both probes fail the monitor reports offline and the client sends no
   await expect.poll(methods).toMatch(/HEAD GET/);
   // The monitor keeps re-checking while offline (2 and 4 s after the first check).
   await expect.poll(async () => (await backend.journal('/probe/b')).length, { timeout: waitLimit(20_000) }).toBeGreaterThanOrEqual(6);
-  // Online, a 503 storm gets four attempts. Offline, the login is refused before it is sent; at most
-  // one attempt can slip out before the first check has finished, and none of its retries.
+  // Online, a 503 storm gets four attempts. Offline, the login is refused before it is sent: attempts can
+  // slip out while the first check runs (how many is the machine's pace), none once it found no internet.
   await refused;
-  expect((await backend.journal('/app/open/autologin')).length).toBeLessThanOrEqual(1);
+  const unreachableAt = (await loggedAt(page, 'internet unreachable'))!;
+  expect(unreachableAt).toBeDefined();
+  const sentAt = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/app/open/autologin'))
+      .map((e) => performance.timeOrigin + e.startTime),
+  );
+  expect(sentAt.filter((at) => at > unreachableAt)).toEqual([]);
+  expect(sentAt.length).toBe((await backend.journal('/app/open/autologin')).length);
 });

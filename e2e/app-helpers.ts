@@ -33,6 +33,29 @@ export function appLogs(page: Page, text: string | RegExp, timeout = 20_000): Pr
 }
 
 /**
+ * Has the page note, by its own clock, when the app first logs a line holding each text. The console event
+ * can reach the test seconds late on a busy machine; `loggedAt` reads the page's own note.
+ */
+export async function noteLogTimes(page: Page, texts: string[]) {
+  await page.addInitScript((wanted) => {
+    const times: Record<string, number> = {};
+    (window as unknown as { logTimes: Record<string, number> }).logTimes = times;
+    for (const level of ['debug', 'info', 'log', 'warn', 'error'] as const) {
+      const write = console[level].bind(console);
+      console[level] = (...args: unknown[]) => {
+        const line = args.join(' ');
+        for (const text of wanted) if (times[text] === undefined && line.includes(text)) times[text] = Date.now();
+        write(...args);
+      };
+    }
+  }, texts);
+}
+
+/** When the page first logged a line holding `text` (epoch ms); undefined if it has not. */
+export const loggedAt = (page: Page, text: string) =>
+  page.evaluate((t) => (window as unknown as { logTimes: Record<string, number> }).logTimes[t] as number | undefined, text);
+
+/**
  * Scrolls a list back to its very end, as a finger would, and resolves once that scroll was handled and
  * two frames were drawn after it: a page the scroll asks for is on its way by then.
  */

@@ -11,6 +11,7 @@ const WATCHED = {
   relogin: '[data-testid="relogin-dialog"] [role="status"]',
   reloginNote: '[data-testid="relogin-dialog"] [role="status"] + p',
   logoutLoading: '[data-testid="logout-loading"]',
+  autoUnlock: '[data-testid="auto-unlock-dialog"] h2',
 } as const;
 
 export type NoticeKind = keyof typeof WATCHED;

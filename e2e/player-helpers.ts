@@ -5,22 +5,39 @@ import { waitLimit } from './waits';
 export const episodePage = (page: Page, index: number) => page.locator(`[data-testid="episode-page"][data-index="${index}"]`);
 
 /**
- * Plays every video of the page at a quarter of its speed. The clips last 12 to 18 s: on a loaded machine
- * the steps of a test can outlast one, and its end rightly moves the player on by itself. The app sets a
- * rate of its own only when the viewer picks one, which then stands.
+ * Plays every video of the page at a quarter of the speed the app asks for. The clips last 12 to 18 s: on a
+ * loaded machine the steps of a test can outlast one, and its end rightly moves the player on by itself.
+ * The app and the tests read back the rate the app set.
  */
-export async function slowPlayback(page: Page, rate = 0.25) {
-  await page.addInitScript((r) => {
+export async function slowPlayback(page: Page, factor = 0.25) {
+  await page.addInitScript((f) => {
+    type Media = HTMLMediaElement & { asked?: { rate: number; native: number } };
+    const native = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'playbackRate')!;
+    // Chromium plays no slower than 1/16.
+    const slowed = (rate: number) => (rate === 0 ? 0 : Math.max(0.0625, rate * f));
+    Object.defineProperty(HTMLMediaElement.prototype, 'playbackRate', {
+      configurable: true,
+      get(this: Media) {
+        const now = native.get!.call(this) as number;
+        return this.asked && this.asked.native === now ? this.asked.rate : now / f;
+      },
+      set(this: Media, rate: number) {
+        native.set!.call(this, slowed(rate));
+        this.asked = { rate, native: native.get!.call(this) as number };
+      },
+    });
+    // Loading a source puts the rate back to the default of 1; a rate the app set is never 1 here.
     document.addEventListener(
       'loadstart',
       (e) => {
-        if (!(e.target instanceof HTMLMediaElement)) return;
-        e.target.defaultPlaybackRate = r;
-        if (e.target.playbackRate === 1) e.target.playbackRate = r;
+        const media = e.target as Media;
+        if (!(media instanceof HTMLMediaElement) || native.get!.call(media) !== 1) return;
+        media.asked = undefined;
+        native.set!.call(media, slowed(1));
       },
       true,
     );
-  }, rate);
+  }, factor);
 }
 
 /** Opens the app once: the device signs in and the consent question is answered. Videos play slowed. */

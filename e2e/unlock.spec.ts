@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { serverCoins, storedToken } from './app-helpers';
 import { expect, test } from './fixtures';
+import { noticeShown } from './notices';
 import { episodePage, openApp, pagerAtRest, pushInApp, swipeUp } from './player-helpers';
 import { waitLimit } from './waits';
 
@@ -39,7 +40,8 @@ test('a swipe onto the first locked episode unlocks it with coins once, and it p
   await openSeries(page, FIRST_LOCKED - 1);
   expect(await serverCoins(request, backend.url, page)).toBe(START_COINS);
   await swipeUp(page);
-  await expect(page.getByTestId('auto-unlock-dialog')).toBeVisible();
+  // The unlock's dialog can come and go between two looks on a busy machine.
+  await noticeShown(page, /\S/, { kind: 'autoUnlock' });
   await expect(page.getByTestId('auto-unlock-dialog')).toBeHidden();
   await expect(player(page)).toHaveAttribute('data-episode-index', String(FIRST_LOCKED));
   await expectPlaying(page, FIRST_LOCKED);
