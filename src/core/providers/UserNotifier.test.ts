@@ -111,7 +111,7 @@ function setup({ stored = null as string | null, online = true } = {}): Setup {
       disablePushNotifications: async () => void order.push('push.disable'),
       registerForCurrentAccount: async () => void order.push('push.register'),
     }),
-    googleSignIn: () => ({
+    googleSignIn: async () => ({
       isGoogleLoginEnabled: () => googleCredential.enabled,
       signInWithGoogle: async () => {
         if (googleCredential.value instanceof Error) throw googleCredential.value;
@@ -338,6 +338,21 @@ describe('sign-in operations', () => {
     expect(await notifier.emailLogin('a@b.cd', 'x')).toEqual({ success: false, message });
     expect(notifier.state?.uid).toBe('501');
     expect(s.prefs.storedUser()?.uid).toBe('501');
+  });
+
+  it('answers every sign-in, and keeps the device account, when the sign-in code cannot be fetched', async () => {
+    const s = setup();
+    const notifier = await started(s);
+    vi.doMock('@/core/services/auth/SignInOperations', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    try {
+      await expect(notifier.emailLogin('a@b.cd', 'x')).resolves.toEqual({ success: false, message: 'Network error, please try again' });
+      await expect(notifier.googleLogin()).resolves.toMatchObject({ success: false });
+      await expect(notifier.editProfile(null, 'New name')).resolves.toBe(false);
+    } finally {
+      vi.doUnmock('@/core/services/auth/SignInOperations');
+    }
+    expect(notifier.state?.uid).toBe('501');
+    expect(s.api.callsTo('/app/open/emailLogin')).toHaveLength(0);
   });
 
   it.each([
@@ -624,6 +639,36 @@ describe('re-login after an expired session', () => {
     expect(showRelogin).not.toHaveBeenCalled();
     expect(logins).toBe(1);
     expect(notifier.state?.uid).toBe('501');
+  });
+
+  it.each([
+    ['succeeds gives its session to the call', deviceReply('501'), true, 0],
+    ['fails is followed by the re-login', FakeApiService.fail(500, 'down'), true, 1],
+  ])('a call refused while the start-up device login runs waits for it: a login that %s', async (_, reply, answer, dialogs) => {
+    const s = setup();
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let logins = 0;
+    s.api.onPost('/app/open/autologin', async () => {
+      logins += 1;
+      if (logins === 1) await held;
+      return (logins === 1 ? reply : deviceReply('502')) as never;
+    });
+    const showRelogin = vi.fn(async (n: UserNotifier) => {
+      await n.performAutoLogin();
+      return n.hasValidSession();
+    });
+    s.deps.showReloginDialog = showRelogin;
+    const notifier = new UserNotifier(s.deps);
+    await vi.advanceTimersByTimeAsync(0);
+    const relogin = notifier.handleLoginExpired();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(showRelogin).not.toHaveBeenCalled();
+    release();
+    await notifier.started;
+    expect(await relogin).toBe(answer);
+    expect(showRelogin).toHaveBeenCalledTimes(dialogs);
+    expect(logins).toBe(1 + dialogs);
   });
 
   it('answers false when the device login fell back to a guest', async () => {

@@ -12,14 +12,13 @@ import type {
 } from '@/core/services/auth/AccountServices';
 import { NumericAvatarPreference } from '@/core/services/auth/NumericAvatarPreference';
 import { mapAutoLoginResponse, mapGetUserInfoResponse, type MappingContext } from '@/core/services/auth/ServerUserMapping';
-import * as signIn from '@/core/services/auth/SignInOperations';
+import type * as SignInOperations from '@/core/services/auth/SignInOperations';
 import type { SignInHost, SignInResult } from '@/core/services/auth/SignInOperations';
 import { apiServiceProvider } from '@/core/services/api/ApiService';
 import { sensorsAnalyticsServiceProvider } from '@/core/services/analytics/SensorsAnalyticsService';
 import { accountFollowUpsProvider } from '@/core/services/auth/AccountFollowUps';
 import { platformConnectivity } from '@/core/services/auth/PlatformConnectivity';
 import { reloginServiceProvider } from '@/core/services/auth/ReloginService';
-import { thirdPartyAuthServiceProvider } from '@/core/services/auth/ThirdPartyAuthService';
 import { UserStore } from '@/core/services/auth/userStore';
 import { dataCleanupServiceProvider } from '@/core/services/LocalDataCleanupService';
 import { Preferences } from '@/core/services/Preferences';
@@ -46,9 +45,24 @@ export interface UserNotifierDeps {
   refreshWatchHistory(): void;
   cleanup(): AccountDataCleanup;
   push(): AccountPushRegistration;
-  googleSignIn(): GoogleSignInSource;
+  /** The Google sign-in service; fetched at the first Google sign-in. */
+  googleSignIn(): Promise<GoogleSignInSource>;
   /** Shows the re-login progress dialog, which runs the device login; its outcome. */
   showReloginDialog(notifier: UserNotifier): Promise<boolean>;
+}
+
+// No first screen signs in: the sign-in operations are fetched with the first sign-in.
+type SignInModule = typeof SignInOperations;
+const SIGN_IN_UNAVAILABLE: SignInResult = { success: false, message: 'Network error, please try again' };
+
+/** The sign-in operations, or null when their file could not be fetched (a sign-in result always arrives). */
+async function signInOperations(): Promise<SignInModule | null> {
+  try {
+    return await import('@/core/services/auth/SignInOperations');
+  } catch (e) {
+    log.warn('sign-in operations unavailable:', errorText(e));
+    return null;
+  }
 }
 
 const isOnline = (kinds: readonly string[]) => kinds.length > 0 && kinds[0] !== 'none';
@@ -72,6 +86,8 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
   private lastReloginAttemptAt: number | null = null;
   private reloginRun: Promise<boolean> | null = null;
   private logoutRun: Promise<void> | null = null;
+  /** The start-up device login while it runs (its retries can take seconds). */
+  private deviceLoginRun: Promise<void> | null = null;
 
   constructor(private readonly deps: UserNotifierDeps) {
     super(null);
@@ -111,7 +127,13 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
       log.warn('stored session unreadable:', errorText(e));
     }
     this.markStoredSessionRead();
-    await this.performAutoLogin();
+    const run = this.performAutoLogin();
+    this.deviceLoginRun = run;
+    try {
+      await run;
+    } finally {
+      this.deviceLoginRun = null;
+    }
   }
 
   /** The silent device login; a local guest when no server account can be had. Never fails. */
@@ -219,21 +241,25 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
 
   // ---- sign-in ----
 
-  emailLogin(email: string, password: string): Promise<SignInResult> {
-    return signIn.emailLogin(this.signInHost, email, password);
+  async emailLogin(email: string, password: string): Promise<SignInResult> {
+    const signIn = await signInOperations();
+    return signIn ? signIn.emailLogin(this.signInHost, email, password) : SIGN_IN_UNAVAILABLE;
   }
 
-  googleLogin(): Promise<SignInResult> {
-    return signIn.googleLogin(this.signInHost);
+  async googleLogin(): Promise<SignInResult> {
+    const signIn = await signInOperations();
+    return signIn ? signIn.googleLogin(this.signInHost) : SIGN_IN_UNAVAILABLE;
   }
 
-  bindEmail(email: string, password: string): Promise<SignInResult> {
-    return signIn.bindEmail(this.signInHost, email, password);
+  async bindEmail(email: string, password: string): Promise<SignInResult> {
+    const signIn = await signInOperations();
+    return signIn ? signIn.bindEmail(this.signInHost, email, password) : SIGN_IN_UNAVAILABLE;
   }
 
   /** Changes the nickname and/or picture; pass only what the user changed. */
-  editProfile(avatarPath: string | null, nickname: string | null): Promise<boolean> {
-    return signIn.editProfile(this.signInHost, avatarPath, nickname);
+  async editProfile(avatarPath: string | null, nickname: string | null): Promise<boolean> {
+    const signIn = await signInOperations();
+    return signIn ? signIn.editProfile(this.signInHost, avatarPath, nickname) : false;
   }
 
   private readonly signInHost: SignInHost = this.makeSignInHost();
@@ -354,6 +380,13 @@ export class UserNotifier extends Notifier<UserModel | null> implements ApiUserS
         await this.logoutRun.catch(() => undefined);
         return this.hasValidSession();
       }
+      // So does the start-up device login: a call sent before it had a session is answered by it. Only
+      // when it found none does the re-login follow.
+      if (this.deviceLoginRun) {
+        log.info('session refused during the device login; waiting for it');
+        await this.deviceLoginRun;
+        if (this.hasValidSession()) return true;
+      }
       const now = Date.now();
       if (this.lastReloginAttemptAt !== null && now - this.lastReloginAttemptAt < RELOGIN_WINDOW_MS) {
         log.info(`re-login asked again after ${Math.floor((now - this.lastReloginAttemptAt) / 1000)} s`);
@@ -418,7 +451,7 @@ function defaultDeps(ref: ProviderRef): UserNotifierDeps {
     refreshWatchHistory: () => ref.read(accountFollowUpsProvider).refreshWatchHistory(),
     cleanup: () => ref.read(dataCleanupServiceProvider),
     push: () => ref.read(accountFollowUpsProvider).push(),
-    googleSignIn: () => ref.read(thirdPartyAuthServiceProvider),
+    googleSignIn: async () => ref.read((await import('@/core/services/auth/ThirdPartyAuthService')).thirdPartyAuthServiceProvider),
     showReloginDialog: (notifier) => ref.read(reloginServiceProvider).showReloginDialog(notifier),
   };
 }

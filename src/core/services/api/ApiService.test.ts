@@ -196,6 +196,18 @@ describe('request headers', () => {
     expect(sent[0].headers['X-Device-ID']).toBeUndefined();
     expect(sent[0].headers['Accept-Language']).toBe('en');
   });
+
+  it('makes its one HTTP client with the first calls, however many go at once, and a new one after initialize', async () => {
+    const create = vi.spyOn(axios, 'create');
+    const h = setUp(() => ok());
+    expect(create).not.toHaveBeenCalled();
+    await Promise.all([h.api.get('/app/video/videoinfo'), h.api.post('/app/open/autologin')]);
+    expect(create).toHaveBeenCalledTimes(1);
+    h.api.initialize();
+    expect((await h.api.get('/app/video/videoinfo')).success).toBe(true);
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(h.sent).toHaveLength(3);
+  });
 });
 
 describe('offline refusal', () => {

@@ -1,12 +1,5 @@
 import { logger } from '@/core/utils/logger';
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosAdapter, AxiosError, AxiosHeaders, AxiosInstance, AxiosResponse, AxiosStatic, InternalAxiosRequestConfig } from 'axios';
 import type { ApiResponse } from '@/core/models/api/ApiResponse';
 import { isJsonMap } from '@/core/models/json';
 import { NetworkStatus } from '@/core/models/NetworkState';
@@ -18,6 +11,7 @@ import { provider, type ProviderRef } from '@/core/state/provider';
 import { ApiEndpoints } from './ApiEndpoints';
 import { FailureKind, failureKindOf } from './ApiFailureKind';
 import { bodyForLog, maskHeaders } from './ApiLogMask';
+import { loadAxios, loadedAxios } from './axiosModule';
 import { handleError, handleResponse, type ApiDebugLog, type DataReader, type RawFailure, type RawReply } from './ApiReplyJudgement';
 import { apiUserSessionProvider, NO_USER_SESSION, type ApiUserSession } from './ApiUserSession';
 import { errorText } from '@/core/utils/errorText';
@@ -87,25 +81,35 @@ function queryText(params: Record<string, unknown> | undefined): string {
 }
 
 function headersOf(headers: unknown): Record<string, unknown> {
-  if (headers instanceof AxiosHeaders) return headers.toJSON() as Record<string, unknown>;
+  const axios = loadedAxios();
+  if (axios && headers instanceof axios.AxiosHeaders) return headers.toJSON() as Record<string, unknown>;
   return isJsonMap(headers) ? headers : {};
 }
 
 /** The session token a request went out with, or null when it carried none. */
 function sessionTokenOf(headers: unknown): string | null {
-  const value = AxiosHeaders.from(headersOf(headers) as Record<string, string>).get(SESSION_HEADER);
+  const axios = loadedAxios();
+  if (!axios) return null;
+  const value = axios.AxiosHeaders.from(headersOf(headers) as Record<string, string>).get(SESSION_HEADER);
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-class OfflineRefusal extends AxiosError {}
+/** An error of the HTTP client (none can exist before it is fetched). */
+function isAxiosError(e: unknown): e is AxiosError {
+  const axios = loadedAxios();
+  return !!axios && e instanceof axios.AxiosError;
+}
+
+/** Requests refused here for want of a connection, never sent. */
+const offlineRefusals = new WeakSet<AxiosError>();
 
 /** The kind of an HTTP client failure, from what axios and the request's progress tell. */
 export function failureKindOfAxios(error: AxiosError): FailureKind {
-  if (error instanceof OfflineRefusal) return FailureKind.connectionError;
+  if (offlineRefusals.has(error)) return FailureKind.connectionError;
   const config = error.config;
   if (config?.extra?.timedOut === 'connect') return FailureKind.connectionTimeout;
   if (config?.extra?.timedOut === 'receive') return FailureKind.receiveTimeout;
-  if (axios.isCancel(error)) return FailureKind.cancel;
+  if (loadedAxios()?.isCancel(error)) return FailureKind.cancel;
   return failureKindOf({
     code: error.code ?? null,
     hasResponse: error.response !== undefined,
@@ -115,7 +119,8 @@ export function failureKindOfAxios(error: AxiosError): FailureKind {
 
 /** The app's one client of its backend: a call ends in an `ApiResponse`; only an error outside the HTTP client is thrown. */
 export class ApiService {
-  private _dio: AxiosInstance | null = null;
+  private _dio: Promise<AxiosInstance> | null = null;
+  private initialized = false;
   private readonly context: ApiServiceContext | null;
   private readonly options: ApiServiceOptions;
   private readonly recovery: SessionRecovery;
@@ -126,16 +131,21 @@ export class ApiService {
     this.recovery = new SessionRecovery({
       session: () => this.session(),
       isBound: () => this.context !== null,
-      post: (path, body, config) => this.dio.post(path, body, config),
-      request: (config) => this.dio.request(config),
+      post: async (path, body, config) => (await this.dio()).post(path, body, config),
+      request: async (config) => (await this.dio()).request(config),
     });
   }
 
-  /** (Re)creates the HTTP client with its one interceptor chain. */
+  /** (Re)creates the HTTP client with its one interceptor chain, made when the first request needs it. */
   initialize(): void {
-    const baseURL = this.options.baseURL ?? API_BASE_URL;
+    this._dio = null;
+    this.initialized = true;
+    log.info(`ready, base address "${this.options.baseURL ?? API_BASE_URL}"`);
+  }
+
+  private createClient(axios: AxiosStatic): AxiosInstance {
     const dio = axios.create({
-      baseURL,
+      baseURL: this.options.baseURL ?? API_BASE_URL,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       validateStatus: (status) => status >= 200 && status <= 299,
       responseType: 'text',
@@ -144,24 +154,31 @@ export class ApiService {
       adapter: this.options.adapter,
     });
     this.createInterceptor(dio);
-    this._dio = dio;
-    log.info(`ready, base address "${baseURL}"`);
+    return dio;
   }
 
-  private get dio(): AxiosInstance {
-    if (!this._dio) throw new Error('ApiService used before initialize');
+  private dio(): Promise<AxiosInstance> {
+    if (!this.initialized) return Promise.reject(new Error('ApiService used before initialize'));
+    if (!this._dio) {
+      const made = loadAxios().then((m) => this.createClient(m.default));
+      // A failed fetch of the library leaves the next request to fetch it again.
+      made.catch(() => {
+        if (this._dio === made) this._dio = null;
+      });
+      this._dio = made;
+    }
     return this._dio;
   }
 
   /** A GET of the path; the reply is judged into an `ApiResponse`. Throws only errors that are not the HTTP client's. */
   async get<T>(path: string, opts: GetOptions<T> = {}): Promise<ApiResponse<T>> {
-    const send = () => this.dio.get(path, { params: opts.queryParameters, extra: new RequestExtra() });
+    const send = async () => (await this.dio()).get(path, { params: opts.queryParameters, extra: new RequestExtra() });
     return this.recoveringSession<T>(path, 'GET', send, opts.fromJson as DataReader<T> | undefined);
   }
 
   /** A POST of the path with the body as JSON (none when `data` is absent). Throws only errors that are not the HTTP client's. */
   async post<T>(path: string, opts: PostOptions<T> = {}): Promise<ApiResponse<T>> {
-    const send = () => this.dio.post(path, opts.data, { extra: new RequestExtra() });
+    const send = async () => (await this.dio()).post(path, opts.data, { extra: new RequestExtra() });
     return this.recoveringSession<T>(path, 'POST', send, opts.fromJson as DataReader<T> | undefined);
   }
 
@@ -189,13 +206,13 @@ export class ApiService {
       const reply = await send();
       return { response: handleResponse<T>(this.rawReply(reply, path), read, this.options.debugLog), sentToken: sessionTokenOf(reply.config?.headers) };
     } catch (e) {
-      const sentToken = e instanceof AxiosError ? sessionTokenOf(e.config?.headers) : null;
+      const sentToken = isAxiosError(e) ? sessionTokenOf(e.config?.headers) : null;
       return { response: this.failed<T>(e, path, method), sentToken };
     }
   }
 
   private failed<T>(e: unknown, path: string, method: string): ApiResponse<T> {
-    if (e instanceof AxiosError) return handleError<T>(this.rawFailure(e, path, method), this.options.debugLog);
+    if (isAxiosError(e)) return handleError<T>(this.rawFailure(e, path, method), this.options.debugLog);
     // Not the HTTP client's own failure: the caller's catch-all names it ("Error getting banners: …").
     log.error(`${method} ${path} failed outside the HTTP client: ${errorText(e)}`);
     throw e;
@@ -259,7 +276,10 @@ export class ApiService {
 
     if (this.networkStatus() === NetworkStatus.disconnected) {
       log.warn(`offline, ${config.method?.toUpperCase()} ${path} not sent`);
-      throw new OfflineRefusal(OFFLINE_MESSAGE, 'ERR_NETWORK', config);
+      const { AxiosError } = await loadAxios();
+      const refusal = new AxiosError(OFFLINE_MESSAGE, 'ERR_NETWORK', config);
+      offlineRefusals.add(refusal);
+      throw refusal;
     }
 
     const endpoint = ApiEndpoints.getConfig(path);
@@ -334,7 +354,7 @@ export class ApiService {
   }
 
   private async onError(error: unknown): Promise<AxiosResponse> {
-    if (!(error instanceof AxiosError) || !error.config || error instanceof OfflineRefusal) throw error;
+    if (!isAxiosError(error) || !error.config || offlineRefusals.has(error)) throw error;
     const config = error.config;
     const extra = extraOf(config);
     extra.clearTimers();
@@ -384,11 +404,11 @@ export class ApiService {
           throw current;
         }
         try {
-          const reply = await this.dio.request(config);
+          const reply = await (await this.dio()).request(config);
           log.info(`retry ${n + 1} of ${config.url} succeeded`);
           return reply;
         } catch (e) {
-          if (!(e instanceof AxiosError)) throw current;
+          if (!isAxiosError(e)) throw current;
           log.warn(`retry ${n + 1} of ${config.url} failed: ${e.message}`);
           if (!this.worthRetrying(e)) throw e;
           current = e;

@@ -1,12 +1,19 @@
-import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { isJsonMap, readInt, readText } from '@/core/models/json';
 import type { UserModel } from '@/core/models/UserModel';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
 import type { ApiUserSession } from './ApiUserSession';
+import { loadedAxios } from './axiosModule';
 import { extraOf, RequestExtra } from './requestTimeouts';
 
 const log = logger('ApiService');
+
+/** A header of a request axios has sent (so axios is loaded by then). */
+function headerOf(config: InternalAxiosRequestConfig, name: string): unknown {
+  const axios = loadedAxios();
+  return axios ? axios.AxiosHeaders.from(config.headers).get(name) : undefined;
+}
 
 export const REFRESH_PATH = '/auth/refresh';
 export const SKIP_AUTH = 'skipAuth';
@@ -65,10 +72,10 @@ export class SessionRecovery {
   async answerUnauthorized(config: InternalAxiosRequestConfig): Promise<AxiosResponse | null> {
     const extra = extraOf(config);
     // One refresh per request, so a server that keeps answering 401 cannot loop us.
-    if (AxiosHeaders.from(config.headers).get(SKIP_AUTH) === 'true' || extra.authRefreshed) return null;
+    if (headerOf(config, SKIP_AUTH) === 'true' || extra.authRefreshed) return null;
     extra.authRefreshed = true;
     const replaced = this.sentUnderReplacedSession(config);
-    if (!replaced && this.endedOnRequest(AxiosHeaders.from(config.headers).get(SESSION_HEADER))) return null;
+    if (!replaced && this.endedOnRequest(headerOf(config, SESSION_HEADER))) return null;
     if (!replaced && !(await this.handleAuthError())) return null;
     try {
       return await this.deps.request(config);
@@ -103,7 +110,7 @@ export class SessionRecovery {
    * or ended for the old one's refusal.
    */
   private sentUnderReplacedSession(config: InternalAxiosRequestConfig): boolean {
-    const sentWith = AxiosHeaders.from(config.headers).get(SESSION_HEADER);
+    const sentWith = headerOf(config, SESSION_HEADER);
     const current = this.deps.session().currentUser()?.accessToken;
     return typeof sentWith === 'string' && sentWith !== '' && !!current && sentWith !== current && !this.logoutInFlight;
   }

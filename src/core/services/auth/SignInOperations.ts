@@ -22,7 +22,7 @@ export interface SignInResult {
 export interface SignInHost {
   readonly user: UserModel | null;
   api(): UserApi;
-  googleSignIn(): GoogleSignInSource;
+  googleSignIn(): Promise<GoogleSignInSource>;
   mappingContext(): MappingContext;
   /** Makes the user current and stored, then updates analytics, user information and watch history. */
   completeSignIn(user: UserModel): Promise<void>;
@@ -62,7 +62,7 @@ export async function emailLogin(host: SignInHost, email: string, password: stri
 
 export async function googleLogin(host: SignInHost): Promise<SignInResult> {
   try {
-    const service = host.googleSignIn();
+    const service = await host.googleSignIn();
     if (!service.isGoogleLoginEnabled()) return failed('Google login is not available on this platform');
     const credential = await service.signInWithGoogle();
     if (credential === null) return failed('Google login was cancelled');

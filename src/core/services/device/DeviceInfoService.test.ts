@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceInfoModel } from '@/core/models/DeviceInfoModel';
-import { DEVICE_PREFS, DeviceInfoService, generateDeviceFingerprint, generateUniqueDeviceId, type DeviceInfoSources, type PlatformDeviceFacts } from './DeviceInfoService';
+import { DEVICE_PREFS, DeviceInfoService, type DeviceInfoSources, type PlatformDeviceFacts } from './DeviceInfoService';
+import { generateDeviceFingerprint, generateUniqueDeviceId } from './deviceHashes';
 import { NativeDeviceInfoService } from './NativeDeviceInfoService';
 
 class MemoryPrefs {

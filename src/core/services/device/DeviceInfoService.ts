@@ -1,12 +1,10 @@
 import { logger } from '@/core/utils/logger';
-import { md5 } from '@noble/hashes/legacy';
-import { sha256 } from '@noble/hashes/sha2';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import { DeviceInfoModel } from '@/core/models/DeviceInfoModel';
 import { Preferences } from '@/core/services/Preferences';
 import { provider } from '@/core/state/provider';
 import { errorText } from '@/core/utils/errorText';
 import { DevicePlatform } from '@/platform/device';
+import type * as DeviceHashes from './deviceHashes';
 
 const log = logger('DeviceInfoService');
 export const DEVICE_PREFS = {
@@ -115,22 +113,14 @@ const DEFAULT_SOURCES: DeviceInfoSources = {
   isNative: () => DevicePlatform.isNative(),
 };
 
-const hex = (bytes: Uint8Array) => bytesToHex(bytes);
-
-/**
- * "zd_" and the first 16 hex digits of SHA-256 over "android-<ms>-<micros mod 10000>" and 16 random
- * bytes: the id alone signs in to the device's account, so it must not be guessable from the clock.
- */
-export function generateUniqueDeviceId(micros: () => number, random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
-  const ms = Math.floor(micros() / 1000);
-  const rest = micros() % 10000;
-  const salt = hex(random(new Uint8Array(16)));
-  return `zd_${hex(sha256(utf8ToBytes(`android-${ms}-${rest}-${salt}`))).slice(0, 16)}`;
-}
-
-/** MD5 over "<device id>:<build fingerprint>:android", 32 lower-case hex digits. */
-export function generateDeviceFingerprint(deviceId: string, buildFingerprint: string): string {
-  return hex(md5(utf8ToBytes(`${deviceId}:${buildFingerprint}:android`)));
+// The hashing library is fetched when the device is first described: no first screen needs it sooner.
+let hashes: Promise<typeof DeviceHashes> | null = null;
+function deviceHashes(): Promise<typeof DeviceHashes> {
+  hashes ??= import('./deviceHashes').catch((e: unknown) => {
+    hashes = null;
+    throw e;
+  });
+  return hashes;
 }
 
 /** The device identity: a made-up identifier kept in preferences, the device description, the headers. */
@@ -184,6 +174,7 @@ export class DeviceInfoService {
     const pkg = await this.sources.packageInfo();
     log.info(`app ${pkg.appName} ${pkg.version}`);
     const deviceId = await this.getOrGenerateDeviceId();
+    const { generateDeviceFingerprint } = await deviceHashes();
     const screen = this.sources.screen();
     const screenSize = `${Math.trunc(screen.widthPx)}x${Math.trunc(screen.heightPx)}`;
     const facts = await this.sources.deviceFacts();
@@ -210,6 +201,7 @@ export class DeviceInfoService {
   }
 
   private async getOrGenerateDeviceId(): Promise<string> {
+    const { generateUniqueDeviceId } = await deviceHashes();
     try {
       const stored = await this.sources.preferences.get(DEVICE_PREFS.uniqueId);
       if (stored !== null) {
@@ -248,6 +240,7 @@ export class DeviceInfoService {
   private async lastResortModel(): Promise<DeviceInfoModel> {
     const pkg = await this.sources.packageInfo();
     const deviceId = await this.getOrGenerateDeviceId();
+    const { generateDeviceFingerprint } = await deviceHashes();
     return new DeviceInfoModel({
       deviceId,
       deviceModel: UNKNOWN,
