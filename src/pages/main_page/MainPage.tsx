@@ -1,5 +1,5 @@
 /** The four-tab shell. */
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import exploreFilled from '@material-design-icons/svg/filled/explore.svg';
 import historyFilled from '@material-design-icons/svg/filled/history.svg';
 import personFilled from '@material-design-icons/svg/filled/person.svg';
@@ -19,7 +19,6 @@ import { sensorsAnalyticsServiceProvider } from '@/core/services/analytics/Senso
 import { sensorsGlobalSwitchProvider } from '@/core/services/analytics/SensorsGlobalSwitch';
 import { globalContextServiceProvider } from '@/core/services/GlobalContextService';
 import { useContainer, useRead, useWatch } from '@/core/state/hooks';
-import { afterNextPaint } from '@/core/widgets/paintScheduling';
 import { Icon } from '@/core/widgets/Icon';
 import { LazyPage, type PageLoader } from '@/core/widgets/LazyPage';
 import { RestoreSuccessBanner } from '@/core/widgets/RestoreSuccessBanner';
@@ -28,7 +27,6 @@ import { PrivacyAgreementDialog } from '@/pages/widgets/PrivacyAgreementDialog';
 import { currentPageIndexProvider, TabIndex } from '@/core/providers/currentPageIndexProvider';
 import styles from './MainPage.module.css';
 import { MainPageState } from './MainPageState';
-import { TabSwitch } from './tabSwitch';
 import { tabPages } from './tabPages';
 import { appUpdateServiceProvider } from '@/core/services/app_update/AppUpdateService';
 import { checkForAppUpdate } from './appUpdateCheck';
@@ -141,12 +139,10 @@ export default function MainPage() {
     hadPending.current = has;
   }, [exitState]);
 
-  // The bar answers a tap at once; the tab's page follows once that frame is drawn.
-  const [, setBarVersion] = useState(0);
-  const [tabSwitch] = useState(() => new TabSwitch({ selected: () => indexNotifier.state, afterNextPaint, changed: () => setBarVersion((v) => v + 1) }));
-  useEffect(() => () => tabSwitch.dispose(), [tabSwitch]);
-  const barIndex = tabSwitch.barIndex;
+  // The bar and the tab's page change in the tap's own frame; a page drawn one frame after the bar
+  // kept the viewer waiting a frame and a task longer for it.
   const switchTo = (index: number) => {
+    if (index === indexNotifier.state) return;
     // A style-sheet animation, never a script one: Chromium could bring back the inertness this box
     // had while a page covered the shell when a script animation started on it, and taps fell through.
     const box = content.current;
@@ -175,7 +171,7 @@ export default function MainPage() {
       </div>
       <nav className={styles.bottomBar} role="tablist" aria-label="Tabs">
         {TABS.map((tab) => {
-          const active = tab.index === barIndex;
+          const active = tab.index === selected;
           const label = t.translate(tab.label);
           return (
             <button
@@ -186,7 +182,7 @@ export default function MainPage() {
               title={label}
               className={styles.item}
               data-active={active}
-              onClick={() => tabSwitch.tap(tab.index, switchTo)}
+              onClick={() => switchTo(tab.index)}
             >
               {tab.index === TabIndex.history ? <HistoryIcon active={active} /> : <NavIcon src={active ? tab.activeIcon : tab.icon} active={active} />}
               <span className={styles.label}>{label}</span>

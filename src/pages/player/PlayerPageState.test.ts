@@ -4,7 +4,7 @@ import type { VideoPlayerHandle } from '@/pages/widgets/video/VideoPlayer';
 import { makeDrama, makeEpisodes } from '@/test/builders';
 import { memoryStore } from '@/test/memoryStore';
 import { AUTO_UNLOCK_PREF_KEY, MOVE_AFTER_UNLOCK_MS, type UnlockFlowDeps } from './unlock/PlayerUnlockFlow';
-import { BOUNCE_BACK_MS, JUMP_SETTLE_MS, NEXT_EPISODE_ANIMATION_MS, PlayerPageState, type EpisodeMoveCause, type PagerControl, type PlayerPageDeps, type PlayerPageListener, type PlayerVideoSource } from './PlayerPageState';
+import { BOUNCE_BACK_MS, JUMP_SETTLE_MS, NEIGHBOURS_PREPARE_AFTER_MS, NEXT_EPISODE_ANIMATION_MS, PlayerPageState, type EpisodeMoveCause, type PagerControl, type PlayerPageDeps, type PlayerPageListener, type PlayerVideoSource } from './PlayerPageState';
 
 const VID = 12;
 
@@ -207,10 +207,13 @@ describe('PlayerPageState', () => {
     t.page.registerPlayer(1, current);
     void t.page.goToEpisode(1, 'swipe');
     expect(t.video.switches).toEqual([1]);
-    // The neighbours prepare once the page on screen plays, so they do not hold up its start.
-    expect([0, 1, 2, 3].map((i) => t.page.playerRole(i))).toEqual(['none', 'active', 'none', 'none']);
+    // The neighbours prepare a moment after the page on screen plays, so they do not hold up its start.
+    const roles = () => [0, 1, 2, 3].map((i) => t.page.playerRole(i));
+    expect(roles()).toEqual(['none', 'active', 'none', 'none']);
     t.page.onPlayingStateChanged(1, true);
-    expect([0, 1, 2, 3].map((i) => t.page.playerRole(i))).toEqual(['prepared', 'active', 'prepared', 'none']);
+    expect(roles()).toEqual(['none', 'active', 'none', 'none']);
+    await vi.advanceTimersByTimeAsync(NEIGHBOURS_PREPARE_AFTER_MS);
+    expect(roles()).toEqual(['prepared', 'active', 'prepared', 'none']);
     // The page left is prepared afresh: swiped back to, it starts from the beginning.
     const second = keys();
     expect([second[0] === first[0], second[1] === first[1], second[2] === first[2]]).toEqual([false, true, true]);
@@ -218,6 +221,18 @@ describe('PlayerPageState', () => {
     expect(t.page.playerKey(1)).not.toBe(second[1]);
     expect(t.page.playerKey(0)).toBe(second[0]);
     expect(t.pagerReset).not.toHaveBeenCalled();
+  });
+
+  it('prepares no neighbours for a page left before its wait ended, nor for the next one before it plays', async () => {
+    const t = setUp();
+    await openShown(t);
+    t.page.registerPlayer(1, handle());
+    void t.page.goToEpisode(1, 'swipe');
+    t.page.onPlayingStateChanged(1, true);
+    await vi.advanceTimersByTimeAsync(NEIGHBOURS_PREPARE_AFTER_MS / 2);
+    void t.page.goToEpisode(2, 'swipe');
+    await vi.advanceTimersByTimeAsync(NEIGHBOURS_PREPARE_AFTER_MS);
+    expect([1, 2, 3].map((i) => t.page.playerRole(i))).toEqual(['none', 'active', 'none']);
   });
 
   it('asks for the wake lock once while held and lets go of it once', async () => {

@@ -25,6 +25,11 @@ export const SHEET_JUMP_ANIMATION_MS = 300;
 export const JUMP_SETTLE_MS = 100;
 /** Pages this far from the one on screen keep a prepared player, for a quick start; farther ones have none. */
 export const PREPARED_NEIGHBOURS = 1;
+/**
+ * The neighbours prepare this long after the page on screen starts playing: building their players
+ * in the frames right after its play() held up its first picture.
+ */
+export const NEIGHBOURS_PREPARE_AFTER_MS = 200;
 
 /** The pager on screen, as far as the page moves it. */
 export type { PagerControl };
@@ -35,8 +40,10 @@ export type { PagerControl };
  */
 export class PlayerPageState extends VersionedState {
   private shownIndex = 0;
-  /** The page on screen has played since it came: only then do its neighbours prepare, so they never hold up its start. */
+  /** The page on screen has played a moment since it came: only then do its neighbours prepare, so they never hold up its start. */
   private shownHasPlayed = false;
+  /** Bumped whenever another page comes on screen, so a wait begun for the page before lapses. */
+  private shownSeq = 0;
   private pagerExists = false;
   pageControllerReady = false;
   private suppressPageChanged = false;
@@ -125,6 +132,7 @@ export class PlayerPageState extends VersionedState {
     this.players.renew(this.shownIndex);
     this.shownIndex = index;
     this.shownHasPlayed = false;
+    this.shownSeq += 1;
   }
 
   /** Which view the page shows now. */
@@ -382,10 +390,15 @@ export class PlayerPageState extends VersionedState {
     }
     log.debug(`page ${index} playing`);
     if (!isCurrent) return;
-    this.shownHasPlayed = true;
     this.players.detectLandscape(index);
     if (this.foreground.isAppInForeground) void this.foreground.enableWakelock();
     this.changed();
+    const shown = this.shownSeq;
+    this.after(NEIGHBOURS_PREPARE_AFTER_MS, () => {
+      if (shown !== this.shownSeq || this.shownHasPlayed) return;
+      this.shownHasPlayed = true;
+      this.changed();
+    });
   }
 
   /** An episode played to its end. One just swiped away from plays on under the swipe and can end there: it moves nothing. */

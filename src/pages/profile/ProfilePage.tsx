@@ -8,6 +8,7 @@ import { useContainer, useVersioned, useWatch } from '@/core/state/hooks';
 import { errorText } from '@/core/utils/errorText';
 import { logger } from '@/core/utils/logger';
 import { preloadIcons } from '@/core/widgets/Icon';
+import { useElapsed } from '@/core/widgets/useElapsed';
 import { preloadPage } from '@/core/widgets/LazyPage';
 import { NetworkAwareWidget } from '@/core/widgets/NetworkAwareWidget';
 import { afterNextPaint, whenIdle } from '@/core/widgets/paintScheduling';
@@ -71,14 +72,6 @@ function useWarmAhead(): void {
 /** The tab fades and slides in once, when the shell builds it; showing it again later does not replay that. */
 const ENTER_MS = 800;
 
-function useEntering(): boolean {
-  const [entering, setEntering] = useState(true);
-  useEffect(() => {
-    const timer = setTimeout(() => setEntering(false), ENTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return entering;
-}
 
 /** The fourth tab: who the viewer is, what the account holds, and the way to every account and settings page. */
 export default function ProfilePage() {
@@ -92,7 +85,7 @@ export default function ProfilePage() {
   const globalSwitchOn = useWatch(isSensorsGlobalEnabledProvider);
   const feedbackUnread = useWatch(feedbackUnreadCountProvider);
   const hasUnreadNotifications = useUnreadNotifications();
-  const entering = useEntering();
+  const entering = !useElapsed(ENTER_MS);
   useWarmAhead();
 
   useEffect(() => {

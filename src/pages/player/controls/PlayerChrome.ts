@@ -1,7 +1,6 @@
 import { logger } from '@/core/utils/logger';
 import type { EpisodeModel } from '@/core/models/DramaModel';
 import type { PlayerReporter } from '@/core/services/reporting/PlayerReporter';
-import { nextPaint } from '@/core/widgets/paintScheduling';
 import type { FullscreenState } from '@/pages/player/fullscreen/FullscreenState';
 import type { EpisodeMoveCause, PlayerPageListener } from '@/pages/player/playerPageDeps';
 import { jumpToEpisode, type EpisodeJumpHost } from '@/pages/player/sheets/episodeJump';
@@ -10,7 +9,7 @@ import type { PlayerControlsHost, PlayerControlsState } from './PlayerControlsSt
 const log = logger('PlayerChrome');
 
 /** Everything the player page lends its controls, sheets, fullscreen mode and reports. */
-export interface PlayerChromeHost extends PlayerControlsHost, Omit<EpisodeJumpHost, 'goToEpisode' | 'tapShown'> {
+export interface PlayerChromeHost extends PlayerControlsHost, Omit<EpisodeJumpHost, 'goToEpisode'> {
   /** Asks the page to put episode `index` on screen; the page alone moves it. */
   goToEpisode(index: number, cause: 'pick'): Promise<void>;
   /** The current episode shows its unlock overlay (the portrait centre button is left out then). */
@@ -33,7 +32,6 @@ export class PlayerChrome implements PlayerPageListener {
   private readonly listeners = new Set<() => void>();
   private readonly openListeners = new Set<() => void>();
   private revision = 0;
-  private disposed = false;
 
   constructor(
     readonly host: PlayerChromeHost,
@@ -73,7 +71,6 @@ export class PlayerChrome implements PlayerPageListener {
   }
 
   dispose(): void {
-    this.disposed = true;
     for (const close of [...this.openSheets]) close();
     this.openSheets.clear();
     this.controls.dispose();
@@ -157,7 +154,6 @@ export class PlayerChrome implements PlayerPageListener {
       pauseAllVideos: () => this.host.pauseAllVideos(),
       handleAutoUnlockForSwipe: (e, i) => this.host.handleAutoUnlockForSwipe(e, i),
       goToEpisode: (i) => this.host.goToEpisode(i, 'pick'),
-      tapShown: () => nextPaint().then(() => !this.disposed),
     };
     try {
       await jumpToEpisode(host, episode, index, closeSheet);

@@ -1,3 +1,4 @@
+import { useElapsed } from '@/core/widgets/useElapsed';
 import checkCircleIcon from '@material-design-icons/svg/filled/check_circle.svg';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg';
 import { videoProvider } from '@/core/providers/VideoNotifier';
@@ -23,17 +24,21 @@ export function openEpisodeSheet(chrome: PlayerChrome): void {
 }
 
 /**
- * The sheet's first frame draws its frame and header only (it starts below the screen's edge), so the
- * tap answers at once; the rows follow in the frames after it, this many at a time.
+ * The sheet's first frame draws the rows a phone's sheet shows at once, so they come up with it; the
+ * rest follow once it has slid in, this many a frame: rows built during the slide held up its frames.
  */
-const FIRST_ROWS = 0;
+const FIRST_ROWS = 8;
 const ROWS_PER_FRAME = 20;
+/** The bottom sheet's slide-in, as the overlay host draws it. */
+const SLIDE_IN_MS = 250;
 
 /** The series' loaded episodes with their state; follows the background loading while open. */
 function EpisodeSheet({ chrome, close }: { chrome: PlayerChrome; close: () => void }) {
   const t = useLocalizations();
   const { currentDrama: drama, isLoadingMore } = useWatch(videoProvider);
-  const shownRows = useStepwiseCount(drama?.episodes.length ?? 0, FIRST_ROWS, ROWS_PER_FRAME);
+  const slidIn = useElapsed(SLIDE_IN_MS);
+  const rows = drama?.episodes.length ?? 0;
+  const shownRows = useStepwiseCount(slidIn ? rows : Math.min(rows, FIRST_ROWS), FIRST_ROWS, ROWS_PER_FRAME);
   if (!drama) return <NoEpisodes className={styles.noDataSheet} />;
   const loaded = drama.episodes.length;
   const total = drama.totalEpisodes;

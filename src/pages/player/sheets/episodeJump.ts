@@ -10,15 +10,13 @@ export interface EpisodeJumpHost {
   handleAutoUnlockForSwipe(episode: EpisodeModel, index: number): Promise<void>;
   /** Puts episode `index` on screen; settles once the pager has glided there. */
   goToEpisode(index: number): Promise<void>;
-  /** Settles once the frame after the tap has been drawn: true while the page is still there. */
-  tapShown(): Promise<boolean>;
 }
 
 /**
  * A tap on the episode at `index` in a sheet: a locked one with auto-unlock on goes to the
- * automatic unlock; any other becomes the current episode and the pager moves to it. The sheet is
- * closed first, and the switch waits for the frame that starts its closing, so the tap answers at
- * once and the heavier page change follows.
+ * automatic unlock; any other becomes the current episode and the pager moves to it. The sheet's
+ * closing and the pager's glide start in the same frame, so the picked page comes in without a
+ * frame's wait.
  */
 export async function jumpToEpisode(host: EpisodeJumpHost, episode: EpisodeModel, index: number, closeSheet: () => void): Promise<void> {
   if (host.isEpisodeLocked(episode) && host.autoUnlockEnabled()) {
@@ -28,6 +26,5 @@ export async function jumpToEpisode(host: EpisodeJumpHost, episode: EpisodeModel
     return;
   }
   closeSheet();
-  if (!(await host.tapShown())) return;
   await host.goToEpisode(index);
 }
