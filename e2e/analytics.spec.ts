@@ -7,6 +7,8 @@ interface StoredRecord {
   type: string;
   event: string | null;
   distinctId: string;
+  anonymousId: string;
+  loginId: string | null;
   properties: Record<string, unknown>;
 }
 
@@ -91,8 +93,14 @@ test('after "Continue" the collector receives the install, the screen views and 
   ]).toContainEqual([played?.properties.current_account_type, played?.properties.is_login]);
 
   expect(named('$AppClick').length).toBeGreaterThan(0);
-  // Everything of this device goes under one identity.
-  expect(new Set(records.filter((r) => r.type === 'track').map((r) => r.distinctId)).size).toBe(1);
+  // Everything of this device goes under one identity: one anonymous id, and at most one account tied to it by
+  // its sign-up record. Events tracked before the device login came in carry the anonymous id alone; how many
+  // there are depends on whether the login or the consent came first.
+  const tracks = records.filter((r) => r.type === 'track');
+  expect(new Set(tracks.map((r) => r.anonymousId)).size).toBe(1);
+  const accounts = [...new Set(tracks.map((r) => r.loginId).filter((id) => id !== null))];
+  expect(accounts.length).toBeLessThanOrEqual(1);
+  if (accounts.length === 1) expect(records.some((r) => r.type === 'track_signup' && r.distinctId === accounts[0] && r.anonymousId === tracks[0].anonymousId)).toBe(true);
 
   // A reload keeps collecting, without a second install.
   await reopenApp(page);

@@ -32,10 +32,17 @@ async function endEpisode(page: Page, index: number) {
 }
 
 /** Shows the controls when they are hidden (a tap on shown ones would pause). */
-async function revealControls(page: Page) {
+/**
+ * Taps a control of the player's controls, showing them first with a tap on the video (a tap on shown ones
+ * would pause). They hide 3 s after they show: on a busy machine that can come between the look and the tap,
+ * so the two are tried again together.
+ */
+async function tapControl(page: Page, testId: string) {
   const controls = page.getByTestId('player-controls');
-  if (!(await controls.isVisible())) await episodePage(page, 0).click({ position: { x: 100, y: 300 } });
-  await expect(controls).toBeVisible();
+  await expect(async () => {
+    if (!(await controls.isVisible())) await episodePage(page, 0).click({ position: { x: 100, y: 300 } });
+    await page.getByTestId(testId).click({ timeout: waitLimit(1_000) });
+  }).toPass();
 }
 
 test('the end of an episode glides the pager on to the next one', async ({ page }) => {
@@ -127,8 +134,7 @@ test('where the screen cannot turn, fullscreen turns its layer so the landscape 
 
 test('the fit sheet offers "Crop to Fit" and "Stretch"', async ({ page }) => {
   await openPlayer(page, `/drama/${SERIES}?episode=0`);
-  await revealControls(page);
-  await page.getByTestId('fit-button').click();
+  await tapControl(page, 'fit-button');
   const sheet = page.getByTestId('fit-sheet');
   await expect(sheet.getByRole('button')).toHaveText(['Crop to Fit', 'Stretch']);
 });
