@@ -1,4 +1,4 @@
-import { appLogs, loggedAt, noteLogTimes } from './app-helpers';
+import { appLogs, loggedTimes, noteLogTimes } from './app-helpers';
 import { expect, test } from './fixtures';
 import { waitLimit } from './waits';
 
@@ -36,7 +36,7 @@ test('a 503 storm on the device login is tried exactly four times, 1, 2 and 4 s 
   await page.goto('/');
   // The default policy allows three retries, then the login gives up.
   await refused;
-  const refusedAt = (await loggedAt(page, 'device login refused'))!;
+  const [refusedAt] = await loggedTimes(page, 'device login refused');
   const journal = (await backend.journal('/app/open/autologin')) as unknown as Array<{ at: number; headers: Record<string, string> }>;
   const attempts = journal.filter((a) => a.at <= refusedAt);
   expect(attempts).toHaveLength(4);
@@ -48,7 +48,7 @@ test('a 503 storm on the device login is tried exactly four times, 1, 2 and 4 s 
 test('while both probes fail the monitor reports offline and the client sends nothing more', async ({ page, backend }) => {
   await backend.fault({ path: '/probe/*', status: 503 });
   await backend.fault({ path: '/app/open/autologin', status: 503 });
-  await noteLogTimes(page, ['internet unreachable']);
+  await noteLogTimes(page, ['internet unreachable', 're-check ']);
   // Room for every request's timing, pictures and all.
   await page.addInitScript(() => performance.setResourceTimingBufferSize(100_000));
   const refused = appLogs(page, 'device login refused');
@@ -59,17 +59,20 @@ test('while both probes fail the monitor reports offline and the client sends no
   await expect.poll(methods).toMatch(/HEAD GET/);
   // The monitor keeps re-checking while offline (2 and 4 s after the first check).
   await expect.poll(async () => (await backend.journal('/probe/b')).length, { timeout: waitLimit(20_000) }).toBeGreaterThanOrEqual(6);
-  // Online, a 503 storm gets four attempts. Offline, the login is refused before it is sent: attempts can
-  // slip out while the first check runs (how many is the machine's pace), none once it found no internet.
+  // Online, a 503 storm gets four attempts. Offline, the login is refused before it is sent. The monitor
+  // reports offline from a check that found no internet until its next re-check starts (while that one runs
+  // the state is "checking", and a call may go out); how long a check takes is the machine's pace.
   await refused;
-  const unreachableAt = (await loggedAt(page, 'internet unreachable'))!;
-  expect(unreachableAt).toBeDefined();
+  const offlineFrom = await loggedTimes(page, 'internet unreachable');
+  const recheckFrom = await loggedTimes(page, 're-check ');
+  expect(offlineFrom.length).toBeGreaterThan(0);
+  const offline = (at: number) => offlineFrom.some((from) => from < at && !recheckFrom.some((r) => r > from && r < at));
   const sentAt = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('/app/open/autologin'))
       .map((e) => performance.timeOrigin + e.startTime),
   );
-  expect(sentAt.filter((at) => at > unreachableAt)).toEqual([]);
+  expect(sentAt.filter(offline)).toEqual([]);
   expect(sentAt.length).toBe((await backend.journal('/app/open/autologin')).length);
 });

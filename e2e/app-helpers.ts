@@ -33,27 +33,27 @@ export function appLogs(page: Page, text: string | RegExp, timeout = 20_000): Pr
 }
 
 /**
- * Has the page note, by its own clock, when the app first logs a line holding each text. The console event
- * can reach the test seconds late on a busy machine; `loggedAt` reads the page's own note.
+ * Has the page note, by its own clock, each time the app logs a line holding one of the texts. The console
+ * event can reach the test seconds late on a busy machine; `loggedTimes` reads the page's own notes.
  */
 export async function noteLogTimes(page: Page, texts: string[]) {
   await page.addInitScript((wanted) => {
-    const times: Record<string, number> = {};
-    (window as unknown as { logTimes: Record<string, number> }).logTimes = times;
+    const times: Record<string, number[]> = Object.fromEntries(wanted.map((t) => [t, []]));
+    (window as unknown as { logTimes: Record<string, number[]> }).logTimes = times;
     for (const level of ['debug', 'info', 'log', 'warn', 'error'] as const) {
       const write = console[level].bind(console);
       console[level] = (...args: unknown[]) => {
         const line = args.join(' ');
-        for (const text of wanted) if (times[text] === undefined && line.includes(text)) times[text] = Date.now();
+        for (const text of wanted) if (line.includes(text)) times[text].push(Date.now());
         write(...args);
       };
     }
   }, texts);
 }
 
-/** When the page first logged a line holding `text` (epoch ms); undefined if it has not. */
-export const loggedAt = (page: Page, text: string) =>
-  page.evaluate((t) => (window as unknown as { logTimes: Record<string, number> }).logTimes[t] as number | undefined, text);
+/** When the page logged a line holding `text` (epoch ms), in order. */
+export const loggedTimes = (page: Page, text: string) =>
+  page.evaluate((t) => (window as unknown as { logTimes: Record<string, number[]> }).logTimes[t], text);
 
 /**
  * Scrolls a list back to its very end, as a finger would, and resolves once that scroll was handled and

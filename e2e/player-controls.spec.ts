@@ -125,7 +125,11 @@ test('the episode sheet shows its loading progress and jumps to the chosen episo
   await sheet.getByTestId('episode-row-5').click();
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId('player-page')).toHaveAttribute('data-episode-index', '4');
-  await expect(page.getByTestId('episode-title')).toHaveText('EP 5');
+  // The title sits in the controls, which hide 3 s after they show.
+  await expect(async () => {
+    if (!(await controls(page).isVisible())) await episodePage(page, 4).click({ position: { x: 100, y: 300 } });
+    await expect(page.getByTestId('episode-title')).toHaveText('EP 5', { timeout: waitLimit(1_000) });
+  }).toPass();
   await expectPlaying(page, 4);
 });
 

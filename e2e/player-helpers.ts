@@ -5,11 +5,11 @@ import { waitLimit } from './waits';
 export const episodePage = (page: Page, index: number) => page.locator(`[data-testid="episode-page"][data-index="${index}"]`);
 
 /**
- * Plays every video of the page at a quarter of the speed the app asks for. The clips last 12 to 18 s: on a
+ * Plays every video of the page at an eighth of the speed the app asks for. The clips last 12 to 18 s: on a
  * loaded machine the steps of a test can outlast one, and its end rightly moves the player on by itself.
  * The app and the tests read back the rate the app set.
  */
-export async function slowPlayback(page: Page, factor = 0.25) {
+export async function slowPlayback(page: Page, factor = 0.125) {
   await page.addInitScript((f) => {
     type Media = HTMLMediaElement & { asked?: { rate: number; native: number } };
     const native = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'playbackRate')!;

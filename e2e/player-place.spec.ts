@@ -37,7 +37,7 @@ test('an episode swiped back to starts again from its beginning', async ({ page 
   await openApp(page);
   await pushInApp(page, `/drama/${SERIES}?episode=1`);
   await expect(player(page)).toHaveAttribute('data-episode-index', '0', { timeout: waitLimit(15_000) });
-  await expect.poll(() => positionOf(page, 0), { timeout: waitLimit(15_000) }).toBeGreaterThan(2);
+  await expect.poll(() => positionOf(page, 0), { timeout: waitLimit(15_000) }).toBeGreaterThan(1);
   const left = await positionOf(page, 0);
 
   await swipeUp(page);

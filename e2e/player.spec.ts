@@ -119,7 +119,11 @@ test('the end of the last episode opens the series-complete dialog', async ({ pa
 test('leaving the player soon after the series loaded opens the exit recommendation on the tab shell', async ({ page, backend }) => {
   await openPlayer(page, `/drama/${SERIES}?episode=0`);
   await expectPlaying(page, 0);
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  // Back sits in the controls, which hide 3 s after they show: shown again with a tap on the video if need be.
+  await expect(async () => {
+    if (!(await page.getByTestId('player-controls').isVisible())) await episodePage(page, 0).click({ position: { x: 100, y: 300 } });
+    await page.getByRole('button', { name: 'Back' }).first().click({ timeout: waitLimit(1_000) });
+  }).toPass();
 
   const sheet = page.getByTestId('exit-recommend-sheet');
   await expect(sheet).toBeVisible({ timeout: waitLimit(10_000) });

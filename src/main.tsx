@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { ProviderScope } from '@/core/state/hooks';
 import '@/core/theme/theme.css';
 import { AppLifecycle } from '@/platform/app-lifecycle';
-import { takeLaunchLink } from '@/platform/app-links/launchLink';
+import { listenForLinkMessages, takeLaunchLink } from '@/platform/app-links/launchLink';
 import { ScreenOrientation } from '@/platform/screen-orientation';
 import { createAppContainer } from './app/container';
 import { regionRestrictionServiceProvider } from './app/RegionRestrictionService';
@@ -16,8 +16,10 @@ import { ZelkDramaApp } from './app/ZelkDramaApp';
 const log = logger('main');
 
 async function main(): Promise<void> {
-  // Kept before the splash replaces the address; the link handling reads it later.
+  // Kept before the splash replaces the address; the link handling reads it later, and takes the links
+  // posted before it listens.
   takeLaunchLink();
+  listenForLinkMessages();
   const container = createAppContainer();
   // The stored or device language and its table, fetched while the start-up steps below run; the first
   // render waits for them, so no screen shows before its texts (it always settles, in English at worst).
