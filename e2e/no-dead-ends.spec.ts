@@ -78,8 +78,13 @@ test('offline on Discover, Try Again ends with the failure text, and brings the 
   await expect(page.getByTestId('no-network-page').getByRole('button', { name: 'Try Again' })).toBeEnabled();
 
   await backend.clearFaults();
-  await page.getByTestId('no-network-page').getByRole('button', { name: 'Try Again' }).click();
-  await expect(trendingCards(page).first()).toBeVisible();
+  // The background re-checks go on, and one of them may find the internet before the tap and bring the
+  // page by itself: the button is then gone.
+  const tryAgain = page.getByTestId('no-network-page').getByRole('button', { name: 'Try Again' });
+  await expect(async () => {
+    if (await tryAgain.isVisible()) await tryAgain.click({ timeout: waitLimit(2_000) });
+    await expect(trendingCards(page).first()).toBeVisible({ timeout: waitLimit(5_000) });
+  }).toPass({ timeout: waitLimit(30_000) });
 });
 
 test.describe('a page opened alone by a link', () => {

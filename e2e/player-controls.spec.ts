@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { episodePage, openApp, pushInApp } from './player-helpers';
+import { episodePage, openApp, pushInApp, withControlsShown } from './player-helpers';
 import { waitLimit } from './waits';
 
 // Seeded series: 1002 is portrait with 80 episodes (8 free); 1021 is a 16:9 series with 3 free.
@@ -24,11 +24,9 @@ async function expectPlaying(page: Page, index: number) {
   await expect.poll(() => videoOf(page, index).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: waitLimit(15_000) }).toBeGreaterThan(0.2);
 }
 
-/** A tap on the video shows hidden controls (a tap on shown ones would pause). */
-async function revealControls(page: Page) {
-  if (!(await controls(page).isVisible())) await episodePage(page, 0).click({ position: { x: 100, y: 300 } });
-  await expect(controls(page)).toBeVisible();
-}
+/** Taps a control of the player's controls on the episode page on screen. */
+const tapControl = (page: Page, index: number, testId: string) =>
+  withControlsShown(page, index, () => page.getByTestId(testId).click({ timeout: waitLimit(1_000) }));
 
 /** Stops the page's clock just ahead of its present; from then on it moves only when told. */
 async function holdClock(page: Page) {
@@ -71,15 +69,13 @@ test('the controls vanish 3 s after they show and come back on a tap on the vide
 test('mute carries into the next episode and the next visit', async ({ page }) => {
   await openPlayer(page, PORTRAIT_SERIES);
   await expectPlaying(page, 0);
-  await revealControls(page);
+  await tapControl(page, 0, 'mute-button');
   const mute = page.getByTestId('mute-button');
-  await mute.click();
   await expect(mute).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => videoOf(page, 0).evaluate((v: HTMLVideoElement) => v.volume)).toBe(0);
 
   // The next episode, reached from the episode sheet.
-  await revealControls(page);
-  await page.getByTestId('episodes-button').click();
+  await tapControl(page, 0, 'episodes-button');
   await page.getByTestId('episode-row-2').click();
   await expect(page.getByTestId('player-page')).toHaveAttribute('data-episode-index', '1');
   await expectPlaying(page, 1);
@@ -89,8 +85,7 @@ test('mute carries into the next episode and the next visit', async ({ page }) =
   await page.reload();
   await expect(page.getByTestId('player-page')).toBeVisible({ timeout: waitLimit(15_000) });
   await expectPlaying(page, 0);
-  await revealControls(page);
-  await expect(page.getByTestId('mute-button')).toHaveAttribute('aria-pressed', 'true');
+  await withControlsShown(page, 0, () => expect(page.getByTestId('mute-button')).toHaveAttribute('aria-pressed', 'true', { timeout: waitLimit(1_000) }));
   expect(await videoOf(page, 0).evaluate((v: HTMLVideoElement) => v.volume)).toBe(0);
 });
 
@@ -111,8 +106,7 @@ test('the episode sheet shows its loading progress and jumps to the chosen episo
   // loaded machine reaches for them; at the slowest rate the clip cannot end and move the player on.
   await videoOf(page, 0).evaluate((v: HTMLVideoElement, rate) => (v.playbackRate = rate), MIN_PLAYBACK_RATE);
   await holdClock(page);
-  await revealControls(page);
-  await page.getByTestId('episodes-button').click();
+  await tapControl(page, 0, 'episodes-button');
   const sheet = page.getByTestId('episode-sheet');
   await expect(sheet).toBeVisible();
   await expect(sheet.getByTestId('episode-count-line')).toContainText('/ 80 Episodes');
@@ -126,18 +120,14 @@ test('the episode sheet shows its loading progress and jumps to the chosen episo
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId('player-page')).toHaveAttribute('data-episode-index', '4');
   // The title sits in the controls, which hide 3 s after they show.
-  await expect(async () => {
-    if (!(await controls(page).isVisible())) await episodePage(page, 4).click({ position: { x: 100, y: 300 } });
-    await expect(page.getByTestId('episode-title')).toHaveText('EP 5', { timeout: waitLimit(1_000) });
-  }).toPass();
+  await withControlsShown(page, 4, () => expect(page.getByTestId('episode-title')).toHaveText('EP 5', { timeout: waitLimit(1_000) }));
   await expectPlaying(page, 4);
 });
 
 test('the back button closes the episode sheet before it leaves the player', async ({ page }) => {
   await openPlayer(page, PORTRAIT_SERIES);
   await expectPlaying(page, 0);
-  await revealControls(page);
-  await page.getByTestId('episodes-button').click();
+  await tapControl(page, 0, 'episodes-button');
   const sheet = page.getByTestId('episode-sheet');
   // The rows follow the sheet's first frame; once they show, the sheet holds the back button.
   await expect(sheet.getByTestId('episode-row-1')).toBeVisible();

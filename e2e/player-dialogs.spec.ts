@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/20_users';
 import { expect, test } from './fixtures';
-import { episodePage, openApp, pushInApp } from './player-helpers';
+import { episodePage, openApp, pushInApp, withControlsShown } from './player-helpers';
 import { waitLimit } from './waits';
 
 // Seeded series: 1002 is portrait with 80 episodes (8 free); 1004 has 24; 1021 is 16:9.
@@ -29,20 +29,6 @@ async function endEpisode(page: Page, index: number) {
   await videoOf(page, index).evaluate((v: HTMLVideoElement) => {
     v.currentTime = v.duration - 0.3;
   });
-}
-
-/** Shows the controls when they are hidden (a tap on shown ones would pause). */
-/**
- * Taps a control of the player's controls, showing them first with a tap on the video (a tap on shown ones
- * would pause). They hide 3 s after they show: on a busy machine that can come between the look and the tap,
- * so the two are tried again together.
- */
-async function tapControl(page: Page, testId: string) {
-  const controls = page.getByTestId('player-controls');
-  await expect(async () => {
-    if (!(await controls.isVisible())) await episodePage(page, 0).click({ position: { x: 100, y: 300 } });
-    await page.getByTestId(testId).click({ timeout: waitLimit(1_000) });
-  }).toPass();
 }
 
 test('the end of an episode glides the pager on to the next one', async ({ page }) => {
@@ -134,7 +120,7 @@ test('where the screen cannot turn, fullscreen turns its layer so the landscape 
 
 test('the fit sheet offers "Crop to Fit" and "Stretch"', async ({ page }) => {
   await openPlayer(page, `/drama/${SERIES}?episode=0`);
-  await tapControl(page, 'fit-button');
+  await withControlsShown(page, 0, () => page.getByTestId('fit-button').click({ timeout: waitLimit(1_000) }));
   const sheet = page.getByTestId('fit-sheet');
   await expect(sheet.getByRole('button')).toHaveText(['Crop to Fit', 'Stretch']);
 });

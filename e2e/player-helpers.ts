@@ -26,18 +26,35 @@ export async function slowPlayback(page: Page, factor = 0.125) {
         this.asked = { rate, native: native.get!.call(this) as number };
       },
     });
-    // Loading a source puts the rate back to the default of 1; a rate the app set is never 1 here.
-    document.addEventListener(
-      'loadstart',
-      (e) => {
-        const media = e.target as Media;
-        if (!(media instanceof HTMLMediaElement) || native.get!.call(media) !== 1) return;
-        media.asked = undefined;
-        native.set!.call(media, slowed(1));
-      },
-      true,
-    );
+    // A new element plays at 1, and a reload puts the rate back to the default: both start slowed. Set where
+    // the element is made, as the player loads its source before the element joins the page, where no
+    // listener on the document hears it.
+    const nativeDefault = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'defaultPlaybackRate')!;
+    const create = Object.getOwnPropertyDescriptor(Document.prototype, 'createElement')!.value as Document['createElement'];
+    Document.prototype.createElement = function (this: Document, ...args: Parameters<Document['createElement']>) {
+      const element = create.apply(this, args);
+      if (element instanceof HTMLMediaElement) {
+        nativeDefault.set!.call(element, slowed(1));
+        native.set!.call(element, slowed(1));
+      }
+      return element;
+    } as Document['createElement'];
   }, factor);
+}
+
+/**
+ * Does something with the player's controls shown: when they are hidden, a tap on the video of the episode
+ * on screen shows them (a tap on shown ones would pause). They hide 3 s after they show, which on a busy
+ * machine can come between the look and the action, so the two are tried again together: the action must
+ * fail fast (a short timeout) and be safe to repeat if it failed.
+ */
+export async function withControlsShown<T>(page: Page, index: number, action: () => Promise<T>): Promise<T> {
+  let result: T | undefined;
+  await expect(async () => {
+    if (!(await page.getByTestId('player-controls').isVisible())) await episodePage(page, index).click({ position: { x: 100, y: 300 } });
+    result = await action();
+  }).toPass();
+  return result as T;
 }
 
 /** Opens the app once: the device signs in and the consent question is answered. Videos play slowed. */

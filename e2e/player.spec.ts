@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/20_users';
 import { expect, test } from './fixtures';
-import { episodePage, openApp, pushInApp, swipeUp } from './player-helpers';
+import { episodePage, openApp, pushInApp, swipeUp, withControlsShown } from './player-helpers';
 import { waitLimit } from './waits';
 
 // Seeded series: 1002 has 80 episodes of which the first 8 are free; 1004 has 24.
@@ -120,10 +120,7 @@ test('leaving the player soon after the series loaded opens the exit recommendat
   await openPlayer(page, `/drama/${SERIES}?episode=0`);
   await expectPlaying(page, 0);
   // Back sits in the controls, which hide 3 s after they show: shown again with a tap on the video if need be.
-  await expect(async () => {
-    if (!(await page.getByTestId('player-controls').isVisible())) await episodePage(page, 0).click({ position: { x: 100, y: 300 } });
-    await page.getByRole('button', { name: 'Back' }).first().click({ timeout: waitLimit(1_000) });
-  }).toPass();
+  await withControlsShown(page, 0, () => page.getByRole('button', { name: 'Back' }).first().click({ timeout: waitLimit(1_000) }));
 
   const sheet = page.getByTestId('exit-recommend-sheet');
   await expect(sheet).toBeVisible({ timeout: waitLimit(10_000) });
