@@ -1,11 +1,12 @@
 import { expect, test } from './fixtures';
+import { noticeShown } from './notices';
 import { waitLimit } from './waits';
 
 const reports = async (backend: { journal(path?: string): Promise<Array<{ body: unknown }>> }) => backend.journal('/app/user/recordAttribution');
 
 test('a start-up link opens its series after the splash, leaves the address, and is reported once', async ({ page, backend }) => {
   await page.goto(`/?deeplink=${encodeURIComponent('zelkdrama://drama/1002?episode=2&attr_id=E2E1&foo=1')}`);
-  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await noticeShown(page, /./, { kind: 'splash' });
   await expect(page).toHaveURL(/\/drama\/1002\?episode=2&attr_id=E2E1$/, { timeout: waitLimit(20_000) });
   await expect(page.getByTestId('episode-pager')).toBeVisible();
   await expect.poll(async () => (await reports(backend)).length).toBe(1);

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { noticeShown } from './notices';
 
 test.describe('before any script has run', () => {
   test.use({ javaScriptEnabled: false });
@@ -56,6 +57,6 @@ test('the app script arrives compressed and the start-up style sheet needs no re
     if (/\/assets\/index-[^/]+\.(js|css)$/.test(new URL(res.url()).pathname)) encodings.set(new URL(res.url()).pathname.split('.').pop()!, res.headers()['content-encoding']);
   });
   await page.goto('/');
-  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await noticeShown(page, /./, { kind: 'splash' });
   expect(Object.fromEntries(encodings)).toEqual({ js: 'br' });
 });

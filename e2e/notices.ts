@@ -12,6 +12,8 @@ const WATCHED = {
   reloginNote: '[data-testid="relogin-dialog"] [role="status"] + p',
   logoutLoading: '[data-testid="logout-loading"]',
   autoUnlock: '[data-testid="auto-unlock-dialog"] h2',
+  // The splash lasts about 2 s: on a busy machine the page's load can come after it has gone.
+  splash: '[data-testid="splash-page"]',
 } as const;
 
 export type NoticeKind = keyof typeof WATCHED;

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { sendToBackground } from './app-helpers';
 import { expect, test } from './fixtures';
+import { noticeShown } from './notices';
 import { openApp, pushInApp } from './player-helpers';
 import { waitLimit } from './waits';
 
@@ -8,7 +9,7 @@ const TABS = ['Discover', 'History', 'For You', 'Profile'];
 
 async function reachTabShell(page: Page) {
   await page.goto('/');
-  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await noticeShown(page, /./, { kind: 'splash' });
   await expect(page.getByRole('tab', { name: 'Discover' })).toBeVisible({ timeout: waitLimit(15_000) });
 }
 

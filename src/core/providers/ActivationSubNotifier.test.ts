@@ -84,16 +84,19 @@ describe('the daily reward flag', () => {
     expect(notifier.state).toMatchObject({ overview: before.overview, lastCheckDate: before.lastCheckDate, todayRewardDialogShown: true, error: 'Server busy', isLoading: false });
   });
 
-  it('sends one request while one is loading', async () => {
+  it('sends one request while one is loading, and a second caller reads the state it brought', async () => {
     const { notifier, replies, requests } = holder();
     let answer: (r: ApiResponse<ActivationSubOverviewModel>) => void = () => {};
     replies.push(new Promise((resolve) => (answer = resolve)));
     const first = notifier.fetchOverview();
-    await notifier.fetchOverview();
+    let seen: number | undefined;
+    const second = notifier.fetchOverview().then(() => (seen = notifier.state.overview?.todayGranted));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toBeUndefined();
     answer(ApiResponse.success(overview(5)));
-    await first;
+    await Promise.all([first, second]);
     expect(requests()).toBe(1);
-    expect(notifier.state.overview?.todayGranted).toBe(5);
+    expect(seen).toBe(5);
   });
 
   it('keeps one flag per account and drops the previous account\'s overview at a switch', async () => {

@@ -62,6 +62,7 @@ function sameLocalDay(a: Date, b: Date): boolean {
 export class ActivationSubNotifier extends Notifier<ActivationSubState> {
   private owner: string | null;
   private prefsLoaded: Promise<void>;
+  private running: Promise<void> | null = null;
   private readonly stopUser: () => void;
 
   constructor(private readonly deps: ActivationSubDepsOf) {
@@ -119,10 +120,21 @@ export class ActivationSubNotifier extends Notifier<ActivationSubState> {
     }
   }
 
-  /** Asks the server for the overview; a request already running is not doubled. Never throws. */
-  async fetchOverview(): Promise<void> {
-    if (this.state.isLoading) return;
-    // Marked before the wait, so a second call during it returns too.
+  /**
+   * Asks the server for the overview; a request already running is not doubled, and a second caller ends
+   * with it, so what it reads next is that request's result. Never throws.
+   */
+  fetchOverview(): Promise<void> {
+    if (this.state.isLoading && this.running) return this.running;
+    const run = this.requestOverview().finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  private async requestOverview(): Promise<void> {
+    // Marked before the wait, so a second call during it joins this one.
     this.set({ ...this.state, isLoading: true, error: null });
     const uid = this.owner;
     try {

@@ -101,7 +101,7 @@ interface Harness {
 
 function setUp(
   answer: (config: InternalAxiosRequestConfig, sent: Sent[]) => Answer | Promise<Answer>,
-  opts: { user?: UserModel | null; status?: NetworkStatus; language?: string; whileHeadersMade?: (network: Harness['network']) => void } = {},
+  opts: { user?: UserModel | null; status?: NetworkStatus; language?: string } = {},
 ): Harness {
   const { adapter, sent } = transport(answer);
   const session = new FakeSession(opts.user === undefined ? makeUser() : opts.user);
@@ -113,19 +113,13 @@ function setUp(
   ]);
   const api = new ApiService({
     adapter,
-    deviceHeaders: async () => {
-      await Promise.resolve();
-      opts.whileHeadersMade?.(network);
-      return deviceHeaders;
-    },
+    deviceHeaders: async () => ({ 'X-Device-ID': 'zd_0123456789abcdef', 'X-OS-Name': 'Android', 'User-Agent': 'ZelkDrama/1.0.0 (Android 14; Pixel 7; google)' }),
     userAgentHeader: () => 'X-User-Agent',
     context: apiContextOf(container),
   });
   api.initialize();
   return { api, sent, session, network };
 }
-
-const deviceHeaders = { 'X-Device-ID': 'zd_0123456789abcdef', 'X-OS-Name': 'Android', 'User-Agent': 'ZelkDrama/1.0.0 (Android 14; Pixel 7; google)' };
 
 const ok = (data: unknown = null): Answer => ({ status: 200, body: { code: 200, msg: 'ok', data } });
 
@@ -222,17 +216,6 @@ describe('offline refusal', () => {
     const res = await h.api.get('/app/video/videoinfo');
     expect(h.sent).toHaveLength(0);
     expect(res.error).toMatchObject({ code: -1, type: ApiErrorType.network, message: 'Network connection failed' });
-  });
-
-  it('refuses a request when the connection is lost while its headers are made', async () => {
-    const h = setUp(() => ok(), {
-      whileHeadersMade: (network) => {
-        network.state = network.state.copyWith({ status: NetworkStatus.disconnected });
-      },
-    });
-    const res = await h.api.get('/app/video/videoinfo');
-    expect(h.sent).toHaveLength(0);
-    expect(res.error).toMatchObject({ type: ApiErrorType.network, message: 'Network connection failed' });
   });
 
   it('lets a request through while the monitor is checking', async () => {

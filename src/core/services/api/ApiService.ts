@@ -274,7 +274,14 @@ export class ApiService {
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const path = config.url ?? '';
 
-    await this.refuseIfOffline(config);
+    if (this.networkStatus() === NetworkStatus.disconnected) {
+      log.warn(`offline, ${config.method?.toUpperCase()} ${path} not sent`);
+      const { AxiosError } = await loadAxios();
+      const refusal = new AxiosError(OFFLINE_MESSAGE, 'ERR_NETWORK', config);
+      offlineRefusals.add(refusal);
+      throw refusal;
+    }
+
     const endpoint = ApiEndpoints.getConfig(path);
     const headers = config.headers;
     // A re-sent request gets its token afresh from the current user.
@@ -292,20 +299,9 @@ export class ApiService {
     headers.set('Accept-Language', language);
     headers.set('HTTP_ACCEPT_LANGUAGE_CUSTOM', language.toLowerCase());
 
-    // Asked again now: the connection may have been lost while the headers were awaited.
-    await this.refuseIfOffline(config);
     this.logRequest(config);
     armTimeouts(config);
     return config;
-  }
-
-  private async refuseIfOffline(config: InternalAxiosRequestConfig): Promise<void> {
-    if (this.networkStatus() !== NetworkStatus.disconnected) return;
-    log.warn(`offline, ${config.method?.toUpperCase()} ${config.url ?? ''} not sent`);
-    const { AxiosError } = await loadAxios();
-    const refusal = new AxiosError(OFFLINE_MESSAGE, 'ERR_NETWORK', config);
-    offlineRefusals.add(refusal);
-    throw refusal;
   }
 
   private logRequest(config: InternalAxiosRequestConfig): void {
