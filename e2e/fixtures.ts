@@ -15,6 +15,7 @@ interface Backend {
 }
 
 const START_TIMEOUT_MS = waitLimit(30_000);
+const WARM_UP_MS = waitLimit(30_000);
 
 /** Starts a backend on a free port and resolves with its address once it listens. */
 function startServer(): Promise<{ url: string; child: ChildProcess }> {
@@ -61,7 +62,7 @@ function backendFor(url: string, request: APIRequestContext): Backend {
 }
 
 /** One stand-in backend per worker, so parallel tests never reset each other's data. */
-export const test = base.extend<{ backend: Backend }, { serverUrl: string }>({
+export const test = base.extend<{ backend: Backend }, { serverUrl: string; warmUp: void }>({
   serverUrl: [
     async ({}, use) => {
       const { url, child } = await startServer();
@@ -73,6 +74,25 @@ export const test = base.extend<{ backend: Backend }, { serverUrl: string }>({
     },
     // Its start is no test's time: on a busy machine it can take a good part of one.
     { scope: 'worker', timeout: START_TIMEOUT_MS + 5_000 },
+  ],
+  // Every worker starts its browser, its backend and the app's first load at the same moment as every other;
+  // on a busy machine that burst is no test's time either. The app is opened once before the first test.
+  warmUp: [
+    async ({ browser, serverUrl }, use) => {
+      const context = await browser.newContext();
+      try {
+        const page = await context.newPage();
+        await page.goto(serverUrl);
+        await page.getByRole('tab', { name: 'Discover' }).waitFor({ timeout: WARM_UP_MS });
+      } catch (e) {
+        // Only a head start: the first test then meets the cold start itself.
+        console.warn(`app warm-up unfinished: ${String(e).split('\n')[0]}`);
+      } finally {
+        await context.close();
+      }
+      await use();
+    },
+    { scope: 'worker', auto: true, timeout: WARM_UP_MS + 15_000 },
   ],
   baseURL: async ({ serverUrl }, use) => use(serverUrl),
   context: async ({ context }, use) => {
