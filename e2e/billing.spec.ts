@@ -110,6 +110,9 @@ test('a pending purchase is credited once it is approved, after a reload', async
   await page.getByRole('button', { name: 'Cancel Payment' }).click({ timeout: waitLimit(10_000) });
   expect(await serverCoins(request, backend.url, page)).toBe(before);
 
+  // The store tells a running app of the approval at its next look, which on a busy machine can come before
+  // the reload: the app is closed before the approval, so that it learns of it at its next start.
+  await page.goto('about:blank');
   const approved = await request.post(`${backend.url}/__test/billing/approve`, { data: {} });
   expect(((await approved.json()) as { data: { approved: number } }).data.approved).toBe(1);
   const released = appLogs(page, 'released');
