@@ -24,9 +24,11 @@ async function expectPlaying(page: Page, index: number) {
   await expect.poll(() => videoOf(page, index).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: waitLimit(15_000) }).toBeGreaterThan(0.2);
 }
 
-/** Taps a control of the player's controls on the episode page on screen. */
-const tapControl = (page: Page, index: number, testId: string) =>
-  withControlsShown(page, index, () => page.getByTestId(testId).click({ timeout: waitLimit(1_000) }));
+/** Taps a control of the player's controls on the episode page on screen; `done` tells that the tap took. */
+const tapControl = (page: Page, index: number, testId: string, done: () => Promise<boolean>) =>
+  withControlsShown(page, index, () => page.getByTestId(testId).click({ timeout: waitLimit(1_000) }), done);
+const muted = (page: Page) => () => page.locator('[data-testid="mute-button"][aria-pressed="true"]').isVisible();
+const sheetOpen = (page: Page) => () => page.getByTestId('episode-sheet').isVisible();
 
 /** Stops the page's clock just ahead of its present; from then on it moves only when told. */
 async function holdClock(page: Page) {
@@ -69,13 +71,13 @@ test('the controls vanish 3 s after they show and come back on a tap on the vide
 test('mute carries into the next episode and the next visit', async ({ page }) => {
   await openPlayer(page, PORTRAIT_SERIES);
   await expectPlaying(page, 0);
-  await tapControl(page, 0, 'mute-button');
+  await tapControl(page, 0, 'mute-button', muted(page));
   const mute = page.getByTestId('mute-button');
   await expect(mute).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => videoOf(page, 0).evaluate((v: HTMLVideoElement) => v.volume)).toBe(0);
 
   // The next episode, reached from the episode sheet.
-  await tapControl(page, 0, 'episodes-button');
+  await tapControl(page, 0, 'episodes-button', sheetOpen(page));
   await page.getByTestId('episode-row-2').click();
   await expect(page.getByTestId('player-page')).toHaveAttribute('data-episode-index', '1');
   await expectPlaying(page, 1);
@@ -106,7 +108,7 @@ test('the episode sheet shows its loading progress and jumps to the chosen episo
   // loaded machine reaches for them; at the slowest rate the clip cannot end and move the player on.
   await videoOf(page, 0).evaluate((v: HTMLVideoElement, rate) => (v.playbackRate = rate), MIN_PLAYBACK_RATE);
   await holdClock(page);
-  await tapControl(page, 0, 'episodes-button');
+  await tapControl(page, 0, 'episodes-button', sheetOpen(page));
   const sheet = page.getByTestId('episode-sheet');
   await expect(sheet).toBeVisible();
   await expect(sheet.getByTestId('episode-count-line')).toContainText('/ 80 Episodes');
@@ -127,7 +129,7 @@ test('the episode sheet shows its loading progress and jumps to the chosen episo
 test('the back button closes the episode sheet before it leaves the player', async ({ page }) => {
   await openPlayer(page, PORTRAIT_SERIES);
   await expectPlaying(page, 0);
-  await tapControl(page, 0, 'episodes-button');
+  await tapControl(page, 0, 'episodes-button', sheetOpen(page));
   const sheet = page.getByTestId('episode-sheet');
   // The rows follow the sheet's first frame; once they show, the sheet holds the back button.
   await expect(sheet.getByTestId('episode-row-1')).toBeVisible();

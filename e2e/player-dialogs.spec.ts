@@ -120,8 +120,8 @@ test('where the screen cannot turn, fullscreen turns its layer so the landscape 
 
 test('the fit sheet offers "Crop to Fit" and "Stretch"', async ({ page }) => {
   await openPlayer(page, `/drama/${SERIES}?episode=0`);
-  await withControlsShown(page, 0, () => page.getByTestId('fit-button').click({ timeout: waitLimit(1_000) }));
   const sheet = page.getByTestId('fit-sheet');
+  await withControlsShown(page, 0, () => page.getByTestId('fit-button').click({ timeout: waitLimit(1_000) }), () => sheet.isVisible());
   await expect(sheet.getByRole('button')).toHaveText(['Crop to Fit', 'Stretch']);
 });
 

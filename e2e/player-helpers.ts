@@ -46,15 +46,19 @@ export async function slowPlayback(page: Page, factor = 0.125) {
  * Does something with the player's controls shown: when they are hidden, a tap on the video of the episode
  * on screen shows them (a tap on shown ones would pause). They hide 3 s after they show, which on a busy
  * machine can come between the look and the action, so the two are tried again together: the action must
- * fail fast (a short timeout) and be safe to repeat if it failed.
+ * fail fast (a short timeout). A tap can reach the page and still time out; `done` tells whether it did,
+ * and is asked before each further try, so that a toggle is not tapped twice.
  */
-export async function withControlsShown<T>(page: Page, index: number, action: () => Promise<T>): Promise<T> {
+export async function withControlsShown<T>(page: Page, index: number, action: () => Promise<T>, done?: () => Promise<boolean>): Promise<T | undefined> {
   let result: T | undefined;
+  let tried = false;
   await expect(async () => {
+    if (tried && done && (await done())) return;
+    tried = true;
     if (!(await page.getByTestId('player-controls').isVisible())) await episodePage(page, index).click({ position: { x: 100, y: 300 } });
     result = await action();
   }).toPass();
-  return result as T;
+  return result;
 }
 
 /** Opens the app once: the device signs in and the consent question is answered. Videos play slowed. */

@@ -120,7 +120,12 @@ test('leaving the player soon after the series loaded opens the exit recommendat
   await openPlayer(page, `/drama/${SERIES}?episode=0`);
   await expectPlaying(page, 0);
   // Back sits in the controls, which hide 3 s after they show: shown again with a tap on the video if need be.
-  await withControlsShown(page, 0, () => page.getByRole('button', { name: 'Back' }).first().click({ timeout: waitLimit(1_000) }));
+  await withControlsShown(
+    page,
+    0,
+    () => page.getByRole('button', { name: 'Back' }).first().click({ timeout: waitLimit(1_000) }),
+    async () => !new URL(page.url()).pathname.startsWith('/drama/'),
+  );
 
   const sheet = page.getByTestId('exit-recommend-sheet');
   await expect(sheet).toBeVisible({ timeout: waitLimit(10_000) });

@@ -116,8 +116,8 @@ test('going offline shows the red banner, and tapping it checks again', async ({
   await expect(banner.getByText('No Connection')).toBeVisible();
   await expect(banner.getByText('Tap to retry')).toBeVisible();
 
-  await backend.clearFaults();
-  await backend.fault({ path: '/probe/*', status: 503, delayMs: 3_000 });
+  // Swapped in one step: a background re-check between a clear and a new fault would find the internet.
+  await backend.fault({ path: '/probe/*', status: 503, delayMs: 3_000, replace: true });
   await banner.getByText('No Connection').click();
   await expect(banner.getByText('Checking connection...')).toBeVisible();
   // A manual check starts the count afresh, so no "Retry n" line.

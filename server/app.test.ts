@@ -58,6 +58,13 @@ describe('stand-in backend basics', () => {
     expect(journal.data).toHaveLength(2);
   });
 
+  it('replaces the faults so far with a new one', async () => {
+    await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/probe/*', status: 503 } });
+    await app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/probe/a', status: 429, replace: true } });
+    expect((await app.inject({ method: 'GET', url: '/probe/a' })).statusCode).toBe(429);
+    expect((await app.inject({ method: 'GET', url: '/probe/b' })).statusCode).toBe(204);
+  });
+
   it('refuses an unknown scenario and rejects a fault without a path', async () => {
     expect(bodyCode(await app.inject({ method: 'POST', url: '/__test/reset', payload: { scenario: 'nope' } }))).toBe(400);
     expect(bodyCode(await app.inject({ method: 'POST', url: '/__test/fault', payload: {} }))).toBe(400);

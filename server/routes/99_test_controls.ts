@@ -26,6 +26,8 @@ export default async function testControlRoutes(app: FastifyInstance, deps: Serv
       const body = (req.body ?? {}) as Record<string, unknown>;
       const path = textParam(body, 'path', { max: 300 });
       if (!path.startsWith('/')) throw badRequest('path must start with /');
+      // In place of every fault so far, in one step: no call slips through between a clear and an add.
+      if (body.replace === true) faults.clear();
       faults.add({
         path,
         status: optionalInt(body, 'status', { min: 100, max: 599 }) ?? undefined,
